@@ -1,0 +1,11 @@
+// Builds the static web app into www/ (the folder the native projects take), with the build settings
+// of the environment. Extra arguments go to `ng build` (for example --output-path).
+import { spawnSync } from 'node:child_process';
+import { settingsDefine } from './build-settings.mjs';
+import { prebuildSteps } from './prebuild.mjs';
+
+for (const step of prebuildSteps) step();
+
+const args = ['ng', 'build', '--define', `QUORLA_ENV=${settingsDefine()}`, ...process.argv.slice(2)];
+const result = spawnSync('npx', args, { stdio: 'inherit' });
+process.exit(result.status ?? 1);

@@ -1,0 +1,57 @@
+import cors from '@fastify/cors';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance } from 'fastify';
+import fs from 'node:fs';
+import path from 'node:path';
+import type { ServerConfig } from './config';
+import { ContentStore } from './content-store';
+import { type Db, isEmpty } from './db';
+import { dashboardRoutes } from './routes';
+import { writeSample } from './sample';
+
+/** Origins of the app inside the phones' web views, plus the local browser. */
+const APP_ORIGINS = ['capacitor://localhost', 'http://localhost', 'https://localhost'];
+
+export async function buildServer(config: ServerConfig, db: Db): Promise<FastifyInstance> {
+  const app = Fastify({ logger: config.logRequests ? { level: 'info' } : false, bodyLimit: 64 * 1024 });
+  const store = new ContentStore(db);
+  if (isEmpty(db)) writeSample(store);
+
+  await app.register(cors, {
+    origin: (origin, callback) => {
+      const local = origin === undefined || APP_ORIGINS.includes(origin) || /^http:\/\/(localhost|127\.0\.0\.1)(:\d+)?$/.test(origin);
+      callback(null, local);
+    },
+  });
+
+  // Anything the client got wrong answers 4xx with a JSON body; only our own faults are 500.
+  app.setErrorHandler((error: { statusCode?: number; message?: string }, request, reply) => {
+    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    if (status === 500) request.log.error(error);
+    return reply.code(status).send({ erro: status === 500 ? 'Erro interno' : (error.message ?? 'Requisição inválida') });
+  });
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ erro: 'Não encontrado' }));
+
+  await app.register(
+    async (api) => {
+      dashboardRoutes(api, { db, store });
+    },
+    { prefix: `/api/v1/${config.appId}/` },
+  );
+
+  // The congregation's remote stylesheet, as the simulator server would serve it.
+  app.get(`/simulador/${config.appId}/build/main.css`, async (_request, reply) =>
+    reply.type('text/css').send(fs.readFileSync(path.join(config.mediaDir, 'simulador', 'main.css'))),
+  );
+
+  await app.register(fastifyStatic, { root: path.join(config.mediaDir, 'img'), prefix: '/media/img/', decorateReply: false });
+  await app.register(fastifyStatic, { root: path.join(config.mediaDir, 'storage'), prefix: '/storage/', decorateReply: false });
+  for (const folder of ['audio', 'video', 'docs']) {
+    const root = path.join(config.mediaDir, folder);
+    if (fs.existsSync(root)) await app.register(fastifyStatic, { root, prefix: `/media/${folder}/`, decorateReply: false });
+  }
+  if (fs.existsSync(config.appDir)) {
+    await app.register(fastifyStatic, { root: config.appDir, prefix: '/', decorateReply: false, index: ['index.html'] });
+  }
+  return app;
+}

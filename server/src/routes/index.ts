@@ -1,0 +1,14 @@
+import type { FastifyInstance } from 'fastify';
+import type { ContentStore } from '../content-store';
+import type { Db } from '../db';
+import { tabsRoutes } from './tabs';
+
+export interface RouteContext {
+  db: Db;
+  store: ContentStore;
+}
+
+/** Every dashboard endpoint, under /api/v1/<app id>/. Each feature registers its routes here. */
+export function dashboardRoutes(app: FastifyInstance, context: RouteContext): void {
+  tabsRoutes(app, context.store);
+}

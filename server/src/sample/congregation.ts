@@ -1,0 +1,19 @@
+import type { AppConfig, TabDescriptor } from '../../../src/providers/records';
+
+/** The sample congregation: our own invention, in Brazilian Portuguese. */
+export const SAMPLE_CONFIG: AppConfig = {
+  nome: 'Comunidade Vida Nova',
+  icone: '/media/img/icone-vida-nova.png',
+  link: 'https://vidanova.example.org/app',
+  cor_principal: '#0b5e8a',
+};
+
+/** The main screen's tabs, in order. Each feature adds its tab here. */
+export const SAMPLE_TABS: TabDescriptor[] = [
+  { rootPage: 'Lista1', titulo: 'Início', id: 1 },
+  { rootPage: 'Audio1', titulo: 'Mensagens', id: 1 },
+  { rootPage: 'Biblia1', titulo: 'Bíblia', id: 1 },
+  { rootPage: 'Evento1', titulo: 'Agenda', id: 1 },
+  { rootPage: 'Video1', titulo: 'Vídeos', id: 1 },
+  { rootPage: 'Personalizado1', titulo: 'Quem somos', id: 1 },
+];

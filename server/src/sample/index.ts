@@ -1,0 +1,15 @@
+import type { ContentStore } from '../content-store';
+import { SAMPLE_CONFIG, SAMPLE_TABS } from './congregation';
+import type { SampleSection } from './types';
+
+/** Every feature's sample content; each feature adds its section here. */
+const SECTIONS: readonly SampleSection[] = [];
+
+export function writeSample(store: ContentStore): void {
+  store.setConfig(SAMPLE_CONFIG);
+  store.setTabs(SAMPLE_TABS);
+  for (const section of SECTIONS) {
+    for (const [id, descriptor] of Object.entries(section.paginas ?? {})) store.setPage(id, descriptor);
+    for (const item of section.conteudos ?? []) store.setContent(item.recurso, item.id, item.corpo);
+  }
+}

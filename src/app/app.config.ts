@@ -1,0 +1,16 @@
+import { provideHttpClient, withFetch } from '@angular/common/http';
+import { type ApplicationConfig, inject, provideAppInitializer, provideBrowserGlobalErrorListeners } from '@angular/core';
+import { provideIonicAngular } from '@ionic/angular';
+import { CredentialStore } from '../platform/credential-store';
+
+export const appConfig: ApplicationConfig = {
+  providers: [
+    // Uncaught errors reach Angular's error handler, which writes them to the diagnostic log.
+    provideBrowserGlobalErrorListeners(),
+    provideHttpClient(withFetch()),
+    // Back buttons show the arrow alone; pages receive their navigation parameters as inputs.
+    provideIonicAngular({ backButtonText: '', useSetInputAPI: true }),
+    // The device's protected store answers asynchronously; its token is read once before the app starts.
+    provideAppInitializer(() => inject(CredentialStore).load()),
+  ],
+};

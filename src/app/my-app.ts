@@ -1,0 +1,154 @@
+import { ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
+import { IonApp, IonAvatar, IonButton, IonContent, IonFooter, IonIcon, IonItem, IonLabel, IonList, IonMenu, IonNav, IonToolbar, MenuController } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { shareSocial, shareSocialOutline } from 'ionicons/icons';
+import { TabsGenerate } from '../pages/tabs-generate/tabs-generate';
+import { CredentialStore } from '../platform/credential-store';
+import { DeviceInfo } from '../platform/device';
+import { EventBus, type EventTopics } from '../platform/event-bus';
+import { ExternalBrowser } from '../platform/external-browser';
+import { HeaderColor } from '../platform/header-color';
+import { LocalStore, isNoValue } from '../platform/local-store';
+import { ShareSheet } from '../platform/share';
+import { SplashScreen } from '../platform/splash-screen';
+import { StatusBar } from '../platform/status-bar';
+import type { AppConfig } from '../providers/records';
+import { Tabs } from '../providers/tabs';
+import { type NavStack, PageOpener } from './navigation';
+import { loadCSS } from './remote-stylesheet';
+import { remoteStylesheetUrl, settings } from './settings';
+import { StartupFailure } from './startup-failure/startup-failure';
+
+/** The share message: the name, " app ", the link, and nothing else. */
+export function shareMessage(nome: string, link: string): string {
+  return nome + ' app ' + link;
+}
+
+/** The root of the app: the root navigation area and the side menu beside it. */
+@Component({
+  selector: 'my-app',
+  imports: [IonApp, IonMenu, IonContent, IonList, IonItem, IonAvatar, IonLabel, IonButton, IonIcon, IonFooter, IonToolbar, IonNav, StartupFailure],
+  templateUrl: './my-app.html',
+  styleUrl: './my-app.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class MyApp {
+  readonly user_logado = signal(false);
+  readonly userNome = signal('');
+  readonly userEmail = signal('');
+  readonly userAvatar = signal(settings.DEFAULT_AVATAR_URL);
+  readonly nome = signal<string | undefined>(undefined);
+  readonly icone = signal<string | undefined>(undefined);
+  readonly link = signal<string | undefined>(undefined);
+  /** The app configuration could not be fetched: the failure message stands in for the main screen. */
+  readonly configFailed = signal(false);
+
+  private readonly navRef = viewChild.required<IonNav>('nav');
+  private readonly events = inject(EventBus);
+  private readonly localStore = inject(LocalStore);
+  private readonly credentials = inject(CredentialStore);
+  private readonly splash = inject(SplashScreen);
+  private readonly statusBar = inject(StatusBar);
+  private readonly headerColor = inject(HeaderColor);
+  private readonly device = inject(DeviceInfo);
+  private readonly tabs = inject(Tabs);
+  private readonly share = inject(ShareSheet);
+  private readonly browser = inject(ExternalBrowser);
+  private readonly menu = inject(MenuController);
+  private readonly opener = inject(PageOpener);
+
+  constructor() {
+    addIcons({ shareSocial, shareSocialOutline });
+    this.user_logado.set(false);
+    this.splash.show();
+    this.loadPerfil();
+    this.loadCSS(remoteStylesheetUrl());
+    void this.loadPageConf();
+  }
+
+  private get nav(): NavStack {
+    return this.navRef() as unknown as NavStack;
+  }
+
+  /** Subscribes first, so no sign-in announcement is missed, then restores the stored user. */
+  loadPerfil(): void {
+    this.events.subscribe('user_logado:updated', (payload) => this.user_logado.set(payload.user_logado === true));
+    this.events.subscribe('perfil:updated', (payload) => this.showPerfil(payload));
+    const token = this.credentials.get('token');
+    if (!isNoValue(token)) {
+      this.user_logado.set(true);
+      this.userEmail.set(this.localStore.get('userEmail') ?? '');
+      this.userNome.set(this.localStore.get('userNome') ?? '');
+      this.userAvatar.set(this.avatarOrDefault(this.localStore.get('userAvatar')));
+    } else {
+      this.user_logado.set(false);
+      this.userNome.set('');
+      this.userEmail.set('');
+      this.userAvatar.set(settings.DEFAULT_AVATAR_URL);
+    }
+  }
+
+  loadCSS(url: string): void {
+    loadCSS(url);
+  }
+
+  async loadPageConf(): Promise<void> {
+    this.configFailed.set(false);
+    let config: AppConfig;
+    try {
+      config = await this.tabs.query<AppConfig>('/first', '');
+    } catch {
+      this.configFailed.set(true);
+      this.splash.hide();
+      return;
+    }
+    this.applyConfig(config ?? {});
+  }
+
+  openPerfil(): void {
+    void this.menu.close();
+    void this.opener.push(this.nav, 'WelcomePage');
+  }
+
+  openPage(): void {
+    void this.menu.close();
+    void this.nav.setRoot(TabsGenerate, { titulo: this.nome() });
+  }
+
+  openPagePedidoOracao(): void {
+    void this.menu.close();
+    void this.opener.setRoot(this.nav, 'PedidoOracaoPage');
+  }
+
+  compartilhar(): void {
+    void this.share.share({ message: shareMessage(String(this.nome()), String(this.link())) });
+  }
+
+  openSite(): void {
+    this.browser.open(settings.MAKER_SITE_URL);
+  }
+
+  private applyConfig(config: AppConfig): void {
+    this.nome.set(config.nome);
+    this.icone.set(config.icone);
+    this.link.set(config.link);
+    this.localStore.set('icone', config.icone);
+    this.localStore.set('nomeapp', config.nome);
+    const colour = config.cor_principal;
+    if (typeof colour === 'string') {
+      if (this.device.is('android')) this.headerColor.tint(colour);
+      this.statusBar.colour(colour);
+    }
+    void this.nav.setRoot(TabsGenerate, { titulo: config.nome });
+  }
+
+  private showPerfil(payload: EventTopics['perfil:updated']): void {
+    this.userNome.set(payload.nome ?? '');
+    this.userEmail.set(payload.email ?? '');
+    this.userAvatar.set(this.avatarOrDefault(payload.avatar));
+  }
+
+  private avatarOrDefault(avatar: unknown): string {
+    return isNoValue(avatar) ? settings.DEFAULT_AVATAR_URL : String(avatar);
+  }
+}

@@ -1,0 +1,61 @@
+import { Injectable, inject, reflectComponentType, type Type } from '@angular/core';
+import { IonNav, ModalController } from '@ionic/angular';
+import { resolvePage } from './page-registry';
+
+/** A navigation stack: the root area, a tab's own stack, or the stack inside a dialog. */
+export interface NavStack {
+  push(component: Type<unknown>, params?: Record<string, unknown>): Promise<boolean>;
+  setRoot(component: Type<unknown>, params?: Record<string, unknown>): Promise<boolean>;
+}
+
+/** The navigation stack the calling page is on; call it from a page's field initialiser or constructor. */
+export function ownNavStack(): NavStack {
+  return inject(IonNav) as unknown as NavStack;
+}
+
+/**
+ * Parameters are handed to a page as its inputs; a parameter the page does not declare is dropped, so any
+ * page can be opened with any parameter record.
+ */
+export function paramsForPage(component: Type<unknown>, params: object | undefined): Record<string, unknown> | undefined {
+  if (!params) return undefined;
+  const inputs = new Set(reflectComponentType(component)?.inputs.map((i) => i.templateName) ?? []);
+  const result: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(params)) if (inputs.has(key)) result[key] = value;
+  return result;
+}
+
+export interface DialogResult<T = unknown> {
+  data?: T;
+  role?: string;
+}
+
+/** Opens pages by their registry name, on a stack or as a dialog. */
+@Injectable({ providedIn: 'root' })
+export class PageOpener {
+  private readonly modals = inject(ModalController);
+
+  /** Pushes the named page; resolves false when the registry lacks the name. */
+  async push(nav: NavStack, name: string, params?: object): Promise<boolean> {
+    const page = await resolvePage(name);
+    if (!page) return false;
+    await nav.push(page, paramsForPage(page, params));
+    return true;
+  }
+
+  async setRoot(nav: NavStack, name: string, params?: object): Promise<boolean> {
+    const page = await resolvePage(name);
+    if (!page) return false;
+    await nav.setRoot(page, paramsForPage(page, params));
+    return true;
+  }
+
+  /** Presents the named page as a dialog; resolves when it closes, with what it closed with. */
+  async present<T = unknown>(name: string, params?: object): Promise<DialogResult<T> | undefined> {
+    const page = await resolvePage(name);
+    if (!page) return undefined;
+    const modal = await this.modals.create({ component: page, componentProps: paramsForPage(page, params) });
+    await modal.present();
+    return modal.onDidDismiss<T>();
+  }
+}

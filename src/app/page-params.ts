@@ -1,0 +1,45 @@
+import { Directive, input } from '@angular/core';
+import type { DashboardId, PageDescriptor, TabDescriptor } from '../providers/records';
+
+/** The navigation parameters every content page receives. Missing fields stay missing. */
+export interface PageParams {
+  id?: DashboardId;
+  pular?: string;
+  tituloPage?: string;
+  actionButton?: string;
+}
+
+/** A list entry's descriptor carries the content id as `codigo`; any `id` field in it is not ours. */
+export function paramsFromDescriptor(descriptor: PageDescriptor): PageParams {
+  return withoutMissing({
+    id: descriptor.codigo,
+    pular: descriptor.pular,
+    tituloPage: descriptor.titulo,
+    actionButton: descriptor.actionButton,
+  });
+}
+
+/** A tab carries the content id as `id`. */
+export function paramsFromTab(tab: TabDescriptor): PageParams {
+  return withoutMissing({ id: tab.id, pular: tab.pular, tituloPage: tab.titulo, actionButton: tab.actionButton });
+}
+
+function withoutMissing(params: PageParams): PageParams {
+  const result: PageParams = {};
+  for (const [key, value] of Object.entries(params)) {
+    if (value !== undefined) (result as Record<string, unknown>)[key] = value;
+  }
+  return result;
+}
+
+/**
+ * What every content page reads from its navigation parameters. The pages hold `tituloPage` but show it
+ * nowhere: the title bar belongs to the main screen.
+ */
+@Directive()
+export abstract class ContentPage {
+  readonly id = input<DashboardId>();
+  readonly pular = input<string>();
+  readonly tituloPage = input<string>();
+  readonly actionButton = input<string>();
+}

@@ -1,0 +1,55 @@
+import type { Type } from '@angular/core';
+
+/** Content kinds can be a tab or a list entry's target; the others are opened by the app itself. */
+export type PageRole = 'content' | 'dialog' | 'screen';
+
+export interface PageRoute {
+  name: string;
+  route: string;
+  role: PageRole;
+}
+
+const contentKind = (name: string): PageRoute => ({ name, route: `${name.toLowerCase()}/:id/:tituloPage`, role: 'content' });
+
+/** Every page the app can open by name, with the route that names it and its parameters. */
+export const PAGE_ROUTES: readonly PageRoute[] = [
+  ...[
+    'Aovivo1', 'Audio1', 'Biblia1', 'Cantor1', 'Documento1', 'Evento1', 'Imagem1', 'Imagem2', 'Imagem3',
+    'Lista1', 'Lista2', 'Lista3', 'Lista4', 'Midia1', 'Personalizado1', 'Slide1', 'Slide2',
+    'Video1', 'Video2', 'Video3',
+  ].map(contentKind),
+  { name: 'ModalBibliaConfiguracao', route: 'modalbibliaconfiguracao/:id/:tituloPage', role: 'dialog' },
+  { name: 'ModalBibliaShare', route: 'modalbibliashare/:id/:tituloPage', role: 'dialog' },
+  { name: 'TabsGenerate', route: 'tabsgenerate', role: 'screen' },
+  { name: 'WelcomePage', route: 'welcome', role: 'screen' },
+  { name: 'LoginPage', route: 'login', role: 'screen' },
+  { name: 'RegistroPage', route: 'registro', role: 'screen' },
+  { name: 'PedidoOracaoPage', route: 'pedidos', role: 'screen' },
+  { name: 'LoginModalPage', route: 'loginmodal', role: 'screen' },
+  { name: 'PedidoOracaoNovoPage', route: 'pedido-novo', role: 'screen' },
+  { name: 'RegistroModalPage', route: 'registromodal', role: 'screen' },
+];
+
+export type PageLoader = () => Promise<Type<unknown>>;
+
+/**
+ * The pages that exist in this build, each its own lazily loaded chunk. A name from the dashboard that is
+ * not here opens nothing.
+ */
+export const PAGE_LOADERS: Readonly<Record<string, PageLoader>> = {
+  TabsGenerate: () => import('../pages/tabs-generate/tabs-generate').then((m) => m.TabsGenerate),
+};
+
+export const CONTENT_KINDS: ReadonlySet<string> = new Set(
+  PAGE_ROUTES.filter((page) => page.role === 'content').map((page) => page.name),
+);
+
+/** Looks a page up by its exact name; resolves to undefined for a name the registry lacks. */
+export function resolvePage(
+  name: string,
+  loaders: Readonly<Record<string, PageLoader>> = PAGE_LOADERS,
+): Promise<Type<unknown> | undefined> {
+  const load = Object.hasOwn(loaders, name) ? loaders[name] : undefined;
+  // A chunk that cannot be fetched (offline before it was ever loaded) opens nothing, like an unknown name.
+  return load ? load().catch(() => undefined) : Promise.resolve(undefined);
+}

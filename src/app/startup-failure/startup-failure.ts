@@ -1,0 +1,47 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, output } from '@angular/core';
+import { IonButton, IonIcon } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { cloudOfflineOutline } from 'ionicons/icons';
+
+/**
+ * What the user sees when the app's first requests fail: a plain message and a way to try again. It also
+ * tries again by itself as soon as the browser reports that the connection is back.
+ */
+@Component({
+  selector: 'app-startup-failure',
+  imports: [IonButton, IonIcon],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <div class="falha" role="alert">
+      <ion-icon name="cloud-offline-outline" aria-hidden="true"></ion-icon>
+      <h2>Não foi possível carregar o aplicativo</h2>
+      <p>Verifique sua conexão com a internet e tente novamente.</p>
+      <ion-button (click)="retry.emit()">Tentar novamente</ion-button>
+    </div>
+  `,
+  styles: `
+    .falha {
+      display: flex;
+      flex-direction: column;
+      align-items: center;
+      justify-content: center;
+      height: 100%;
+      padding: 24px;
+      text-align: center;
+      color: #444;
+    }
+    ion-icon { font-size: 64px; color: #0077b5; }
+    h2 { font-size: 1.25rem; margin: 16px 0 8px; }
+    p { margin: 0 0 24px; }
+  `,
+})
+export class StartupFailure {
+  readonly retry = output<void>();
+
+  constructor() {
+    addIcons({ cloudOfflineOutline });
+    const onOnline = () => this.retry.emit();
+    globalThis.addEventListener?.('online', onOnline);
+    inject(DestroyRef).onDestroy(() => globalThis.removeEventListener?.('online', onOnline));
+  }
+}

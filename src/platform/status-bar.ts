@@ -1,0 +1,16 @@
+import { Injectable, inject } from '@angular/core';
+import { StatusBar as NativeStatusBar } from '@capacitor/status-bar';
+import { DeviceInfo } from './device';
+
+/** The phone's status bar. It has no web version: in a browser these calls do nothing. */
+@Injectable({ providedIn: 'root' })
+export class StatusBar {
+  private readonly device = inject(DeviceInfo);
+
+  /** Content starts below the bar, which takes the given background colour. */
+  colour(background: string): void {
+    if (!this.device.hasPlugin('StatusBar')) return;
+    void NativeStatusBar.setOverlaysWebView({ overlay: false }).catch(() => undefined);
+    void NativeStatusBar.setBackgroundColor({ color: background }).catch(() => undefined);
+  }
+}

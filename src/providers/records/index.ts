@@ -1,0 +1,3 @@
+// Records exchanged with the dashboard; the local dashboard in server/ imports the same types.
+export * from './app-config';
+export * from './navigation';
