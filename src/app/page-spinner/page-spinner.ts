@@ -1,0 +1,18 @@
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { IonSpinner } from '@ionic/angular';
+
+/** What a content page shows until its first answer: a 68 × 68 px spinner centred in the page's full height. */
+@Component({
+  selector: 'app-page-spinner',
+  imports: [IonSpinner],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `<div class="page-spinner" role="status" aria-label="Carregando"><ion-spinner [color]="color()" /></div>`,
+  styles: `
+    :host { display: block; height: 100%; }
+    .page-spinner { display: flex; align-items: center; justify-content: center; height: 100%; min-height: 100%; }
+    ion-spinner { width: 68px; height: 68px; }
+  `,
+})
+export class PageSpinner {
+  readonly color = input<string | undefined>(undefined);
+}
