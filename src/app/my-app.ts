@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, afterNextRender, inject, signal, viewChild } from '@angular/core';
 import { IonApp, IonAvatar, IonButton, IonContent, IonFooter, IonIcon, IonItem, IonLabel, IonList, IonMenu, IonNav, IonToolbar, MenuController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { shareSocial, shareSocialOutline } from 'ionicons/icons';
@@ -16,6 +16,7 @@ import type { AppConfig } from '../providers/records';
 import { Tabs } from '../providers/tabs';
 import { type NavStack, PageOpener } from './navigation';
 import { loadCSS } from './remote-stylesheet';
+import { RootNav } from './root-nav';
 import { remoteStylesheetUrl, settings } from './settings';
 import { StartupFailure } from './startup-failure/startup-failure';
 
@@ -59,6 +60,8 @@ export class MyApp {
 
   constructor() {
     addIcons({ shareSocial, shareSocialOutline });
+    const rootNav = inject(RootNav);
+    afterNextRender(() => rootNav.attach(this.nav));
     this.user_logado.set(false);
     this.splash.show();
     this.loadPerfil();
