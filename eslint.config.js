@@ -1,0 +1,31 @@
+// @ts-check
+import eslint from '@eslint/js';
+import angular from 'angular-eslint';
+import tseslint from 'typescript-eslint';
+
+export default tseslint.config(
+  {
+    files: ['src/**/*.ts'],
+    extends: [eslint.configs.recommended, ...tseslint.configs.recommended, ...angular.configs.tsRecommended],
+    processor: angular.processInlineTemplates,
+    rules: {
+      // Page selectors follow the page names (`page-lista1`); the shell's own parts use `app-`; the root is `my-app`.
+      '@angular-eslint/component-selector': ['error', { type: 'element', prefix: ['page', 'app', 'my'], style: 'kebab-case' }],
+      '@angular-eslint/directive-selector': 'off',
+      // Page classes are named exactly as the dashboard names them (Lista1, PedidoOracaoPage).
+      '@angular-eslint/component-class-suffix': 'off',
+      '@angular-eslint/directive-class-suffix': 'off',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    // Platform adapters are built by factories with a plain implementation passed in, not by injection.
+    files: ['src/platform/**/*.ts'],
+    rules: { '@angular-eslint/prefer-inject': 'off' },
+  },
+  {
+    files: ['src/**/*.html'],
+    extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
+    rules: {},
+  },
+);
