@@ -8,13 +8,14 @@ import { DeviceInfo } from '../platform/device';
 import { EventBus, type EventTopics } from '../platform/event-bus';
 import { ExternalBrowser } from '../platform/external-browser';
 import { HeaderColor } from '../platform/header-color';
-import { LocalStore, isNoValue } from '../platform/local-store';
+import { LocalStore } from '../platform/local-store';
 import { ShareSheet } from '../platform/share';
 import { SplashScreen } from '../platform/splash-screen';
 import { StatusBar } from '../platform/status-bar';
 import type { AppConfig } from '../providers/records';
 import { Tabs } from '../providers/tabs';
 import { type NavStack, PageOpener } from './navigation';
+import { avatarOrDefault, storedProfile } from './profile';
 import { loadCSS } from './remote-stylesheet';
 import { RootNav } from './root-nav';
 import { remoteStylesheetUrl, settings } from './settings';
@@ -45,6 +46,7 @@ export class MyApp {
   readonly configFailed = signal(false);
 
   private readonly navRef = viewChild.required<IonNav>('nav');
+  private readonly rootNav = inject(RootNav);
   private readonly events = inject(EventBus);
   private readonly localStore = inject(LocalStore);
   private readonly credentials = inject(CredentialStore);
@@ -60,8 +62,7 @@ export class MyApp {
 
   constructor() {
     addIcons({ shareSocial, shareSocialOutline });
-    const rootNav = inject(RootNav);
-    afterNextRender(() => rootNav.attach(this.nav));
+    afterNextRender(() => this.rootNav.attach(this.navRef() as unknown as NavStack));
     this.user_logado.set(false);
     this.splash.show();
     this.loadPerfil();
@@ -69,26 +70,19 @@ export class MyApp {
     void this.loadPageConf();
   }
 
-  private get nav(): NavStack {
-    return this.navRef() as unknown as NavStack;
-  }
-
   /** Subscribes first, so no sign-in announcement is missed, then restores the stored user. */
   loadPerfil(): void {
     this.events.subscribe('user_logado:updated', (payload) => this.user_logado.set(payload.user_logado === true));
     this.events.subscribe('perfil:updated', (payload) => this.showPerfil(payload));
-    const token = this.credentials.get('token');
-    if (!isNoValue(token)) {
-      this.user_logado.set(true);
-      this.userEmail.set(this.localStore.get('userEmail') ?? '');
-      this.userNome.set(this.localStore.get('userNome') ?? '');
-      this.userAvatar.set(this.avatarOrDefault(this.localStore.get('userAvatar')));
-    } else {
-      this.user_logado.set(false);
-      this.userNome.set('');
-      this.userEmail.set('');
-      this.userAvatar.set(settings.DEFAULT_AVATAR_URL);
-    }
+    const profile = storedProfile(
+      this.credentials.get('token'),
+      (key) => this.localStore.get(key),
+      settings.DEFAULT_AVATAR_URL,
+    );
+    this.user_logado.set(profile.user_logado);
+    this.userNome.set(profile.userNome);
+    this.userEmail.set(profile.userEmail);
+    this.userAvatar.set(profile.userAvatar);
   }
 
   loadCSS(url: string): void {
@@ -110,17 +104,17 @@ export class MyApp {
 
   openPerfil(): void {
     void this.menu.close();
-    void this.opener.push(this.nav, 'WelcomePage');
+    void this.opener.push(this.rootNav, 'WelcomePage');
   }
 
   openPage(): void {
     void this.menu.close();
-    void this.nav.setRoot(TabsGenerate, { titulo: this.nome() });
+    void this.rootNav.setRoot(TabsGenerate, { titulo: this.nome() });
   }
 
   openPagePedidoOracao(): void {
     void this.menu.close();
-    void this.opener.setRoot(this.nav, 'PedidoOracaoPage');
+    void this.opener.setRoot(this.rootNav, 'PedidoOracaoPage');
   }
 
   compartilhar(): void {
@@ -142,16 +136,13 @@ export class MyApp {
       if (this.device.is('android')) this.headerColor.tint(colour);
       this.statusBar.colour(colour);
     }
-    void this.nav.setRoot(TabsGenerate, { titulo: config.nome });
+    void this.rootNav.setRoot(TabsGenerate, { titulo: config.nome });
   }
 
   private showPerfil(payload: EventTopics['perfil:updated']): void {
     this.userNome.set(payload.nome ?? '');
     this.userEmail.set(payload.email ?? '');
-    this.userAvatar.set(this.avatarOrDefault(payload.avatar));
+    this.userAvatar.set(avatarOrDefault(payload.avatar, settings.DEFAULT_AVATAR_URL));
   }
 
-  private avatarOrDefault(avatar: unknown): string {
-    return isNoValue(avatar) ? settings.DEFAULT_AVATAR_URL : String(avatar);
-  }
 }
