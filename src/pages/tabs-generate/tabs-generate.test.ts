@@ -1,0 +1,121 @@
+import { Component } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { provideIonicAngular } from '@ionic/angular';
+import { DiagnosticLog } from '../../platform/diagnostic-log';
+import { SplashScreen } from '../../platform/splash-screen';
+import type { TabDescriptor } from '../../providers/records';
+import { Tabs } from '../../providers/tabs';
+import { TabsGenerate } from './tabs-generate';
+
+@Component({ selector: 'app-vazio', template: '' })
+class Vazio {}
+
+describe('TabsGenerate', () => {
+  let requests: string[];
+  let answer: { resolve: (tabs: TabDescriptor[]) => void; reject: (error: unknown) => void };
+  let splash: string[];
+  let log: unknown[][];
+
+  function create(titulo?: string) {
+    TestBed.configureTestingModule({
+      providers: [
+        provideIonicAngular(),
+        {
+          provide: Tabs,
+          useValue: {
+            query: (endpoint: string) => {
+              requests.push('tabs' + endpoint);
+              return new Promise<TabDescriptor[]>((resolve, reject) => (answer = { resolve, reject }));
+            },
+          },
+        },
+        { provide: SplashScreen, useValue: { show: () => splash.push('show'), hide: () => splash.push('hide') } },
+        { provide: DiagnosticLog, useValue: { debug: (...parts: unknown[]) => log.push(parts), error: () => undefined } },
+      ],
+    });
+    // The strip and the tab stacks are Ionic's; these tests look at the state the template draws from.
+    TestBed.overrideComponent(TabsGenerate, { set: { template: '', imports: [Vazio] } });
+    const fixture = TestBed.createComponent(TabsGenerate);
+    if (titulo !== undefined) fixture.componentRef.setInput('titulo', titulo);
+    fixture.detectChanges();
+    return fixture;
+  }
+
+  beforeEach(() => {
+    requests = [];
+    splash = [];
+    log = [];
+  });
+
+  it('asks for the tab list once and keeps its order, adding each entry its page parameters', async () => {
+    const fixture = create('Vida Nova');
+    const tabs: TabDescriptor[] = [
+      { rootPage: 'Lista1', titulo: 'Início', id: 1 },
+      { rootPage: 'Audio1', titulo: 'Mensagens', id: '7', pular: 'S', actionButton: 'abrir' },
+      { rootPage: 'Slide1', titulo: 'Boas-vindas', id: 3, pular: 'N' },
+    ];
+    answer.resolve(tabs);
+    await fixture.whenStable();
+    const page = fixture.componentInstance;
+    expect(requests).toEqual(['tabs']);
+    expect(page.tabsLoaded()).toBe(true);
+    expect(page.pages().map((entry) => entry.titulo)).toEqual(['Início', 'Mensagens', 'Boas-vindas']);
+    expect(page.pages()[1]).toEqual({
+      ...tabs[1],
+      optionParamPage: { id: '7', pular: 'S', tituloPage: 'Mensagens', actionButton: 'abrir' },
+    });
+    expect(page.pages()[0].optionParamPage).toEqual({ id: 1, tituloPage: 'Início' });
+    expect(page.selected()).toBe(0);
+    expect(splash).toEqual(['hide']);
+  });
+
+  it('hides the splash for an empty list and shows no tab', async () => {
+    const fixture = create();
+    answer.resolve([]);
+    await fixture.whenStable();
+    expect(fixture.componentInstance.pages()).toEqual([]);
+    expect(fixture.componentInstance.tabsLoaded()).toBe(true);
+    expect(splash).toEqual(['hide']);
+  });
+
+  it('reports a failed list, hides the splash and asks again on retry', async () => {
+    const fixture = create();
+    answer.reject(new Error('sem rede'));
+    await fixture.whenStable();
+    expect(fixture.componentInstance.failed()).toBe(true);
+    expect(fixture.componentInstance.tabsLoaded()).toBe(false);
+    expect(splash).toEqual(['hide']);
+
+    void fixture.componentInstance.loadTabs();
+    expect(fixture.componentInstance.failed()).toBe(false);
+    answer.resolve([{ rootPage: 'Lista1', titulo: 'Início', id: 1 }]);
+    await fixture.whenStable();
+    expect(requests).toEqual(['tabs', 'tabs']);
+    expect(fixture.componentInstance.pages()).toHaveLength(1);
+  });
+
+  it('writes the selected tab to the diagnostic log', async () => {
+    const fixture = create();
+    answer.resolve([
+      { rootPage: 'Lista1', titulo: 'A', id: 1 },
+      { rootPage: 'Lista1', titulo: 'B', id: 2 },
+    ]);
+    await fixture.whenStable();
+    fixture.componentInstance.selectTab(1);
+    expect(fixture.componentInstance.selected()).toBe(1);
+    expect(log).toEqual([['Tab selected', 'Index: 1', 'Unique ID: ' + fixture.componentInstance.tabId(1)]]);
+  });
+
+  it('leaves a tab empty when its kind is unknown or is no content kind', async () => {
+    const fixture = create();
+    answer.resolve([
+      { rootPage: 'PaginaQueNaoExiste', titulo: 'A', id: 1 },
+      { rootPage: 'TabsGenerate', titulo: 'B', id: 2 },
+    ]);
+    await fixture.whenStable();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const roots = fixture.componentInstance.roots();
+    expect(roots.has(0) && roots.has(1)).toBe(true);
+    expect([roots.get(0), roots.get(1)]).toEqual([undefined, undefined]);
+  });
+});
