@@ -1,5 +1,7 @@
 import { SAMPLE_CONFIG, SAMPLE_TABS } from '../server/src/sample/congregation';
-import { expect, expectAccessible, openApp, saveScreenshot, test } from './fixtures';
+import { expect, expectAccessible, openApp, saveScreenshot, swipe, test } from './fixtures';
+
+const API = '/api/v1/189/';
 
 test.describe('início do aplicativo', () => {
   test('mostra o nome, as abas em ordem e a primeira selecionada', async ({ page }) => {
@@ -9,7 +11,85 @@ test.describe('início do aplicativo', () => {
     await expect(titles).toHaveText(SAMPLE_TABS.map((tab) => tab.titulo));
     await expect(titles.first()).toHaveClass(/segment-button-checked/);
     await expect(page.locator('#splash')).toHaveClass(/splash-hidden/);
+    await expect(page.locator('head link[href$="/simulador/189/build/main.css"]')).toHaveCount(1);
     await saveScreenshot(page, 'tela-principal');
     await expectAccessible(page);
+  });
+
+  test('o menu mostra o convite para entrar, o aplicativo e os pedidos de oração', async ({ page }) => {
+    await openApp(page);
+    await page.getByRole('button', { name: 'Abrir menu' }).click();
+    const menu = page.locator('ion-menu');
+    await expect(menu.getByRole('heading', { name: 'Faça o login ou cadastre-se' })).toBeVisible();
+    await expect(menu.getByText(SAMPLE_CONFIG.nome ?? '')).toBeVisible();
+    await expect(menu.getByText('Pedidos de oração')).toBeVisible();
+    await expect(menu.getByRole('button', { name: 'Compartilhar' })).toBeVisible();
+    await expect(menu.locator('img[src="assets/img/Belvanta.png"]')).toBeVisible();
+    await page.waitForTimeout(400);
+    await saveScreenshot(page, 'menu-aberto');
+    await expectAccessible(page);
+  });
+
+  test('a entrada do aplicativo no menu refaz a tela principal e pede as abas de novo', async ({ page }) => {
+    let tabRequests = 0;
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname === API + 'tabs') tabRequests++;
+    });
+    await openApp(page);
+    expect(tabRequests).toBe(1);
+    await page.locator('page-tabs-generate ion-segment-button').nth(1).click();
+    await page.getByRole('button', { name: 'Abrir menu' }).click();
+    await page.locator('ion-menu').getByText(SAMPLE_CONFIG.nome ?? '').click();
+    await expect.poll(() => tabRequests).toBe(2);
+    await expect(page.locator('ion-menu')).not.toBeVisible();
+    const titles = page.locator('page-tabs-generate ion-segment-button');
+    await expect(titles.first()).toHaveClass(/segment-button-checked/);
+    await expect(page.locator('page-tabs-generate ion-title')).toHaveText(SAMPLE_CONFIG.nome ?? '');
+  });
+
+  for (const endpoint of ['tabs/first', 'tabs']) {
+    test(`sem resposta de ${endpoint}: mostra a mensagem e se recupera ao tentar de novo`, async ({ page }) => {
+      let failing = true;
+      await page.route(
+        (url) => url.pathname === API + endpoint,
+        (route) => (failing ? route.abort('internetdisconnected') : route.fallback()),
+      );
+      await page.goto('/');
+      const retry = page.getByRole('button', { name: 'Tentar novamente' });
+      await expect(retry).toBeVisible();
+      await expect(page.getByText('Não foi possível carregar o aplicativo')).toBeVisible();
+      await expect(page.locator('#splash')).toHaveClass(/splash-hidden/);
+      await saveScreenshot(page, `falha-${endpoint.replace('/', '-')}`);
+      await expectAccessible(page);
+      failing = false;
+      await retry.click();
+      await expect(page.locator('page-tabs-generate ion-segment-button')).toHaveCount(SAMPLE_TABS.length);
+    });
+  }
+
+  test('volta sozinho quando a conexão retorna', async ({ page, context }) => {
+    await page.route((url) => url.pathname === API + 'tabs/first', (route) => route.abort('internetdisconnected'), { times: 1 });
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: 'Tentar novamente' })).toBeVisible();
+    // Going offline and back fires the browser's "online" event, as a phone regaining its connection does.
+    await context.setOffline(true);
+    await context.setOffline(false);
+    await expect(page.locator('page-tabs-generate ion-segment-button')).toHaveCount(SAMPLE_TABS.length);
+  });
+
+  test('arrastar o conteúdo troca de aba; da borda esquerda abre o menu', async ({ page }) => {
+    await openApp(page);
+    const titles = page.locator('page-tabs-generate ion-segment-button');
+    // Give the main screen a moment to settle, as a person would before swiping.
+    await page.waitForTimeout(1500);
+    await swipe(page, { x: 300, y: 500 }, { x: 60, y: 505 });
+    await expect(titles.nth(1)).toHaveClass(/segment-button-checked/);
+    await swipe(page, { x: 100, y: 500 }, { x: 350, y: 505 });
+    await expect(titles.nth(0)).toHaveClass(/segment-button-checked/);
+    await swipe(page, { x: 300, y: 500 }, { x: 60, y: 505 });
+    await expect(titles.nth(1)).toHaveClass(/segment-button-checked/);
+    await swipe(page, { x: 4, y: 500 }, { x: 300, y: 505 });
+    await expect(page.locator('ion-menu')).toBeVisible();
+    await expect(titles.nth(1)).toHaveClass(/segment-button-checked/);
   });
 });

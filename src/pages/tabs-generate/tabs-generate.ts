@@ -2,6 +2,8 @@ import {
   ChangeDetectionStrategy,
   Component,
   ElementRef,
+  Injector,
+  afterNextRender,
   type OnDestroy,
   type OnInit,
   type Type,
@@ -57,6 +59,7 @@ export class TabsGenerate implements OnInit, OnDestroy {
   private readonly tabs = inject(Tabs);
   private readonly splash = inject(SplashScreen);
   private readonly log = inject(DiagnosticLog);
+  private readonly injector = inject(Injector);
   private readonly instance = ++instances;
   private readonly swiperHost = viewChild<ElementRef<HTMLElement>>('swiper');
   private swiper: Swiper | undefined;
@@ -85,7 +88,7 @@ export class TabsGenerate implements OnInit, OnDestroy {
     this.splash.hide();
     this.activate(0);
     // The swiper needs the slides in the page, which the next render puts there.
-    queueMicrotask(() => requestAnimationFrame(() => this.mountSwiper()));
+    afterNextRender(() => this.mountSwiper(), { injector: this.injector });
   }
 
   /** Tapping a title in the strip. */
