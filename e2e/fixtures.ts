@@ -43,6 +43,7 @@ export async function expectAccessible(page: Page, exclude: string[] = []): Prom
 /** Saves a phone-viewport screenshot under e2e/screenshots/ for people to look at. */
 export async function saveScreenshot(page: Page, name: string): Promise<void> {
   fs.mkdirSync(screenshotDir, { recursive: true });
+  await expect(page.locator('#splash')).toBeHidden();
   await page.screenshot({ path: path.join(screenshotDir, `${name}.png`) });
 }
 

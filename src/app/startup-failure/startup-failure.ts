@@ -20,6 +20,8 @@ import { cloudOfflineOutline } from 'ionicons/icons';
     </div>
   `,
   styles: `
+    :host { display: block; height: 100%; }
+    ion-button { text-transform: none; }
     .falha {
       display: flex;
       flex-direction: column;
