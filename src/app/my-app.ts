@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, afterNextRender, inject, signal, viewChild } from '@angular/core';
-import { IonApp, IonAvatar, IonButton, IonContent, IonFooter, IonIcon, IonItem, IonLabel, IonList, IonMenu, IonNav, IonToolbar, MenuController } from '@ionic/angular';
+import { IonApp, IonButton, IonContent, IonFooter, IonIcon, IonItem, IonList, IonMenu, IonNav, IonToolbar, MenuController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { shareSocial, shareSocialOutline } from 'ionicons/icons';
 import { TabsGenerate } from '../pages/tabs-generate/tabs-generate';
@@ -29,7 +29,7 @@ export function shareMessage(nome: string, link: string): string {
 /** The root of the app: the root navigation area and the side menu beside it. */
 @Component({
   selector: 'my-app',
-  imports: [IonApp, IonMenu, IonContent, IonList, IonItem, IonAvatar, IonLabel, IonButton, IonIcon, IonFooter, IonToolbar, IonNav, StartupFailure],
+  imports: [IonApp, IonMenu, IonContent, IonList, IonItem, IonButton, IonIcon, IonFooter, IonToolbar, IonNav, StartupFailure],
   templateUrl: './my-app.html',
   styleUrl: './my-app.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -1,0 +1,54 @@
+// Start-up: navigation start to the first tab's content on screen, and the initial JavaScript the host
+// page loads before anything else (what a phone downloads or reads first).
+import fs from 'node:fs';
+import path from 'node:path';
+import zlib from 'node:zlib';
+
+export const title = 'Início do aplicativo';
+
+/** Resolves, inside the page, at the first frame where the first tab shows its page without a spinner. */
+function firstTabVisible() {
+  return new Promise((resolve) => {
+    const check = () => {
+      const slide = document.querySelector('page-tabs-generate .swiper-slide');
+      const page = slide?.querySelector('ion-nav > .ion-page:not(.ion-page-invisible)');
+      const ready = page && !page.querySelector('app-page-spinner') && page.getBoundingClientRect().height > 0
+        && (page.textContent?.trim() || page.querySelector('img, video, iframe, canvas'));
+      if (ready) resolve(performance.now());
+      else requestAnimationFrame(check);
+    };
+    check();
+  });
+}
+
+function initialScripts(appDir) {
+  const html = fs.readFileSync(path.join(appDir, 'index.html'), 'utf8');
+  const files = new Set();
+  for (const match of html.matchAll(/<script[^>]+src="([^"]+)"/g)) files.add(match[1]);
+  for (const match of html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+)"/g)) files.add(match[1]);
+  return [...files].map((file) => fs.readFileSync(path.join(appDir, file)));
+}
+
+export async function measure(ctx) {
+  const rows = [];
+  for (const cpuThrottle of [1, 4]) {
+    const times = [];
+    for (let run = 0; run < ctx.runs; run++) {
+      const page = await ctx.newPage({ cpuThrottle });
+      await page.goto('/');
+      times.push(await page.evaluate(firstTabVisible));
+      await page.close();
+    }
+    rows.push({ name: `primeira aba visível (CPU ${cpuThrottle}×, mediana de ${ctx.runs})`, value: ctx.median(times), unit: 'ms' });
+  }
+  const scripts = initialScripts(ctx.appDir);
+  const sum = (buffers) => buffers.reduce((total, buffer) => total + buffer.length, 0) / 1024;
+  rows.push({ name: `JavaScript inicial (${scripts.length} arquivos), sem compressão`, value: sum(scripts), unit: 'KB' });
+  rows.push({ name: 'JavaScript inicial, gzip', value: sum(scripts.map((b) => zlib.gzipSync(b, { level: 9 }))), unit: 'KB' });
+  rows.push({
+    name: 'JavaScript inicial, brotli',
+    value: sum(scripts.map((b) => zlib.brotliCompressSync(b, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11 } }))),
+    unit: 'KB',
+  });
+  return rows;
+}

@@ -1,0 +1,19 @@
+// Native projects (Android, iOS) wrap the web app built into www/. See the README for adding them.
+interface NativeShellConfig {
+  appId: string;
+  appName: string;
+  webDir: string;
+  plugins?: Record<string, Record<string, unknown>>;
+}
+
+const config: NativeShellConfig = {
+  appId: process.env['NATIVE_APP_ID'] ?? 'br.com.belvanta.quorla189',
+  appName: process.env['NATIVE_APP_NAME'] ?? 'Quorla',
+  webDir: 'www',
+  plugins: {
+    // The app hides the launch screen itself, once the main screen has its tabs.
+    SplashScreen: { launchAutoHide: false },
+  },
+};
+
+export default config;

@@ -1,0 +1,85 @@
+// npm run bench: builds the app if needed, starts the local dashboard, drives Chromium and prints the
+// figures of every bench/*.bench.mjs module. Each module exports `title` and `measure(ctx)`.
+import { chromium, type Browser, type Page } from '@playwright/test';
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { findChromium } from '../e2e/chromium.mjs';
+import { startDashboard } from '../e2e/dashboard';
+
+const root = path.resolve(import.meta.dirname, '..');
+const appDir = process.env['APP_DIR'] ?? path.join(root, 'www');
+const RUNS = Number(process.env['BENCH_RUNS'] ?? 7);
+
+export interface BenchRow {
+  name: string;
+  value: number;
+  unit: string;
+}
+
+export interface BenchContext {
+  baseURL: string;
+  appDir: string;
+  runs: number;
+  newPage(options?: { cpuThrottle?: number }): Promise<Page>;
+  median(values: number[]): number;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+function ensureBuilt(): void {
+  if (process.env['APP_DIR'] || fs.existsSync(path.join(appDir, 'index.html'))) return;
+  const build = spawnSync('node', ['scripts/build.mjs'], { cwd: root, stdio: 'inherit' });
+  if (build.status !== 0) process.exit(build.status ?? 1);
+}
+
+async function main(): Promise<void> {
+  ensureBuilt();
+  const only = process.argv.slice(2);
+  const modules = fs
+    .readdirSync(path.join(root, 'bench'))
+    .filter((file) => file.endsWith('.bench.mjs'))
+    .filter((file) => only.length === 0 || only.some((name) => file.includes(name)))
+    .sort();
+  const dashboard = await startDashboard({ APP_DIR: appDir });
+  const browser: Browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic', '--autoplay-policy=no-user-gesture-required'],
+  });
+  const context: BenchContext = {
+    baseURL: dashboard.url,
+    appDir,
+    runs: RUNS,
+    median,
+    newPage: async ({ cpuThrottle = 1 } = {}) => {
+      const browserContext = await browser.newContext({ viewport: { width: 390, height: 844 }, baseURL: dashboard.url });
+      const page = await browserContext.newPage();
+      const cdp = await browserContext.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottle });
+      page.once('close', () => void browserContext.close());
+      return page;
+    },
+  };
+  try {
+    for (const file of modules) {
+      const module = (await import(pathToFileURL(path.join(root, 'bench', file)).href)) as {
+        title: string;
+        measure(ctx: BenchContext): Promise<BenchRow[]>;
+      };
+      console.log(`\n## ${module.title}`);
+      for (const row of await module.measure(context)) {
+        console.log(`${row.name.padEnd(64)} ${row.value.toFixed(row.unit === 'ratio' ? 2 : 1).padStart(10)} ${row.unit}`);
+      }
+    }
+  } finally {
+    await browser.close();
+    await dashboard.stop();
+  }
+}
+
+await main();
