@@ -1,2 +1,5 @@
 // Steps that prepare generated, uncommitted assets before a build. Each feature that needs one adds it here.
-export const prebuildSteps = [];
+import { prepareBibleIfMissing } from './bible-prepare.mjs';
+import { writeFolderIndex } from './package-folders.mjs';
+
+export const prebuildSteps = [prepareBibleIfMissing, () => void writeFolderIndex()];

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ContentStore } from '../content-store';
 import type { Db } from '../db';
+import { bibliaRoutes } from './biblia';
 import { tabsRoutes } from './tabs';
 
 export interface RouteContext {
@@ -11,4 +12,5 @@ export interface RouteContext {
 /** Every dashboard endpoint, under /api/v1/<app id>/. Each feature registers its routes here. */
 export function dashboardRoutes(app: FastifyInstance, context: RouteContext): void {
   tabsRoutes(app, context.store);
+  bibliaRoutes(app, context.store);
 }

@@ -1,3 +1,5 @@
 // Records exchanged with the dashboard; the local dashboard in server/ imports the same types.
 export * from './app-config';
 export * from './navigation';
+export * from './biblia';
+export * from './cantor';
