@@ -3,3 +3,4 @@ export * from './app-config';
 export * from './navigation';
 export * from './biblia';
 export * from './cantor';
+export * from './midias';
