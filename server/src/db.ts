@@ -13,6 +13,26 @@ const MIGRATIONS: readonly string[] = [
    CREATE TABLE abas (posicao INTEGER PRIMARY KEY, corpo TEXT NOT NULL);
    CREATE TABLE paginas (id TEXT PRIMARY KEY, corpo TEXT NOT NULL);
    CREATE TABLE conteudos (recurso TEXT NOT NULL, id TEXT NOT NULL, corpo TEXT NOT NULL, PRIMARY KEY (recurso, id));`,
+  // Accounts, their access tokens (hashed) and prayer requests.
+  `CREATE TABLE usuarios (
+     id INTEGER PRIMARY KEY AUTOINCREMENT,
+     nome TEXT NOT NULL,
+     email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+     senha_hash TEXT NOT NULL,
+     avatar TEXT,
+     criado_em TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now')));
+   CREATE TABLE tokens_acesso (
+     hash TEXT PRIMARY KEY,
+     usuario_id INTEGER NOT NULL REFERENCES usuarios (id) ON DELETE CASCADE,
+     criado_em TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now')));
+   CREATE TABLE pedidos_oracao (
+     id INTEGER PRIMARY KEY AUTOINCREMENT,
+     usuario_id INTEGER NOT NULL REFERENCES usuarios (id) ON DELETE CASCADE,
+     titulo TEXT NOT NULL,
+     descricao TEXT NOT NULL,
+     tipo INTEGER NOT NULL CHECK (tipo IN (0, 1)),
+     criado_em TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now')));
+   CREATE INDEX pedidos_oracao_por_data ON pedidos_oracao (criado_em DESC, id DESC);`,
 ];
 
 export function openDatabase(file: string): Db {
