@@ -46,6 +46,8 @@ export async function buildServer(config: ServerConfig, db: Db): Promise<Fastify
 
   await app.register(fastifyStatic, { root: path.join(config.mediaDir, 'img'), prefix: '/media/img/', decorateReply: false });
   await app.register(fastifyStatic, { root: path.join(config.mediaDir, 'storage'), prefix: '/storage/', decorateReply: false });
+  // The dashboard host's own pictures (the welcome page's background img/bg-login.jpg).
+  await app.register(fastifyStatic, { root: path.join(config.mediaDir, 'painel'), prefix: '/img/', decorateReply: false });
   for (const folder of ['audio', 'video', 'docs']) {
     const root = path.join(config.mediaDir, folder);
     if (fs.existsSync(root)) await app.register(fastifyStatic, { root, prefix: `/media/${folder}/`, decorateReply: false });

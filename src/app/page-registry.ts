@@ -38,6 +38,15 @@ export type PageLoader = () => Promise<Type<unknown>>;
  */
 export const PAGE_LOADERS: Readonly<Record<string, PageLoader>> = {
   TabsGenerate: () => import('../pages/tabs-generate/tabs-generate').then((m) => m.TabsGenerate),
+  Video1: () => import('../pages/video1/video1').then((m) => m.Video1),
+  Video2: () => import('../pages/video2/video2').then((m) => m.Video2),
+  Video3: () => import('../pages/video3/video3').then((m) => m.Video3),
+  Imagem1: () => import('../pages/imagem1/imagem1').then((m) => m.Imagem1),
+  Imagem2: () => import('../pages/imagem2/imagem2').then((m) => m.Imagem2),
+  Imagem3: () => import('../pages/imagem3/imagem3').then((m) => m.Imagem3),
+  Documento1: () => import('../pages/documento1/documento1').then((m) => m.Documento1),
+  Aovivo1: () => import('../pages/aovivo1/aovivo1').then((m) => m.Aovivo1),
+  Evento1: () => import('../pages/evento1/evento1').then((m) => m.Evento1),
 };
 
 export const CONTENT_KINDS: ReadonlySet<string> = new Set(

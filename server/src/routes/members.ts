@@ -1,0 +1,14 @@
+import { AccountStore } from '../accounts/account-store';
+import { costFromEnv } from '../accounts/password';
+import type { Db } from '../db';
+import { PrayerStore } from '../prayer/prayer-store';
+import type { FastifyInstance } from 'fastify';
+import { accountRoutes } from './accounts';
+import { pedidosOracaoRoutes } from './pedidos-oracao';
+
+/** What members reach with an account: sign-in, registration, the profile and the prayer requests. */
+export function memberRoutes(app: FastifyInstance, db: Db): void {
+  const accounts = new AccountStore(db);
+  accountRoutes(app, { accounts, cost: costFromEnv() });
+  pedidosOracaoRoutes(app, accounts, new PrayerStore(db));
+}

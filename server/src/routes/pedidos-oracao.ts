@@ -1,0 +1,35 @@
+import type { FastifyInstance } from 'fastify';
+import type { NovoPedidoOracaoBody, PedidoOracaoTipo } from '../../../src/providers/records';
+import type { AccountStore } from '../accounts/account-store';
+import { userOfRequest } from '../accounts/auth';
+import { RULES, bodyObject, oneOf, text } from '../accounts/validate';
+import type { PrayerStore } from '../prayer/prayer-store';
+import { originOf, publicAddresses } from './content';
+
+const TIPOS: readonly PedidoOracaoTipo[] = [0, 1];
+
+/** The prayer-request list (public ones plus the user's own private ones) and new requests. */
+export function pedidosOracaoRoutes(app: FastifyInstance, accounts: AccountStore, prayers: PrayerStore): void {
+  app.get('oracao_pedidos/', async (request, reply) => {
+    const user = userOfRequest(accounts, request, reply);
+    if (!user) return reply;
+    return publicAddresses(prayers.visibleTo(user.id), originOf(request));
+  });
+
+  // The token is checked before the body, so a refused token is 401 whatever was sent.
+  app.post<{ Params: { userId: string } }>('oracao_pedidos/:userId', async (request, reply) => {
+    const user = userOfRequest(accounts, request, reply);
+    if (!user) return reply;
+    if (request.params.userId !== String(user.id)) {
+      return reply.code(403).send({ erro: 'Pedido em nome de outro usuário' });
+    }
+    const body = bodyObject(request.body);
+    const pedido: NovoPedidoOracaoBody = {
+      titulo: text(body, 'titulo', RULES.titulo),
+      descricao: text(body, 'descricao', RULES.descricao),
+      tipo: oneOf(body, 'tipo', TIPOS),
+    };
+    const id = prayers.add(user.id, pedido);
+    return reply.code(201).send({ id, ...pedido });
+  });
+}
