@@ -1,11 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import type { ContentStore } from '../content-store';
 import type { Db } from '../db';
-import { listasRoutes } from './listas';
 import { bibliaRoutes } from './biblia';
 import { memberRoutes } from './members';
 import { tabsRoutes } from './tabs';
-import { audiosRoutes } from './audios';
 
 export interface RouteContext {
   db: Db;
@@ -15,8 +13,6 @@ export interface RouteContext {
 /** Every dashboard endpoint, under /api/v1/<app id>/. Each feature registers its routes here. */
 export function dashboardRoutes(app: FastifyInstance, context: RouteContext): void {
   tabsRoutes(app, context.store);
-  audiosRoutes(app, context.store);
-  listasRoutes(app, context.store);
   bibliaRoutes(app, context.store);
   memberRoutes(app, context.db);
 }
