@@ -4,3 +4,6 @@ export * from './navigation';
 export * from './biblia';
 export * from './cantor';
 export * from './midias';
+export * from './aovivo';
+export * from './evento';
+export * from './youtube';

@@ -1,0 +1,49 @@
+import { ChangeDetectionStrategy, Component, type OnInit, inject, signal } from '@angular/core';
+import { IonButton, IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonContent, IonIcon } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { logoYoutube } from 'ionicons/icons';
+import { ContentPage } from '../../app/page-params';
+import { PageSpinner } from '../../app/page-spinner/page-spinner';
+import { YoutubePlayer } from '../../platform/youtube-player';
+import { Aovivo } from '../../providers/aovivo';
+import type { AovivoRecord } from '../../providers/records';
+
+/** The live transmission's card; its button opens the video in the YouTube player outside the app. */
+@Component({
+  selector: 'page-aovivo1',
+  imports: [IonContent, IonCard, IonCardHeader, IonCardTitle, IonCardContent, IonButton, IonIcon, PageSpinner],
+  templateUrl: './aovivo1.html',
+  styleUrl: './aovivo1.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class Aovivo1 extends ContentPage implements OnInit {
+  readonly carregou = signal(false);
+  readonly aovivo = signal<AovivoRecord>({});
+
+  private readonly service = inject(Aovivo);
+  private readonly player = inject(YoutubePlayer);
+
+  constructor() {
+    super();
+    addIcons({ logoYoutube });
+  }
+
+  ngOnInit(): void {
+    void this.load();
+  }
+
+  /** Every tap opens the player again on the same video. */
+  openVideo(video: string | undefined): void {
+    void this.player.openVideo(video ?? '');
+  }
+
+  private async load(): Promise<void> {
+    try {
+      const record = await this.service.query<AovivoRecord | null>('/' + this.id());
+      this.aovivo.set(typeof record === 'object' && record !== null ? { ...record } : {});
+      this.carregou.set(true);
+    } catch {
+      // No failure is reported: the spinner stays.
+    }
+  }
+}

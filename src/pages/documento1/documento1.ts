@@ -1,0 +1,43 @@
+import { ChangeDetectionStrategy, Component, type OnInit, computed, inject, signal } from '@angular/core';
+import { DomSanitizer, type SafeResourceUrl } from '@angular/platform-browser';
+import { IonContent } from '@ionic/angular';
+import { ContentPage } from '../../app/page-params';
+import { PageSpinner } from '../../app/page-spinner/page-spinner';
+import { Midias } from '../../providers/midias';
+import type { DocumentRecord } from '../../providers/records';
+import { isDocumentAddress } from './document-address';
+
+/** One document (a bulletin, a programme) in a frame that fills the page. */
+@Component({
+  selector: 'page-documento1',
+  imports: [IonContent, PageSpinner],
+  templateUrl: './documento1.html',
+  styleUrl: './documento1.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class Documento1 extends ContentPage implements OnInit {
+  readonly carregou = signal(false);
+  readonly documento = signal<DocumentRecord>({});
+  /** The frame's source, marked trusted only for an http(s) address; otherwise the frame stays empty. */
+  readonly endereco = computed<SafeResourceUrl | null>(() => {
+    const imagem = this.documento().imagem;
+    return isDocumentAddress(imagem) ? this.sanitizer.bypassSecurityTrustResourceUrl(imagem) : null;
+  });
+
+  private readonly midias = inject(Midias);
+  private readonly sanitizer = inject(DomSanitizer);
+
+  ngOnInit(): void {
+    void this.load();
+  }
+
+  private async load(): Promise<void> {
+    try {
+      const record = await this.midias.query<DocumentRecord | null>('/documentos/' + this.id());
+      this.documento.set(typeof record === 'object' && record !== null ? { ...record } : {});
+      this.carregou.set(true);
+    } catch {
+      // No failure is reported: the spinner stays.
+    }
+  }
+}

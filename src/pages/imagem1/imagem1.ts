@@ -1,0 +1,14 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { IonCard, IonCardHeader, IonCardTitle, IonContent } from '@ionic/angular';
+import { PageSpinner } from '../../app/page-spinner/page-spinner';
+import { CachedImage } from '../../directives/cached-image/cached-image';
+import { ImagemPage } from '../midia-lista/midia-lista-page';
+
+@Component({
+  selector: 'page-imagem1',
+  imports: [IonContent, IonCard, IonCardHeader, IonCardTitle, CachedImage, PageSpinner],
+  templateUrl: './imagem1.html',
+  styleUrl: './imagem1.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class Imagem1 extends ImagemPage {}

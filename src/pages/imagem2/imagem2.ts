@@ -1,0 +1,14 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { IonCard, IonContent } from '@ionic/angular';
+import { PageSpinner } from '../../app/page-spinner/page-spinner';
+import { CachedImage } from '../../directives/cached-image/cached-image';
+import { ImagemPage } from '../midia-lista/midia-lista-page';
+
+@Component({
+  selector: 'page-imagem2',
+  imports: [IonContent, IonCard, CachedImage, PageSpinner],
+  templateUrl: './imagem2.html',
+  styleUrl: './imagem2.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class Imagem2 extends ImagemPage {}

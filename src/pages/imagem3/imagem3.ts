@@ -1,0 +1,14 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { IonCard, IonContent } from '@ionic/angular';
+import { PageSpinner } from '../../app/page-spinner/page-spinner';
+import { CachedImage } from '../../directives/cached-image/cached-image';
+import { ImagemPage } from '../midia-lista/midia-lista-page';
+
+@Component({
+  selector: 'page-imagem3',
+  imports: [IonContent, IonCard, CachedImage, PageSpinner],
+  templateUrl: './imagem3.html',
+  styleUrl: './imagem3.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class Imagem3 extends ImagemPage {}

@@ -1,0 +1,50 @@
+import { Directive, type OnInit, inject, signal } from '@angular/core';
+import { ContentPage } from '../../app/page-params';
+import { PhotoViewer } from '../../platform/photo-viewer';
+import { Midias } from '../../providers/midias';
+import type { MidiaItem } from '../../providers/records';
+
+/**
+ * The pages that show the midias/:id list (the picture galleries and the video grids): they fetch it once,
+ * keep its elements in order and differ only in layout.
+ */
+@Directive()
+export abstract class MidiaListaPage extends ContentPage implements OnInit {
+  readonly carregou = signal(false);
+  readonly lista = signal<MidiaItem[]>([]);
+
+  protected readonly midias = inject(Midias);
+
+  ngOnInit(): void {
+    void this.load();
+  }
+
+  private async load(): Promise<void> {
+    let answer: unknown;
+    try {
+      answer = await this.midias.query<unknown>('/' + this.id());
+    } catch {
+      // No failure is reported: the spinner stays.
+      return;
+    }
+    this.lista.set(Array.isArray(answer) ? answer.map(asItem) : []);
+    this.carregou.set(true);
+  }
+}
+
+/** An element that is not an object (null, a number) keeps its place as an empty item. */
+function asItem(value: unknown): MidiaItem {
+  return typeof value === 'object' && value !== null ? (value as MidiaItem) : {};
+}
+
+/** The picture galleries: a tap opens the picture full screen, with its title and the share option on. */
+@Directive()
+export abstract class ImagemPage extends MidiaListaPage {
+  private readonly viewer = inject(PhotoViewer);
+
+  openItem(item: MidiaItem): void {
+    const url = item.destaque ?? '';
+    if (!url) return;
+    void this.viewer.show({ url, title: item.titulo ?? '', share: true });
+  }
+}

@@ -1,0 +1,53 @@
+import { ChangeDetectionStrategy, Component, type OnInit, inject, signal } from '@angular/core';
+import { IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonContent } from '@ionic/angular';
+import { ContentPage } from '../../app/page-params';
+import { PageSpinner } from '../../app/page-spinner/page-spinner';
+import { YoutubePipe } from '../../pipes/youtube/youtube';
+import { Midias } from '../../providers/midias';
+import type { MidiaItem, VideoPageRecord, YoutubePlaylistAnswer } from '../../providers/records';
+import { VideoPlayer } from './video-player';
+import { type VideoMode, playlistItems, playlistQuery, videoMode } from './video-source';
+
+/** A column of video cards: the page's own files in a full player, or a YouTube playlist in embedded players. */
+@Component({
+  selector: 'page-video1',
+  imports: [IonContent, IonCard, IonCardHeader, IonCardTitle, IonCardContent, PageSpinner, VideoPlayer, YoutubePipe],
+  templateUrl: './video1.html',
+  styleUrl: './video1.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class Video1 extends ContentPage implements OnInit {
+  readonly carregou = signal(false);
+  readonly lista = signal<MidiaItem[]>([]);
+  readonly reproducao = signal<VideoMode | undefined>(undefined);
+
+  private readonly midias = inject(Midias);
+
+  ngOnInit(): void {
+    void this.load();
+  }
+
+  private async load(): Promise<void> {
+    let record: VideoPageRecord | null;
+    try {
+      record = await this.midias.query<VideoPageRecord | null>('/videos/' + this.id());
+    } catch {
+      return;
+    }
+    const mode = videoMode(record?.reproducao);
+    this.reproducao.set(mode);
+    if (mode === 1) this.lista.set(Array.isArray(record?.videos) ? [...record.videos] : []);
+    if (mode === 2) void this.loadPlaylist(record ?? {});
+    // The spinner goes now; a playlist's cards appear when its answer arrives.
+    this.carregou.set(true);
+  }
+
+  private async loadPlaylist(record: VideoPageRecord): Promise<void> {
+    try {
+      const answer = await this.midias.youtubePlayList<YoutubePlaylistAnswer>(playlistQuery(record.actionButton, record.key), {});
+      this.lista.set(playlistItems(answer));
+    } catch {
+      // A wrong playlist id or key leaves the page empty.
+    }
+  }
+}

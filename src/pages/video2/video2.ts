@@ -1,0 +1,13 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { IonCard, IonContent } from '@ionic/angular';
+import { PageSpinner } from '../../app/page-spinner/page-spinner';
+import { MidiaListaPage } from '../midia-lista/midia-lista-page';
+
+@Component({
+  selector: 'page-video2',
+  imports: [IonContent, IonCard, PageSpinner],
+  templateUrl: './video2.html',
+  styleUrl: './video2.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class Video2 extends MidiaListaPage {}

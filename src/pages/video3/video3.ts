@@ -1,0 +1,13 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { IonCard, IonContent } from '@ionic/angular';
+import { PageSpinner } from '../../app/page-spinner/page-spinner';
+import { MidiaListaPage } from '../midia-lista/midia-lista-page';
+
+@Component({
+  selector: 'page-video3',
+  imports: [IonContent, IonCard, PageSpinner],
+  templateUrl: './video3.html',
+  styleUrl: './video3.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class Video3 extends MidiaListaPage {}

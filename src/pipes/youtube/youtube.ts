@@ -1,0 +1,41 @@
+import { Pipe, type PipeTransform, inject } from '@angular/core';
+import { DomSanitizer, type SafeResourceUrl } from '@angular/platform-browser';
+import { settings } from '../../app/settings';
+
+/** The embed player's address for one video; the id is percent-encoded so it stays one path segment. */
+export function youtubeEmbedAddress(videoId: string, embedBase: string = settings.YOUTUBE_EMBED_URL): string {
+  return `${embedBase}/embed/${encodeURIComponent(videoId)}`;
+}
+
+/**
+ * True for an address of the configured embed player followed by one video id. Anything else (another host,
+ * javascript:, data:, a path that climbs out with "..") would let a frame load what the dashboard did not mean.
+ */
+export function isYoutubeEmbedAddress(address: unknown, embedBase: string = settings.YOUTUBE_EMBED_URL): address is string {
+  if (typeof address !== 'string') return false;
+  const prefix = `${embedBase}/embed/`;
+  if (!address.startsWith(prefix)) return false;
+  const videoId = address.slice(prefix.length);
+  return /^[^/\\?#]+$/.test(videoId) && !/^\.+$/.test(decodeSafely(videoId));
+}
+
+function decodeSafely(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}
+
+/**
+ * `address | youtube`: the address marked as a trusted resource address for an embedded frame, or null when
+ * it is not an embed player address, in which case the template shows no frame.
+ */
+@Pipe({ name: 'youtube' })
+export class YoutubePipe implements PipeTransform {
+  private readonly sanitizer = inject(DomSanitizer);
+
+  transform(address: unknown): SafeResourceUrl | null {
+    return isYoutubeEmbedAddress(address) ? this.sanitizer.bypassSecurityTrustResourceUrl(address) : null;
+  }
+}

@@ -1,0 +1,111 @@
+import { Injectable, inject } from '@angular/core';
+import { CalendarPermissionScope, CapacitorCalendar, downloadIcsFile } from '@ebarooni/capacitor-calendar';
+import { DeviceInfo } from './device';
+
+/** One entry for the device's default calendar. */
+export interface CalendarEntry {
+  title: string;
+  location: string;
+  notes: string;
+  start: Date;
+  end: Date;
+}
+
+export interface DeviceCalendarAdapter {
+  /** Whether the app may write the calendar. */
+  hasPermission(): Promise<boolean>;
+  /** Asks the user; resolves whether the permission was given. */
+  requestPermission(): Promise<boolean>;
+  /** Adds the entry without showing any screen. */
+  createEntry(entry: CalendarEntry): Promise<void>;
+  /** Shows the calendar app at a date. */
+  openAt(date: Date): Promise<void>;
+}
+
+function toPluginEvent(entry: CalendarEntry) {
+  return {
+    title: entry.title,
+    location: entry.location,
+    description: entry.notes,
+    startDate: entry.start.getTime(),
+    endDate: entry.end.getTime(),
+  };
+}
+
+/** The device calendar through the Capacitor calendar plugin (EventKit on iOS, the calendar provider on Android). */
+export class NativeDeviceCalendar implements DeviceCalendarAdapter {
+  async hasPermission(): Promise<boolean> {
+    const { result } = await CapacitorCalendar.checkPermission({ scope: CalendarPermissionScope.WRITE_CALENDAR });
+    return result === 'granted';
+  }
+
+  async requestPermission(): Promise<boolean> {
+    const { result } = await CapacitorCalendar.requestWriteOnlyCalendarAccess();
+    return result === 'granted';
+  }
+
+  async createEntry(entry: CalendarEntry): Promise<void> {
+    await CapacitorCalendar.createEvent(toPluginEvent(entry));
+  }
+
+  async openAt(date: Date): Promise<void> {
+    await CapacitorCalendar.openCalendar({ date: date.getTime() });
+  }
+}
+
+/** A file name the browser shows well: the title without accents or signs. */
+export function icsFileName(title: string): string {
+  const plain = title.normalize('NFD').replace(/[\u0300-\u036f]/g, '').replace(/[^\w\s-]+/g, '').trim();
+  return (plain.replace(/\s+/g, '-') || 'evento') + '.ics';
+}
+
+/**
+ * A browser has no device calendar: each entry is handed over as an .ics file, which the user opens with
+ * the calendar of their choice. There is no calendar to open at a date.
+ */
+export class WebDeviceCalendar implements DeviceCalendarAdapter {
+  constructor(private readonly download: (file: File) => Promise<void> = downloadIcsFile) {}
+
+  async hasPermission(): Promise<boolean> {
+    return true;
+  }
+
+  async requestPermission(): Promise<boolean> {
+    return true;
+  }
+
+  async createEntry(entry: CalendarEntry): Promise<void> {
+    // The plugin's browser side writes the entry as an RFC 5545 file instead of storing it.
+    const { ics } = await CapacitorCalendar.createEvent({ ...toPluginEvent(entry), icsFileName: icsFileName(entry.title) });
+    if (ics) await this.download(ics);
+  }
+
+  async openAt(): Promise<void> {
+    // Nothing to open in a browser.
+  }
+}
+
+/**
+ * The device calendar. `add` asks for the permission when it is missing and adds the entry once it is
+ * given; a refusal or any failure ends silently, as nothing about the calendar is reported to the user.
+ */
+@Injectable({
+  providedIn: 'root',
+  useFactory: () => new DeviceCalendar(inject(DeviceInfo).isNative ? new NativeDeviceCalendar() : new WebDeviceCalendar()),
+})
+export class DeviceCalendar {
+  constructor(private readonly impl: DeviceCalendarAdapter) {}
+
+  /** Adds the entry and then shows the calendar at its start; resolves whether the entry was added. */
+  async add(entry: CalendarEntry): Promise<boolean> {
+    try {
+      const allowed = (await this.impl.hasPermission()) || (await this.impl.requestPermission());
+      if (!allowed) return false;
+      await this.impl.createEntry(entry);
+    } catch {
+      return false;
+    }
+    await this.impl.openAt(entry.start).catch(() => undefined);
+    return true;
+  }
+}

@@ -1,0 +1,7 @@
+/** The aovivo/:id answer: the live transmission's card. */
+export interface AovivoRecord {
+  titulo?: string;
+  descricao?: string;
+  /** The YouTube video id that the native YouTube player opens. */
+  url?: string;
+}
