@@ -12,6 +12,7 @@ export const SAMPLE_CONFIG: AppConfig = {
 export const SAMPLE_TABS: TabDescriptor[] = [
   { rootPage: 'Lista1', titulo: 'Início', id: 1 },
   { rootPage: 'Audio1', titulo: 'Mensagens', id: 1 },
+  { rootPage: 'Midia1', titulo: 'Louvores', id: 2 },
   { rootPage: 'Biblia1', titulo: 'Bíblia', id: 1 },
   { rootPage: 'Biblia1', titulo: 'Bíblia ACF', id: 2 },
   { rootPage: 'Biblia1', titulo: 'Bíblia AA', id: 3 },
