@@ -8,6 +8,7 @@ import { ContentStore } from './content-store';
 import { type Db, isEmpty } from './db';
 import { dashboardRoutes } from './routes';
 import { writeSample } from './sample';
+import { youtubeStandIn } from './routes/youtube-standin';
 
 /** Origins of the app inside the phones' web views, plus the local browser. */
 const APP_ORIGINS = ['capacitor://localhost', 'http://localhost', 'https://localhost'];
@@ -43,6 +44,9 @@ export async function buildServer(config: ServerConfig, db: Db): Promise<Fastify
   app.get(`/simulador/${config.appId}/build/main.css`, async (_request, reply) =>
     reply.type('text/css').send(fs.readFileSync(path.join(config.mediaDir, 'simulador', 'main.css'))),
   );
+
+  // The YouTube services that the local build settings point to.
+  await app.register(youtubeStandIn);
 
   await app.register(fastifyStatic, { root: path.join(config.mediaDir, 'img'), prefix: '/media/img/', decorateReply: false });
   await app.register(fastifyStatic, { root: path.join(config.mediaDir, 'storage'), prefix: '/storage/', decorateReply: false });

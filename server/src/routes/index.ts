@@ -4,6 +4,7 @@ import type { Db } from '../db';
 import { bibliaRoutes } from './biblia';
 import { memberRoutes } from './members';
 import { tabsRoutes } from './tabs';
+import { midiasRoutes } from './midias';
 import { audiosRoutes } from './audios';
 
 export interface RouteContext {
@@ -14,6 +15,7 @@ export interface RouteContext {
 /** Every dashboard endpoint, under /api/v1/<app id>/. Each feature registers its routes here. */
 export function dashboardRoutes(app: FastifyInstance, context: RouteContext): void {
   tabsRoutes(app, context.store);
+  midiasRoutes(app, context.store);
   audiosRoutes(app, context.store);
   bibliaRoutes(app, context.store);
   memberRoutes(app, context.db);

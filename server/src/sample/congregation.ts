@@ -19,5 +19,13 @@ export const SAMPLE_TABS: TabDescriptor[] = [
   { rootPage: 'Cantor1', titulo: 'Hinário', id: 1 },
   { rootPage: 'Evento1', titulo: 'Agenda', id: 1 },
   { rootPage: 'Video1', titulo: 'Vídeos', id: 1 },
+  { rootPage: 'Video1', titulo: 'Playlist', id: 2 },
+  { rootPage: 'Video2', titulo: 'Clipes', id: 2 },
+  { rootPage: 'Video3', titulo: 'Clipes menores', id: 2 },
+  { rootPage: 'Imagem1', titulo: 'Fotos', id: 1 },
+  { rootPage: 'Imagem2', titulo: 'Galeria', id: 1 },
+  { rootPage: 'Imagem3', titulo: 'Miniaturas', id: 1 },
+  { rootPage: 'Documento1', titulo: 'Boletim', id: 1 },
+  { rootPage: 'Aovivo1', titulo: 'Ao vivo', id: 1 },
   { rootPage: 'Personalizado1', titulo: 'Quem somos', id: 1 },
 ];
