@@ -38,6 +38,8 @@ export type PageLoader = () => Promise<Type<unknown>>;
  */
 export const PAGE_LOADERS: Readonly<Record<string, PageLoader>> = {
   TabsGenerate: () => import('../pages/tabs-generate/tabs-generate').then((m) => m.TabsGenerate),
+  Audio1: () => import('../pages/audio1/audio1').then((m) => m.Audio1),
+  Midia1: () => import('../pages/midia1/midia1').then((m) => m.Midia1),
   Video1: () => import('../pages/video1/video1').then((m) => m.Video1),
   Video2: () => import('../pages/video2/video2').then((m) => m.Video2),
   Video3: () => import('../pages/video3/video3').then((m) => m.Video3),

@@ -1,0 +1,430 @@
+import { TestBed } from '@angular/core/testing';
+import { AlertController, ToastController, provideIonicAngular } from '@ionic/angular';
+import { AppStorage, MemoryBackend } from '../../platform/app-storage';
+import { AudioPlayer, type TrackPlayer } from '../../platform/audio-player';
+import { DiagnosticLog } from '../../platform/diagnostic-log';
+import { FileDownloader, type FileDownloaderAdapter, type ProgressListener } from '../../platform/file-downloader';
+import { NetworkConnection } from '../../platform/network-connection';
+import { Midias } from '../../providers/midias';
+import type { TrackRecord } from '../../providers/records';
+import { Audio1 } from '../audio1/audio1';
+import { Midia1 } from '../midia1/midia1';
+import type { AudioPage } from './audio-page';
+import { DownloadOverlays, type OverlayContent } from './download-overlay';
+
+const DIR = 'dados/';
+
+/** A player that plays when told and reports what the test sets. */
+class FakePlayer implements TrackPlayer {
+  calls: string[] = [];
+  playing = false;
+  at = 0;
+  length = NaN;
+  private ended: (() => void)[] = [];
+  private errors: (() => void)[] = [];
+  constructor(readonly track: TrackRecord) {}
+  play() { this.calls.push('play'); this.playing = true; }
+  pause() { this.calls.push('pause'); this.playing = false; }
+  seekTo(seconds: number) { this.calls.push(`seek ${seconds}`); }
+  isPlaying() { return this.playing; }
+  position() { return this.at; }
+  duration() { return this.length; }
+  onEnded(handler: () => void) { this.ended.push(handler); }
+  onError(handler: () => void) { this.errors.push(handler); }
+  release() { this.calls.push('release'); this.playing = false; }
+  end() { this.playing = false; this.ended.forEach((handler) => handler()); }
+  fail() { this.errors.forEach((handler) => handler()); }
+}
+
+const track = (n: number, extra: Partial<TrackRecord> = {}): TrackRecord => ({
+  id: n, title: `Mensagem ${n}`, artist: 'Pr. André', art: `https://painel/arte-${n}.jpg`, src: `https://painel/m${n}.mp3`, name: `m${n}.mp3`, ...extra,
+});
+const tracks = (count: number) => Array.from({ length: count }, (_, index) => track(index + 1));
+
+interface Setup {
+  stored?: unknown;
+  answer?: unknown;
+  /** Rejects the list request instead. */
+  answerFails?: boolean;
+  connection?: string;
+  /** Downloads of these sources fail. */
+  failing?: (source: string) => boolean;
+}
+
+function setUp(kind: typeof Audio1 | typeof Midia1, options: Setup) {
+  const backend = new MemoryBackend();
+  if (options.stored !== undefined) void backend.set('myTracks', options.stored);
+  const storage = new AppStorage(backend);
+  const requests: string[] = [];
+  const log: unknown[][] = [];
+  const players: FakePlayer[] = [];
+  const alerts: { options: Record<string, unknown>; dismiss: (role?: string) => void }[] = [];
+  const toasts: string[] = [];
+  const overlay = { contents: [] as OverlayContent[], opened: [] as string[], closed: 0 };
+  const downloads: string[] = [];
+  const adapter: FileDownloaderAdapter = {
+    dataDirectory: async () => DIR,
+    playableAddress: async (path) => path,
+    download: async (source: string, target: string, onProgress: ProgressListener) => {
+      downloads.push(`${source} -> ${target}`);
+      onProgress({ loaded: 512, total: 1024 });
+      await Promise.resolve();
+      onProgress({ loaded: 1024, total: 1024 });
+      if (options.failing?.(source)) throw new Error('404');
+    },
+  };
+
+  TestBed.configureTestingModule({
+    providers: [
+      provideIonicAngular(),
+      { provide: AppStorage, useValue: storage },
+      {
+        provide: Midias,
+        useValue: {
+          query: async (endpoint: string) => {
+            requests.push(endpoint);
+            if (options.answerFails) throw new Error('sem conexão');
+            return structuredClone(options.answer ?? []);
+          },
+        },
+      },
+      { provide: DiagnosticLog, useValue: { debug: (...parts: unknown[]) => log.push(parts), error: () => undefined } },
+      { provide: AudioPlayer, useValue: { create: (t: TrackRecord) => { const p = new FakePlayer(t); players.push(p); return p; } } },
+      { provide: FileDownloader, useValue: new FileDownloader(adapter) },
+      { provide: NetworkConnection, useValue: new NetworkConnection({ type: async () => options.connection ?? 'wifi' }) },
+      {
+        provide: AlertController,
+        useValue: {
+          create: async (alertOptions: Record<string, unknown>) => {
+            let resolve: () => void = () => undefined;
+            const dismissed = new Promise<void>((r) => (resolve = r));
+            const entry = {
+              options: alertOptions,
+              dismiss: (role?: string) => {
+                const button = (alertOptions['buttons'] as ({ text: string; role?: string; handler?: () => void } | string)[])
+                  .find((b) => typeof b !== 'string' && (b.role === role || b.text === role));
+                if (typeof button === 'object') button.handler?.();
+                resolve();
+              },
+            };
+            alerts.push(entry);
+            return { present: async () => undefined, onDidDismiss: () => dismissed };
+          },
+        },
+      },
+      { provide: ToastController, useValue: { create: async (o: { message: string }) => ({ present: async () => void toasts.push(o.message) }) } },
+      {
+        provide: DownloadOverlays,
+        useValue: {
+          open: async (text: string) => {
+            overlay.opened.push(text);
+            return { setContent: (content: OverlayContent) => overlay.contents.push(content), close: async () => void overlay.closed++ };
+          },
+        },
+      },
+    ],
+  });
+  // These tests look at the behaviour; the layouts are drawn by Ionic and are looked at end to end.
+  TestBed.overrideComponent(kind, { set: { template: '', imports: [] } });
+  const fixture = TestBed.createComponent(kind);
+  fixture.componentRef.setInput('id', 7);
+  fixture.componentRef.setInput('tituloPage', 'Mensagens');
+  fixture.detectChanges();
+  const page = fixture.componentInstance as AudioPage;
+  return { fixture, page, storage, requests, log, players, alerts, toasts, overlay, downloads };
+}
+
+async function loaded(setup: ReturnType<typeof setUp>) {
+  await setup.fixture.whenStable();
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+  return setup;
+}
+
+const ids = (list: TrackRecord[]) => list.map((t) => t.id);
+
+describe('audio pages: building the list', () => {
+  it.each([Audio1, Midia1])('%o asks for its tracks once, after the stored list was read', async (kind) => {
+    const setup = await loaded(setUp(kind, { answer: tracks(3) }));
+    expect(setup.requests).toEqual(['/audios/7']);
+    expect(ids(setup.page.myTracks())).toEqual([1, 2, 3]);
+    expect(setup.page.baixadas()).toBe(false);
+    expect(setup.page.carregou()).toBe(true);
+    expect(setup.page.currentTrack()).toBe(setup.page.placeholder);
+  });
+
+  it('shows the placeholder alone before the answer (Midia1 has no loading state)', () => {
+    const { page } = setUp(Midia1, { answer: tracks(3) });
+    expect(page.myTracks()).toEqual([page.placeholder]);
+    expect(page.carregou()).toBe(false);
+  });
+
+  it('keeps stored tracks whose ids match, logs the sync, and switches on', async () => {
+    const stored = [track(1, { src: DIR + 'm1.mp3', download: true }), track(2, { src: DIR + 'm2.mp3', download: true, playing: true })];
+    const { page, log } = await loaded(setUp(Audio1, { stored, answer: tracks(3) }));
+    expect(page.myTracks().map((t) => t.src)).toEqual([DIR + 'm1.mp3', DIR + 'm2.mp3', 'https://painel/m3.mp3']);
+    expect(page.myTracks().map((t) => !!t.download)).toEqual([true, true, false]);
+    expect(page.myTracks()[1].playing).toBe(false);
+    expect(page.baixadas()).toBe(true);
+    expect(log.filter((line) => line[0] === 'sincronizar dados')).toHaveLength(2);
+  });
+
+  it('replaces a stored track with a different id, keeping the switch on', async () => {
+    const { page } = await loaded(setUp(Audio1, { stored: [track(9, { src: DIR + 'm9.mp3', download: true })], answer: tracks(2) }));
+    expect(ids(page.myTracks())).toEqual([1, 2]);
+    expect(page.myTracks()[0].download).toBeFalsy();
+    expect(page.baixadas()).toBe(true);
+  });
+
+  it.each([
+    ['an empty stored list', [], tracks(2), [1, 2]],
+    ['an empty answer with nothing stored', undefined, [], ['']],
+    ['a stored value that is not a list', { faixas: 1 }, tracks(1), [1]],
+  ])('%s leaves the switch off', async (_name, stored, answer, expected) => {
+    const { page } = await loaded(setUp(Audio1, { stored, answer }));
+    expect(ids(page.myTracks())).toEqual(expected);
+    expect(page.baixadas()).toBe(false);
+  });
+
+  it('without an answer Audio1 keeps its spinner, unless downloaded tracks can be shown', async () => {
+    const empty = await loaded(setUp(Audio1, { answerFails: true }));
+    expect(empty.page.carregou()).toBe(false);
+    TestBed.resetTestingModule();
+    const stored = [track(1, { src: DIR + 'm1.mp3', download: true })];
+    const offline = await loaded(setUp(Audio1, { answerFails: true, stored }));
+    expect(offline.page.carregou()).toBe(true);
+    expect(ids(offline.page.myTracks())).toEqual([1]);
+  });
+});
+
+describe('audio pages: playing', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('starts a track with a new player from 0; pause and play again makes another player from 0', async () => {
+    const { page, players } = await loaded(setUp(Audio1, { answer: tracks(2) }));
+    const first = page.myTracks()[0];
+    page.selectTrack(first);
+    expect(players[0].calls).toEqual(['play', 'seek 0']);
+    expect(page.currentTrack()).toBe(first);
+    expect(first.playing).toBe(true);
+    expect(page.loadspinner()).toBe(true);
+    page.selectTrack(first);
+    expect(first.playing).toBe(false);
+    expect(players[0].calls).toContain('pause');
+    page.playCurrent();
+    expect(players).toHaveLength(2);
+    expect(players[1].calls).toEqual(['play', 'seek 0']);
+  });
+
+  it('one timer: the spinner clears at the first position above 0, progress follows position ÷ duration', async () => {
+    const { page, players } = await loaded(setUp(Audio1, { answer: tracks(2) }));
+    const spy = vi.spyOn(globalThis, 'setInterval');
+    page.playSelectedTrack(page.myTracks()[0]);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(page.loadspinner()).toBe(true);
+    expect(page.progressTrack()).toBe(0);
+    players[0].at = 2;
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(page.loadspinner()).toBe(false);
+    expect(page.progressTrack()).toBe(0);
+    players[0].length = 8;
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(page.progressTrack()).toBe(25);
+    page.playSelectedTrack(page.myTracks()[1]);
+    expect(spy).toHaveBeenCalledTimes(1);
+    spy.mockRestore();
+  });
+
+  it('starting a second track pauses the first; only the second is marked', async () => {
+    const { page, players } = await loaded(setUp(Audio1, { answer: tracks(2) }));
+    const [a, b] = page.myTracks();
+    page.playSelectedTrack(a);
+    page.playSelectedTrack(b);
+    expect(players[0].calls).toEqual(['play', 'seek 0', 'pause', 'release']);
+    expect([a.playing, b.playing]).toEqual([false, true]);
+  });
+
+  it.each([
+    // count, start (-1: nothing started yet), next, previous
+    [3, 2, 0, 1],
+    [3, 0, 1, 2],
+    [1, 0, 0, 0],
+    [3, -1, 0, 2],
+  ])('with %i tracks from %i: next starts %i and previous %i', async (count, start, next, previous) => {
+    for (const [step, expected] of [['nextTrack', next], ['prevTrack', previous]] as const) {
+      TestBed.resetTestingModule();
+      const { page, players } = await loaded(setUp(Midia1, { answer: tracks(count) }));
+      if (start >= 0) page.playSelectedTrack(page.myTracks()[start]);
+      page.progressTrack.set(40);
+      page[step]();
+      expect(page.currentTrack()).toBe(page.myTracks()[expected]);
+      expect(players.at(-1)?.track).toBe(page.myTracks()[expected]);
+      expect(players.at(-1)?.calls).toEqual(['play', 'seek 0']);
+      expect(page.progressTrack()).toBe(0);
+    }
+  });
+
+  it('at the end of a track the next one starts, after the last the first', async () => {
+    const { page, players } = await loaded(setUp(Audio1, { answer: tracks(2) }));
+    page.playSelectedTrack(page.myTracks()[1]);
+    players[0].end();
+    expect(page.currentTrack()).toBe(page.myTracks()[0]);
+    expect(page.myTracks()[1].playing).toBe(false);
+    players[1].end();
+    expect(page.currentTrack()).toBe(page.myTracks()[1]);
+    // An abandoned player's end changes nothing.
+    players[0].end();
+    expect(players).toHaveLength(3);
+  });
+
+  it('the play button before any start plays the first track; a list of only the blank row plays nothing', async () => {
+    const { page, players, toasts } = await loaded(setUp(Audio1, { answer: tracks(2) }));
+    page.playCurrent();
+    expect(players[0].track).toBe(page.myTracks()[0]);
+    expect(toasts).toEqual([]);
+    TestBed.resetTestingModule();
+    const empty = await loaded(setUp(Midia1, { answer: [] }));
+    empty.page.playCurrent();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(empty.players).toEqual([]);
+    expect(empty.toasts).toEqual(['Não foi possível reproduzir esta faixa']);
+  });
+
+  it('a track that fails gives the controls back and says so', async () => {
+    const { page, players, toasts } = await loaded(setUp(Audio1, { answer: tracks(2) }));
+    const first = page.myTracks()[0];
+    page.playSelectedTrack(first);
+    players[0].fail();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(page.loadspinner()).toBe(false);
+    expect(first.playing).toBe(false);
+    expect(toasts).toEqual(['Não foi possível reproduzir esta faixa']);
+  });
+
+  it('leaving the page does not stop the player', async () => {
+    const { fixture, page, players } = await loaded(setUp(Audio1, { answer: tracks(2) }));
+    page.playSelectedTrack(page.myTracks()[0]);
+    fixture.destroy();
+    expect(players[0].calls).toEqual(['play', 'seek 0']);
+    expect(players[0].isPlaying()).toBe(true);
+  });
+});
+
+describe('audio pages: downloads', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  const blocks = (contents: OverlayContent[]) =>
+    contents.filter((c): c is { progress: { done: number; count: number; percent: number; sizeText: string } } => 'progress' in c).map((c) => c.progress);
+
+  async function run(setup: ReturnType<typeof setUp>) {
+    const done = setup.page.download();
+    await vi.advanceTimersByTimeAsync(0);
+    await done;
+    return setup;
+  }
+
+  it('twelve tracks: 0/12 during the first, 11/12 during the last, then the closing text, closed 3000 ms later', async () => {
+    const setup = await loaded(setUp(Audio1, { answer: tracks(12) }));
+    await run(setup);
+    const progress = blocks(setup.overlay.contents);
+    expect(setup.overlay.opened).toEqual(['Iniciando download']);
+    expect(progress[0]).toEqual({ done: 0, count: 12, percent: 50, sizeText: '512.00 bytes / 1.00 KB' });
+    expect(progress.at(-1)).toEqual({ done: 11, count: 12, percent: 100, sizeText: '1.00 KB / 1.00 KB' });
+    expect(setup.overlay.contents.at(-1)).toEqual({ text: 'Concluíndo download...' });
+    const stored = await setup.storage.get<TrackRecord[]>('myTracks');
+    expect(stored?.map((t) => t.src)).toEqual(tracks(12).map((t) => DIR + t.name));
+    expect(stored?.every((t) => t.download)).toBe(true);
+    expect(setup.page.baixadas()).toBe(true);
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(setup.overlay.closed).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(setup.overlay.closed).toBe(1);
+  });
+
+  it('the third of five failing: the four others are stored in order, the third keeps its server address', async () => {
+    const setup = await loaded(setUp(Audio1, { answer: tracks(5), failing: (source) => source.endsWith('/m3.mp3') }));
+    await run(setup);
+    expect(ids((await setup.storage.get<TrackRecord[]>('myTracks')) ?? [])).toEqual([1, 2, 4, 5]);
+    expect(setup.page.myTracks()[2]).toMatchObject({ src: 'https://painel/m3.mp3' });
+    expect(setup.page.myTracks()[2].download).toBeFalsy();
+  });
+
+  it('every file failing stores an empty list and leaves the switch off', async () => {
+    const setup = await loaded(setUp(Midia1, { answer: tracks(3), failing: () => true }));
+    await run(setup);
+    expect(await setup.storage.get('myTracks')).toEqual([]);
+    expect(setup.page.baixadas()).toBe(false);
+  });
+
+  it.each([[''], ['.'], ['..'], ['pasta/m1.mp3'], ['..\\m1.mp3'], [undefined]])(
+    'a track named %j is not downloaded and counts as failed',
+    async (name) => {
+      const answer = [track(1, { name: name as string }), track(2)];
+      const setup = await loaded(setUp(Audio1, { answer }));
+      await run(setup);
+      expect(setup.downloads).toEqual(['https://painel/m2.mp3 -> dados/m2.mp3']);
+      expect(ids((await setup.storage.get<TrackRecord[]>('myTracks')) ?? [])).toEqual([2]);
+    },
+  );
+
+  it('a track already on the device is kept without downloading it again', async () => {
+    const stored = [track(1, { src: DIR + 'm1.mp3', download: true })];
+    const setup = await loaded(setUp(Audio1, { stored, answer: tracks(2) }));
+    // Removal first ("Sim"), then a new run in the same visit.
+    const removal = setup.page.download();
+    await vi.advanceTimersByTimeAsync(0);
+    setup.alerts[0].dismiss('Sim');
+    await removal;
+    await run(setup);
+    expect(setup.downloads).toEqual(['https://painel/m2.mp3 -> dados/m2.mp3']);
+    expect(ids((await setup.storage.get<TrackRecord[]>('myTracks')) ?? [])).toEqual([1, 2]);
+  });
+
+  it('not on Wi-Fi: the alert, nothing downloaded', async () => {
+    const setup = await loaded(setUp(Audio1, { answer: tracks(2), connection: 'cellular' }));
+    const done = setup.page.download();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(setup.alerts[0].options).toEqual({
+      header: 'Ops! Não foi possível baixar',
+      subHeader: 'Parece que seu dispositivo não está conectado a uma rede wifi.',
+      buttons: ['OK'],
+    });
+    setup.alerts[0].dismiss();
+    await done;
+    expect(setup.overlay.opened).toEqual([]);
+    expect(setup.downloads).toEqual([]);
+    expect(setup.page.baixadas()).toBe(false);
+  });
+
+  it.each([
+    ['Não', true, 1],
+    ['cancel', true, 1],
+    ['Sim', false, undefined],
+  ])('switch on, answering %s: switch %s', async (answer, on, storedCount) => {
+    const stored = [track(1, { src: DIR + 'm1.mp3', download: true })];
+    const setup = await loaded(setUp(Audio1, { stored, answer: tracks(1) }));
+    const done = setup.page.download();
+    await vi.advanceTimersByTimeAsync(0);
+    const { options } = setup.alerts[0];
+    expect([options['header'], options['message']]).toEqual(['Deseja remover?', 'Todo conteúdo será apagado']);
+    expect((options['buttons'] as { text: string }[]).map((b) => b.text)).toEqual(['Não', 'Sim']);
+    setup.alerts[0].dismiss(answer);
+    await done;
+    await vi.advanceTimersByTimeAsync(0);
+    expect(setup.page.baixadas()).toBe(on);
+    expect((await setup.storage.get<TrackRecord[]>('myTracks'))?.length).toBe(storedCount);
+  });
+
+  it('a total of 0 bytes shows as 0.00 bytes and a missing total as ?', () => {
+    const { page } = setUp(Audio1, { answer: [] });
+    const contents: OverlayContent[] = [];
+    const handle = { setContent: (c: OverlayContent) => contents.push(c), close: async () => undefined };
+    page.loadProgressDownload({ loaded: 0, total: 0 }, handle, 2, 12);
+    page.loadProgressDownload({ loaded: 1024 * 1024 - 1, total: NaN }, handle, 2, 12);
+    expect(blocks(contents).map((b) => [b.done, b.count, b.sizeText])).toEqual([
+      [2, 12, '0.00 bytes / 0.00 bytes'],
+      [2, 12, '1024.00 KB / ?'],
+    ]);
+  });
+});

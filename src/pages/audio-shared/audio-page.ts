@@ -1,0 +1,283 @@
+import { Directive, type OnDestroy, type OnInit, inject, signal } from '@angular/core';
+import { AlertController, ToastController } from '@ionic/angular';
+import { ContentPage } from '../../app/page-params';
+import { AppStorage } from '../../platform/app-storage';
+import { AudioPlayer, type TrackPlayer } from '../../platform/audio-player';
+import { DiagnosticLog } from '../../platform/diagnostic-log';
+import { type DownloadProgress, FileDownloader, isPlainFileName } from '../../platform/file-downloader';
+import { NetworkConnection } from '../../platform/network-connection';
+import { Midias } from '../../providers/midias';
+import type { TrackRecord } from '../../providers/records';
+import { bytesToSize } from './bytes-to-size';
+import { DownloadOverlays, type OverlayHandle, getProgressBar } from './download-overlay';
+import { asTracks, mergeTracks, nextPosition, percentPlayed, placeholderTrack, prevPosition } from './track-list';
+
+/** The one list of downloaded tracks, shared by every audio page. */
+export const STORED_TRACKS_KEY = 'myTracks';
+export const PROGRESS_TICK_MS = 1000;
+export const OVERLAY_CLOSE_MS = 3000;
+export const PLAY_FAILED_TEXT = 'Não foi possível reproduzir esta faixa';
+
+/**
+ * The behaviour of the audio pages (Audio1, Midia1): the track list built from the stored downloads and the
+ * dashboard's answer, one player at a time, and the "Baixadas" switch that keeps every track on the device.
+ * The variants only draw it.
+ */
+@Directive()
+export abstract class AudioPage extends ContentPage implements OnInit, OnDestroy {
+  private readonly midias = inject(Midias);
+  private readonly storage = inject(AppStorage);
+  private readonly log = inject(DiagnosticLog);
+  private readonly audio = inject(AudioPlayer);
+  private readonly files = inject(FileDownloader);
+  private readonly network = inject(NetworkConnection);
+  private readonly alerts = inject(AlertController);
+  private readonly toasts = inject(ToastController);
+  private readonly overlays = inject(DownloadOverlays);
+
+  /** Stands in the list until the answer comes; it stays `currentTrack` until a track is started. */
+  readonly placeholder = placeholderTrack();
+  // The records are changed in place (the list and the player share them), so both signals are set again
+  // after each change, and never count as equal.
+  readonly myTracks = signal<TrackRecord[]>([this.placeholder], { equal: () => false });
+  readonly currentTrack = signal<TrackRecord>(this.placeholder, { equal: () => false });
+  readonly carregou = signal(false);
+  readonly baixadas = signal(false);
+  readonly loadspinner = signal(false);
+  readonly progressTrack = signal(0);
+  readonly progressoDownload = signal(0);
+
+  /** Position of the track being downloaded, which is also the number finished so far in the run. */
+  i = 0;
+  /** The tracks that arrived in this run. */
+  trackOff: TrackRecord[] = [];
+
+  private player: TrackPlayer | undefined;
+  private timer: ReturnType<typeof setInterval> | undefined;
+  private readonly downloader = this.files.create();
+
+  ngOnInit(): void {
+    void this.loadTracks();
+  }
+
+  ngOnDestroy(): void {
+    // The player goes on playing after the page has gone; only its progress is no longer shown.
+    if (this.timer !== undefined) clearInterval(this.timer);
+    this.timer = undefined;
+  }
+
+  /** Stored downloads first, then the dashboard's answer over them. */
+  async loadTracks(): Promise<void> {
+    this.myTracks.set([this.placeholder]);
+    this.currentTrack.set(this.placeholder);
+    const stored = asTracks(await this.storage.get<unknown>(STORED_TRACKS_KEY).catch(() => undefined));
+    if (stored && stored.length > 0) {
+      // Nothing is playing on a page that has just opened, whatever the record said when it was stored.
+      this.myTracks.set(stored.map((track) => ({ ...track, playing: false })));
+      this.baixadas.set(true);
+    }
+    let answer: TrackRecord[] | undefined;
+    try {
+      answer = asTracks(await this.midias.query<unknown>('/audios/' + this.id()));
+    } catch {
+      answer = undefined;
+    }
+    if (!answer) {
+      // No list from the dashboard: the downloaded tracks can still be played from the device.
+      if (this.myTracks()[0] !== this.placeholder) this.carregou.set(true);
+      return;
+    }
+    this.myTracks.set(mergeTracks(this.myTracks(), answer, this.placeholder, () => this.log.debug('sincronizar dados')));
+    this.carregou.set(true);
+  }
+
+  /** A row was tapped: pause its track if it plays, start it otherwise. */
+  selectTrack(track: TrackRecord): void {
+    if (track.playing) this.pauseSelectedTrack(track);
+    else this.playSelectedTrack(track);
+  }
+
+  /** The player's play button; before any track was started it starts the first one. */
+  playCurrent(): void {
+    const current = this.currentTrack();
+    this.playSelectedTrack(this.myTracks().includes(current) ? current : this.myTracks()[0]);
+  }
+
+  playSelectedTrack(track: TrackRecord): void {
+    if (!track.src) {
+      void this.showPlayFailed();
+      return;
+    }
+    for (const other of this.myTracks()) {
+      if (other.playing) {
+        other.playing = false;
+        this.player?.pause();
+      }
+    }
+    track.playing = true;
+    this.loadspinner.set(true);
+    this.currentTrack.set(track);
+    this.player?.release();
+    const player = this.audio.create(track);
+    this.player = player;
+    player.onEnded(() => {
+      if (this.player === player) this.onTrackFinished(track);
+    });
+    player.onError(() => {
+      if (this.player === player) this.trackFailed(track);
+    });
+    player.play();
+    player.seekTo(0);
+    this.timer ??= setInterval(() => this.tick(), PROGRESS_TICK_MS);
+    this.changed();
+  }
+
+  pauseSelectedTrack(track: TrackRecord): void {
+    track.playing = false;
+    this.player?.pause();
+    this.changed();
+  }
+
+  nextTrack(): void {
+    this.startAt(nextPosition);
+  }
+
+  prevTrack(): void {
+    this.startAt(prevPosition);
+  }
+
+  onTrackFinished(_track: TrackRecord): void {
+    this.nextTrack();
+  }
+
+  /** The switch was tapped: it shows the page's state until the action changes it. */
+  onSwitch(event: Event): void {
+    (event.target as HTMLIonToggleElement).checked = this.baixadas();
+    void this.download();
+  }
+
+  /** The switch's action: a run when off (on Wi-Fi only), the offer to remove the list when on. */
+  async download(): Promise<void> {
+    if (this.baixadas()) {
+      await this.confirmRemoval();
+      return;
+    }
+    if (!(await this.network.isWifi())) {
+      await this.alert({
+        header: 'Ops! Não foi possível baixar',
+        subHeader: 'Parece que seu dispositivo não está conectado a uma rede wifi.',
+        buttons: ['OK'],
+      });
+      return;
+    }
+    this.progressoDownload.set(0);
+    const overlay = await this.overlays.open('Iniciando download');
+    this.i = 0;
+    this.trackOff = [];
+    const stop = this.downloader.onProgress((event) => this.loadProgressDownload(event, overlay, this.i, this.myTracks().length));
+    try {
+      await this.downloadFile(overlay, this.myTracks()[0]);
+    } finally {
+      stop();
+    }
+  }
+
+  /** Downloads `track` and each one after it, one at a time, then stores the tracks that arrived. */
+  async downloadFile(overlay: OverlayHandle, track: TrackRecord): Promise<void> {
+    const directory = await this.files.dataDirectory().catch(() => undefined);
+    for (let current = track; ; current = this.myTracks()[this.i]) {
+      const path = await this.fetchTrack(directory, current);
+      if (path !== undefined) {
+        current.src = path;
+        current.download = true;
+        this.trackOff.push(current);
+        this.i++;
+        this.baixadas.set(true);
+      } else {
+        this.i++;
+      }
+      this.changed();
+      if (this.i >= this.myTracks().length) break;
+    }
+    overlay.setContent({ text: 'Concluíndo download...' });
+    await this.storage.set(STORED_TRACKS_KEY, this.trackOff).catch(() => undefined);
+    setTimeout(() => void overlay.close(), OVERLAY_CLOSE_MS);
+  }
+
+  loadProgressDownload(event: DownloadProgress, overlay: OverlayHandle, done: number, count: number): void {
+    const sizeText = bytesToSize(event.loaded, 2) + ' / ' + bytesToSize(event.total, 2);
+    this.progressoDownload.set((event.loaded / event.total) * 100);
+    overlay.setContent(getProgressBar(this.progressoDownload(), done, count, sizeText));
+  }
+
+  /** The local path of the track's file once it is on the device; undefined when it could not be kept. */
+  private async fetchTrack(directory: string | undefined, track: TrackRecord): Promise<string | undefined> {
+    if (directory === undefined || !isPlainFileName(track.name)) return undefined;
+    const path = directory + track.name;
+    // Already brought down earlier in this visit: the file is there, and its address is no longer the server's.
+    if (track.download && track.src === path) return path;
+    if (typeof track.src !== 'string' || track.src === '') return undefined;
+    try {
+      await this.downloader.download(track.src, path);
+      return path;
+    } catch {
+      return undefined;
+    }
+  }
+
+  private async confirmRemoval(): Promise<void> {
+    await this.alert({
+      header: 'Deseja remover?',
+      message: 'Todo conteúdo será apagado',
+      buttons: [
+        { text: 'Não', role: 'cancel' },
+        {
+          text: 'Sim',
+          handler: () => {
+            void this.storage.remove(STORED_TRACKS_KEY).catch(() => undefined);
+            this.baixadas.set(false);
+          },
+        },
+      ],
+    });
+  }
+
+  private startAt(step: (position: number, count: number) => number): void {
+    this.progressTrack.set(0);
+    const tracks = this.myTracks();
+    const position = tracks.indexOf(this.currentTrack());
+    this.playSelectedTrack(tracks[step(position, tracks.length)]);
+  }
+
+  private tick(): void {
+    const player = this.player;
+    if (!player?.isPlaying()) return;
+    const position = player.position();
+    if (position > 0) this.loadspinner.set(false);
+    this.progressTrack.set(percentPlayed(position, player.duration()));
+  }
+
+  private trackFailed(track: TrackRecord): void {
+    track.playing = false;
+    this.loadspinner.set(false);
+    this.changed();
+    void this.showPlayFailed();
+  }
+
+  private async showPlayFailed(): Promise<void> {
+    const toast = await this.toasts.create({ message: PLAY_FAILED_TEXT, duration: 3000, position: 'top' });
+    await toast.present();
+  }
+
+  private async alert(options: Parameters<AlertController['create']>[0]): Promise<void> {
+    const alert = await this.alerts.create(options);
+    await alert.present();
+    await alert.onDidDismiss();
+  }
+
+  /** The records changed in place: draw them again. */
+  private changed(): void {
+    this.myTracks.set(this.myTracks());
+    this.currentTrack.set(this.currentTrack());
+  }
+}
