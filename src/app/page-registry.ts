@@ -38,6 +38,13 @@ export type PageLoader = () => Promise<Type<unknown>>;
  */
 export const PAGE_LOADERS: Readonly<Record<string, PageLoader>> = {
   TabsGenerate: () => import('../pages/tabs-generate/tabs-generate').then((m) => m.TabsGenerate),
+  Lista1: () => import('../pages/lista1/lista1').then((m) => m.Lista1),
+  Lista2: () => import('../pages/lista2/lista2').then((m) => m.Lista2),
+  Lista3: () => import('../pages/lista3/lista3').then((m) => m.Lista3),
+  Lista4: () => import('../pages/lista4/lista4').then((m) => m.Lista4),
+  Personalizado1: () => import('../pages/personalizado1/personalizado1').then((m) => m.Personalizado1),
+  Slide1: () => import('../pages/slide1/slide1').then((m) => m.Slide1),
+  Slide2: () => import('../pages/slide2/slide2').then((m) => m.Slide2),
   Audio1: () => import('../pages/audio1/audio1').then((m) => m.Audio1),
   Midia1: () => import('../pages/midia1/midia1').then((m) => m.Midia1),
   Video1: () => import('../pages/video1/video1').then((m) => m.Video1),

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ContentStore } from '../content-store';
 import type { Db } from '../db';
+import { listasRoutes } from './listas';
 import { bibliaRoutes } from './biblia';
 import { memberRoutes } from './members';
 import { tabsRoutes } from './tabs';
@@ -15,6 +16,7 @@ export interface RouteContext {
 /** Every dashboard endpoint, under /api/v1/<app id>/. Each feature registers its routes here. */
 export function dashboardRoutes(app: FastifyInstance, context: RouteContext): void {
   tabsRoutes(app, context.store);
+  listasRoutes(app, context.store);
   midiasRoutes(app, context.store);
   audiosRoutes(app, context.store);
   bibliaRoutes(app, context.store);

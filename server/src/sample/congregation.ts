@@ -28,4 +28,9 @@ export const SAMPLE_TABS: TabDescriptor[] = [
   { rootPage: 'Documento1', titulo: 'Boletim', id: 1 },
   { rootPage: 'Aovivo1', titulo: 'Ao vivo', id: 1 },
   { rootPage: 'Personalizado1', titulo: 'Quem somos', id: 1 },
+  { rootPage: 'Lista2', titulo: 'Programação', id: 2 },
+  { rootPage: 'Lista3', titulo: 'Ministérios', id: 3 },
+  { rootPage: 'Lista4', titulo: 'Jovens', id: 4 },
+  { rootPage: 'Slide1', titulo: 'Boas-vindas', id: 1, pular: 'S', actionButton: 'inicio' },
+  { rootPage: 'Slide2', titulo: 'Destaques', id: 2 },
 ];

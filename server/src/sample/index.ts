@@ -1,12 +1,13 @@
 import type { ContentStore } from '../content-store';
 import { SAMPLE_CONFIG, SAMPLE_TABS } from './congregation';
 import { BIBLIA_SAMPLE } from './biblia';
+import { LISTAS_SAMPLE } from './listas';
 import { AUDIO_SAMPLE } from './audios';
 import { MIDIAS_SAMPLE } from './midias';
 import type { SampleSection } from './types';
 
 /** Every feature's sample content; each feature adds its section here. */
-const SECTIONS: readonly SampleSection[] = [AUDIO_SAMPLE, MIDIAS_SAMPLE, BIBLIA_SAMPLE];
+const SECTIONS: readonly SampleSection[] = [LISTAS_SAMPLE, AUDIO_SAMPLE, MIDIAS_SAMPLE, BIBLIA_SAMPLE];
 
 export function writeSample(store: ContentStore): void {
   store.setConfig(SAMPLE_CONFIG);

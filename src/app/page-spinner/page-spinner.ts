@@ -1,12 +1,15 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { IonSpinner } from '@ionic/angular';
 
-/** What a content page shows until its first answer: a 68 × 68 px spinner centred in the page's full height. */
+/**
+ * What a content page shows until its first answer: a 68 × 68 px spinner centred in the page's full height.
+ * The status element carries the spoken label; the spinner itself is decoration.
+ */
 @Component({
   selector: 'app-page-spinner',
   imports: [IonSpinner],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<div class="page-spinner" role="status" aria-label="Carregando"><ion-spinner [color]="color()" /></div>`,
+  template: `<div class="page-spinner" role="status" aria-label="Carregando"><ion-spinner [color]="color()" aria-hidden="true" /></div>`,
   styles: `
     :host { display: block; height: 100%; }
     .page-spinner { display: flex; align-items: center; justify-content: center; height: 100%; min-height: 100%; }

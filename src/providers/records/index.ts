@@ -7,3 +7,6 @@ export * from './midias';
 export * from './aovivo';
 export * from './evento';
 export * from './youtube';
+export * from './lista';
+export * from './personalizado';
+export * from './slide';

@@ -1,0 +1,46 @@
+import type { Locator, Page } from '@playwright/test';
+import { expectAccessible, swipe } from './fixtures';
+
+export const API = '/api/v1/189/';
+
+/** The tab strip's button with this title. */
+export function tabButton(page: Page, titulo: string): Locator {
+  return page.locator('page-tabs-generate ion-segment-button').filter({ hasText: new RegExp(`^\\s*${titulo}\\s*$`) });
+}
+
+/** The tab on screen (the main screen's own slider, not a slider inside a page). */
+export function activeTab(page: Page): Locator {
+  return page.locator('page-tabs-generate .tab-area > .swiper > .swiper-wrapper > .swiper-slide-active');
+}
+
+/** The page on top of the current tab's stack. */
+export function topPage(page: Page, selector: string): Locator {
+  return activeTab(page).locator(`${selector}:not(.ion-page-hidden)`);
+}
+
+export async function openTab(page: Page, titulo: string): Promise<void> {
+  await tabButton(page, titulo).click();
+  await page.locator('page-tabs-generate ion-segment-button.segment-button-checked', { hasText: titulo }).waitFor();
+}
+
+/** The platform's back gesture: a swipe from the left edge of the page. */
+export async function swipeBack(page: Page): Promise<void> {
+  await swipe(page, { x: 8, y: 500 }, { x: 340, y: 505 }, 16);
+}
+
+/** Counts the requests whose path is exactly `path` below the dashboard's base. */
+export function countRequests(page: Page, path: string): () => number {
+  let count = 0;
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === API + path) count++;
+  });
+  return () => count;
+}
+
+/** The tabs beside the one on screen are built in advance; they belong to other pages and are not judged here. */
+export const OTHER_TABS = 'page-tabs-generate .tab-area > .swiper > .swiper-wrapper > .swiper-slide:not(.swiper-slide-active)';
+
+/** Accessibility of the screen reached: the main screen and the tab on screen. */
+export async function expectScreenAccessible(page: Page): Promise<void> {
+  await expectAccessible(page, [OTHER_TABS]);
+}

@@ -1,0 +1,124 @@
+import { LISTAS_SAMPLE } from '../server/src/sample/listas';
+import type { ListaItem } from '../src/providers/records';
+import { expect, openApp, saveScreenshot, test } from './fixtures';
+import { API, activeTab, countRequests, expectScreenAccessible, openTab, swipeBack, topPage } from './listas-helpers';
+
+function sampleList(id: string): ListaItem[] {
+  const found = LISTAS_SAMPLE.conteudos?.find((item) => item.recurso === 'listas' && item.id === id);
+  if (!found) throw new Error('lista de exemplo ausente: ' + id);
+  return found.corpo as ListaItem[];
+}
+
+const titles = (id: string) => sampleList(id).map((item) => item.titulo ?? '');
+
+test.describe('listas', () => {
+  const layouts = [
+    { tab: 'Início', page: 'page-lista1', id: '1', title: 'ion-label h2', description: true },
+    { tab: 'Programação', page: 'page-lista2', id: '2', title: '.titulo', description: true },
+    { tab: 'Ministérios', page: 'page-lista3', id: '3', title: '.titulo', description: false },
+    { tab: 'Jovens', page: 'page-lista4', id: '4', title: '.titulo', description: false },
+  ];
+
+  for (const layout of layouts) {
+    test(`${layout.page} mostra as entradas na ordem da resposta`, async ({ page }) => {
+      await openApp(page);
+      await openTab(page, layout.tab);
+      const list = topPage(page, layout.page);
+      await expect(list.locator(layout.title)).toHaveText(titles(layout.id));
+      if (layout.description) {
+        await expect(list.getByText(sampleList(layout.id)[0].descricao ?? '')).toBeVisible();
+      } else {
+        // The grids show the title only, even when the entry has a description.
+        await expect(list.getByText('não aparece na grade')).toHaveCount(0);
+        await expect(list.locator('button')).toHaveCount(titles(layout.id).length);
+        for (const button of await list.locator('button').all()) {
+          await expect(button).toHaveText(/^\s*[^\n]+\s*$/);
+        }
+      }
+      // Pictures arrive through the device cache and show.
+      await expect(list.locator('img').first()).toHaveJSProperty('complete', true);
+      await expect(list.locator('img').first()).toBeVisible();
+      await page.waitForTimeout(300);
+      await saveScreenshot(page, layout.page);
+      await expectScreenAccessible(page);
+    });
+  }
+
+  test('da aba à lista, à lista aninhada, à página e de volta, tudo dentro da aba', async ({ page }) => {
+    const listRequests = countRequests(page, 'listas/1');
+    await openApp(page);
+    const inicio = topPage(page, 'page-lista1');
+    await expect(inicio.locator('ion-item')).toHaveCount(titles('1').length);
+
+    await inicio.getByText('Ministérios', { exact: true }).click();
+    const ministerios = topPage(page, 'page-lista3');
+    await expect(ministerios.locator('.titulo')).toHaveText(titles('5'));
+    // Still inside the tab: the main title bar and the tab strip stay on screen.
+    await expect(page.locator('page-tabs-generate ion-title')).toBeVisible();
+    await expect(page.locator('page-tabs-generate ion-segment')).toBeVisible();
+
+    await ministerios.getByText('Jovens', { exact: true }).click();
+    const jovens = topPage(page, 'page-lista4');
+    await expect(jovens.locator('.titulo')).toHaveText(titles('6'));
+    await saveScreenshot(page, 'lista-aninhada');
+
+    await jovens.getByText('Sobre o grupo', { exact: true }).click();
+    const grupo = topPage(page, 'page-personalizado1');
+    await expect(grupo.getByRole('heading', { level: 1 })).toHaveText('Grupo de jovens');
+    await expectScreenAccessible(page);
+
+    for (const previous of ['page-lista4', 'page-lista3', 'page-lista1']) {
+      await page.waitForTimeout(700);
+      await swipeBack(page);
+      await expect(topPage(page, previous)).toBeVisible();
+    }
+    await expect(activeTab(page).locator('page-personalizado1, page-lista3, page-lista4')).toHaveCount(0);
+    await expect(inicio.locator('ion-label h2')).toHaveText(titles('1'));
+    // Coming back shows the same entries; the list is not asked for again.
+    expect(listRequests()).toBe(1);
+  });
+
+  test('dois toques numa entrada abrem a página duas vezes', async ({ page }) => {
+    const descriptorRequests = countRequests(page, 'tabs/5');
+    await openApp(page);
+    await openTab(page, 'Jovens');
+    const entry = topPage(page, 'page-lista4').getByText('Sobre o grupo', { exact: true });
+    // Both taps land before the first descriptor arrives.
+    await entry.dblclick();
+    await expect.poll(descriptorRequests).toBe(2);
+    await expect(activeTab(page).locator('page-personalizado1')).toHaveCount(2);
+  });
+
+  test('sem resposta de listas: o indicador fica e o resto do aplicativo continua a funcionar', async ({ page }) => {
+    await page.route((url) => url.pathname === API + 'listas/2', (route) => route.abort('internetdisconnected'));
+    await openApp(page);
+    await openTab(page, 'Programação');
+    const failing = topPage(page, 'page-lista2');
+    await expect(failing.getByRole('status', { name: 'Carregando' })).toBeVisible();
+    await page.waitForTimeout(500);
+    await expect(failing.getByRole('status', { name: 'Carregando' })).toBeVisible();
+    await expect(failing.locator('.cartao')).toHaveCount(0);
+    const box = await failing.locator('ion-spinner').boundingBox();
+    expect(box && [Math.round(box.width), Math.round(box.height)]).toEqual([68, 68]);
+    await saveScreenshot(page, 'lista-sem-resposta');
+    await expectScreenAccessible(page);
+
+    await openTab(page, 'Ministérios');
+    await expect(topPage(page, 'page-lista3').locator('.titulo')).toHaveText(titles('3'));
+    await topPage(page, 'page-lista3').getByText('Crianças', { exact: true }).click();
+    await expect(topPage(page, 'page-personalizado1').getByRole('heading', { level: 1 })).toHaveText('Ministério infantil');
+  });
+
+  test('sem resposta do descritor da página: a entrada não abre nada', async ({ page }) => {
+    await page.route((url) => url.pathname === API + 'tabs/4', (route) => route.fulfill({ status: 500, body: '{"erro":"x"}' }));
+    const descriptorRequests = countRequests(page, 'tabs/4');
+    await openApp(page);
+    await openTab(page, 'Ministérios');
+    await topPage(page, 'page-lista3').getByText('Jovens', { exact: true }).click();
+    await expect.poll(descriptorRequests).toBe(1);
+    await page.waitForTimeout(500);
+    await expect(activeTab(page).locator('page-lista4')).toHaveCount(0);
+    await expect(topPage(page, 'page-lista3')).toBeVisible();
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  });
+});

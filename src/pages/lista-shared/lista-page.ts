@@ -1,0 +1,59 @@
+import { Directive, type OnInit, inject, signal } from '@angular/core';
+import { PageOpener, ownNavStack } from '../../app/navigation';
+import { ContentPage, type PageParams, paramsFromDescriptor } from '../../app/page-params';
+import type { DashboardId, ListaItem, PageDescriptor } from '../../providers/records';
+import { Listas } from '../../providers/listas';
+import { Tabs } from '../../providers/tabs';
+import { pathSegment } from '../../app/path-segment';
+
+/**
+ * What the four list layouts share: the entries of listas/:id in answer order, and opening the page an
+ * entry points to on the list's own navigation stack (inside the tab when the list is a tab).
+ */
+@Directive()
+export abstract class ListaPage extends ContentPage implements OnInit {
+  readonly lista = signal<ListaItem[]>([]);
+  readonly carregou = signal(false);
+  /** The parameters of the page opened last. */
+  optionParamPage: PageParams = {};
+
+  private readonly listas = inject(Listas);
+  private readonly tabs = inject(Tabs);
+  private readonly opener = inject(PageOpener);
+  private readonly nav = ownNavStack();
+
+  ngOnInit(): void {
+    // A failed answer leaves the spinner: content pages report no failure.
+    this.listas.query<unknown>('/' + pathSegment(this.id())).then(
+      (answer) => {
+        this.lista.set(entriesOf(answer));
+        this.carregou.set(true);
+      },
+      () => undefined,
+    );
+  }
+
+  /** Every tap asks for the entry's descriptor and pushes its page; nothing guards repeated taps. */
+  async openItem(item: ListaItem): Promise<void> {
+    if (!hasPage(item.pagina)) return;
+    let descriptor: PageDescriptor;
+    try {
+      descriptor = await this.tabs.dataPage<PageDescriptor>('/' + pathSegment(item.pagina), '');
+    } catch {
+      return;
+    }
+    if (!descriptor || typeof descriptor.rootPage !== 'string') return;
+    this.optionParamPage = paramsFromDescriptor(descriptor);
+    await this.opener.push(this.nav, descriptor.rootPage, this.optionParamPage);
+  }
+}
+
+/** The answer is an array of entries; anything else shows an empty list, and non-records are skipped. */
+function entriesOf(answer: unknown): ListaItem[] {
+  if (!Array.isArray(answer)) return [];
+  return answer.filter((item): item is ListaItem => typeof item === 'object' && item !== null);
+}
+
+function hasPage(pagina: DashboardId | undefined): pagina is DashboardId {
+  return (typeof pagina === 'number' && Number.isFinite(pagina)) || (typeof pagina === 'string' && pagina !== '');
+}

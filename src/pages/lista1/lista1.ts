@@ -1,0 +1,15 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { IonContent, IonItem, IonLabel, IonList, IonThumbnail } from '@ionic/angular';
+import { PageSpinner } from '../../app/page-spinner/page-spinner';
+import { CachedImage } from '../../directives/cached-image/cached-image';
+import { ListaPage } from '../lista-shared/lista-page';
+
+/** A list of rows: thumbnail, title and a line of description. */
+@Component({
+  selector: 'page-lista1',
+  imports: [IonContent, IonList, IonItem, IonThumbnail, IonLabel, PageSpinner, CachedImage],
+  templateUrl: './lista1.html',
+  styleUrl: './lista1.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class Lista1 extends ListaPage {}

@@ -1,0 +1,15 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { IonContent } from '@ionic/angular';
+import { PageSpinner } from '../../app/page-spinner/page-spinner';
+import { CachedImage } from '../../directives/cached-image/cached-image';
+import { ListaPage } from '../lista-shared/lista-page';
+
+/** A grid of two picture cards per row, the title over the picture. */
+@Component({
+  selector: 'page-lista3',
+  imports: [IonContent, PageSpinner, CachedImage],
+  templateUrl: './lista3.html',
+  styleUrl: './lista3.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class Lista3 extends ListaPage {}

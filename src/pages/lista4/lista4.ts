@@ -1,0 +1,15 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { IonContent } from '@ionic/angular';
+import { PageSpinner } from '../../app/page-spinner/page-spinner';
+import { CachedImage } from '../../directives/cached-image/cached-image';
+import { ListaPage } from '../lista-shared/lista-page';
+
+/** A grid of three picture cards per row, the title over the picture. */
+@Component({
+  selector: 'page-lista4',
+  imports: [IonContent, PageSpinner, CachedImage],
+  templateUrl: './lista4.html',
+  styleUrl: './lista4.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class Lista4 extends ListaPage {}

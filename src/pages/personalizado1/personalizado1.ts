@@ -1,0 +1,36 @@
+import { ChangeDetectionStrategy, Component, type OnInit, computed, inject, signal } from '@angular/core';
+import { IonContent } from '@ionic/angular';
+import { PageSpinner } from '../../app/page-spinner/page-spinner';
+import { ContentPage } from '../../app/page-params';
+import { pathSegment } from '../../app/path-segment';
+import { CachedBackground } from '../../directives/cached-image/cached-image';
+import { MarkupLinks } from '../../directives/markup-links/markup-links';
+import { Personalizados } from '../../providers/personalizados';
+import type { PersonalizadoRecord } from '../../providers/records';
+
+/** A free page from the dashboard: an optional banner, a heading and formatted text. */
+@Component({
+  selector: 'page-personalizado1',
+  imports: [IonContent, PageSpinner, CachedBackground, MarkupLinks],
+  templateUrl: './personalizado1.html',
+  styleUrl: './personalizado1.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class Personalizado1 extends ContentPage implements OnInit {
+  readonly personalizado = signal<PersonalizadoRecord>({});
+  readonly carregou = signal(false);
+  /** The empty text means no banner; a missing picture still keeps the banner's place. */
+  readonly temBanner = computed(() => this.personalizado().imagem !== '');
+
+  private readonly personalizados = inject(Personalizados);
+
+  ngOnInit(): void {
+    this.personalizados.query<PersonalizadoRecord>('/' + pathSegment(this.id())).then(
+      (answer) => {
+        this.personalizado.set(answer && typeof answer === 'object' ? { ...answer } : {});
+        this.carregou.set(true);
+      },
+      () => undefined,
+    );
+  }
+}

@@ -1,0 +1,8 @@
+/** The personalizado/:id answer: a free page authored on the dashboard. */
+export interface PersonalizadoRecord {
+  /** The banner picture; the empty text means the page has no banner. */
+  imagem?: string;
+  titulo?: string;
+  /** Markup authored on the dashboard. */
+  descricao?: string;
+}
