@@ -50,11 +50,18 @@ export class PageOpener {
     return true;
   }
 
-  /** Presents the named page as a dialog; resolves when it closes, with what it closed with. */
-  async present<T = unknown>(name: string, params?: object): Promise<DialogResult<T> | undefined> {
+  /**
+   * Presents the named page as a dialog; resolves when it closes, with what it closed with. `label` is the
+   * dialog's accessible name, which screen readers announce when it opens.
+   */
+  async present<T = unknown>(name: string, params?: object, label?: string): Promise<DialogResult<T> | undefined> {
     const page = await resolvePage(name);
     if (!page) return undefined;
-    const modal = await this.modals.create({ component: page, componentProps: paramsForPage(page, params) });
+    const modal = await this.modals.create({
+      component: page,
+      componentProps: paramsForPage(page, params),
+      htmlAttributes: label ? { 'aria-label': label } : undefined,
+    });
     await modal.present();
     return modal.onDidDismiss<T>();
   }

@@ -56,6 +56,11 @@ export const PAGE_LOADERS: Readonly<Record<string, PageLoader>> = {
   Documento1: () => import('../pages/documento1/documento1').then((m) => m.Documento1),
   Aovivo1: () => import('../pages/aovivo1/aovivo1').then((m) => m.Aovivo1),
   Evento1: () => import('../pages/evento1/evento1').then((m) => m.Evento1),
+  Biblia1: () => import('../pages/biblia1/biblia1').then((m) => m.Biblia1),
+  Cantor1: () => import('../pages/cantor1/cantor1').then((m) => m.Cantor1),
+  ModalBibliaConfiguracao: () =>
+    import('../pages/ModalBibliaConfiguracao/ModalBibliaConfiguracao').then((m) => m.ModalBibliaConfiguracao),
+  ModalBibliaShare: () => import('../pages/ModalBibliaShare/ModalBibliaShare').then((m) => m.ModalBibliaShare),
 };
 
 export const CONTENT_KINDS: ReadonlySet<string> = new Set(

@@ -1,0 +1,49 @@
+import { ChangeDetectionStrategy, Component, type OnInit, computed, inject, signal } from '@angular/core';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonRange, IonTitle, IonToolbar, ModalController } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { arrowBack } from 'ionicons/icons';
+import { BibliaSettings, DEFAULT_BACK_COLOR, DEFAULT_FONT_SIZE, sizeStep } from '../../providers/biblia/biblia-settings';
+
+/** The Bible reader's settings: type size and lighting style, stored only on "Salvar". */
+@Component({
+  selector: 'page-modal-biblia-configuracao',
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonRange],
+  templateUrl: './ModalBibliaConfiguracao.html',
+  styleUrl: './ModalBibliaConfiguracao.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ModalBibliaConfiguracao implements OnInit {
+  private readonly settings = inject(BibliaSettings);
+  private readonly modals = inject(ModalController);
+
+  readonly fontSize = signal(DEFAULT_FONT_SIZE);
+  readonly backColor = signal(DEFAULT_BACK_COLOR);
+  readonly tamanho = computed(() => sizeStep(this.fontSize()));
+
+  constructor() {
+    addIcons({ arrowBack });
+  }
+
+  ngOnInit(): void {
+    void this.settings.fontSize().then((value) => this.fontSize.set(value));
+    void this.settings.backColor().then((value) => this.backColor.set(value));
+  }
+
+  setColor(color: number): void {
+    this.backColor.set(color);
+  }
+
+  /** The slider moves the edited size at once, so both labels preview it while dragging. */
+  setFontSize(value: unknown): void {
+    if (typeof value === 'number') this.fontSize.set(value);
+  }
+
+  salvar(): void {
+    this.settings.save({ fontSize: this.fontSize(), backColor: this.backColor() });
+    void this.modals.dismiss();
+  }
+
+  cancel(): void {
+    void this.modals.dismiss();
+  }
+}

@@ -1,0 +1,73 @@
+import { ChangeDetectionStrategy, Component, ElementRef, type OnInit, computed, inject, input, signal, viewChild } from '@angular/core';
+import { IonButton, IonContent, IonIcon, IonRange, ModalController } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
+import { PictureShare } from '../../platform/picture-share';
+import { sizeStep } from '../../providers/biblia/biblia-settings';
+import { CARD_COLORS, PICTURE_FOLDER, cardColor } from './card-choices';
+import { drawCard } from './card-picture';
+
+/** The verse card: the verse over a chosen background, in a chosen colour and size, handed to the share sheet. */
+@Component({
+  selector: 'page-modal-biblia-share',
+  imports: [IonContent, IonButton, IonIcon, IonRange],
+  templateUrl: './ModalBibliaShare.html',
+  styleUrl: './ModalBibliaShare.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ModalBibliaShare implements OnInit {
+  /** The verse text to share. */
+  readonly txt = input<string>();
+
+  private readonly modals = inject(ModalController);
+  private readonly pictures = inject(PictureShare);
+  private readonly cardText = viewChild<ElementRef<HTMLElement>>('cardText');
+
+  readonly cores = CARD_COLORS;
+  readonly selectedText = signal('');
+  readonly backColor = signal(1);
+  readonly backFontColor = signal(2);
+  readonly fontSize = signal(4);
+
+  readonly fundo = computed(() => `url("${PICTURE_FOLDER}${cardColor(this.backColor()).picture}")`);
+  readonly corDoTexto = computed(() => cardColor(this.backFontColor()).text);
+  readonly tamanho = computed(() => sizeStep(this.fontSize()));
+
+  constructor() {
+    addIcons({ close });
+  }
+
+  ngOnInit(): void {
+    this.selectedText.set(this.txt() ?? '');
+  }
+
+  setColor(color: number): void {
+    this.backColor.set(color);
+  }
+
+  setFontColor(color: number): void {
+    this.backFontColor.set(color);
+  }
+
+  setFontSize(value: unknown): void {
+    if (typeof value === 'number') this.fontSize.set(value);
+  }
+
+  /** Shares the composed card as a PNG with the verse as the message; the message alone where files cannot go. */
+  async compartilhar(): Promise<void> {
+    const text = this.selectedText();
+    const fontFamily = this.cardText() ? getComputedStyle(this.cardText()!.nativeElement).fontFamily : 'sans-serif';
+    const blob = await drawCard({
+      text,
+      backColor: this.backColor(),
+      backFontColor: this.backFontColor(),
+      fontSize: this.fontSize(),
+      fontFamily: fontFamily || 'sans-serif',
+    }).catch(() => undefined);
+    await this.pictures.share(blob ? { blob, fileName: 'versiculo.png' } : undefined, text);
+  }
+
+  cancel(): void {
+    void this.modals.dismiss();
+  }
+}

@@ -1,0 +1,135 @@
+import { ChangeDetectionStrategy, Component, type OnInit, computed, inject, signal } from '@angular/core';
+import {
+  ActionSheetController,
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonFabList,
+  IonIcon,
+  IonSelect,
+  IonSelectOption,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { add, settings } from 'ionicons/icons';
+import { PageOpener } from '../../app/navigation';
+import { ContentPage } from '../../app/page-params';
+import { LongPress } from '../../directives/long-press/long-press';
+import { AppClipboard } from '../../platform/clipboard';
+import { Toast } from '../../platform/toast';
+import { BibliaProvider } from '../../providers/biblia/biblia';
+import { BibliaSettings, lightingStyle, sizeStep } from '../../providers/biblia/biblia-settings';
+import type { BibleBook, BibliaRecord } from '../../providers/records';
+import { translationFor } from './translations';
+
+/** The offline Bible reader: a book, a chapter, its verses; the translation is the dashboard's choice. */
+@Component({
+  selector: 'page-biblia1',
+  imports: [IonContent, IonSelect, IonSelectOption, IonFab, IonFabButton, IonFabList, IonIcon, LongPress],
+  templateUrl: './biblia1.html',
+  styleUrl: './biblia1.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class Biblia1 extends ContentPage implements OnInit {
+  private readonly provider = inject(BibliaProvider);
+  private readonly settings = inject(BibliaSettings);
+  private readonly opener = inject(PageOpener);
+  private readonly clipboard = inject(AppClipboard);
+  private readonly toast = inject(Toast);
+  private readonly sheets = inject(ActionSheetController);
+
+  readonly bibliam = signal<readonly BibleBook[]>([]);
+  readonly livro = signal<string | undefined>(undefined);
+  readonly capituloM = signal<readonly (readonly string[])[]>([]);
+  /** The chosen chapter's position in `capituloM`; undefined until one of the current book is chosen. */
+  readonly capitulo = signal<number | undefined>(undefined);
+  readonly texto = signal<readonly string[]>([]);
+  readonly fontSize = signal<number | undefined>(undefined);
+  readonly backColor = signal<number | undefined>(undefined);
+
+  /** The reading area's look; until the settings are read, the content's default. */
+  readonly aparencia = computed(() => [sizeStep(this.fontSize()), lightingStyle(this.backColor())].filter(Boolean).join(' '));
+
+  constructor() {
+    super();
+    addIcons({ add, settings });
+  }
+
+  ngOnInit(): void {
+    void this.carregarTraducao();
+    void this.lerConfiguracoes();
+  }
+
+  escolherLivro(abbrev: unknown): void {
+    if (typeof abbrev !== 'string' || abbrev === this.livro()) return;
+    this.livro.set(abbrev);
+    this.capitulos();
+  }
+
+  escolherCapitulo(posicao: unknown): void {
+    if (typeof posicao !== 'number') return;
+    this.capitulo.set(posicao);
+    this.versiculos();
+  }
+
+  /** The chosen book's chapters; with a repeated abbreviation the last such book wins. The verses stay. */
+  capitulos(): void {
+    let chapters: readonly (readonly string[])[] = [];
+    for (const book of this.bibliam()) if (book.abbrev === this.livro()) chapters = book.chapters;
+    this.capituloM.set(chapters);
+    this.capitulo.set(undefined);
+  }
+
+  versiculos(): void {
+    const position = this.capitulo();
+    const verses = position === undefined ? undefined : this.capituloM()[position];
+    if (verses) this.texto.set(verses);
+  }
+
+  /** The copy sheet of a verse held down. */
+  async doPress(texto: string): Promise<void> {
+    const sheet = await this.sheets.create({
+      header: texto,
+      buttons: [
+        { text: 'Copiar', handler: () => this.copiar(texto) },
+        { text: 'Compartilhar', handler: () => void this.compartilhar(texto) },
+        { text: 'Fechar', role: 'cancel' },
+      ],
+    });
+    await sheet.present();
+  }
+
+  /** The verse alone goes to the clipboard; the notice does not wait for the copy to finish. */
+  copiar(texto: string): void {
+    void this.clipboard.writeText(texto).catch(() => undefined);
+    void this.toast.show('Versículo copiado', 3000, 'bottom');
+  }
+
+  /** The settings dialog; whatever way it closes, the settings are read again so a saved choice shows at once. */
+  async configuracoes(): Promise<void> {
+    await this.opener.present('ModalBibliaConfiguracao', undefined, 'Configurações');
+    await this.lerConfiguracoes();
+  }
+
+  async compartilhar(texto: string): Promise<void> {
+    await this.opener.present('ModalBibliaShare', { txt: texto }, 'Compartilhar versículo');
+  }
+
+  private async carregarTraducao(): Promise<void> {
+    try {
+      const record = await this.provider.query<BibliaRecord>(String(this.id() ?? ''));
+      const loader = translationFor(record?.reproducao);
+      if (!loader) return;
+      const books = await this.provider[loader]<BibleBook[]>('');
+      if (Array.isArray(books)) this.bibliam.set([...books]);
+    } catch {
+      // No record, no such translation, or a file that does not decode: the selectors stay empty.
+    }
+  }
+
+  private async lerConfiguracoes(): Promise<void> {
+    await Promise.all([
+      this.settings.fontSize().then((value) => this.fontSize.set(value)),
+      this.settings.backColor().then((value) => this.backColor.set(value)),
+    ]);
+  }
+}

@@ -1,0 +1,61 @@
+import { ChangeDetectionStrategy, Component, type OnInit, inject, signal } from '@angular/core';
+import { IonContent, IonSelect, IonSelectOption } from '@ionic/angular';
+import { ContentPage } from '../../app/page-params';
+import { type FolderEntry, PackageFolders } from '../../platform/package-folders';
+import { CantorProvider, SONG_FOLDER } from '../../providers/cantor/cantor';
+import type { CantorRecord } from '../../providers/records';
+import { songLabel, songText, versaoFor } from './song-text';
+
+/** The hymnal: the packaged song files, and the lyrics of the verse element the dashboard chooses. */
+@Component({
+  selector: 'page-cantor1',
+  imports: [IonContent, IonSelect, IonSelectOption],
+  templateUrl: './cantor1.html',
+  styleUrl: './cantor1.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class Cantor1 extends ContentPage implements OnInit {
+  private readonly provider = inject(CantorProvider);
+  private readonly folders = inject(PackageFolders);
+
+  readonly cantor = signal<readonly FolderEntry[]>([]);
+  readonly musica = signal<string | undefined>(undefined);
+  readonly versao = signal<number | undefined>(undefined);
+  readonly letra = signal('');
+  readonly label = songLabel;
+
+  ngOnInit(): void {
+    void this.folders
+      .list(SONG_FOLDER)
+      .then((entries) => this.cantor.set([...entries]))
+      .catch(() => undefined);
+    void this.provider
+      .query<CantorRecord>(String(this.id() ?? ''))
+      .then((record) => this.versao.set(versaoFor(record?.reproducao)))
+      .catch(() => undefined);
+  }
+
+  escolherMusica(name: unknown): void {
+    if (typeof name !== 'string') return;
+    this.musica.set(name);
+    void this.musicas();
+  }
+
+  /** Fetches the chosen song; a file that cannot be fetched leaves the lyrics as they were. */
+  async musicas(): Promise<void> {
+    const name = this.musica();
+    if (name === undefined) return;
+    let xml: string;
+    try {
+      xml = await this.provider.musica(encodeURIComponent(name), {});
+    } catch {
+      return;
+    }
+    // A slower answer for a song chosen earlier does not replace the song chosen since.
+    if (this.musica() === name) this.letra.set(this.parsXML(xml));
+  }
+
+  parsXML(xmlF: string): string {
+    return songText(xmlF, this.versao());
+  }
+}
