@@ -61,6 +61,13 @@ export const PAGE_LOADERS: Readonly<Record<string, PageLoader>> = {
   ModalBibliaConfiguracao: () =>
     import('../pages/ModalBibliaConfiguracao/ModalBibliaConfiguracao').then((m) => m.ModalBibliaConfiguracao),
   ModalBibliaShare: () => import('../pages/ModalBibliaShare/ModalBibliaShare').then((m) => m.ModalBibliaShare),
+  WelcomePage: () => import('../pages/welcome/welcome').then((m) => m.WelcomePage),
+  LoginPage: () => import('../pages/login/login').then((m) => m.LoginPage),
+  LoginModalPage: () => import('../pages/login-modal/login-modal').then((m) => m.LoginModalPage),
+  RegistroPage: () => import('../pages/registro/registro').then((m) => m.RegistroPage),
+  RegistroModalPage: () => import('../pages/registro-modal/registro-modal').then((m) => m.RegistroModalPage),
+  PedidoOracaoPage: () => import('../pages/pedido-oracao/pedido-oracao').then((m) => m.PedidoOracaoPage),
+  PedidoOracaoNovoPage: () => import('../pages/pedido-oracao-novo/pedido-oracao-novo').then((m) => m.PedidoOracaoNovoPage),
 };
 
 export const CONTENT_KINDS: ReadonlySet<string> = new Set(

@@ -10,3 +10,5 @@ export * from './youtube';
 export * from './lista';
 export * from './personalizado';
 export * from './slide';
+export * from './account';
+export * from './pedido-oracao';

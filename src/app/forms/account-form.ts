@@ -1,0 +1,51 @@
+import { Directive, inject } from '@angular/core';
+import type { AbstractControl } from '@angular/forms';
+import { LocalStore, isNoValue } from '../../platform/local-store';
+import { SignInCompletion, accessTokenOf } from '../../providers/user/sign-in-completion';
+import type { FieldState } from './alert-lines';
+import { FormFeedback, accountFailureMessage, bulleted } from './form-feedback';
+
+/** A field's text and whether it was left (Angular marks a control touched when the field loses focus). */
+export function fieldState(control: AbstractControl<string>): FieldState {
+  return { value: control.value ?? '', visited: control.touched };
+}
+
+/**
+ * What the sign-in and registration forms share: the app icon, and the one submit sequence — spinner, rules,
+ * request, sign-in completion, the form's next step, spinner closed — with the "Opa!" alert on any failure.
+ */
+@Directive()
+export abstract class AccountForm {
+  /** The icon MyApp stored from the app configuration; none before it first arrived. */
+  readonly icone: string | undefined;
+
+  protected readonly feedback = inject(FormFeedback);
+  private readonly completion = inject(SignInCompletion);
+
+  constructor() {
+    const stored = inject(LocalStore).get('icone');
+    this.icone = isNoValue(stored) ? undefined : stored;
+  }
+
+  /** After a completed sign-in or registration. */
+  protected abstract nextStep(): Promise<unknown>;
+
+  protected async submit(lines: () => string[] | null, request: () => Promise<unknown>): Promise<void> {
+    const busy = await this.feedback.busy();
+    const broken = lines();
+    if (broken) {
+      await busy.close();
+      await this.feedback.opa(bulleted(broken));
+      return;
+    }
+    try {
+      await this.completion.complete(accessTokenOf(await request()));
+    } catch (error) {
+      await this.feedback.opa(accountFailureMessage(error));
+      await busy.close();
+      return;
+    }
+    await this.nextStep();
+    await busy.close();
+  }
+}

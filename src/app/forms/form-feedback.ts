@@ -1,0 +1,39 @@
+import { Injectable, inject } from '@angular/core';
+import { AlertController, LoadingController } from '@ionic/angular';
+import { ApiError } from '../../providers/api';
+
+export const ERRO_INESPERADO = 'Erro inesperado, por favor tenta novamente mais tarde';
+export const CREDENCIAIS_RECUSADAS = 'Email ou senha inválidos';
+
+/** A bulleted list, one line each; the alert keeps the line breaks (theme/forms.scss). */
+export function bulleted(lines: readonly string[]): string {
+  return lines.map((line) => '• ' + line).join('\n');
+}
+
+/** Sign-in and registration: a refused credential (401) has its own words; everything else is unexpected. */
+export function accountFailureMessage(error: unknown): string {
+  return error instanceof ApiError && error.status === 401 ? CREDENCIAIS_RECUSADAS : ERRO_INESPERADO;
+}
+
+export interface Busy {
+  close(): Promise<void>;
+}
+
+/** The blocking spinner and the "Opa!" alert that account and prayer forms share. */
+@Injectable({ providedIn: 'root' })
+export class FormFeedback {
+  private readonly loading = inject(LoadingController);
+  private readonly alerts = inject(AlertController);
+
+  /** Covers the screen with a spinner without text until closed. */
+  async busy(): Promise<Busy> {
+    const indicator = await this.loading.create({ htmlAttributes: { 'aria-label': 'Aguarde' } });
+    await indicator.present();
+    return { close: () => indicator.dismiss().then(() => undefined) };
+  }
+
+  async opa(subtitle: string): Promise<void> {
+    const alert = await this.alerts.create({ header: 'Opa!', subHeader: subtitle, buttons: ['OK'], cssClass: 'opa-alert' });
+    await alert.present();
+  }
+}

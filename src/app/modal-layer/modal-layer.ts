@@ -1,0 +1,57 @@
+import { ChangeDetectionStrategy, Component, ElementRef, Injectable, type Type, inject, input } from '@angular/core';
+import { IonNav, ModalController } from '@ionic/angular';
+import { type DialogResult, paramsForPage } from '../navigation';
+import { resolvePage } from '../page-registry';
+
+/** The content of a modal that has a navigation stack of its own: screens it opens stack inside it. */
+@Component({
+  selector: 'app-modal-layer',
+  imports: [IonNav],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `<ion-nav [root]="root()" [rootParams]="rootParams()" [swipeGesture]="false"></ion-nav>`,
+})
+export class ModalLayer {
+  readonly root = input.required<Type<unknown>>();
+  readonly rootParams = input<Record<string, unknown>>();
+}
+
+/** Presents a registry page as the first screen of a modal layer; resolves when the modal closes. */
+@Injectable({ providedIn: 'root' })
+export class ModalLayerOpener {
+  private readonly modals = inject(ModalController);
+
+  async present(name: string, params?: object): Promise<DialogResult | undefined> {
+    const page = await resolvePage(name);
+    if (!page) return undefined;
+    const modal = await this.modals.create({ component: ModalLayer, componentProps: { root: page, rootParams: paramsForPage(page, params) } });
+    await modal.present();
+    return modal.onDidDismiss();
+  }
+}
+
+/**
+ * A screen in the modal layer; call from a field initialiser. Closing removes this screen only: the first
+ * screen closes the modal (its opener is told), any other shows the screen beneath again.
+ */
+export class ModalScreen {
+  private readonly nav = inject(IonNav, { optional: true });
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  private readonly modals = inject(ModalController);
+
+  /** Stacks the named page on top of this screen, inside the modal. */
+  async push(name: string, params?: object): Promise<boolean> {
+    const page = await resolvePage(name);
+    if (!page || !this.nav) return false;
+    await this.nav.push(page, paramsForPage(page, params));
+    return true;
+  }
+
+  async close(): Promise<void> {
+    if (this.nav && (await this.nav.canGoBack())) {
+      await this.nav.pop();
+      return;
+    }
+    const modal = this.host.closest('ion-modal');
+    await (modal ? modal.dismiss() : this.modals.dismiss());
+  }
+}

@@ -1,0 +1,89 @@
+import { ChangeDetectionStrategy, Component, ElementRef, inject } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
+import {
+  IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInput, IonItem, IonList, IonTextarea, IonTitle, IonToggle,
+  IonToolbar, ModalController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
+import { fieldState } from '../../app/forms/account-form';
+import { ERRO_INESPERADO, FormFeedback, bulleted } from '../../app/forms/form-feedback';
+import { CredentialStore } from '../../platform/credential-store';
+import { LocalStore } from '../../platform/local-store';
+import { PedidoOracaoProvider, tokenQuery } from '../../providers/pedido-oracao/pedido-oracao';
+import type { NovoPedidoOracaoBody } from '../../providers/records';
+import { pedidoAlertLines } from './pedido-rules';
+
+export const DESCRICAO_MAXIMO = 500;
+
+/**
+ * The prayer-request path for a user: the stored id and token, percent-encoded, so that a stored value
+ * holding "/", "?", "&" or "#" cannot change the request. A missing key travels as the text "null".
+ */
+export function novoPedidoEndpoint(userId: string | null, token: string | null): string {
+  return encodeURIComponent(String(userId)) + tokenQuery(String(token));
+}
+
+/** The new prayer-request form, shown as a modal over the list. */
+@Component({
+  selector: 'page-pedido-oracao-novo',
+  imports: [
+    ReactiveFormsModule, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonList, IonItem,
+    IonInput, IonTextarea, IonToggle,
+  ],
+  templateUrl: './pedido-oracao-novo.html',
+  styleUrl: './pedido-oracao-novo.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class PedidoOracaoNovoPage {
+  readonly maxDescricao = DESCRICAO_MAXIMO;
+  readonly form = new FormGroup({
+    titulo: new FormControl('', { nonNullable: true }),
+    descricao: new FormControl('', { nonNullable: true }),
+    tipo: new FormControl(false, { nonNullable: true }),
+  });
+
+  private readonly feedback = inject(FormFeedback);
+  private readonly provider = inject(PedidoOracaoProvider);
+  private readonly local = inject(LocalStore);
+  private readonly credentials = inject(CredentialStore);
+  private readonly modals = inject(ModalController);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+
+  constructor() {
+    addIcons({ close });
+  }
+
+  close(): Promise<unknown> {
+    const modal = this.host.closest('ion-modal');
+    return modal ? modal.dismiss() : this.modals.dismiss();
+  }
+
+  async add(): Promise<void> {
+    const busy = await this.feedback.busy();
+    const { titulo, descricao, tipo } = this.form.controls;
+    const lines = pedidoAlertLines({ titulo: fieldState(titulo), descricao: fieldState(descricao) });
+    if (lines) {
+      await busy.close();
+      await this.feedback.opa(bulleted(lines));
+      return;
+    }
+    const endpoint = novoPedidoEndpoint(this.local.get('userId'), this.credentials.get('token'));
+    const body: NovoPedidoOracaoBody = {
+      titulo: titulo.value,
+      // The field refuses more than 500 characters; a value set another way is cut the same.
+      descricao: descricao.value.slice(0, DESCRICAO_MAXIMO),
+      tipo: tipo.value ? 1 : 0,
+    };
+    try {
+      await this.provider.novo(endpoint, body);
+    } catch {
+      // Whatever the status, a refused token included: the form stays as typed.
+      await this.feedback.opa(ERRO_INESPERADO);
+      await busy.close();
+      return;
+    }
+    await busy.close();
+    await this.close();
+  }
+}

@@ -1,0 +1,16 @@
+import { type FieldState, type LineRule, alertLines, charCount, isEmpty } from '../../app/forms/alert-lines';
+
+export type PedidoField = 'titulo' | 'descricao';
+
+export const TITULO_MINIMO = 'O título precisa ter pelo menos 3 caracteres';
+
+const PEDIDO_RULES: readonly LineRule<PedidoField>[] = [
+  { field: 'titulo', text: 'Informe um título', holds: isEmpty, onlyVisited: true },
+  // A title of one or two characters breaks a rule that has no line of its own.
+  { field: 'titulo', text: TITULO_MINIMO, holds: (value) => value !== '' && charCount(value) < 3, fallbackOnly: true },
+  { field: 'descricao', text: 'Informe uma descrição', holds: isEmpty, onlyVisited: true },
+];
+
+export function pedidoAlertLines(fields: Record<PedidoField, FieldState>): string[] | null {
+  return alertLines(PEDIDO_RULES, fields);
+}

@@ -1,0 +1,114 @@
+import { ChangeDetectionStrategy, Component, type OnInit, inject, signal } from '@angular/core';
+import {
+  IonAvatar, IonButton, IonButtons, IonCard, IonCardContent, IonContent, IonFab, IonFabButton, IonHeader, IonIcon, IonItem,
+  IonLabel, IonMenuButton, IonRefresher, IonRefresherContent, IonTitle, IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { add } from 'ionicons/icons';
+import { ModalLayerOpener } from '../../app/modal-layer/modal-layer';
+import { PageOpener } from '../../app/navigation';
+import { PageSpinner } from '../../app/page-spinner/page-spinner';
+import { avatarOrDefault } from '../../app/profile';
+import { settings } from '../../app/settings';
+import { CachedBackground, CachedImage } from '../../directives/cached-image/cached-image';
+import { ParallaxHeaderDirective } from '../../directives/parallax-header/parallax-header';
+import { CredentialStore } from '../../platform/credential-store';
+import { ApiError } from '../../providers/api';
+import { PedidoOracaoProvider, tokenQuery } from '../../providers/pedido-oracao/pedido-oracao';
+import type { PedidoOracaoRecord } from '../../providers/records';
+
+/** The pull indicator's element: the page ends it when the answer (or refusal) arrives. */
+export interface PullIndicator {
+  complete(): unknown;
+}
+
+const isRefusal = (error: unknown) => error instanceof ApiError && error.status === 401;
+
+/** The congregation's prayer requests; a refused token sends the user to the sign-in modal. */
+@Component({
+  selector: 'page-pedido-oracao',
+  imports: [
+    IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonRefresher, IonRefresherContent, IonButton,
+    IonCard, IonCardContent, IonItem, IonAvatar, IonLabel, IonFab, IonFabButton, IonIcon, PageSpinner, CachedImage,
+    CachedBackground, ParallaxHeaderDirective,
+  ],
+  templateUrl: './pedido-oracao.html',
+  styleUrl: './pedido-oracao.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class PedidoOracaoPage implements OnInit {
+  readonly pedidos = signal<PedidoOracaoRecord[]>([]);
+  readonly carregou = signal(false);
+  readonly error = signal(false);
+  readonly banner = settings.PRAYER_BANNER_URL;
+
+  private readonly provider = inject(PedidoOracaoProvider);
+  private readonly credentials = inject(CredentialStore);
+  private readonly modalLayer = inject(ModalLayerOpener);
+  private readonly opener = inject(PageOpener);
+
+  constructor() {
+    addIcons({ add });
+  }
+
+  ngOnInit(): void {
+    void this.load();
+  }
+
+  /** First showing, and after the new-request modal closes. A sign-in modal it opens reloads nothing. */
+  async load(): Promise<void> {
+    try {
+      const answer = await this.request();
+      this.carregou.set(true);
+      this.error.set(false);
+      this.pedidos.set(answer);
+    } catch (error) {
+      if (isRefusal(error)) {
+        this.error.set(true);
+        void this.modalLayer.present('LoginModalPage');
+      }
+      this.carregou.set(true);
+    }
+  }
+
+  /** Pull to refresh: the list empties at once; a sign-in modal it opens reloads the list when it closes. */
+  async refresh(indicator: PullIndicator): Promise<void> {
+    this.error.set(false);
+    this.pedidos.set([]);
+    try {
+      const answer = await this.request();
+      this.carregou.set(true);
+      this.error.set(false);
+      this.pedidos.set(answer);
+    } catch (error) {
+      if (isRefusal(error)) {
+        this.error.set(true);
+        void this.modalLayer.present('LoginModalPage').then(() => this.load());
+      }
+    }
+    indicator.complete();
+  }
+
+  login(): void {
+    void this.modalLayer.present('LoginModalPage');
+  }
+
+  add(): void {
+    void this.opener.present('PedidoOracaoNovoPage').then(() => this.load());
+  }
+
+  /** A record without its author still shows its card. */
+  autor(pedido: PedidoOracaoRecord): string {
+    return (pedido.usuario as PedidoOracaoRecord['usuario'] | undefined)?.nome ?? '';
+  }
+
+  avatar(pedido: PedidoOracaoRecord): string {
+    return avatarOrDefault((pedido.usuario as PedidoOracaoRecord['usuario'] | undefined)?.avatar, settings.DEFAULT_AVATAR_URL);
+  }
+
+  /** The stored token, or the text "null" when none is stored, percent-encoded into the path. */
+  private async request(): Promise<PedidoOracaoRecord[]> {
+    const answer = await this.provider.query<unknown>(tokenQuery(String(this.credentials.get('token'))), '');
+    return Array.isArray(answer) ? (answer as PedidoOracaoRecord[]) : [];
+  }
+}

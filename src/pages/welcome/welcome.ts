@@ -1,0 +1,37 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { PageOpener } from '../../app/navigation';
+import { RootNav } from '../../app/root-nav';
+import { settings } from '../../app/settings';
+import { LocalStore, isNoValue } from '../../platform/local-store';
+
+/** The dashboard host's own picture behind the welcome card. */
+export const welcomeBackgroundUrl = (dashboardUrl: string = settings.DASHBOARD_URL): string => dashboardUrl + 'img/bg-login.jpg';
+
+/** The door to the account screens; it fetches and stores nothing. */
+@Component({
+  selector: 'page-welcome',
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonButton],
+  templateUrl: './welcome.html',
+  styleUrl: './welcome.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class WelcomePage {
+  readonly icone: string | undefined;
+  readonly background = `url(${JSON.stringify(welcomeBackgroundUrl())})`;
+  private readonly rootNav = inject(RootNav);
+  private readonly opener = inject(PageOpener);
+
+  constructor() {
+    const stored = inject(LocalStore).get('icone');
+    this.icone = isNoValue(stored) ? undefined : stored;
+  }
+
+  register(): void {
+    void this.opener.push(this.rootNav, 'RegistroPage');
+  }
+
+  login(): void {
+    void this.opener.push(this.rootNav, 'LoginPage');
+  }
+}

@@ -1,0 +1,41 @@
+import { Injectable, inject } from '@angular/core';
+import { CredentialStore } from '../../platform/credential-store';
+import { EventBus } from '../../platform/event-bus';
+import { LocalStore } from '../../platform/local-store';
+import { ApiError } from '../api';
+import type { AccessTokenAnswer, PerfilRecord } from '../records';
+import { UserProvider } from './user';
+
+/** The access token of a sign-in or registration answer; an answer without one is unexpected. */
+export function accessTokenOf(answer: unknown): string {
+  const token = (answer as Partial<AccessTokenAnswer> | null)?.access_token;
+  if (typeof token !== 'string' || token === '') throw new ApiError(undefined);
+  return token;
+}
+
+/**
+ * What sign-in and registration end with: the profile request, the stored profile (token first, then the
+ * four LocalStore keys) and the two announcements the side menu listens to. Nothing is stored or published
+ * unless the profile arrived.
+ */
+@Injectable({ providedIn: 'root' })
+export class SignInCompletion {
+  private readonly user = inject(UserProvider);
+  private readonly credentials = inject(CredentialStore);
+  private readonly local = inject(LocalStore);
+  private readonly events = inject(EventBus);
+
+  async complete(token: string): Promise<PerfilRecord> {
+    const perfil = await this.user.perfil<PerfilRecord>('', { token });
+    if (perfil === null || typeof perfil !== 'object' || Array.isArray(perfil)) throw new ApiError(undefined);
+    // Values are kept as text: a null avatar reads back as "null", a missing field as "undefined".
+    this.credentials.set('token', token);
+    this.local.set('userId', perfil.id);
+    this.local.set('userNome', perfil.nome);
+    this.local.set('userEmail', perfil.email);
+    this.local.set('userAvatar', perfil.avatar);
+    this.events.publish('perfil:updated', { id: perfil.id, nome: perfil.nome, email: perfil.email, avatar: perfil.avatar });
+    this.events.publish('user_logado:updated', { user_logado: true });
+    return perfil;
+  }
+}
