@@ -30,6 +30,12 @@ const PAGINAS: Record<string, PageDescriptor> = {
   '17': { rootPage: 'Cantor1', codigo: 1, titulo: 'Hinário' },
   '18': { rootPage: 'PedidoOracaoPage', codigo: 1, titulo: 'Pedidos de oração' },
   '19': { rootPage: 'Slide1', codigo: 3, titulo: 'Nosso propósito' },
+  '20': { rootPage: 'Lista4', codigo: 4, titulo: 'Jovens' },
+  '21': { rootPage: 'Midia1', codigo: 1, titulo: 'Louvores' },
+  '22': { rootPage: 'Video2', codigo: 2, titulo: 'Clipes' },
+  '23': { rootPage: 'Video3', codigo: 2, titulo: 'Clipes' },
+  '24': { rootPage: 'Imagem2', codigo: 1, titulo: 'Galeria' },
+  '25': { rootPage: 'Imagem3', codigo: 1, titulo: 'Galeria' },
 };
 
 /** The "Início" tab: the way into the whole navigation tree. */
@@ -77,6 +83,12 @@ const JOVENS: ListaItem[] = [
   { titulo: 'Ao vivo', imagem: img('lista-oracao.jpg'), pagina: 16 },
   { titulo: 'Hinário', imagem: img('lista-louvor.jpg'), pagina: 17 },
   { titulo: 'Oração', imagem: img('lista-oracao.jpg'), pagina: 18 },
+  { titulo: 'Grupos', imagem: img('lista-jovens.jpg'), pagina: 20 },
+  { titulo: 'Louvores', imagem: img('lista-louvor.jpg'), pagina: 21 },
+  { titulo: 'Clipes', imagem: img('lista-culto.jpg'), pagina: 22 },
+  { titulo: 'Clipes em grade', imagem: img('lista-missoes.jpg'), pagina: 23 },
+  { titulo: 'Galeria', imagem: img('lista-criancas.jpg'), pagina: 24 },
+  { titulo: 'Galeria em grade', imagem: img('lista-agenda.jpg'), pagina: 25 },
 ];
 
 const QUEM_SOMOS: PersonalizadoRecord = {
