@@ -37,6 +37,7 @@ export class WebPhotoViewer implements PhotoViewerAdapter {
       component: WebPhotoViewerPage,
       componentProps: { url: photo.url, titulo: photo.title, compartilhar: photo.share },
       cssClass: 'web-photo-viewer',
+      htmlAttributes: { 'aria-label': photo.title || 'Foto' },
     });
     await modal.present();
   }

@@ -14,11 +14,11 @@ import { ShareSheet } from '../share';
     <ion-header class="ion-no-border">
       <ion-toolbar>
         <ion-buttons slot="start">
-          <ion-button (click)="fechar()" aria-label="Fechar"><ion-icon slot="icon-only" name="close" /></ion-button>
+          <ion-button (click)="fechar()" aria-label="Fechar"><ion-icon slot="icon-only" name="close" aria-hidden="true" /></ion-button>
         </ion-buttons>
         @if (compartilhar()) {
           <ion-buttons slot="end">
-            <ion-button (click)="partilhar()" aria-label="Compartilhar"><ion-icon slot="icon-only" name="share-social" /></ion-button>
+            <ion-button (click)="partilhar()" aria-label="Compartilhar"><ion-icon slot="icon-only" name="share-social" aria-hidden="true" /></ion-button>
           </ion-buttons>
         }
       </ion-toolbar>

@@ -1,0 +1,201 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, expectAccessible, openApp, saveScreenshot, test } from './fixtures';
+
+const API = '/api/v1/189/';
+
+async function openTab(page: Page, title: string): Promise<Locator> {
+  await openApp(page);
+  await page.locator('page-tabs-generate ion-segment-button').filter({ hasText: new RegExp(`^${title}$`) }).click();
+  const panel = page.getByRole('tabpanel', { name: title, exact: true });
+  await expect(panel).toBeVisible();
+  return panel;
+}
+
+/** How many lines a grid of cells takes: the distinct tops of the cells. */
+async function lineCount(cells: Locator): Promise<number> {
+  const tops = await cells.evaluateAll((elements) => elements.map((element) => Math.round(element.getBoundingClientRect().top)));
+  return new Set(tops).size;
+}
+
+/** Records what the app opens outside itself (window.open, the browser's way out). */
+async function recordOpened(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    (window as unknown as { opened: string[] }).opened = opened;
+    window.open = (url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    };
+  });
+}
+
+/** The screen reached is the tab shown; the other tabs' pages stay in the document beside it. */
+const checkScreen = (page: Page, exclude: string[] = []) =>
+  expectAccessible(page, ['.swiper-slide:not(.swiper-slide-active)', ...exclude]);
+
+const opened = (page: Page) => page.evaluate(() => (window as unknown as { opened: string[] }).opened);
+
+test.describe('vídeos', () => {
+  test('os vídeos próprios tocam no reprodutor, com a duração visível e o título só quando há', async ({ page }) => {
+    const panel = await openTab(page, 'Vídeos');
+    const cards = panel.locator('page-video1 ion-card');
+    await expect(cards).toHaveCount(3);
+    await expect(cards.nth(0).locator('ion-card-title')).toHaveText('Abertura do culto');
+    await expect(cards.nth(0)).toContainText('Os primeiros minutos do culto de domingo.');
+    await expect(cards.nth(2).locator('ion-card-title')).toHaveCount(0);
+    await expect(cards.nth(2)).not.toContainText('Sem título');
+
+    const first = cards.nth(0);
+    const duration = first.locator('.plyr__time--duration');
+    await expect(duration).toBeVisible();
+    await expect(duration).toHaveText(/00:04$/);
+    await expect(first.locator('video')).toHaveAttribute('preload', 'auto');
+    for (const control of ['Velocidade', 'Silenciar', 'Volume']) {
+      await expect(first.locator(`[aria-label="${control}"], [data-plyr="settings"]`).first()).toBeAttached();
+    }
+    await expect(first.locator('use').first()).toHaveAttribute('href', /^assets\/plyr\/plyr\.svg#plyr-/);
+    await saveScreenshot(page, 'video1-arquivos');
+    await checkScreen(page);
+
+    await first.locator('.plyr__control--overlaid').click();
+    await expect.poll(() => first.locator('video').evaluate((video: HTMLVideoElement) => video.currentTime), { timeout: 15_000 }).toBeGreaterThan(0.3);
+    await saveScreenshot(page, 'video1-tocando');
+  });
+
+  test('a playlist do YouTube aparece em players embutidos, da última para a primeira', async ({ page }) => {
+    const panel = await openTab(page, 'Playlist');
+    const frames = panel.locator('page-video1 iframe');
+    await expect(frames).toHaveCount(3);
+    const sources = await frames.evaluateAll((elements) => elements.map((frame) => frame.getAttribute('src')));
+    expect(sources).toEqual(['/youtube-embed/embed/natal-2026', '/youtube-embed/embed/pentecostes26', '/youtube-embed/embed/pascoa2026']);
+    await expect(panel.locator('page-video1 ion-card-title')).toHaveText(['Culto de Natal', 'Culto de Pentecostes', 'Culto de Páscoa']);
+    await expect(page.frameLocator('page-video1 iframe >> nth=0').locator('p')).toHaveText('Culto de Natal');
+    await saveScreenshot(page, 'video1-playlist');
+    await checkScreen(page);
+  });
+
+  test('uma playlist que não existe deixa a página vazia depois do indicador', async ({ page }) => {
+    await page.route(
+      (url) => url.pathname.endsWith('/youtube/v3/playlistItems'),
+      (route) => route.fulfill({ status: 404, contentType: 'application/json', body: '{"error":{"code":404}}' }),
+    );
+    const panel = await openTab(page, 'Playlist');
+    await expect(panel.locator('page-video1 app-page-spinner')).toHaveCount(0);
+    await expect(panel.locator('page-video1 ion-card')).toHaveCount(0);
+  });
+
+  for (const [title, page_, size, lines] of [
+    ['Clipes', 'page-video2', 124, 3],
+    ['Clipes menores', 'page-video3', 84, 2],
+  ] as const) {
+    test(`${title}: cinco vídeos nativos em ${lines} linhas de ${size} px`, async ({ page }) => {
+      const panel = await openTab(page, title);
+      const videos = panel.locator(`${page_} video`);
+      await expect(videos).toHaveCount(5);
+      expect(await lineCount(videos)).toBe(lines);
+      const first = videos.first();
+      await expect(first).toHaveAttribute('controls', '');
+      await expect(first).toHaveAttribute('controlslist', 'nodownload');
+      await expect(first).toHaveAttribute('preload', 'metadata');
+      expect(await first.boundingBox()).toMatchObject({ width: size, height: size });
+      await expect(panel.locator(`${page_} ion-card-title`)).toHaveCount(0);
+      await saveScreenshot(page, page_.replace('page-', ''));
+      await checkScreen(page);
+    });
+  }
+});
+
+test.describe('fotos', () => {
+  test('Fotos: cartões com título; tocar na foto abre o visualizador com o título e o compartilhar', async ({ page }) => {
+    await page.addInitScript(() => {
+      const shared: unknown[] = [];
+      (window as unknown as { shared: unknown[] }).shared = shared;
+      Object.defineProperty(navigator, 'share', { value: async (data: unknown) => void shared.push(data) });
+    });
+    const panel = await openTab(page, 'Fotos');
+    const cards = panel.locator('page-imagem1 ion-card');
+    await expect(cards).toHaveCount(5);
+    await expect(cards.nth(1).locator('ion-card-title')).toHaveText('Batismo no rio');
+    await expect(cards.nth(0).locator('img')).toBeVisible();
+    await saveScreenshot(page, 'imagem1');
+    await checkScreen(page);
+
+    await cards.nth(1).locator('img').click();
+    const viewer = page.locator('app-web-photo-viewer');
+    await expect(viewer.locator('img')).toBeVisible();
+    await expect(viewer.getByText('Batismo no rio')).toBeVisible();
+    await page.waitForTimeout(400);
+    await saveScreenshot(page, 'imagem-visualizador');
+    await checkScreen(page);
+    await viewer.getByRole('button', { name: 'Compartilhar' }).click();
+    await expect.poll(() => page.evaluate(() => (window as unknown as { shared: unknown[] }).shared)).toEqual([
+      { title: 'Batismo no rio', url: expect.stringMatching(/\/media\/img\/galeria-2\.jpg$/) },
+    ]);
+    await viewer.getByRole('button', { name: 'Fechar' }).click();
+    await expect(viewer).toHaveCount(0);
+  });
+
+  for (const [title, page_, size, lines] of [
+    ['Galeria', 'page-imagem2', 124, 3],
+    ['Miniaturas', 'page-imagem3', 84, 2],
+  ] as const) {
+    test(`${title}: cinco fotos em ${lines} linhas de ${size} px, e a célula abre a foto`, async ({ page }) => {
+      const panel = await openTab(page, title);
+      const cells = panel.locator(`${page_} ion-card`);
+      await expect(cells).toHaveCount(5);
+      await expect(cells.last().locator('img')).toBeVisible();
+      expect(await lineCount(cells)).toBe(lines);
+      expect(await cells.first().locator('img').boundingBox()).toMatchObject({ width: size, height: size });
+      await saveScreenshot(page, page_.replace('page-', ''));
+      await checkScreen(page);
+      await cells.nth(4).click({ position: { x: 4, y: 4 } });
+      await expect(page.locator('app-web-photo-viewer img')).toBeVisible();
+    });
+  }
+});
+
+test.describe('documento e transmissão', () => {
+  test('Boletim: o PDF preenche a página num quadro sem borda', async ({ page }) => {
+    const pdf = page.waitForResponse((response) => response.url().endsWith('/media/docs/boletim-semanal.pdf'));
+    const panel = await openTab(page, 'Boletim');
+    const frame = panel.locator('page-documento1 iframe');
+    await expect(frame).toHaveAttribute('src', /^http:\/\/localhost:\d+\/media\/docs\/boletim-semanal\.pdf$/);
+    expect((await pdf).headers()['content-type']).toBe('application/pdf');
+    const box = await frame.boundingBox();
+    const area = await panel.boundingBox();
+    expect(box?.width).toBe(area?.width);
+    expect(Math.round(box?.height ?? 0)).toBe(Math.round(area?.height ?? 0));
+    await expect(frame).toHaveCSS('border-top-width', '0px');
+    await page.waitForTimeout(1500);
+    await saveScreenshot(page, 'documento1');
+    await checkScreen(page, ['page-documento1 iframe']);
+  });
+
+  test('Boletim com um endereço javascript: mostra o quadro vazio', async ({ page }) => {
+    await page.route(
+      (url) => url.pathname === API + 'midias/documentos/1',
+      (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify({ imagem: 'javascript:alert(1)' }) }),
+    );
+    const panel = await openTab(page, 'Boletim');
+    const frame = panel.locator('page-documento1 iframe');
+    await expect(frame).toBeAttached();
+    await expect(frame).not.toHaveAttribute('src', /.*/);
+  });
+
+  test('Ao vivo: cada toque abre o vídeo fora do aplicativo', async ({ page }) => {
+    await recordOpened(page);
+    const panel = await openTab(page, 'Ao vivo');
+    const card = panel.locator('page-aovivo1 ion-card');
+    await expect(card.locator('ion-card-title')).toHaveText('Culto ao vivo');
+    await expect(card).toContainText('Todo domingo às 10h e às 19h');
+    const button = card.getByRole('button', { name: 'Clique para abrir o vídeo' });
+    await saveScreenshot(page, 'aovivo1');
+    await checkScreen(page);
+    await button.click();
+    await button.click();
+    expect(await opened(page)).toEqual([
+      'https://www.youtube.com/watch?v=vidanova-aovivo',
+      'https://www.youtube.com/watch?v=vidanova-aovivo',
+    ]);
+  });
+});
