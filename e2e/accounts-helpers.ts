@@ -1,0 +1,70 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect } from './fixtures';
+
+export const API = '/api/v1/189/';
+
+let seq = 0;
+
+/** A worker's database is shared by its tests: every test signs up with an e-mail of its own. */
+export function uniqueEmail(tag: string): string {
+  return `${tag}-${process.pid}-${Date.now()}-${++seq}@vidanova.example.org`;
+}
+
+/** A member registered straight on the dashboard, for tests that sign in through the app. */
+export async function registerMember(request: APIRequestContext, name: string): Promise<{ email: string; password: string }> {
+  const email = uniqueEmail('membro');
+  const password = `Senha-${Date.now()}-${++seq}`;
+  const response = await request.post(API + 'register', { data: { name, email, password } });
+  expect(response.status()).toBe(201);
+  return { email, password };
+}
+
+/**
+ * Everything the page writes to its console, and every token the dashboard hands it, so a test can check
+ * that no secret ever reaches the diagnostic log.
+ */
+export function watchSecrets(page: Page): { consoleText: () => string; tokens: string[] } {
+  const lines: string[] = [];
+  const tokens: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  page.on('pageerror', (error) => lines.push(String(error?.stack ?? error)));
+  page.on('response', async (response) => {
+    const path = new URL(response.url()).pathname;
+    if (path !== API + 'login' && path !== API + 'register') return;
+    const token = (await response.json().catch(() => undefined))?.access_token;
+    if (typeof token === 'string') tokens.push(token);
+  });
+  return { consoleText: () => lines.join('\n'), tokens };
+}
+
+export function expectNoSecretLogged(watch: { consoleText: () => string; tokens: string[] }, passwords: string[]): void {
+  const text = watch.consoleText();
+  for (const secret of [...watch.tokens, ...passwords]) {
+    expect(text.includes(secret), 'um segredo apareceu no console').toBe(false);
+  }
+}
+
+/** Opens the side menu from the screen shown and taps one of its entries. */
+export async function openMenu(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Abrir menu' }).locator('visible=true').first().click();
+  await expect(page.locator('ion-menu')).toBeVisible();
+  await page.waitForTimeout(300);
+}
+
+/** The "Opa!" alert's bulleted lines. */
+export async function alertLines(page: Page): Promise<string[]> {
+  const subtitle = page.locator('ion-alert .alert-sub-title');
+  await expect(subtitle).toBeVisible();
+  return (await subtitle.innerText()).split('\n').map((line) => line.replace(/^•\s*/, '').trim()).filter(Boolean);
+}
+
+/** Types into an Ionic field by its label. */
+export async function fill(page: Page, scope: string, label: string, value: string): Promise<void> {
+  await page.locator(scope).getByLabel(label, { exact: true }).fill(value);
+}
+
+/** Taps the alert's "OK" and waits until it has gone. */
+export async function dismissAlert(page: Page): Promise<void> {
+  await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+}

@@ -1,0 +1,113 @@
+import { SAMPLE_CONFIG } from '../server/src/sample/congregation';
+import { alertLines, dismissAlert, expectNoSecretLogged, fill, openMenu, registerMember, uniqueEmail, watchSecrets } from './accounts-helpers';
+import { expect, expectAccessible, openApp, saveScreenshot, test } from './fixtures';
+
+test.describe('contas', () => {
+  test('o cabeçalho do menu abre as boas-vindas, com as duas entradas', async ({ page }) => {
+    await openApp(page);
+    await openMenu(page);
+    await page.locator('ion-menu').getByRole('heading', { name: 'Faça o login ou cadastre-se' }).click();
+    const welcome = page.locator('page-welcome');
+    await expect(welcome.locator('ion-title')).toHaveText('Faça o login ou cadastre-se');
+    await expect(welcome.getByRole('button', { name: 'Criar Conta' })).toBeVisible();
+    await expect(welcome.getByText('Você já tem uma conta?')).toBeVisible();
+    await expect(welcome.locator('.app-icon')).toHaveAttribute('src', new RegExp(SAMPLE_CONFIG.icone ?? ''));
+    await expect(welcome.locator('.fundo')).toHaveCSS('animation-duration', '40s');
+    await page.waitForTimeout(500);
+    await saveScreenshot(page, 'boas-vindas');
+    await expectAccessible(page);
+  });
+
+  test('cadastro: regras no envio, depois a tela principal sem título e o usuário no menu', async ({ page }) => {
+    const watch = watchSecrets(page);
+    const email = uniqueEmail('cadastro');
+    const password = `Cadastro-${Date.now()}`;
+    await openApp(page);
+    await openMenu(page);
+    await page.locator('ion-menu .perfil').click();
+    await page.locator('page-welcome').getByRole('button', { name: 'Criar Conta' }).click();
+    const form = page.locator('page-registro');
+    await expect(form.locator('ion-title')).toHaveText('Cadastre-se');
+    await form.getByRole('button', { name: 'Criar Conta' }).click();
+    expect(await alertLines(page)).toEqual([
+      'Informar seu nome é necessário',
+      'Informar seu email é necessário',
+      'Informar uma senha é necessário',
+    ]);
+    await expect(page.locator('ion-alert .alert-title')).toHaveText('Opa!');
+    await saveScreenshot(page, 'cadastro-alerta');
+    await expectAccessible(page);
+    await dismissAlert(page);
+
+    await fill(page, 'page-registro', 'Nome', 'Zé');
+    await fill(page, 'page-registro', 'E-mail', email);
+    await fill(page, 'page-registro', 'Senha', password);
+    await form.getByRole('button', { name: 'Criar Conta' }).click();
+    expect(await alertLines(page)).toEqual(['O mínimo de caracteres para seu nome é 3']);
+    await dismissAlert(page);
+
+    await fill(page, 'page-registro', 'Nome', 'Zoé Lima');
+    // Enter in the last field submits, as the keyboard's "go" does.
+    await form.getByLabel('Senha', { exact: true }).press('Enter');
+    await expect(page.locator('page-tabs-generate ion-segment-button').first()).toBeVisible();
+    await expect(page.locator('page-tabs-generate ion-title')).toHaveText('');
+    await expect(page.locator('page-registro')).toHaveCount(0);
+    await openMenu(page);
+    const menu = page.locator('ion-menu');
+    await expect(menu.getByRole('heading', { name: 'Zoé Lima' })).toBeVisible();
+    await expect(menu.getByText(email)).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem('userNome'))).toBe('Zoé Lima');
+    expect(watch.tokens).toHaveLength(1);
+    expectNoSecretLogged(watch, [password]);
+  });
+
+  test('login: e-mail inválido, senha curta, senha errada e por fim a entrada', async ({ page, request }) => {
+    const watch = watchSecrets(page);
+    const member = await registerMember(request, 'Marta Reis');
+    await openApp(page);
+    await openMenu(page);
+    await page.locator('ion-menu .perfil').click();
+    await page.locator('page-welcome').getByRole('button', { name: 'Entrar' }).click();
+    const form = page.locator('page-login');
+    await expect(form.locator('ion-title')).toHaveText('Login');
+    await expect(form.getByText('Esqueceu sua senha?')).toBeVisible();
+    await fill(page, 'page-login', 'E-mail', 'marta.example.org');
+    await fill(page, 'page-login', 'Senha', '12345');
+    await form.getByLabel('E-mail', { exact: true }).focus();
+    await form.getByRole('button', { name: 'Entrar' }).click();
+    expect(await alertLines(page)).toEqual(['Email inválido', 'O mínimo de caracteres para sua senha é de 6']);
+    await saveScreenshot(page, 'login-alerta');
+    await expectAccessible(page);
+    await dismissAlert(page);
+
+    await fill(page, 'page-login', 'E-mail', member.email);
+    await fill(page, 'page-login', 'Senha', member.password + 'x');
+    await form.getByRole('button', { name: 'Entrar' }).click();
+    expect(await alertLines(page)).toEqual(['Email ou senha inválidos']);
+    await dismissAlert(page);
+    expect(await page.evaluate(() => localStorage.getItem('credencial:token'))).toBeNull();
+    await expect(form.getByLabel('E-mail', { exact: true })).toHaveValue(member.email);
+
+    await fill(page, 'page-login', 'Senha', member.password);
+    await form.getByRole('button', { name: 'Entrar' }).click();
+    await expect(page.locator('page-tabs-generate ion-segment-button').first()).toBeVisible();
+    await openMenu(page);
+    await expect(page.locator('ion-menu').getByRole('heading', { name: 'Marta Reis' })).toBeVisible();
+    expectNoSecretLogged(watch, [member.password]);
+  });
+
+  test('uma falha que não é 401 mostra o erro inesperado e nada é guardado', async ({ page, request }) => {
+    const member = await registerMember(request, 'Rui Prado');
+    await page.route((url) => url.pathname.endsWith('/perfil'), (route) => route.fulfill({ status: 500, body: 'falhou' }));
+    await openApp(page);
+    await openMenu(page);
+    await page.locator('ion-menu .perfil').click();
+    await page.locator('page-welcome').getByRole('button', { name: 'Entrar' }).click();
+    await fill(page, 'page-login', 'E-mail', member.email);
+    await fill(page, 'page-login', 'Senha', member.password);
+    await page.locator('page-login').getByRole('button', { name: 'Entrar' }).click();
+    expect(await alertLines(page)).toEqual(['Erro inesperado, por favor tenta novamente mais tarde']);
+    expect(await page.evaluate(() => [localStorage.getItem('credencial:token'), localStorage.getItem('userId')])).toEqual([null, null]);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+  });
+});
