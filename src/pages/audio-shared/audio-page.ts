@@ -265,7 +265,7 @@ export abstract class AudioPage extends ContentPage implements OnInit, OnDestroy
   }
 
   private async showPlayFailed(): Promise<void> {
-    const toast = await this.toasts.create({ message: PLAY_FAILED_TEXT, duration: 3000, position: 'top' });
+    const toast = await this.toasts.create({ message: PLAY_FAILED_TEXT, duration: 3000, position: 'middle' });
     await toast.present();
   }
 

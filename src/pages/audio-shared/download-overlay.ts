@@ -55,11 +55,10 @@ export interface OverlayHandle {
       --height: 100%;
       --box-shadow: none;
     }
-    app-download-overlay {
-      display: flex;
+    ion-modal.download-overlay app-download-overlay.ion-page {
+      flex-direction: column;
       align-items: center;
       justify-content: center;
-      height: 100%;
     }
     .download-overlay-box {
       min-width: 220px;
@@ -103,6 +102,7 @@ export class DownloadOverlays {
       canDismiss: true,
       animated: false,
       keyboardClose: false,
+      htmlAttributes: { 'aria-label': 'Download das faixas' },
     });
     await modal.present();
     return {

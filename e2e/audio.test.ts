@@ -1,0 +1,152 @@
+import type { Page } from '@playwright/test';
+import { findChromium } from './chromium.mjs';
+import { expect, expectAccessible, openApp, saveScreenshot, test } from './fixtures';
+
+const API = '/api/v1/189/';
+
+// Headless Chromium lets audio start without a user gesture only with this flag; the rest as in the config.
+test.use({
+  launchOptions: {
+    executablePath: findChromium(),
+    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic', '--autoplay-policy=no-user-gesture-required'],
+  },
+});
+
+/** Chromium on a desktop has no connection type; the page sees the one given here, as a phone would report it. */
+async function connectionType(page: Page, type: string): Promise<void> {
+  await page.addInitScript((value) => {
+    Object.defineProperty(navigator, 'connection', { configurable: true, get: () => ({ type: value }) });
+  }, type);
+}
+
+async function openTab(page: Page, title: string): Promise<void> {
+  await openApp(page);
+  await showTab(page, title);
+}
+
+/** Taps the tab's title and waits for its page to slide fully into place, as a person would see it. */
+async function showTab(page: Page, title: string): Promise<void> {
+  const button = page.locator('page-tabs-generate ion-segment-button', { hasText: title });
+  await button.click();
+  const index = await button.evaluate((el) => [...el.parentElement!.children].indexOf(el));
+  await expect
+    .poll(() => page.locator('page-tabs-generate .swiper-slide').nth(index).evaluate((slide) => Math.round(slide.getBoundingClientRect().x)))
+    .toBe(0);
+}
+
+const progressOf = (page: Page, selector: string) =>
+  page.locator(`${selector} ion-progress-bar`).evaluate((bar) => (bar as HTMLElement & { value: number }).value);
+
+const rows = (page: Page, selector: string) => page.locator(`${selector} ion-item[button]`);
+
+test.describe('faixas de áudio', () => {
+  test('Mensagens: a faixa toca, pausar e tocar recomeça do início', async ({ page }) => {
+    await openTab(page, 'Mensagens');
+    const audio = page.locator('page-audio1');
+    await expect(rows(page, 'page-audio1')).toHaveCount(4);
+    await expect(rows(page, 'page-audio1').first()).toContainText('A graça que nos sustenta');
+    await rows(page, 'page-audio1').first().click();
+    await expect.poll(() => progressOf(page, 'page-audio1'), { timeout: 8000 }).toBeGreaterThan(0.3);
+    await expect(audio.locator('.tocando-titulo')).toHaveText('A graça que nos sustenta');
+    await saveScreenshot(page, 'audio1-tocando');
+    await expectAccessible(page);
+
+    await audio.getByRole('button', { name: 'Pausar' }).click();
+    const paused = await progressOf(page, 'page-audio1');
+    await page.waitForTimeout(1200);
+    expect(await progressOf(page, 'page-audio1')).toBe(paused);
+    await audio.getByRole('button', { name: 'Tocar' }).click();
+    await expect.poll(() => progressOf(page, 'page-audio1'), { timeout: 5000 }).toBeLessThan(paused);
+    await expect.poll(() => progressOf(page, 'page-audio1'), { timeout: 5000 }).toBeGreaterThan(0);
+  });
+
+  test('ao fim da faixa começa a seguinte; depois da última, a primeira', async ({ page }) => {
+    await openTab(page, 'Mensagens');
+    const audio = page.locator('page-audio1');
+    await rows(page, 'page-audio1').nth(3).click();
+    await expect(audio.locator('.tocando-titulo')).toHaveText('Esperança que não decepciona', { timeout: 8000 });
+    await expect(audio.locator('.tocando-titulo')).toHaveText('A graça que nos sustenta', { timeout: 15000 });
+    await expect(audio.getByRole('button', { name: 'Pausar' })).toBeVisible();
+    await expectAccessible(page);
+  });
+
+  test('Louvores (Midia1): toca com o cartão e avisa da faixa sem arquivo', async ({ page }) => {
+    await openTab(page, 'Louvores');
+    const midia = page.locator('page-midia1');
+    await expect(rows(page, 'page-midia1')).toHaveCount(3);
+    await rows(page, 'page-midia1').first().click();
+    await expect.poll(() => progressOf(page, 'page-midia1'), { timeout: 8000 }).toBeGreaterThan(0.2);
+    await expect(midia.locator('.capa img')).toBeVisible();
+    await saveScreenshot(page, 'midia1-tocando');
+    await expectAccessible(page);
+
+    await rows(page, 'page-midia1').nth(1).click();
+    await expect(page.locator('ion-toast')).toHaveText(/Não foi possível reproduzir esta faixa/);
+    await page.waitForTimeout(500);
+    await expect(midia.getByRole('button', { name: 'Tocar' })).toBeEnabled();
+    await expect(rows(page, 'page-midia1').first()).not.toHaveAttribute('aria-disabled', 'true');
+    await saveScreenshot(page, 'midia1-falha');
+  });
+
+  test('no Wi-Fi baixa todas as faixas; depois, sem rede, elas tocam do aparelho', async ({ page, context }) => {
+    await connectionType(page, 'wifi');
+    // Each file answers a little later, as over a real network, so the progress can be seen.
+    await page.route((url) => url.pathname.startsWith('/media/audio/'), async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 900));
+      await route.continue();
+    });
+    await openTab(page, 'Mensagens');
+    const audio = page.locator('page-audio1');
+    await expect(rows(page, 'page-audio1')).toHaveCount(4);
+    await audio.locator('ion-toggle').click();
+    const overlay = page.locator('ion-modal.download-overlay');
+    await expect(overlay).toContainText('Iniciando download');
+    await page.waitForTimeout(400);
+    await saveScreenshot(page, 'download-iniciando');
+    await expect(overlay).toContainText(/1\/4 baixadas/);
+    await expect(overlay.locator('progress')).toBeVisible();
+    await expect(overlay).toContainText(/KB \/ .*KB/);
+    await page.waitForTimeout(300);
+    await saveScreenshot(page, 'download-progresso');
+    await expectAccessible(page);
+    await expect(overlay).toContainText('Concluíndo download...', { timeout: 15000 });
+    await expect(overlay).toHaveCount(0, { timeout: 6000 });
+    await expect(audio.getByRole('img', { name: 'Baixada' })).toHaveCount(4);
+    await expect(audio.locator('ion-toggle')).toHaveJSProperty('checked', true);
+
+    // The dashboard out of reach: the page still lists the stored tracks, and they play with no network.
+    await page.unroute((url) => url.pathname.startsWith('/media/audio/'));
+    await page.route((url) => url.pathname.startsWith(API + 'midias/audios/'), (route) => route.abort('internetdisconnected'));
+    await page.reload();
+    await showTab(page, 'Mensagens');
+    await expect(audio.getByRole('img', { name: 'Baixada' })).toHaveCount(4);
+    await context.setOffline(true);
+    await rows(page, 'page-audio1').nth(1).click();
+    await expect.poll(() => progressOf(page, 'page-audio1'), { timeout: 8000 }).toBeGreaterThan(0);
+    await expect(audio.locator('.tocando-titulo')).toHaveText('Fé para cada dia');
+    await saveScreenshot(page, 'audio1-offline');
+    await context.setOffline(false);
+  });
+
+  test('na rede celular o interruptor avisa e não baixa nada', async ({ page }) => {
+    await connectionType(page, 'cellular');
+    let audioRequests = 0;
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname.startsWith('/media/audio/')) audioRequests++;
+    });
+    await openTab(page, 'Mensagens');
+    const audio = page.locator('page-audio1');
+    await expect(rows(page, 'page-audio1')).toHaveCount(4);
+    await audio.locator('ion-toggle').click();
+    const alert = page.locator('ion-alert');
+    await expect(alert).toContainText('Ops! Não foi possível baixar');
+    await expect(alert).toContainText('Parece que seu dispositivo não está conectado a uma rede wifi.');
+    await page.waitForTimeout(500);
+    await saveScreenshot(page, 'download-sem-wifi');
+    await expectAccessible(page);
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(alert).toHaveCount(0);
+    await expect(audio.locator('ion-toggle')).toHaveJSProperty('checked', false);
+    expect(audioRequests).toBe(0);
+  });
+});
