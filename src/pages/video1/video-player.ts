@@ -80,10 +80,16 @@ function loadPlyrStyles(doc: Document): Promise<void> {
     app-video-player .plyr__controls .plyr__time + .plyr__time {
       display: block;
     }
+    /* On a phone the volume slider gives way so that the speed button keeps its place. */
     @media (max-width: 479px) {
       app-video-player .plyr__controls .plyr__volume {
         min-width: 0;
         max-width: 64px;
+      }
+      app-video-player .plyr__controls .plyr__volume input[type='range'] {
+        min-width: 0;
+        max-width: 100%;
+        margin-right: 0;
       }
     }
   `,
