@@ -15,15 +15,22 @@ export class ModalLayer {
   readonly rootParams = input<Record<string, unknown>>();
 }
 
-/** Presents a registry page as the first screen of a modal layer; resolves when the modal closes. */
+/**
+ * Presents a registry page as the first screen of a modal layer; resolves when the modal closes. `label`
+ * names the dialog for assistive technology.
+ */
 @Injectable({ providedIn: 'root' })
 export class ModalLayerOpener {
   private readonly modals = inject(ModalController);
 
-  async present(name: string, params?: object): Promise<DialogResult | undefined> {
+  async present(name: string, label: string, params?: object): Promise<DialogResult | undefined> {
     const page = await resolvePage(name);
     if (!page) return undefined;
-    const modal = await this.modals.create({ component: ModalLayer, componentProps: { root: page, rootParams: paramsForPage(page, params) } });
+    const modal = await this.modals.create({
+      component: ModalLayer,
+      componentProps: { root: page, rootParams: paramsForPage(page, params) },
+      htmlAttributes: { 'aria-label': label },
+    });
     await modal.present();
     return modal.onDidDismiss();
   }

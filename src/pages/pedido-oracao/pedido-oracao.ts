@@ -6,7 +6,6 @@ import {
 import { addIcons } from 'ionicons';
 import { add } from 'ionicons/icons';
 import { ModalLayerOpener } from '../../app/modal-layer/modal-layer';
-import { PageOpener } from '../../app/navigation';
 import { PageSpinner } from '../../app/page-spinner/page-spinner';
 import { avatarOrDefault } from '../../app/profile';
 import { settings } from '../../app/settings';
@@ -21,6 +20,8 @@ import type { PedidoOracaoRecord } from '../../providers/records';
 export interface PullIndicator {
   complete(): unknown;
 }
+
+const SIGN_IN_DIALOG = 'Entrar ou cadastrar-se';
 
 const isRefusal = (error: unknown) => error instanceof ApiError && error.status === 401;
 
@@ -45,7 +46,6 @@ export class PedidoOracaoPage implements OnInit {
   private readonly provider = inject(PedidoOracaoProvider);
   private readonly credentials = inject(CredentialStore);
   private readonly modalLayer = inject(ModalLayerOpener);
-  private readonly opener = inject(PageOpener);
 
   constructor() {
     addIcons({ add });
@@ -65,7 +65,7 @@ export class PedidoOracaoPage implements OnInit {
     } catch (error) {
       if (isRefusal(error)) {
         this.error.set(true);
-        void this.modalLayer.present('LoginModalPage');
+        void this.modalLayer.present('LoginModalPage', SIGN_IN_DIALOG);
       }
       this.carregou.set(true);
     }
@@ -83,18 +83,18 @@ export class PedidoOracaoPage implements OnInit {
     } catch (error) {
       if (isRefusal(error)) {
         this.error.set(true);
-        void this.modalLayer.present('LoginModalPage').then(() => this.load());
+        void this.modalLayer.present('LoginModalPage', SIGN_IN_DIALOG).then(() => this.load());
       }
     }
     indicator.complete();
   }
 
   login(): void {
-    void this.modalLayer.present('LoginModalPage');
+    void this.modalLayer.present('LoginModalPage', SIGN_IN_DIALOG);
   }
 
   add(): void {
-    void this.opener.present('PedidoOracaoNovoPage').then(() => this.load());
+    void this.modalLayer.present('PedidoOracaoNovoPage', 'Novo pedido de oração').then(() => this.load());
   }
 
   /** A record without its author still shows its card. */

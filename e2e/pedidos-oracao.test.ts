@@ -1,0 +1,136 @@
+import type { Page } from '@playwright/test';
+import { API, dismissAlert, expectNoSecretLogged, fill, openMenu, registerMember, watchSecrets } from './accounts-helpers';
+import { expect, expectAccessible, openApp, saveScreenshot, swipe, test } from './fixtures';
+
+async function openPrayerList(page: Page): Promise<void> {
+  await openMenu(page);
+  await page.locator('ion-menu').getByText('Pedidos de oração').click();
+  await expect(page.locator('page-pedido-oracao ion-title')).toHaveText('Pedidos de oração');
+}
+
+/** Pulls the list down from near its top, as a finger does, and waits until the pull indicator is gone. */
+async function pullToRefresh(page: Page): Promise<void> {
+  await page.waitForTimeout(300);
+  const answered = page.waitForResponse((r) => new URL(r.url()).pathname === API + 'oracao_pedidos/');
+  await swipe(page, { x: 200, y: 140 }, { x: 200, y: 560 }, 24);
+  await answered;
+  await expect(page.locator('ion-refresher.refresher-active')).toHaveCount(0);
+}
+
+async function signInThroughModal(page: Page, member: { email: string; password: string }): Promise<void> {
+  const modal = page.locator('ion-modal page-login-modal');
+  await expect(modal.locator('ion-title')).toHaveText('Login');
+  await fill(page, 'ion-modal page-login-modal', 'E-mail', member.email);
+  await fill(page, 'ion-modal page-login-modal', 'Senha', member.password);
+  await modal.getByRole('button', { name: 'Entrar' }).click();
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+}
+
+test.describe('pedidos de oração', () => {
+  test('sem token: o login abre na hora; depois de entrar, puxar a lista a mostra', async ({ page, request }) => {
+    const watch = watchSecrets(page);
+    const listRequests: string[] = [];
+    page.on('request', (r) => {
+      const url = new URL(r.url());
+      if (url.pathname === API + 'oracao_pedidos/') listRequests.push(url.search);
+    });
+    const member = await registerMember(request, 'Clara Nunes');
+    await openApp(page);
+    await openPrayerList(page);
+    const list = page.locator('page-pedido-oracao');
+    await expect(page.locator('ion-modal page-login-modal')).toBeVisible();
+    expect(listRequests).toEqual(['?token=null']);
+    await expect(list.getByRole('button', { name: 'Faça o login ou cadastre-se para acessar' })).toBeVisible();
+    await expect(list.locator('ion-fab')).toHaveCount(0);
+    await page.waitForTimeout(500);
+    await saveScreenshot(page, 'pedidos-login-modal');
+    await expectAccessible(page);
+
+    await signInThroughModal(page, member);
+    // Closing the modal the first load opened reloads nothing.
+    await page.waitForTimeout(500);
+    expect(listRequests).toHaveLength(1);
+    await expect(list.getByRole('button', { name: 'Faça o login ou cadastre-se para acessar' })).toBeVisible();
+
+    await pullToRefresh(page);
+    await expect(list.locator('ion-fab')).toBeVisible();
+    await expect(list.getByRole('button', { name: 'Faça o login ou cadastre-se para acessar' })).toHaveCount(0);
+    expect(listRequests).toHaveLength(2);
+    expect(listRequests[1]).toBe('?token=' + watch.tokens[0]);
+    await expectAccessible(page);
+    expectNoSecretLogged(watch, [member.password]);
+  });
+
+  test('um pedido privado entra na lista do autor e não aparece para outro membro', async ({ page, browser, request }) => {
+    const watch = watchSecrets(page);
+    const autor = await registerMember(request, 'Paulo Dias');
+    const texto = `Pela recuperação do meu pai, internado desde ontem (${Date.now()}).`;
+    await openApp(page);
+    await openPrayerList(page);
+    await signInThroughModal(page, autor);
+    await pullToRefresh(page);
+    const list = page.locator('page-pedido-oracao');
+    await list.getByRole('button', { name: 'Novo pedido de oração' }).click();
+
+    const form = page.locator('ion-modal page-pedido-oracao-novo');
+    await expect(form.locator('ion-title')).toHaveText('Novo pedido de oração');
+    await form.getByRole('button', { name: 'Enviar' }).click();
+    // Nothing was left yet: the alert still says what is missing.
+    expect(await page.locator('ion-alert .alert-sub-title').innerText()).toContain('Informe um título');
+    await dismissAlert(page);
+    await fill(page, 'ion-modal page-pedido-oracao-novo', 'Título', 'Saúde');
+    await fill(page, 'ion-modal page-pedido-oracao-novo', 'Descrição', texto);
+    await form.getByRole('switch', { name: 'Privado' }).click();
+    await saveScreenshot(page, 'pedido-novo');
+    await expectAccessible(page);
+    const posted = page.waitForRequest((r) => r.method() === 'POST' && r.url().includes('/oracao_pedidos/'));
+    await form.getByRole('button', { name: 'Enviar' }).click();
+    expect((await posted).postDataJSON()).toEqual({ titulo: 'Saúde', descricao: texto, tipo: 1 });
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    const card = list.locator('ion-card').filter({ hasText: texto });
+    await expect(card).toBeVisible();
+    await expect(card.getByRole('heading', { name: 'Paulo Dias' })).toBeVisible();
+    await page.waitForTimeout(400);
+    await saveScreenshot(page, 'pedidos-lista');
+    await expectAccessible(page);
+    expectNoSecretLogged(watch, [autor.password]);
+
+    const outroContexto = await browser.newContext();
+    const outra = await outroContexto.newPage();
+    const membro = await registerMember(request, 'Lia Campos');
+    await openApp(outra);
+    await openPrayerList(outra);
+    await signInThroughModal(outra, membro);
+    await pullToRefresh(outra);
+    await expect(outra.locator('page-pedido-oracao ion-fab')).toBeVisible();
+    await expect(outra.locator('page-pedido-oracao').getByText(texto)).toHaveCount(0);
+    await outroContexto.close();
+  });
+
+  test('fechar o formulário sem enviar também recarrega a lista; uma falha mantém o formulário', async ({ page, request }) => {
+    const member = await registerMember(request, 'Ester Luz');
+    await openApp(page);
+    await openPrayerList(page);
+    await signInThroughModal(page, member);
+    await pullToRefresh(page);
+    let lists = 0;
+    page.on('request', (r) => {
+      if (r.method() === 'GET' && new URL(r.url()).pathname === API + 'oracao_pedidos/') lists++;
+    });
+    const list = page.locator('page-pedido-oracao');
+    await list.getByRole('button', { name: 'Novo pedido de oração' }).click();
+    const form = page.locator('ion-modal page-pedido-oracao-novo');
+    await fill(page, 'ion-modal page-pedido-oracao-novo', 'Título', 'Família');
+    await fill(page, 'ion-modal page-pedido-oracao-novo', 'Descrição', 'Pela paz em casa');
+    await page.route((url) => url.pathname.startsWith(API + 'oracao_pedidos/') && url.pathname !== API + 'oracao_pedidos/', (route) =>
+      route.fulfill({ status: 500, contentType: 'application/json', body: '{"erro":"falhou"}' }),
+    );
+    await form.getByRole('button', { name: 'Enviar' }).click();
+    await expect(page.locator('ion-alert .alert-sub-title')).toHaveText('Erro inesperado, por favor tenta novamente mais tarde');
+    await dismissAlert(page);
+    await expect(form.getByLabel('Título', { exact: true })).toHaveValue('Família');
+    await form.getByRole('button', { name: 'Fechar' }).click();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await expect.poll(() => lists).toBe(1);
+  });
+});
