@@ -1,0 +1,31 @@
+import { type LaunchNavigatorPlugin, NativeNavigationLauncher, NavigationLauncher, mapServiceAddresses } from './navigation-launcher';
+
+const PICKER = { heading: 'Rua A, 1', cancelLabel: 'Fechar', androidTheme: 5, rememberChoice: false };
+
+describe('navigation launcher', () => {
+  it('hands the destination and the picker options to the native plugin', async () => {
+    const calls: unknown[] = [];
+    const plugin: LaunchNavigatorPlugin = { navigate: async (options) => void calls.push(options) };
+    await new NativeNavigationLauncher(plugin).navigate('Rua A, 1', PICKER);
+    expect(calls).toEqual([
+      {
+        destination: 'Rua A, 1',
+        appSelection: { dialogHeaderText: 'Rua A, 1', cancelButtonText: 'Fechar', androidTheme: 5, rememberChoice: false },
+      },
+    ]);
+  });
+
+  it('percent-encodes the address into every map service address', () => {
+    const addresses = mapServiceAddresses('Rua das Acácias, 120 & fundos');
+    expect(addresses.map((service) => service.name)).toEqual(['Google Maps', 'Waze', 'Apple Maps', 'OpenStreetMap']);
+    for (const { url } of addresses) {
+      expect(url).toContain('Rua%20das%20Ac%C3%A1cias%2C%20120%20%26%20fundos');
+      expect(url).toMatch(/^https:\/\//);
+    }
+  });
+
+  it('ends silently when no navigation app can be opened', async () => {
+    const failing = new NavigationLauncher({ navigate: () => Promise.reject(new Error('sem aplicativo')) });
+    await expect(failing.navigate('Rua A, 1', PICKER)).resolves.toBeUndefined();
+  });
+});
