@@ -21,12 +21,21 @@ function firstTabVisible() {
   });
 }
 
+/** The host page's scripts and every chunk they import statically: what runs before the first screen. */
 function initialScripts(appDir) {
   const html = fs.readFileSync(path.join(appDir, 'index.html'), 'utf8');
-  const files = new Set();
-  for (const match of html.matchAll(/<script[^>]+src="([^"]+)"/g)) files.add(match[1]);
-  for (const match of html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+)"/g)) files.add(match[1]);
-  return [...files].map((file) => fs.readFileSync(path.join(appDir, file)));
+  const pending = [...html.matchAll(/<script[^>]+src="([^"]+)"/g), ...html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+)"/g)]
+    .map((match) => match[1]);
+  const seen = new Map();
+  while (pending.length) {
+    const file = pending.pop();
+    if (seen.has(file)) continue;
+    const code = fs.readFileSync(path.join(appDir, file));
+    seen.set(file, code);
+    // Static imports only: `import(...)` loads a lazy chunk later.
+    for (const match of code.toString().matchAll(/(?:from|import)\s*"\.\/([^"]+\.js)"/g)) pending.push(match[1]);
+  }
+  return [...seen.values()];
 }
 
 export async function measure(ctx) {
