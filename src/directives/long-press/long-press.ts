@@ -6,6 +6,7 @@ const MOVE_TOLERANCE_PX = 10;
 /**
  * Emits `longPress` when the element is held down for `longPressDelay` ms without moving. The context menu
  * (a right click, or the long press a phone's browser reports itself) counts as a long press too, once.
+ * It emits the element the press began on, so one directive on a list serves all of its items.
  */
 @Directive({
   selector: '[longPress]',
@@ -20,7 +21,7 @@ const MOVE_TOLERANCE_PX = 10;
 })
 export class LongPress implements OnDestroy {
   readonly longPressDelay = input(500);
-  readonly longPress = output<void>();
+  readonly longPress = output<Element>();
 
   private timer: ReturnType<typeof setTimeout> | undefined;
   private origin: { x: number; y: number } | undefined;
@@ -32,10 +33,11 @@ export class LongPress implements OnDestroy {
     this.clear();
     this.fired = false;
     this.origin = { x: event.clientX, y: event.clientY };
+    const target = event.target instanceof Element ? event.target : undefined;
     this.timer = setTimeout(() => {
       this.timer = undefined;
       this.fired = true;
-      this.longPress.emit();
+      if (target) this.longPress.emit(target);
     }, this.longPressDelay());
   }
 
@@ -53,7 +55,7 @@ export class LongPress implements OnDestroy {
     const already = this.fired;
     this.clear();
     this.fired = false;
-    if (!already) this.longPress.emit();
+    if (!already && event.target instanceof Element) this.longPress.emit(event.target);
   }
 
   ngOnDestroy(): void {

@@ -85,6 +85,14 @@ export class Biblia1 extends ContentPage implements OnInit {
     if (verses) this.texto.set(verses);
   }
 
+  /** A long press somewhere in the list: the verse is the list item it began in. */
+  pressionarVersiculo(target: Element): void {
+    const item = target.closest('li');
+    const position = item?.parentElement ? Array.prototype.indexOf.call(item.parentElement.children, item) : -1;
+    const verse = this.texto()[position];
+    if (verse !== undefined) void this.doPress(verse);
+  }
+
   /** The copy sheet of a verse held down. */
   async doPress(texto: string): Promise<void> {
     const sheet = await this.sheets.create({

@@ -1,0 +1,158 @@
+// Bible reader: (a) page created → book selector filled, against a bare fetch + JSON.parse of the same file;
+// (b) choosing Salmos 119 → its 176 verses laid out, against inserting 176 list items directly; (c) the JS heap
+// the loaded translation takes, against the heap of the bare parsed tree. Medians of ctx.runs fresh pages.
+
+export const title = 'Bíblia';
+
+const FILE = 'assets/data/biblia/json/nvi.json';
+const BOOKS = 66;
+const PSALM_119 = 176;
+
+/**
+ * Runs in the page before the app: notes when the reader appears and when its book selector is filled, and
+ * leaves the in-page steps of the measurements on `window.__biblia`.
+ */
+function installHelpers(books) {
+  const marks = {};
+  const observer = new MutationObserver(() => {
+    const reader = document.querySelector('page-biblia1');
+    if (!reader) return;
+    marks.created ??= performance.now();
+    if ((reader.querySelector('ion-select')?.querySelectorAll('ion-select-option').length ?? 0) >= books) {
+      marks.filled = performance.now();
+      observer.disconnect();
+    }
+  });
+  observer.observe(document, { childList: true, subtree: true });
+
+  /** Resolves, once `count` verses are in the list, with the time at which they have been laid out. */
+  const versesLaidOut = (count) =>
+    new Promise((resolve) => {
+      const done = () => {
+        const ol = document.querySelector('page-biblia1 ol.versiculos');
+        if (!ol || ol.children.length !== count) return false;
+        ol.lastElementChild?.getBoundingClientRect();
+        resolve(performance.now());
+        return true;
+      };
+      if (done()) return;
+      const watch = new MutationObserver(() => done() && watch.disconnect());
+      watch.observe(document.querySelector('page-biblia1'), { childList: true, subtree: true });
+    });
+
+  /** A choice in one of the reader's selectors, reported the way the picker reports it. */
+  const choose = (index, value) => {
+    const select = document.querySelectorAll('page-biblia1 ion-select')[index];
+    select.dispatchEvent(new CustomEvent('ionChange', { detail: { value }, bubbles: true }));
+  };
+
+  window.__biblia = {
+    marks,
+    choose,
+    async choosePsalm(chapter, count) {
+      const start = performance.now();
+      choose(1, chapter);
+      return (await versesLaidOut(count)) - start;
+    },
+    /** The same file, fetched from the network as the reader's first load is, and parsed; nothing else. */
+    async bareParse(file) {
+      const start = performance.now();
+      const response = await fetch(file, { cache: 'no-store' });
+      const tree = JSON.parse(await response.text());
+      const elapsed = performance.now() - start;
+      window.__arvore = tree;
+      return elapsed;
+    },
+    /** The given texts as plain items of a list styled like the reader's, laid out. */
+    insertDirectly(texts) {
+      const shown = document.querySelector('page-biblia1 ol.versiculos');
+      const attributes = shown.firstElementChild ? [...shown.firstElementChild.attributes] : [];
+      const start = performance.now();
+      const ol = shown.cloneNode(false);
+      for (const text of texts) {
+        const li = document.createElement('li');
+        for (const attribute of attributes) li.setAttribute(attribute.name, attribute.value);
+        li.textContent = text;
+        ol.appendChild(li);
+      }
+      shown.after(ol);
+      ol.lastElementChild.getBoundingClientRect();
+      const elapsed = performance.now() - start;
+      ol.remove();
+      return elapsed;
+    },
+  };
+}
+
+async function usedHeap(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+}
+
+async function oneRun(ctx, cpuThrottle) {
+  const page = await ctx.newPage({ cpuThrottle });
+  try {
+    await page.addInitScript(installHelpers, BOOKS);
+    // The tab strip creates the tab shown and its neighbours. The Bible tab goes third, after two tabs of
+    // other kinds, so that it is created by the tap alone and no other Bible page loads meanwhile.
+    await page.route(
+      (url) => url.pathname.endsWith('/api/v1/189/tabs'),
+      async (route) => {
+        const tabs = await (await route.fetch()).json();
+        const others = tabs.filter((tab) => tab.rootPage !== 'Biblia1').slice(0, 2);
+        await route.fulfill({ json: [...others, tabs.find((tab) => tab.titulo === 'Bíblia')] });
+      },
+    );
+    await page.goto('/');
+    const tab = page.locator('page-tabs-generate ion-segment-button').filter({ hasText: /^Bíblia$/ });
+    await tab.waitFor();
+    await page.waitForFunction(() => document.querySelector('page-tabs-generate .swiper-initialized'));
+    const cdp = await page.context().newCDPSession(page);
+    const before = await usedHeap(cdp);
+
+    await tab.click();
+    await page.waitForFunction(() => window.__biblia.marks.filled !== undefined, undefined, { timeout: 60_000 });
+    const { created, filled } = await page.evaluate(() => window.__biblia.marks);
+    const loaded = await usedHeap(cdp);
+    const bare = await page.evaluate((file) => window.__biblia.bareParse(file), FILE);
+    const withTree = await usedHeap(cdp);
+    await page.evaluate(() => delete window.__arvore);
+
+    await page.evaluate(() => window.__biblia.choose(0, 'sl'));
+    await page.waitForFunction(
+      () => document.querySelectorAll('page-biblia1 ion-select')[1]?.querySelectorAll('ion-select-option').length === 150,
+    );
+    await page.evaluate(() => window.__biblia.choosePsalm(0, 6));
+    const psalm = await page.evaluate((count) => window.__biblia.choosePsalm(118, count), PSALM_119);
+    const texts = await page.locator('page-biblia1 ol.versiculos > li').allTextContents();
+    await page.evaluate(() => window.__biblia.choosePsalm(0, 6));
+    const direct = await page.evaluate((items) => window.__biblia.insertDirectly(items), texts);
+    return { books: filled - created, bare, psalm, direct, readerHeap: loaded - before, treeHeap: withTree - loaded };
+  } finally {
+    await page.close();
+  }
+}
+
+export async function measure(ctx) {
+  const rows = [];
+  for (const cpuThrottle of [1, 4]) {
+    const runs = [];
+    for (let run = 0; run < ctx.runs; run++) runs.push(await oneRun(ctx, cpuThrottle));
+    const m = (key) => ctx.median(runs.map((r) => r[key]));
+    const cpu = `CPU ${cpuThrottle}×, mediana de ${ctx.runs}`;
+    const mb = (bytes) => bytes / (1024 * 1024);
+    rows.push(
+      { name: `(a) página criada → seletor de livros preenchido (${cpu})`, value: m('books'), unit: 'ms' },
+      { name: `(a) fetch + JSON.parse do mesmo arquivo (${cpu})`, value: m('bare'), unit: 'ms' },
+      { name: `(a) razão, meta ≤ 1,25 (${cpu})`, value: m('books') / m('bare'), unit: 'ratio' },
+      { name: `(b) Salmos 119 escolhido → ${PSALM_119} versículos dispostos (${cpu})`, value: m('psalm'), unit: 'ms' },
+      { name: `(b) ${PSALM_119} itens de lista inseridos diretamente (${cpu})`, value: m('direct'), unit: 'ms' },
+      { name: `(b) razão, meta ≤ 2 (${cpu})`, value: m('psalm') / m('direct'), unit: 'ratio' },
+      { name: `(c) heap JS da tradução carregada na página (${cpu})`, value: mb(m('readerHeap')), unit: 'MB' },
+      { name: `(c) heap JS da árvore analisada sozinha (${cpu})`, value: mb(m('treeHeap')), unit: 'MB' },
+      { name: `(c) razão, meta ≤ 1,3 (${cpu})`, value: m('readerHeap') / m('treeHeap'), unit: 'ratio' },
+    );
+  }
+  return rows;
+}

@@ -1,0 +1,221 @@
+import { Component } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { ActionSheetController } from '@ionic/angular';
+import { PageOpener } from '../../app/navigation';
+import { AppStorage, MemoryBackend } from '../../platform/app-storage';
+import { AppClipboard } from '../../platform/clipboard';
+import { Toast } from '../../platform/toast';
+import { BibliaProvider } from '../../providers/biblia/biblia';
+import { BibliaSettings } from '../../providers/biblia/biblia-settings';
+import type { BibleBook } from '../../providers/records';
+import { Biblia1 } from './biblia1';
+
+@Component({ selector: 'app-vazio', template: '' })
+class Vazio {}
+
+/** A few books, with a one-chapter book and, in one test, a repeated abbreviation. */
+const FIXTURE: BibleBook[] = [
+  { abbrev: 'gn', chapters: [['No princípio.'], ['Assim foram concluídos.'], ['A serpente.', 'Disse: "Comeste?"']], name: 'Gênesis' },
+  { abbrev: 'ex', chapters: [['Estes são os nomes.'], ['Um homem da casa de Levi.']], name: 'Êxodo' },
+  { abbrev: 'ob', chapters: [['Visão de Obadias.']], name: 'Obadias' },
+];
+
+interface Fakes {
+  loaders: string[];
+  record: () => Promise<unknown>;
+  books: () => Promise<unknown>;
+  presented: [string, object | undefined][];
+  onPresent: () => void;
+  copied: string[];
+  copy: () => Promise<void>;
+  toasts: unknown[][];
+  sheets: { header?: string; buttons: { text: string; role?: string; handler?: () => unknown }[] }[];
+  storage: AppStorage;
+}
+
+function create(fakes: Partial<Fakes> = {}) {
+  const f: Fakes = {
+    loaders: [],
+    record: () => Promise.resolve({ reproducao: 1 }),
+    books: () => Promise.resolve(structuredClone(FIXTURE)),
+    presented: [],
+    onPresent: () => undefined,
+    copied: [],
+    copy: () => Promise.resolve(),
+    toasts: [],
+    sheets: [],
+    storage: new AppStorage(new MemoryBackend()),
+    ...fakes,
+  };
+  const loader = (name: string) => () => (f.loaders.push(name), f.books());
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: BibliaProvider, useValue: { query: () => f.record(), nvi: loader('nvi'), acf: loader('acf'), aa: loader('aa') } },
+      { provide: AppStorage, useValue: f.storage },
+      {
+        provide: PageOpener,
+        useValue: {
+          present: async (name: string, params?: object) => {
+            f.presented.push([name, params]);
+            f.onPresent();
+            return {};
+          },
+        },
+      },
+      { provide: AppClipboard, useValue: { writeText: (text: string) => (f.copied.push(text), f.copy()) } },
+      { provide: Toast, useValue: { show: async (...args: unknown[]) => void f.toasts.push(args) } },
+      {
+        provide: ActionSheetController,
+        useValue: { create: async (options: Fakes['sheets'][number]) => (f.sheets.push(options), { present: async () => undefined }) },
+      },
+    ],
+  });
+  // The selectors and the floating button are Ionic's; these tests look at the state the template draws from.
+  TestBed.overrideComponent(Biblia1, { set: { template: '', imports: [Vazio] } });
+  const fixture = TestBed.createComponent(Biblia1);
+  fixture.componentRef.setInput('id', 7);
+  fixture.detectChanges();
+  return { fixture, page: fixture.componentInstance, f };
+}
+
+const settle = async () => {
+  for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+};
+
+describe('Biblia1', () => {
+  const choices: [unknown, string | undefined][] = [
+    [1, 'nvi'],
+    ['2', 'acf'],
+    [3, 'aa'],
+    ['3', 'aa'],
+    [0, undefined],
+    [4, undefined],
+    ['x', undefined],
+  ];
+  it.each(choices)('reproducao %j loads %s', async (reproducao, loader) => {
+    const { page, f } = create({ record: () => Promise.resolve({ reproducao }) });
+    await settle();
+    expect(f.loaders).toEqual(loader ? [loader] : []);
+    expect(page.bibliam().map((book) => book.abbrev)).toEqual(loader ? ['gn', 'ex', 'ob'] : []);
+  });
+
+  it.each([
+    ['a failed record', { record: () => Promise.reject(new Error('404')) }],
+    ['a translation that does not load', { books: () => Promise.reject(new Error('sem arquivo')) }],
+    ['a translation that is no list', { books: () => Promise.resolve({ livros: [] }) }],
+  ])('leaves the selectors empty after %s', async (_name, fakes) => {
+    const { page } = create(fakes);
+    await settle();
+    expect(page.bibliam()).toEqual([]);
+  });
+
+  it('offers the chosen book’s chapters and shows the chosen chapter’s verses', async () => {
+    const { page } = create();
+    await settle();
+    page.escolherLivro('ob');
+    expect(page.capituloM()).toEqual([['Visão de Obadias.']]);
+    page.escolherLivro('gn');
+    page.escolherCapitulo(2);
+    expect(page.texto()).toEqual(['A serpente.', 'Disse: "Comeste?"']);
+  });
+
+  it('keeps Gênesis 3 on screen after choosing Êxodo, with no chapter chosen, until a chapter of Êxodo is chosen', async () => {
+    const { page } = create();
+    await settle();
+    page.escolherLivro('gn');
+    page.escolherCapitulo(2);
+    page.escolherLivro('ex');
+    expect(page.capituloM()).toHaveLength(2);
+    expect(page.capitulo()).toBeUndefined();
+    expect(page.texto()).toEqual(['A serpente.', 'Disse: "Comeste?"']);
+    page.escolherCapitulo(0);
+    expect(page.texto()).toEqual(['Estes são os nomes.']);
+  });
+
+  it('takes the chapters of the last book with a repeated abbreviation', async () => {
+    const repeated = [...FIXTURE, { abbrev: 'gn', chapters: [['Outro Gênesis.']], name: 'Gênesis (de novo)' }];
+    const { page } = create({ books: () => Promise.resolve(repeated) });
+    await settle();
+    page.escolherLivro('gn');
+    expect(page.capituloM()).toEqual([['Outro Gênesis.']]);
+  });
+
+  it.each([
+    ['no stored settings', {}, 'medium backColorWhite', { fontSize: 2, backColor: 1 }],
+    ['a stored "4" and 2', { fontSize: '4', backColor: 2 }, 'big2 backColorBlack', { fontSize: '4', backColor: 2 }],
+    ['a stored 9', { fontSize: 9, backColor: 1 }, 'backColorWhite', { fontSize: 9, backColor: 1 }],
+  ])('with %s the reading area is "%s" and the store ends as expected', async (_name, stored, look, after) => {
+    const storage = new AppStorage(new MemoryBackend());
+    for (const [key, value] of Object.entries(stored)) await storage.set(key, value);
+    const { page, fixture } = create({ storage });
+    expect(page.aparencia()).toBe('');
+    await settle();
+    await fixture.whenStable();
+    expect(page.aparencia()).toBe(look);
+    expect({ fontSize: await storage.get('fontSize'), backColor: await storage.get('backColor') }).toEqual(after);
+  });
+
+  it('the copy sheet: "Copiar" copies the verse alone and shows the notice without waiting; "Fechar" does nothing', async () => {
+    const never = () => new Promise<void>(() => undefined);
+    const { page, f } = create({ copy: never });
+    await settle();
+    await page.doPress('Disse: "Comeste?"');
+    const [sheet] = f.sheets;
+    expect(sheet.header).toBe('Disse: "Comeste?"');
+    expect(sheet.buttons.map((button) => [button.text, button.role])).toEqual([
+      ['Copiar', undefined],
+      ['Compartilhar', undefined],
+      ['Fechar', 'cancel'],
+    ]);
+    expect(sheet.buttons[2].handler).toBeUndefined();
+    sheet.buttons[0].handler?.();
+    expect(f.copied).toEqual(['Disse: "Comeste?"']);
+    expect(f.toasts).toEqual([['Versículo copiado', 3000, 'bottom']]);
+
+    sheet.buttons[1].handler?.();
+    expect(f.presented).toEqual([['ModalBibliaShare', { txt: 'Disse: "Comeste?"' }]]);
+  });
+
+  it('a long press in the list opens the sheet of the verse it began in', async () => {
+    const { page, f } = create();
+    await settle();
+    page.escolherLivro('gn');
+    page.escolherCapitulo(2);
+    const list = document.createElement('ol');
+    list.innerHTML = '<li>A serpente.</li><li><span>Disse: "Comeste?"</span></li>';
+    page.pressionarVersiculo(list.querySelector('span')!);
+    page.pressionarVersiculo(list);
+    await settle();
+    expect(f.sheets.map((sheet) => sheet.header)).toEqual(['Disse: "Comeste?"']);
+  });
+
+  it('reads the settings again when the settings dialog closes, and sees what it saved just before closing', async () => {
+    const storage = new AppStorage(new MemoryBackend());
+    const { page, fixture, f } = create({ storage });
+    await settle();
+    expect(page.aparencia()).toBe('medium backColorWhite');
+    // The dialog issues its writes and closes without waiting for them.
+    f.onPresent = () => TestBed.inject(BibliaSettings).save({ fontSize: 5, backColor: 2 });
+    await page.configuracoes();
+    await fixture.whenStable();
+    expect(f.presented).toEqual([['ModalBibliaConfiguracao', undefined]]);
+    expect(page.aparencia()).toBe('big3 backColorBlack');
+  });
+});
+
+describe('BibliaProvider', () => {
+  it('decodes a translation with a leading byte-order mark as one without it', async () => {
+    TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting()] });
+    const provider = TestBed.inject(BibliaProvider);
+    const http = TestBed.inject(HttpTestingController);
+    const body = JSON.stringify(FIXTURE);
+    const withMark = provider.aa<BibleBook[]>('');
+    http.expectOne('assets/data/biblia/json/aa.json').flush('\uFEFF' + body);
+    const without = provider.aa<BibleBook[]>('');
+    http.expectOne('assets/data/biblia/json/aa.json').flush(body);
+    expect(await withMark).toEqual(await without);
+    expect((await withMark)[0].chapters[2][1]).toBe('Disse: "Comeste?"');
+  });
+});
