@@ -5,13 +5,14 @@ import { ContentPage } from '../../app/page-params';
 import { pathSegment } from '../../app/path-segment';
 import { CachedBackground } from '../../directives/cached-image/cached-image';
 import { MarkupLinks } from '../../directives/markup-links/markup-links';
+import { DashboardMarkupPipe } from '../../pipes/dashboard-markup/dashboard-markup';
 import { Personalizados } from '../../providers/personalizados';
 import type { PersonalizadoRecord } from '../../providers/records';
 
 /** A free page from the dashboard: an optional banner, a heading and formatted text. */
 @Component({
   selector: 'page-personalizado1',
-  imports: [IonContent, PageSpinner, CachedBackground, MarkupLinks],
+  imports: [IonContent, PageSpinner, CachedBackground, MarkupLinks, DashboardMarkupPipe],
   templateUrl: './personalizado1.html',
   styleUrl: './personalizado1.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -5,13 +5,14 @@ import { arrowForward } from 'ionicons/icons';
 import { PageSpinner } from '../../app/page-spinner/page-spinner';
 import { CachedImage } from '../../directives/cached-image/cached-image';
 import { MarkupLinks } from '../../directives/markup-links/markup-links';
+import { DashboardMarkupPipe } from '../../pipes/dashboard-markup/dashboard-markup';
 import { DiagnosticLog } from '../../platform/diagnostic-log';
 import { SlidePage } from '../slide-shared/slide-page';
 
 /** Slides that fill the page, each with picture, title and text; "Continuar" on the last when `pular` is "S". */
 @Component({
   selector: 'page-slide1',
-  imports: [IonContent, IonButton, IonIcon, PageSpinner, CachedImage, MarkupLinks],
+  imports: [IonContent, IonButton, IonIcon, PageSpinner, CachedImage, MarkupLinks, DashboardMarkupPipe],
   templateUrl: './slide1.html',
   styleUrl: './slide1.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

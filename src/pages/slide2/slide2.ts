@@ -5,6 +5,7 @@ import { arrowUp } from 'ionicons/icons';
 import { PageSpinner } from '../../app/page-spinner/page-spinner';
 import { CachedImage } from '../../directives/cached-image/cached-image';
 import { MarkupLinks } from '../../directives/markup-links/markup-links';
+import { DashboardMarkupPipe } from '../../pipes/dashboard-markup/dashboard-markup';
 import { SlidePage } from '../slide-shared/slide-page';
 
 /** The part of a slide that stays on screen above the details area after `goToBottom`. */
@@ -18,7 +19,7 @@ export interface ScrollEventLike {
 /** Full-height picture slides; each slide's arrow brings its title and text into the details area below. */
 @Component({
   selector: 'page-slide2',
-  imports: [IonContent, IonButton, IonIcon, PageSpinner, CachedImage, MarkupLinks],
+  imports: [IonContent, IonButton, IonIcon, PageSpinner, CachedImage, MarkupLinks, DashboardMarkupPipe],
   templateUrl: './slide2.html',
   styleUrl: './slide2.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

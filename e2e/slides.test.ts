@@ -1,0 +1,141 @@
+import { LISTAS_SAMPLE } from '../server/src/sample/listas';
+import type { SlideItem } from '../src/providers/records';
+import { expect, openApp, saveScreenshot, swipe, test } from './fixtures';
+import { API, expectScreenAccessible, openTab, topPage } from './listas-helpers';
+
+function sampleSlides(id: string): SlideItem[] {
+  const found = LISTAS_SAMPLE.conteudos?.find((item) => item.recurso === 'slides' && item.id === id);
+  if (!found) throw new Error('slides de exemplo ausentes: ' + id);
+  return found.corpo as SlideItem[];
+}
+
+test.describe('página personalizada', () => {
+  test('"Quem somos" mostra a faixa de 250 px, o título, a linha e o texto formatado', async ({ page }) => {
+    await openApp(page);
+    await openTab(page, 'Quem somos');
+    const custom = topPage(page, 'page-personalizado1');
+    await expect(custom.getByRole('heading', { level: 1 })).toHaveText('Quem somos');
+    const banner = custom.locator('.banner');
+    await expect(banner).toHaveCSS('height', '250px');
+    await expect(banner).toHaveCSS('background-image', /^url\("blob:/);
+    await expect(banner).toHaveCSS('background-size', 'cover');
+    const markup = custom.locator('.markup');
+    await expect(markup.locator('strong').first()).toHaveText('Comunidade Vida Nova');
+    await expect(markup.locator('ul li')).toHaveCount(3);
+    await expect(markup.getByRole('link', { name: 'site' })).toHaveAttribute('href', 'https://vidanova.example.org');
+    await expect(custom.locator('h1 + hr')).toHaveCount(1);
+    await saveScreenshot(page, 'page-personalizado1');
+    await expectScreenAccessible(page);
+  });
+
+  test('um link do texto abre fora do aplicativo', async ({ page, context }) => {
+    await context.route('https://vidanova.example.org/**', (route) => route.fulfill({ body: '<title>site</title>' }));
+    await openApp(page);
+    await openTab(page, 'Quem somos');
+    const opened = context.waitForEvent('page');
+    await topPage(page, 'page-personalizado1').getByRole('link', { name: 'site' }).click();
+    expect((await opened).url()).toBe('https://vidanova.example.org/');
+    await expect(topPage(page, 'page-personalizado1')).toBeVisible();
+  });
+});
+
+test.describe('slides', () => {
+  test('Slide1: desliza pelos três slides e só o último tem "Continuar", que registra a ação', async ({ page }) => {
+    const debugLines: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'debug') debugLines.push(message.text());
+    });
+    await openApp(page);
+    await openTab(page, 'Boas-vindas');
+    const slides = topPage(page, 'page-slide1');
+    const all = sampleSlides('1');
+    await expect(slides.locator('.swiper-slide')).toHaveCount(all.length);
+    await expect(slides.locator('.swiper-slide-active .slide-titulo strong')).toHaveText('bem-vindo');
+    await expect(slides.locator('.swiper-pagination-bullet')).toHaveCount(all.length);
+    await page.waitForTimeout(300);
+    await saveScreenshot(page, 'page-slide1');
+    await expectScreenAccessible(page);
+    await expect(slides.getByRole('button', { name: 'Continuar' })).toHaveCount(1);
+
+    for (let index = 1; index < all.length; index++) {
+      await expect(slides.locator('.swiper-slide-active ion-button')).toHaveCount(0);
+      // A person lets the slide settle before the next swipe.
+      await page.waitForTimeout(600);
+      await swipe(page, { x: 330, y: 400 }, { x: 80, y: 405 });
+      await expect(slides.locator('.swiper-slide').nth(index)).toHaveClass(/swiper-slide-active/);
+    }
+    // The inner slider took the swipes: the tab stayed.
+    await expect(page.locator('page-tabs-generate ion-segment-button.segment-button-checked')).toHaveText('Boas-vindas');
+    const continuar = slides.locator('.swiper-slide-active').getByRole('button', { name: 'Continuar' });
+    await expect(continuar).toBeVisible();
+    await page.waitForTimeout(300);
+    await saveScreenshot(page, 'page-slide1-continuar');
+    await continuar.click();
+    await expect.poll(() => debugLines.some((line) => line.includes('actionButton: inicio'))).toBe(true);
+    await expect(topPage(page, 'page-slide1')).toBeVisible();
+  });
+
+  test('Slide2: a seta do segundo slide enche os detalhes e rola até a altura visível menos 55 px', async ({ page }) => {
+    await openApp(page);
+    await openTab(page, 'Destaques');
+    const slides = topPage(page, 'page-slide2');
+    const all = sampleSlides('2');
+    await expect(slides.locator('.swiper-slide')).toHaveCount(all.length);
+    const pager = slides.locator('.slide2-pager');
+    await expect(pager).toBeVisible();
+    await expect(pager.locator('.swiper-pagination-bullet')).toHaveCount(all.length);
+    const bullet = pager.locator('.swiper-pagination-bullet').first();
+    await expect(bullet).toHaveCSS('width', '7px');
+    await expect(bullet).toHaveCSS('background-color', 'rgb(0, 119, 181)');
+    await expect(pager.locator('.swiper-pagination-bullet').nth(1)).toHaveCSS('opacity', '0.4');
+    const pagerBox = await pager.boundingBox();
+    const sliderBox = await slides.locator('.swiper').boundingBox();
+    expect(pagerBox && sliderBox && [Math.round(pagerBox.x - sliderBox.x), Math.round(pagerBox.y - sliderBox.y)]).toEqual([16, 54]);
+    await expect(slides.locator('.swiper-slide-active .caixa-titulo')).toHaveText(all[0].titulo ?? '');
+    await page.waitForTimeout(300);
+    await saveScreenshot(page, 'page-slide2');
+    await expectScreenAccessible(page);
+
+    await swipe(page, { x: 330, y: 400 }, { x: 80, y: 405 });
+    await expect(slides.locator('.swiper-slide').nth(1)).toHaveClass(/swiper-slide-active/);
+    await slides.locator('.swiper-slide-active').getByRole('button', { name: 'Ver detalhes' }).click();
+    await expect(slides.locator('.detalhes-titulo')).toHaveText(all[1].titulo ?? '');
+    await expect(slides.locator('.detalhes .markup li')).toHaveCount(2);
+
+    const scroller = slides.locator('ion-content');
+    const offset = () => scroller.evaluate(async (content) => (await (content as HTMLIonContentElement).getScrollElement()).scrollTop);
+    const visibleHeight = await scroller.evaluate(async (content) => (await (content as HTMLIonContentElement).getScrollElement()).clientHeight);
+    await page.waitForTimeout(400);
+    const midway = await offset();
+    expect(midway).toBeGreaterThan(0);
+    expect(midway).toBeLessThan(visibleHeight - 55);
+    await expect.poll(offset, { timeout: 3000 }).toBe(visibleHeight - 55);
+    await expect(pager).toBeHidden();
+    await saveScreenshot(page, 'page-slide2-detalhes');
+    await expectScreenAccessible(page);
+
+    await scroller.evaluate((content) => (content as HTMLIonContentElement).scrollToTop(0));
+    await expect(pager).toBeVisible();
+  });
+
+  test('Slide2: rolar antes de os slides chegarem não muda nada', async ({ page }) => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(
+      (url) => url.pathname === API + 'slides/2',
+      async (route) => {
+        await held;
+        await route.fallback();
+      },
+    );
+    await openApp(page);
+    await openTab(page, 'Destaques');
+    const slides = topPage(page, 'page-slide2');
+    await expect(slides.getByRole('status', { name: 'Carregando' })).toBeVisible();
+    await slides.locator('ion-content').evaluate((content) => (content as HTMLIonContentElement).scrollToPoint(0, 200, 0));
+    await page.mouse.wheel(0, 300);
+    await expect(slides.locator('.swiper, .slide2-pager')).toHaveCount(0);
+    release();
+    await expect(slides.locator('.slide2-pager')).toBeVisible();
+  });
+});
