@@ -21,7 +21,7 @@ export function parallaxAmounts(scrollTop: number, headerHeight: number): Parall
 }
 
 export function parallaxTransform({ translateAmt, scaleAmt }: ParallaxAmounts): string {
-  return `translate3d(0px,${translateAmt}px,0px) scale(${scaleAmt},${scaleAmt})`;
+  return `translate3d(0px, ${translateAmt}px, 0px) scale(${scaleAmt}, ${scaleAmt})`;
 }
 
 /**
