@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { API, dismissAlert, expectNoSecretLogged, fill, openMenu, registerMember, watchSecrets } from './accounts-helpers';
+import { API, dismissAlert, expectNoSecretLogged, fill, openMenu, registerMember, uniqueEmail, watchSecrets } from './accounts-helpers';
 import { expect, expectAccessible, openApp, saveScreenshot, swipe, test } from './fixtures';
 
 async function openPrayerList(page: Page): Promise<void> {
@@ -59,6 +59,42 @@ test.describe('pedidos de oração', () => {
     expect(listRequests[1]).toBe('?token=' + watch.tokens[0]);
     await expectAccessible(page);
     expectNoSecretLogged(watch, [member.password]);
+  });
+
+  test('cadastro dentro do modal: a tela de cadastro sai, o login volta e fechá-lo deixa a página como estava', async ({ page }) => {
+    const watch = watchSecrets(page);
+    const email = uniqueEmail('modal');
+    const password = `Modal-${Date.now()}`;
+    await openApp(page);
+    await openPrayerList(page);
+    const login = page.locator('ion-modal page-login-modal');
+    await login.getByRole('button', { name: 'Criar Conta' }).click();
+    const registro = page.locator('ion-modal page-registro-modal');
+    await expect(registro.locator('ion-title')).toHaveText('Cadastre-se');
+    // "Login" stacks another sign-in screen; its cross removes only that screen.
+    await registro.getByRole('button', { name: 'Login', exact: true }).click();
+    await expect(page.locator('ion-modal page-login-modal')).toHaveCount(2);
+    await page.locator('ion-modal page-login-modal').last().getByRole('button', { name: 'Fechar' }).click();
+    await expect(page.locator('ion-modal page-login-modal')).toHaveCount(1);
+    await expect(registro).toBeVisible();
+
+    await fill(page, 'ion-modal page-registro-modal', 'Nome', 'Davi Rocha');
+    await fill(page, 'ion-modal page-registro-modal', 'E-mail', email);
+    await fill(page, 'ion-modal page-registro-modal', 'Senha', password);
+    await registro.getByRole('button', { name: 'Criar Conta' }).click();
+    await expect(registro).toHaveCount(0);
+    await expect(login).toBeVisible();
+    await login.getByRole('button', { name: 'Fechar' }).click();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+
+    const list = page.locator('page-pedido-oracao');
+    await expect(list.getByRole('button', { name: 'Faça o login ou cadastre-se para acessar' })).toBeVisible();
+    // The banner moves at half the scrolling speed.
+    await list.locator('ion-content').evaluate((content: HTMLElement & { scrollToPoint(x: number, y: number): Promise<void> }) => content.scrollToPoint(0, 200));
+    await expect(list.locator('.header-image')).toHaveCSS('transform', 'matrix(1, 0, 0, 1, 0, 100)');
+    await openMenu(page);
+    await expect(page.locator('ion-menu').getByRole('heading', { name: 'Davi Rocha' })).toBeVisible();
+    expectNoSecretLogged(watch, [password]);
   });
 
   test('um pedido privado entra na lista do autor e não aparece para outro membro', async ({ page, browser, request }) => {
