@@ -84,7 +84,7 @@ function loadPlyrStyles(doc: Document): Promise<void> {
     @media (max-width: 479px) {
       app-video-player .plyr__controls .plyr__volume {
         min-width: 0;
-        max-width: 64px;
+        max-width: 96px;
       }
       app-video-player .plyr__controls .plyr__volume input[type='range'] {
         min-width: 0;
