@@ -3,6 +3,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
+import { loggedRequest } from './accounts/log-redaction';
 import type { ServerConfig } from './config';
 import { ContentStore } from './content-store';
 import { type Db, isEmpty } from './db';
@@ -14,7 +15,9 @@ import { youtubeStandIn } from './routes/youtube-standin';
 const APP_ORIGINS = ['capacitor://localhost', 'http://localhost', 'https://localhost'];
 
 export async function buildServer(config: ServerConfig, db: Db): Promise<FastifyInstance> {
-  const app = Fastify({ logger: config.logRequests ? { level: 'info' } : false, bodyLimit: 64 * 1024 });
+  // The request log never shows an access token (the app sends it in the query).
+  const logger = config.logRequests ? { level: 'info', serializers: { req: loggedRequest } } : false;
+  const app = Fastify({ logger, bodyLimit: 64 * 1024 });
   const store = new ContentStore(db);
   if (isEmpty(db)) writeSample(store);
 
