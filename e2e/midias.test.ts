@@ -50,12 +50,18 @@ test.describe('vídeos', () => {
     await expect(duration).toBeVisible();
     await expect(duration).toHaveText(/00:04$/);
     await expect(first.locator('video')).toHaveAttribute('preload', 'auto');
-    for (const control of ['Velocidade', 'Silenciar', 'Volume']) {
-      await expect(first.locator(`[aria-label="${control}"], [data-plyr="settings"]`).first()).toBeAttached();
+    // The large play button and the bar's, the scrub bar with its buffered part, mute and volume.
+    await expect(first.locator('button[data-plyr="play"]')).toHaveCount(2);
+    for (const control of ['input[data-plyr="seek"]', 'progress.plyr__progress__buffer', 'button[data-plyr="mute"]', 'input[data-plyr="volume"]']) {
+      await expect(first.locator(control)).toBeVisible();
     }
     await expect(first.locator('use').first()).toHaveAttribute('href', /^assets\/plyr\/plyr\.svg#plyr-/);
     await saveScreenshot(page, 'video1-arquivos');
     await checkScreen(page);
+
+    await first.locator('.plyr__menu > button[data-plyr="settings"]').click();
+    await expect(first.locator('.plyr__menu__container').getByRole('menuitem', { name: /^Velocidade/ })).toBeVisible();
+    await first.locator('.plyr__menu > button[data-plyr="settings"]').click();
 
     await first.locator('.plyr__control--overlaid').click();
     await expect.poll(() => first.locator('video').evaluate((video: HTMLVideoElement) => video.currentTime), { timeout: 15_000 }).toBeGreaterThan(0.3);
