@@ -12,7 +12,7 @@ import { originOf, publicAddresses } from './content';
 export const SIGN_IN_ATTEMPTS = 5;
 const SIGN_IN_WINDOW_MS = 15 * 60 * 1000;
 /** Registrations from one address within the window: each one spends a costly hash. */
-const REGISTRATIONS_PER_WINDOW = 20;
+const REGISTRATIONS_PER_WINDOW = 50;
 
 export interface AccountOptions {
   accounts: AccountStore;
