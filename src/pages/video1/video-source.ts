@@ -11,6 +11,11 @@ export function videoMode(reproducao: unknown): VideoMode | undefined {
   return value === 1 || value === 2 ? value : undefined;
 }
 
+/** Mode 1's videos in order; an element that is not an object keeps its place as an empty card. */
+export function ownVideos(videos: unknown): MidiaItem[] {
+  return Array.isArray(videos) ? videos.map((item) => (typeof item === 'object' && item !== null ? (item as MidiaItem) : {})) : [];
+}
+
 /** The rest of the playlistItems query after "part=snippet&", with the record's values as they come. */
 export function playlistQuery(playlistId: unknown, key: unknown): string {
   return 'playlistId=' + String(playlistId ?? '') + '&key=' + String(key ?? '');

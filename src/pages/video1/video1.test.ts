@@ -4,7 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { Midias } from '../../providers/midias';
 import type { VideoPageRecord, YoutubePlaylistAnswer } from '../../providers/records';
 import { Video1 } from './video1';
-import { playlistItems, playlistQuery, videoMode } from './video-source';
+import { ownVideos, playlistItems, playlistQuery, videoMode } from './video-source';
 
 const playlist = (...entries: [string, string][]): YoutubePlaylistAnswer => ({
   items: entries.map(([videoId, title]) => ({ snippet: { title, description: `Sobre ${title}`, resourceId: { videoId } } })),
@@ -25,6 +25,13 @@ describe('videoMode', () => {
     ['um', undefined],
   ])('reproducao %j is mode %j', (reproducao, mode) => {
     expect(videoMode(reproducao)).toBe(mode);
+  });
+});
+
+describe('ownVideos', () => {
+  it('keeps the videos in order, an element that is not a record as an empty card', () => {
+    expect(ownVideos([{ destaque: 'a.mp4' }, null, 3, { destaque: 'b.mp4' }])).toEqual([{ destaque: 'a.mp4' }, {}, {}, { destaque: 'b.mp4' }]);
+    expect(ownVideos(undefined)).toEqual([]);
   });
 });
 

@@ -6,7 +6,7 @@ import { YoutubePipe } from '../../pipes/youtube/youtube';
 import { Midias } from '../../providers/midias';
 import type { MidiaItem, VideoPageRecord, YoutubePlaylistAnswer } from '../../providers/records';
 import { VideoPlayer } from './video-player';
-import { type VideoMode, playlistItems, playlistQuery, videoMode } from './video-source';
+import { type VideoMode, ownVideos, playlistItems, playlistQuery, videoMode } from './video-source';
 
 /** A column of video cards: the page's own files in a full player, or a YouTube playlist in embedded players. */
 @Component({
@@ -36,7 +36,7 @@ export class Video1 extends ContentPage implements OnInit {
     }
     const mode = videoMode(record?.reproducao);
     this.reproducao.set(mode);
-    if (mode === 1) this.lista.set(Array.isArray(record?.videos) ? [...record.videos] : []);
+    if (mode === 1) this.lista.set(ownVideos(record?.videos));
     if (mode === 2) void this.loadPlaylist(record ?? {});
     // The spinner goes now; a playlist's cards appear when its answer arrives.
     this.carregou.set(true);
