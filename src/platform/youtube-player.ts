@@ -17,11 +17,14 @@ export interface YoutubePlayerAdapter {
  * player) when installed; without the app, or when the system refuses, the browser opens it.
  */
 export class NativeYoutubePlayer implements YoutubePlayerAdapter {
-  constructor(private readonly browser: ExternalBrowser) {}
+  constructor(
+    private readonly browser: ExternalBrowser,
+    private readonly launcher: Pick<typeof AppLauncher, 'openUrl'> = AppLauncher,
+  ) {}
 
   async openVideo(videoId: string): Promise<void> {
     const url = youtubeWatchAddress(videoId);
-    const opened = await AppLauncher.openUrl({ url }).then(
+    const opened = await this.launcher.openUrl({ url }).then(
       (result) => result.completed,
       () => false,
     );

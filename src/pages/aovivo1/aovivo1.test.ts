@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { WebYoutubePlayer, YoutubePlayer, youtubeWatchAddress } from '../../platform/youtube-player';
+import { NativeYoutubePlayer, WebYoutubePlayer, YoutubePlayer, youtubeWatchAddress } from '../../platform/youtube-player';
 import { ExternalBrowser } from '../../platform/external-browser';
 import { Aovivo } from '../../providers/aovivo';
 import { Aovivo1 } from './aovivo1';
@@ -35,5 +35,22 @@ describe('YoutubePlayer in a browser', () => {
     await player.openVideo('abc&list=x');
     expect(opened).toEqual(['https://www.youtube.com/watch?v=abc%26list%3Dx']);
     expect(youtubeWatchAddress('dQw4w9WgXcQ')).toBe('https://www.youtube.com/watch?v=dQw4w9WgXcQ');
+  });
+});
+
+describe('YoutubePlayer on a phone', () => {
+  it.each([
+    ['the system takes the address', async () => ({ completed: true }), []],
+    ['the system refuses it', async () => ({ completed: false }), ['https://www.youtube.com/watch?v=abc']],
+    ['the launcher fails', () => Promise.reject(new Error('sem app')), ['https://www.youtube.com/watch?v=abc']],
+  ] as const)('hands the watch address to the system; when %s the browser opens %j', async (_case, openUrl, browsed) => {
+    const launched: string[] = [];
+    const opened: string[] = [];
+    const player = new NativeYoutubePlayer({ open: (url: string) => opened.push(url) } as unknown as ExternalBrowser, {
+      openUrl: (options: { url: string }) => (launched.push(options.url), openUrl()),
+    });
+    await player.openVideo('abc');
+    expect(launched).toEqual(['https://www.youtube.com/watch?v=abc']);
+    expect(opened).toEqual(browsed);
   });
 });
