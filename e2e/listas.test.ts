@@ -99,7 +99,11 @@ test.describe('listas', () => {
     await expect(failing.getByRole('status', { name: 'Carregando' })).toBeVisible();
     await expect(failing.locator('.cartao')).toHaveCount(0);
     const box = await failing.locator('ion-spinner').boundingBox();
+    const area = await failing.locator('ion-content').boundingBox();
     expect(box && [Math.round(box.width), Math.round(box.height)]).toEqual([68, 68]);
+    // Centred in the page's full height and width.
+    expect(box && area && Math.abs(box.y + box.height / 2 - (area.y + area.height / 2))).toBeLessThan(2);
+    expect(box && area && Math.abs(box.x + box.width / 2 - (area.x + area.width / 2))).toBeLessThan(2);
     await saveScreenshot(page, 'lista-sem-resposta');
     await expectScreenAccessible(page);
 
@@ -120,5 +124,20 @@ test.describe('listas', () => {
     await expect(activeTab(page).locator('page-lista4')).toHaveCount(0);
     await expect(topPage(page, 'page-lista3')).toBeVisible();
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  });
+
+  test('no visual do iOS os cartões das grades enchem a célula, sem margem', async ({ page }) => {
+    await page.goto('/?ionic:mode=ios');
+    await expect(page.locator('html.ios')).toHaveCount(1);
+    await page.locator('page-tabs-generate ion-segment-button').first().waitFor();
+    await openTab(page, 'Jovens');
+    const grid = topPage(page, 'page-lista4');
+    const first = grid.locator('li').first();
+    await expect(first.locator('.cartao')).toHaveCSS('margin', '0px');
+    const [cell, card, list] = await Promise.all([first.boundingBox(), first.locator('.cartao').boundingBox(), grid.locator('ul').boundingBox()]);
+    expect(cell && card && [card.x - cell.x, card.width - cell.width]).toEqual([0, 0]);
+    expect(list && cell && Math.round(cell.width * 3)).toBe(Math.round(list?.width ?? 0));
+    await expect(first.locator('img')).toHaveCSS('height', '84px');
+    await saveScreenshot(page, 'page-lista4-ios');
   });
 });

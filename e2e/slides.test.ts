@@ -3,6 +3,13 @@ import type { SlideItem } from '../src/providers/records';
 import { expect, openApp, saveScreenshot, swipe, test } from './fixtures';
 import { API, expectScreenAccessible, openTab, topPage } from './listas-helpers';
 
+/** The scrolling methods of Ionic's content element, as the page sees them. */
+interface IonContentLike extends HTMLElement {
+  getScrollElement(): Promise<HTMLElement>;
+  scrollToPoint(x: number, y: number, duration: number): Promise<void>;
+  scrollToTop(duration: number): Promise<void>;
+}
+
 function sampleSlides(id: string): SlideItem[] {
   const found = LISTAS_SAMPLE.conteudos?.find((item) => item.recurso === 'slides' && item.id === id);
   if (!found) throw new Error('slides de exemplo ausentes: ' + id);
@@ -103,8 +110,8 @@ test.describe('slides', () => {
     await expect(slides.locator('.detalhes .markup li')).toHaveCount(2);
 
     const scroller = slides.locator('ion-content');
-    const offset = () => scroller.evaluate(async (content) => (await (content as HTMLIonContentElement).getScrollElement()).scrollTop);
-    const visibleHeight = await scroller.evaluate(async (content) => (await (content as HTMLIonContentElement).getScrollElement()).clientHeight);
+    const offset = () => scroller.evaluate(async (content) => (await (content as IonContentLike).getScrollElement()).scrollTop);
+    const visibleHeight = await scroller.evaluate(async (content) => (await (content as IonContentLike).getScrollElement()).clientHeight);
     await page.waitForTimeout(400);
     const midway = await offset();
     expect(midway).toBeGreaterThan(0);
@@ -114,7 +121,7 @@ test.describe('slides', () => {
     await saveScreenshot(page, 'page-slide2-detalhes');
     await expectScreenAccessible(page);
 
-    await scroller.evaluate((content) => (content as HTMLIonContentElement).scrollToTop(0));
+    await scroller.evaluate((content) => (content as IonContentLike).scrollToTop(0));
     await expect(pager).toBeVisible();
   });
 
@@ -132,7 +139,7 @@ test.describe('slides', () => {
     await openTab(page, 'Destaques');
     const slides = topPage(page, 'page-slide2');
     await expect(slides.getByRole('status', { name: 'Carregando' })).toBeVisible();
-    await slides.locator('ion-content').evaluate((content) => (content as HTMLIonContentElement).scrollToPoint(0, 200, 0));
+    await slides.locator('ion-content').evaluate((content) => (content as IonContentLike).scrollToPoint(0, 200, 0));
     await page.mouse.wheel(0, 300);
     await expect(slides.locator('.swiper, .slide2-pager')).toHaveCount(0);
     release();
