@@ -1,15 +1,25 @@
-import { HttpClient } from '@angular/common/http';
+import { FetchBackend, HttpBackend, HttpClient, HttpXhrBackend } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { Api, ApiError, type ApiParams, decodeJson } from '../api';
 
 const BIBLE_FOLDER = 'assets/data/biblia/json/';
 
+/**
+ * The translations (4 MB each) are read over XHR, whose text the web view decodes while the file arrives;
+ * HttpClient's fetch backend gathers the whole body first and only then decodes it. A test's own backend is
+ * kept, so tests see these requests like any other.
+ */
+function packagedFilesClient(): HttpClient {
+  const backend = inject(HttpBackend);
+  return new HttpClient(backend instanceof FetchBackend ? inject(HttpXhrBackend) : backend);
+}
+
 /** The Bible page's record on the dashboard, and the three translations packaged with the app. */
 @Injectable({ providedIn: 'root' })
 export class BibliaProvider {
   private readonly api = inject(Api);
-  private readonly http = inject(HttpClient);
+  private readonly http = packagedFilesClient();
 
   query<T = unknown>(endpoint: string, params?: ApiParams): Promise<T> {
     return this.api.get('biblia/' + endpoint, params).then(decodeJson<T>);
