@@ -80,8 +80,10 @@ test.describe('início do aplicativo', () => {
   test('arrastar o conteúdo troca de aba; da borda esquerda abre o menu', async ({ page }) => {
     await openApp(page);
     const titles = page.locator('page-tabs-generate ion-segment-button');
-    // Give the main screen a moment to settle, as a person would before swiping.
-    await page.waitForTimeout(1500);
+    // A person swipes once the first tab shows its content.
+    const firstTab = page.locator('page-tabs-generate .swiper-slide').first();
+    await expect(firstTab.locator('ion-nav > .ion-page:not(.ion-page-invisible)')).toHaveCount(1);
+    await expect(firstTab.locator('app-page-spinner')).toHaveCount(0);
     await swipe(page, { x: 300, y: 500 }, { x: 60, y: 505 });
     await expect(titles.nth(1)).toHaveClass(/segment-button-checked/);
     await swipe(page, { x: 100, y: 500 }, { x: 350, y: 505 });

@@ -13,7 +13,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { IonButtons, IonHeader, IonLabel, IonMenuButton, IonNav, IonSegment, IonSegmentButton, IonTitle, IonToolbar } from '@ionic/angular';
-import Swiper from 'swiper';
+import type Swiper from 'swiper';
 import { StartupFailure } from '../../app/startup-failure/startup-failure';
 import { type PageParams, paramsFromTab } from '../../app/page-params';
 import { CONTENT_KINDS, resolvePage } from '../../app/page-registry';
@@ -63,12 +63,14 @@ export class TabsGenerate implements OnInit, OnDestroy {
   private readonly instance = ++instances;
   private readonly swiperHost = viewChild<ElementRef<HTMLElement>>('swiper');
   private swiper: Swiper | undefined;
+  private destroyed = false;
 
   ngOnInit(): void {
     void this.loadTabs();
   }
 
   ngOnDestroy(): void {
+    this.destroyed = true;
     this.swiper?.destroy(true, false);
   }
 
@@ -88,7 +90,7 @@ export class TabsGenerate implements OnInit, OnDestroy {
     this.splash.hide();
     this.activate(0);
     // The swiper needs the slides in the page, which the next render puts there.
-    afterNextRender(() => this.mountSwiper(), { injector: this.injector });
+    afterNextRender(() => void this.mountSwiper(), { injector: this.injector });
   }
 
   /** Tapping a title in the strip. */
@@ -129,18 +131,26 @@ export class TabsGenerate implements OnInit, OnDestroy {
     return component ? { component, params: paramsForPage(component, entry.optionParamPage) } : undefined;
   }
 
-  private mountSwiper(): void {
+  /** The slider arrives in its own chunk after the first screen: tapping a title works without it. */
+  private async mountSwiper(): Promise<void> {
+    const { default: SwiperClass } = await import('swiper');
     const host = this.swiperHost()?.nativeElement;
-    if (!host || this.swiper) return;
-    this.swiper = new Swiper(host, {
+    if (!host || this.swiper || this.destroyed) return;
+    this.swiper = new SwiperClass(host, {
       initialSlide: this.selected(),
-      edgeSwipeDetection: 'prevent',
-      edgeSwipeThreshold: MENU_EDGE_PX,
       touchAngle: 30,
       threshold: 8,
       resistanceRatio: 0.5,
       nested: true,
     });
     this.swiper.on('slideChange', (swiper) => this.showTab(swiper.activeIndex));
+    // A swipe that starts at the left edge belongs to the side menu, never to the tabs.
+    host.addEventListener(
+      'pointerdown',
+      (event) => {
+        if (this.swiper) this.swiper.allowTouchMove = event.clientX > MENU_EDGE_PX;
+      },
+      { capture: true },
+    );
   }
 }
