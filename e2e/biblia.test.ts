@@ -83,6 +83,8 @@ test.describe('Bíblia', () => {
     let panel = await openTab(page, 'Bíblia');
     let verses = await readChapter(page, panel, 'Salmos', '119');
     await expect(verses).toHaveCount(176);
+    // Numbered by the list itself, 1 to 176; the texts carry no numbers.
+    await expect(panel.locator('page-biblia1 ol.versiculos')).toHaveCSS('list-style-type', 'decimal');
     const nvi = translation('nvi');
     await expect(verses.first()).toHaveText(nvi[18].chapters[118][0]);
     expect(await look(verses.first())).toEqual({ fontSize: '15px', color: 'rgb(0, 0, 0)', background: 'rgb(255, 255, 255)' });
@@ -144,10 +146,8 @@ test.describe('Bíblia: copiar e compartilhar', () => {
     await sheet.getByRole('button', { name: 'Copiar' }).click();
     const toast = page.locator('ion-toast');
     await expect(toast).toHaveText('Versículo copiado');
-    expect(await toast.evaluate((element) => [(element as HTMLIonToastElement).duration, (element as HTMLIonToastElement).position])).toEqual([
-      3000,
-      'bottom',
-    ]);
+    type ToastElement = HTMLElement & { duration: number; position: string };
+    expect(await toast.evaluate((element) => [(element as ToastElement).duration, (element as ToastElement).position])).toEqual([3000, 'bottom']);
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(verse);
     await expect(toast).toHaveCount(0, { timeout: 5000 });
   });
