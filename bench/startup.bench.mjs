@@ -6,20 +6,20 @@ import zlib from 'node:zlib';
 
 export const title = 'Início do aplicativo';
 
-/** Resolves, inside the page, at the first frame where the first tab shows its page without a spinner. */
-function firstTabVisible() {
-  return new Promise((resolve) => {
-    const check = () => {
-      const slide = document.querySelector('page-tabs-generate .swiper-slide');
-      const page = slide?.querySelector('ion-nav > .ion-page:not(.ion-page-invisible)');
-      const ready = page && !page.querySelector('app-page-spinner') && page.getBoundingClientRect().height > 0
-        && (page.textContent?.trim() || page.querySelector('img, video, iframe, canvas'));
-      if (ready) resolve(performance.now());
-      else requestAnimationFrame(check);
-    };
-    check();
-  });
-}
+/**
+ * Installed before the app's own scripts: records, in window.__firstTab, the first frame at which the first tab
+ * shows its page without a spinner (milliseconds since navigation start).
+ */
+const FIRST_TAB_WATCH = `(() => {
+  const check = () => {
+    const page = document.querySelector('page-tabs-generate .swiper-slide ion-nav > .ion-page:not(.ion-page-invisible)');
+    const ready = page && !page.querySelector('app-page-spinner') && page.getBoundingClientRect().height > 0
+      && ((page.textContent || '').trim() || page.querySelector('img, video, iframe, canvas'));
+    if (ready) window.__firstTab = performance.now();
+    else requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+})();`;
 
 /** The host page's scripts and every chunk they import statically: what runs before the first screen. */
 function initialScripts(appDir) {
@@ -44,8 +44,10 @@ export async function measure(ctx) {
     const times = [];
     for (let run = 0; run < ctx.runs; run++) {
       const page = await ctx.newPage({ cpuThrottle });
-      await page.goto('/');
-      times.push(await page.evaluate(firstTabVisible));
+      await page.addInitScript(FIRST_TAB_WATCH);
+      await page.goto('/', { waitUntil: 'commit' });
+      await page.waitForFunction(() => typeof window.__firstTab === 'number', undefined, { timeout: 60_000 });
+      times.push(await page.evaluate(() => window.__firstTab));
       await page.close();
     }
     rows.push({ name: `primeira aba visível (CPU ${cpuThrottle}×, mediana de ${ctx.runs})`, value: ctx.median(times), unit: 'ms' });
