@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expectAccessible, swipe } from './fixtures';
+import { expect, expectAccessible, swipe } from './fixtures';
 
 export const API = '/api/v1/189/';
 
@@ -21,6 +21,8 @@ export function topPage(page: Page, selector: string): Locator {
 export async function openTab(page: Page, titulo: string): Promise<void> {
   await tabButton(page, titulo).click();
   await page.locator('page-tabs-generate ion-segment-button.segment-button-checked', { hasText: titulo }).waitFor();
+  // The main screen slides the tab in; measurements wait until it has arrived.
+  await expect.poll(async () => Math.round((await activeTab(page).boundingBox())?.x ?? -1)).toBe(0);
 }
 
 /** The platform's back gesture: a swipe from the left edge of the page. */
