@@ -7,7 +7,7 @@ import { ImagemPage } from '../midia-lista/midia-lista-page';
 @Component({
   selector: 'page-imagem2',
   imports: [IonContent, IonCard, CachedImage, PageSpinner],
-  templateUrl: './imagem2.html',
+  templateUrl: '../midia-lista/imagem-grade.html',
   styleUrl: './imagem2.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

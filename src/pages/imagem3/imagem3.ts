@@ -7,7 +7,7 @@ import { ImagemPage } from '../midia-lista/midia-lista-page';
 @Component({
   selector: 'page-imagem3',
   imports: [IonContent, IonCard, CachedImage, PageSpinner],
-  templateUrl: './imagem3.html',
+  templateUrl: '../midia-lista/imagem-grade.html',
   styleUrl: './imagem3.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

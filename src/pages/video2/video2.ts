@@ -6,7 +6,7 @@ import { MidiaListaPage } from '../midia-lista/midia-lista-page';
 @Component({
   selector: 'page-video2',
   imports: [IonContent, IonCard, PageSpinner],
-  templateUrl: './video2.html',
+  templateUrl: '../midia-lista/video-grade.html',
   styleUrl: './video2.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

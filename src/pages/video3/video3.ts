@@ -6,7 +6,7 @@ import { MidiaListaPage } from '../midia-lista/midia-lista-page';
 @Component({
   selector: 'page-video3',
   imports: [IonContent, IonCard, PageSpinner],
-  templateUrl: './video3.html',
+  templateUrl: '../midia-lista/video-grade.html',
   styleUrl: './video3.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
