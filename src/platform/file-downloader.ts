@@ -73,6 +73,8 @@ export interface WebFileArea {
 
 /** The origin-private file system. A write goes to a swap file and replaces the old file only when complete. */
 export class OriginPrivateFiles implements WebFileArea {
+  private handle: Promise<FileSystemDirectoryHandle> | undefined;
+
   constructor(private readonly storage: StorageManager) {}
 
   static available(storage: StorageManager | undefined): storage is StorageManager {
@@ -81,7 +83,10 @@ export class OriginPrivateFiles implements WebFileArea {
   }
 
   private folder(): Promise<FileSystemDirectoryHandle> {
-    return this.storage.getDirectory().then((root) => root.getDirectoryHandle('faixas', { create: true }));
+    this.handle ??= this.storage.getDirectory().then((root) => root.getDirectoryHandle('faixas', { create: true }));
+    // A failed lookup is tried again next time.
+    this.handle.catch(() => (this.handle = undefined));
+    return this.handle;
   }
 
   async write(name: string, chunks: AsyncIterable<Uint8Array>): Promise<void> {
@@ -159,7 +164,8 @@ export class WebFileDownloader implements FileDownloaderAdapter {
   async download(source: string, target: string, onProgress: ProgressListener): Promise<void> {
     const name = fileNameIn(WebFileDownloader.DIRECTORY, target);
     if (!name) throw new Error('destino inválido');
-    const response = await this.fetchFn(source, { credentials: 'omit' });
+    // The file is kept by us; a second copy in the HTTP cache would only cost time and space.
+    const response = await this.fetchFn(source, { credentials: 'omit', cache: 'no-store' });
     if (!response.ok || !response.body) throw new Error(`falha HTTP ${response.status}`);
     const length = response.headers.get('content-length');
     const total = length === null || length === '' ? NaN : Number(length);

@@ -1,0 +1,110 @@
+// Audio pages: a download run of the twelve-track series against the same files fetched back to back in
+// the same browser, and the time from a tap on a row to the position moving for a downloaded file.
+
+export const title = 'Faixas de áudio';
+
+const API = '/api/v1/189/';
+
+/** Inside the page: notes the time of every tap, and every audio element that is told to play. */
+function instrument() {
+  window.__bench = { taps: [], audios: [] };
+  document.addEventListener('click', () => window.__bench.taps.push(performance.now()), true);
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function (...args) {
+    window.__bench.audios.push(this);
+    return play.apply(this, args);
+  };
+  // Chromium on a desktop has no connection type; the phone would report Wi-Fi.
+  Object.defineProperty(navigator, 'connection', { configurable: true, get: () => ({ type: 'wifi' }) });
+}
+
+/** Inside the page: resolves with the time at which `text` first shows in the document. */
+function whenText(text) {
+  return new Promise((resolve) => {
+    const check = () => {
+      if (document.body.innerText.includes(text)) {
+        resolve(performance.now());
+        return true;
+      }
+      return false;
+    };
+    if (check()) return;
+    const observer = new MutationObserver(() => check() && observer.disconnect());
+    observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+}
+
+/** Inside the page: the twelve files fetched one after the other, bypassing the cache; total milliseconds. */
+async function fetchBackToBack(urls) {
+  const start = performance.now();
+  for (const url of urls) await (await fetch(url, { cache: 'no-store' })).arrayBuffer();
+  return performance.now() - start;
+}
+
+/** Inside the page: resolves with the time at which the last audio element's position first moves. */
+function whenPositionMoves() {
+  return new Promise((resolve) => {
+    const check = () => {
+      const audio = window.__bench.audios.at(-1);
+      if (audio && audio.currentTime > 0) resolve(performance.now());
+      else requestAnimationFrame(check);
+    };
+    check();
+  });
+}
+
+async function openSeries(ctx) {
+  const page = await ctx.newPage({ cpuThrottle: 1 });
+  await page.addInitScript(instrument);
+  // The "Mensagens" tab shows the twelve-part series instead of its own four tracks.
+  await page.route((url) => url.pathname === API + 'midias/audios/1', (route) =>
+    route.continue({ url: route.request().url().replace(/midias\/audios\/1$/, 'midias/audios/3') }),
+  );
+  await page.goto('/');
+  await page.locator('page-tabs-generate ion-segment-button', { hasText: 'Mensagens' }).click();
+  const rows = page.locator('page-audio1 ion-item[button]');
+  await rows.nth(11).waitFor();
+  await page.waitForTimeout(500);
+  return { page, rows };
+}
+
+export async function measure(ctx) {
+  const series = await (await fetch(new URL(API + 'midias/audios/3', ctx.baseURL))).json();
+  const urls = series.map((track) => track.src);
+  const runs = [];
+  const sums = [];
+  const ratios = [];
+  const taps = [];
+  const overlays = [];
+  for (let run = 0; run < ctx.runs; run++) {
+    const { page, rows } = await openSeries(ctx);
+    const sum = await page.evaluate(fetchBackToBack, urls);
+    const shown = page.evaluate(whenText, 'Iniciando download');
+    const finished = page.evaluate(whenText, 'Concluíndo download...');
+    await page.locator('page-audio1 ion-toggle').click();
+    const end = await finished;
+    const start = await shown;
+    const tap = await page.evaluate(() => window.__bench.taps.at(-1));
+    // The run starts once the overlay is up; the overlay's own opening is counted apart.
+    runs.push(end - start);
+    overlays.push(start - tap);
+    sums.push(sum);
+    ratios.push((end - start) / sum);
+
+    await page.locator('ion-modal.download-overlay').waitFor({ state: 'detached', timeout: 10_000 });
+    const moved = page.evaluate(whenPositionMoves);
+    // A file that cannot be played would leave the wait open: give it ten seconds.
+    const timeout = new Promise((resolve) => setTimeout(() => resolve(NaN), 10_000));
+    await rows.first().click();
+    const playing = await Promise.race([moved, timeout]);
+    taps.push(playing - (await page.evaluate(() => window.__bench.taps.at(-1))));
+    await page.close();
+  }
+  return [
+    { name: `toque no interruptor até a janela "Iniciando download" (mediana de ${ctx.runs})`, value: ctx.median(overlays), unit: 'ms' },
+    { name: `download de 12 faixas, da janela até "Concluíndo download..." (mediana de ${ctx.runs})`, value: ctx.median(runs), unit: 'ms' },
+    { name: `os mesmos 12 arquivos buscados em sequência (mediana de ${ctx.runs})`, value: ctx.median(sums), unit: 'ms' },
+    { name: 'download ÷ busca em sequência (mediana; meta ≤ 1,15)', value: ctx.median(ratios), unit: 'ratio' },
+    { name: `toque numa faixa baixada até a posição andar (mediana de ${ctx.runs})`, value: ctx.median(taps), unit: 'ms' },
+  ];
+}

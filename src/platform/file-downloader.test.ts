@@ -1,0 +1,124 @@
+import { Downloader, type DownloadProgress, WebFileDownloader, type WebFileArea, isPlainFileName } from './file-downloader';
+import { WebNetworkConnection } from './network-connection';
+
+/** A file area in memory that keeps what was written, chunk by chunk. */
+class MemoryFiles implements WebFileArea {
+  readonly files = new Map<string, Uint8Array[]>();
+  async write(name: string, chunks: AsyncIterable<Uint8Array>) {
+    const parts: Uint8Array[] = [];
+    for await (const chunk of chunks) parts.push(chunk);
+    this.files.set(name, parts);
+  }
+  async read(name: string) {
+    const parts = this.files.get(name);
+    return parts ? new Blob(parts as BlobPart[]) : undefined;
+  }
+}
+
+/** A response whose body arrives in the given chunks. */
+function streamed(chunks: number[], init: { status?: number; length?: string } = {}): Response {
+  const body = new ReadableStream<Uint8Array>({
+    start(controller) {
+      for (const size of chunks) controller.enqueue(new Uint8Array(size));
+      controller.close();
+    },
+  });
+  const headers = init.length === undefined ? undefined : { 'content-length': init.length };
+  return new Response(body, { status: init.status ?? 200, headers });
+}
+
+const DIR = WebFileDownloader.DIRECTORY;
+
+describe('WebFileDownloader', () => {
+  it('keeps the file and reports the bytes after each chunk against the announced total', async () => {
+    const files = new MemoryFiles();
+    const requested: RequestInit[] = [];
+    const web = new WebFileDownloader(files, async (_url, init) => (requested.push(init ?? {}), streamed([400, 400, 224], { length: '1024' })));
+    const progress: DownloadProgress[] = [];
+    await web.download('https://painel/m1.mp3', DIR + 'm1.mp3', (event) => progress.push(event));
+    expect(progress).toEqual([
+      { loaded: 400, total: 1024 },
+      { loaded: 800, total: 1024 },
+      { loaded: 1024, total: 1024 },
+    ]);
+    expect(files.files.get('m1.mp3')?.reduce((sum, chunk) => sum + chunk.byteLength, 0)).toBe(1024);
+    expect(requested[0]).toMatchObject({ credentials: 'omit' });
+  });
+
+  it('reports a total it was not told as NaN', async () => {
+    const web = new WebFileDownloader(new MemoryFiles(), async () => streamed([10]));
+    const progress: DownloadProgress[] = [];
+    await web.download('https://painel/m1.mp3', DIR + 'm1.mp3', (event) => progress.push(event));
+    expect(progress[0].total).toBeNaN();
+  });
+
+  it.each([
+    ['an answer of 404', async () => streamed([10], { status: 404 })],
+    ['no answer at all', async () => Promise.reject(new TypeError('Failed to fetch'))],
+  ])('fails on %s and keeps nothing', async (_name, fetchFn) => {
+    const files = new MemoryFiles();
+    const web = new WebFileDownloader(files, fetchFn as typeof fetch);
+    await expect(web.download('https://painel/x.mp3', DIR + 'x.mp3', () => undefined)).rejects.toThrow();
+    expect(files.files.size).toBe(0);
+  });
+
+  it.each([DIR + '../x.mp3', DIR + 'a/b.mp3', DIR, 'outro/x.mp3', DIR + '..'])('refuses the target %s without fetching', async (target) => {
+    let fetched = false;
+    const web = new WebFileDownloader(new MemoryFiles(), async () => ((fetched = true), streamed([1])));
+    await expect(web.download('https://painel/x.mp3', target, () => undefined)).rejects.toThrow('destino inválido');
+    expect(fetched).toBe(false);
+  });
+
+  it('makes a kept file playable through a local address and leaves server addresses alone', async () => {
+    const files = new MemoryFiles();
+    const web = new WebFileDownloader(files, async () => streamed([8]));
+    await web.download('https://painel/m1.mp3', DIR + 'm1.mp3', () => undefined);
+    const created = vi.fn(() => 'blob:local/1');
+    const original = URL.createObjectURL;
+    URL.createObjectURL = created;
+    try {
+      await expect(web.playableAddress(DIR + 'm1.mp3')).resolves.toBe('blob:local/1');
+      await expect(web.playableAddress('https://painel/m2.mp3')).resolves.toBe('https://painel/m2.mp3');
+      await expect(web.playableAddress(DIR + 'ausente.mp3')).rejects.toThrow();
+    } finally {
+      URL.createObjectURL = original;
+    }
+  });
+
+  it('a page downloader hands progress to its listeners until they stop listening', async () => {
+    const downloader = new Downloader(new WebFileDownloader(new MemoryFiles(), async () => streamed([5, 5], { length: '10' })));
+    const seen: number[] = [];
+    const stop = downloader.onProgress((event) => seen.push(event.loaded));
+    await downloader.download('https://painel/a.mp3', DIR + 'a.mp3');
+    stop();
+    await downloader.download('https://painel/b.mp3', DIR + 'b.mp3');
+    expect(seen).toEqual([5, 10]);
+  });
+});
+
+describe('isPlainFileName', () => {
+  it.each([
+    ['m1.mp3', true],
+    ['culto de domingo.mp3', true],
+    ['', false],
+    ['.', false],
+    ['..', false],
+    ['a/b', false],
+    ['a\\b', false],
+    [undefined, false],
+    [42, false],
+  ])('%j → %s', (name, plain) => {
+    expect(isPlainFileName(name)).toBe(plain);
+  });
+});
+
+describe('WebNetworkConnection', () => {
+  it.each([
+    ['wifi', { connection: { type: 'wifi' } }],
+    ['cellular', { connection: { type: 'cellular' } }],
+    ['unknown', { connection: {} }],
+    ['unknown', {}],
+  ])('reads %s', async (type, nav) => {
+    await expect(new WebNetworkConnection(nav as Navigator).type()).resolves.toBe(type);
+  });
+});
