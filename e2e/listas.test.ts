@@ -60,6 +60,8 @@ test.describe('listas', () => {
     await ministerios.getByText('Jovens', { exact: true }).click();
     const jovens = topPage(page, 'page-lista4');
     await expect(jovens.locator('.titulo')).toHaveText(titles('6'));
+    // The pushed page slides in; the picture is taken once it is in place.
+    await page.waitForTimeout(600);
     await saveScreenshot(page, 'lista-aninhada');
 
     await jovens.getByText('Sobre o grupo', { exact: true }).click();
