@@ -81,7 +81,8 @@ test.describe('faixas de áudio', () => {
     await expectAccessible(page);
 
     await rows(page, 'page-midia1').nth(1).click();
-    await expect(page.locator('ion-toast')).toHaveText(/Não foi possível reproduzir esta faixa/);
+    // The first song may already have ended and moved on to the missing one, which shows the notice too.
+    await expect(page.locator('ion-toast:not(.overlay-hidden)').first()).toHaveText(/Não foi possível reproduzir esta faixa/);
     await page.waitForTimeout(500);
     await expect(midia.getByRole('button', { name: 'Tocar' })).toBeEnabled();
     await expect(rows(page, 'page-midia1').first()).not.toHaveAttribute('aria-disabled', 'true');
