@@ -368,6 +368,15 @@ describe('audio pages: downloads', () => {
     },
   );
 
+  it('a second track with the same file name is not downloaded over the first', async () => {
+    const answer = [track(1), track(2, { name: 'm1.mp3' }), track(3)];
+    const setup = await loaded(setUp(Audio1, { answer }));
+    await run(setup);
+    expect(setup.downloads).toEqual(['https://painel/m1.mp3 -> dados/m1.mp3', 'https://painel/m3.mp3 -> dados/m3.mp3']);
+    expect(ids((await setup.storage.get<TrackRecord[]>('myTracks')) ?? [])).toEqual([1, 3]);
+    expect(setup.page.myTracks()[1].src).toBe('https://painel/m2.mp3');
+  });
+
   it('a track already on the device is kept without downloading it again', async () => {
     const stored = [track(1, { src: DIR + 'm1.mp3', download: true })];
     const setup = await loaded(setUp(Audio1, { stored, answer: tracks(2) }));

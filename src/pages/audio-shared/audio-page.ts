@@ -216,6 +216,9 @@ export abstract class AudioPage extends ContentPage implements OnInit, OnDestroy
     const path = directory + track.name;
     // Already brought down earlier in this visit: the file is there, and its address is no longer the server's.
     if (track.download && track.src === path) return path;
+    // Two tracks of one run under the same name would share one file, the later one overwriting the
+    // earlier: the later one stays on the server instead.
+    if (this.trackOff.some((kept) => kept.src === path)) return undefined;
     if (typeof track.src !== 'string' || track.src === '') return undefined;
     try {
       await this.downloader.download(track.src, path);
