@@ -30,7 +30,7 @@ async function showTab(page: Page, title: string): Promise<void> {
   await button.click();
   const index = await button.evaluate((el) => [...el.parentElement!.children].indexOf(el));
   await expect
-    .poll(() => page.locator('page-tabs-generate .swiper-slide').nth(index).evaluate((slide) => Math.round(slide.getBoundingClientRect().x)))
+    .poll(() => page.locator('page-tabs-generate .tab-page').nth(index).evaluate((slide) => Math.round(slide.getBoundingClientRect().x)))
     .toBe(0);
 }
 

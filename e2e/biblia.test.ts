@@ -66,7 +66,7 @@ function stored(page: Page, key: string): Promise<unknown> {
 }
 
 /** The screen reached, without the neighbouring tabs that the strip keeps ready off screen (other features). */
-const checkScreen = (page: Page) => expectAccessible(page, ['page-tabs-generate .swiper-slide:not(.swiper-slide-active)']);
+const checkScreen = (page: Page) => expectAccessible(page);
 
 async function longPress(page: Page, target: Locator): Promise<void> {
   await target.scrollIntoViewIfNeeded();

@@ -30,7 +30,7 @@ async function openAgenda(page: Page): Promise<Locator> {
   return panel.locator('page-evento1');
 }
 
-const checkScreen = (page: Page) => expectAccessible(page, ['.swiper-slide:not(.swiper-slide-active)']);
+const checkScreen = (page: Page) => expectAccessible(page);
 
 /** The .ics text with its folded lines joined again. */
 async function icsText(download: import('@playwright/test').Download): Promise<string> {

@@ -29,9 +29,16 @@ export const test = base.extend<object, WorkerFixtures>({
 
 export { expect };
 
-/** Runs axe-core on the screen reached; a serious or critical violation fails the test. */
+/** The main screen's tab pages: the one shown, and the others (inert, off screen). */
+export const ACTIVE_TAB = 'page-tabs-generate .tab-page:not([inert])';
+export const OTHER_TABS = 'page-tabs-generate .tab-page[inert]';
+
+/**
+ * Runs axe-core on the screen reached; a serious or critical violation fails the test. The tabs not shown
+ * are not part of the screen.
+ */
 export async function expectAccessible(page: Page, exclude: string[] = []): Promise<void> {
-  let builder = new AxeBuilder({ page });
+  let builder = new AxeBuilder({ page }).exclude(OTHER_TABS);
   for (const selector of exclude) builder = builder.exclude(selector);
   const results = await builder.analyze();
   const grave = results.violations
@@ -51,7 +58,6 @@ export async function saveScreenshot(page: Page, name: string): Promise<void> {
 export async function openApp(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page.locator('page-tabs-generate ion-segment-button').first()).toBeVisible();
-  await expect(page.locator('page-tabs-generate .swiper-initialized')).toHaveCount(1);
 }
 
 /** A finger swipe from one point to another, through Chromium's touch input. */

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, expectAccessible, swipe } from './fixtures';
+import { ACTIVE_TAB, OTHER_TABS, expect, expectAccessible, swipe } from './fixtures';
 
 export const API = '/api/v1/189/';
 
@@ -10,7 +10,7 @@ export function tabButton(page: Page, titulo: string): Locator {
 
 /** The tab on screen (the main screen's own slider, not a slider inside a page). */
 export function activeTab(page: Page): Locator {
-  return page.locator('page-tabs-generate .tab-area > .swiper > .swiper-wrapper > .swiper-slide-active');
+  return page.locator(ACTIVE_TAB);
 }
 
 /** The page on top of the current tab's stack. */
@@ -40,7 +40,7 @@ export function countRequests(page: Page, path: string): () => number {
 }
 
 /** The tabs beside the one on screen are built in advance; they belong to other pages and are not judged here. */
-export const OTHER_TABS = 'page-tabs-generate .tab-area > .swiper > .swiper-wrapper > .swiper-slide:not(.swiper-slide-active)';
+export { OTHER_TABS };
 
 /** Accessibility of the screen reached: the main screen and the tab on screen. */
 export async function expectScreenAccessible(page: Page): Promise<void> {

@@ -107,6 +107,6 @@ test.describe('texto do painel como marcação', () => {
     }
     // Where the title is plain text it shows the markup as typed.
     await expect(page.locator('page-slide2 .caixa-titulo')).toContainText('<strong>negrito</strong>');
-    await expectAccessible(page, ['page-tabs-generate .tab-area > .swiper > .swiper-wrapper > .swiper-slide:not(.swiper-slide-active)']);
+    await expectAccessible(page);
   });
 });

@@ -31,7 +31,7 @@ async function recordOpened(page: Page): Promise<void> {
 
 /** The screen reached is the tab shown; the other tabs' pages stay in the document beside it. */
 const checkScreen = (page: Page, exclude: string[] = []) =>
-  expectAccessible(page, ['.swiper-slide:not(.swiper-slide-active)', ...exclude]);
+  expectAccessible(page, exclude);
 
 const opened = (page: Page) => page.evaluate(() => (window as unknown as { opened: string[] }).opened);
 

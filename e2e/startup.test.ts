@@ -81,9 +81,12 @@ test.describe('início do aplicativo', () => {
     await openApp(page);
     const titles = page.locator('page-tabs-generate ion-segment-button');
     // A person swipes once the first tab shows its content.
-    const firstTab = page.locator('page-tabs-generate .swiper-slide').first();
+    const firstTab = page.locator('page-tabs-generate .tab-page').first();
     await expect(firstTab.locator('ion-nav > .ion-page:not(.ion-page-invisible)')).toHaveCount(1);
     await expect(firstTab.locator('app-page-spinner')).toHaveCount(0);
+    // The browser keeps the first swipe for itself while the new screen is still being laid out (its pictures
+    // arriving, the neighbouring tabs being made); a person swipes a moment later.
+    await page.waitForTimeout(2000);
     await swipe(page, { x: 300, y: 500 }, { x: 60, y: 505 });
     await expect(titles.nth(1)).toHaveClass(/segment-button-checked/);
     await swipe(page, { x: 100, y: 500 }, { x: 350, y: 505 });

@@ -94,6 +94,23 @@ describe('TabsGenerate', () => {
     expect(fixture.componentInstance.pages()).toHaveLength(1);
   });
 
+  it('creates the selected tab at once and its neighbours only a moment later', async () => {
+    vi.useFakeTimers();
+    try {
+      const fixture = create();
+      answer.resolve(['A', 'B', 'C', 'D'].map((titulo, id) => ({ rootPage: 'Lista1', titulo, id })));
+      await vi.waitFor(() => expect(fixture.componentInstance.tabsLoaded()).toBe(true));
+      expect([...fixture.componentInstance.roots().keys()]).toEqual([0]);
+      vi.advanceTimersByTime(1000);
+      expect([...fixture.componentInstance.roots().keys()].sort()).toEqual([0, 1]);
+      fixture.componentInstance.selectTab(2);
+      vi.advanceTimersByTime(1000);
+      expect([...fixture.componentInstance.roots().keys()].sort()).toEqual([0, 1, 2, 3]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('writes the selected tab to the diagnostic log', async () => {
     const fixture = create();
     answer.resolve([
@@ -113,6 +130,7 @@ describe('TabsGenerate', () => {
       { rootPage: 'TabsGenerate', titulo: 'B', id: 2 },
     ]);
     await fixture.whenStable();
+    fixture.componentInstance.selectTab(1);
     await new Promise((resolve) => setTimeout(resolve, 0));
     const roots = fixture.componentInstance.roots();
     expect(roots.has(0) && roots.has(1)).toBe(true);

@@ -2,18 +2,16 @@ import {
   ChangeDetectionStrategy,
   Component,
   ElementRef,
-  Injector,
-  afterNextRender,
   type OnDestroy,
   type OnInit,
   type Type,
+  effect,
   inject,
   input,
   signal,
   viewChild,
 } from '@angular/core';
 import { IonButtons, IonHeader, IonLabel, IonMenuButton, IonNav, IonSegment, IonSegmentButton, IonTitle, IonToolbar } from '@ionic/angular';
-import type Swiper from 'swiper';
 import { StartupFailure } from '../../app/startup-failure/startup-failure';
 import { type PageParams, paramsFromTab } from '../../app/page-params';
 import { CONTENT_KINDS, resolvePage } from '../../app/page-registry';
@@ -33,11 +31,20 @@ interface TabRoot {
 }
 
 /** Swipes that start this close to the left edge belong to the side menu (Ionic's own edge width). */
-const MENU_EDGE_PX = 50;
+export const MENU_EDGE_PX = 50;
+
+/** How long the selected tab has to itself before its neighbours are created. */
+const NEIGHBOUR_DELAY_MS = 800;
+
+/** Quiet time after the last scroll event that counts as the end of a swipe (where scrollend is missing). */
+const SCROLL_SETTLE_MS = 120;
 
 let instances = 0;
 
-/** The main screen: one tab per entry of the dashboard's tab list, each tab its own navigation stack. */
+/**
+ * The main screen: one tab per entry of the dashboard's tab list, each tab its own navigation stack. The tab
+ * pages sit side by side in a native scroll-snap strip, so swiping between tabs is the web view's own scrolling.
+ */
 @Component({
   selector: 'page-tabs-generate',
   imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonSegment, IonSegmentButton, IonLabel, IonNav, StartupFailure],
@@ -59,11 +66,21 @@ export class TabsGenerate implements OnInit, OnDestroy {
   private readonly tabs = inject(Tabs);
   private readonly splash = inject(SplashScreen);
   private readonly log = inject(DiagnosticLog);
-  private readonly injector = inject(Injector);
   private readonly instance = ++instances;
-  private readonly swiperHost = viewChild<ElementRef<HTMLElement>>('swiper');
-  private swiper: Swiper | undefined;
+  private readonly strip = viewChild<ElementRef<HTMLElement>>('strip');
+  private settleTimer: ReturnType<typeof setTimeout> | undefined;
   private destroyed = false;
+
+  constructor() {
+    // A passive listener: scrolling the strip never waits for the page's script.
+    effect((onCleanup) => {
+      const strip = this.strip()?.nativeElement;
+      if (!strip) return;
+      const listener = (event: TouchEvent) => this.onStripTouchStart(event);
+      strip.addEventListener('touchstart', listener, { passive: true });
+      onCleanup(() => strip.removeEventListener('touchstart', listener));
+    });
+  }
 
   ngOnInit(): void {
     void this.loadTabs();
@@ -71,7 +88,7 @@ export class TabsGenerate implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.destroyed = true;
-    this.swiper?.destroy(true, false);
+    clearTimeout(this.settleTimer);
   }
 
   async loadTabs(): Promise<void> {
@@ -89,14 +106,13 @@ export class TabsGenerate implements OnInit, OnDestroy {
     this.tabsLoaded.set(true);
     this.splash.hide();
     this.activate(0);
-    // The swiper needs the slides in the page, which the next render puts there.
-    afterNextRender(() => void this.mountSwiper(), { injector: this.injector });
   }
 
   /** Tapping a title in the strip. */
   selectTab(index: number): void {
     if (index === this.selected()) return;
-    this.swiper?.slideTo(index);
+    const strip = this.strip()?.nativeElement;
+    strip?.scrollTo?.({ left: index * strip.clientWidth, behavior: 'smooth' });
     this.showTab(index);
   }
 
@@ -108,20 +124,63 @@ export class TabsGenerate implements OnInit, OnDestroy {
     return `aba-${this.instance}-${index}`;
   }
 
+  /** A swipe of the content has come to rest: the tab it rests on is the selected one. */
+  onStripScroll(): void {
+    clearTimeout(this.settleTimer);
+    this.settleTimer = setTimeout(() => this.onStripSettled(), SCROLL_SETTLE_MS);
+  }
+
+  onStripSettled(): void {
+    clearTimeout(this.settleTimer);
+    const strip = this.strip()?.nativeElement;
+    if (!strip || strip.clientWidth === 0) return;
+    const index = Math.round(strip.scrollLeft / strip.clientWidth);
+    if (index !== this.selected() && index >= 0 && index < this.pages().length) this.showTab(index);
+  }
+
+  /**
+   * A touch that starts at the left edge opens the side menu: the strip must not take it as a swipe between
+   * tabs, nor the browser as a swipe back through its history. Taps there stay taps.
+   */
+  private onStripTouchStart(event: TouchEvent): void {
+    const strip = event.currentTarget as HTMLElement;
+    if ((event.touches[0]?.clientX ?? Infinity) > MENU_EDGE_PX) return;
+    // Only this gesture waits for us: everywhere else the strip scrolls without asking the page.
+    const hold = (move: TouchEvent) => move.cancelable && move.preventDefault();
+    const release = () => {
+      strip.removeEventListener('touchmove', hold);
+      strip.removeEventListener('touchend', release);
+      strip.removeEventListener('touchcancel', release);
+    };
+    strip.addEventListener('touchmove', hold, { passive: false });
+    strip.addEventListener('touchend', release);
+    strip.addEventListener('touchcancel', release);
+  }
+
   private showTab(index: number): void {
     this.selected.set(index);
     this.activate(index);
     this.onTabSelect({ index, id: this.tabId(index) });
   }
 
-  /** Creates the tab and its neighbours, so that a swipe shows a page already there. */
+  /**
+   * Creates the tab at once and its neighbours a moment later, so that a swipe finds a page already there
+   * while the selected tab has the connection and the processor to itself first.
+   */
   private activate(index: number): void {
-    for (const i of [index, index + 1, index - 1]) {
-      const entry = this.pages()[i];
-      if (!entry || this.roots().has(i)) continue;
-      this.roots.update((roots) => new Map(roots).set(i, undefined));
-      void this.resolveRoot(entry).then((root) => this.roots.update((roots) => new Map(roots).set(i, root)));
-    }
+    this.create(index);
+    setTimeout(() => {
+      if (this.destroyed || this.selected() !== index) return;
+      this.create(index + 1);
+      this.create(index - 1);
+    }, NEIGHBOUR_DELAY_MS);
+  }
+
+  private create(index: number): void {
+    const entry = this.pages()[index];
+    if (!entry || this.roots().has(index)) return;
+    this.roots.update((roots) => new Map(roots).set(index, undefined));
+    void this.resolveRoot(entry).then((root) => this.roots.update((roots) => new Map(roots).set(index, root)));
   }
 
   /** Only the content kinds can be a tab; any other name leaves the tab empty. */
@@ -129,28 +188,5 @@ export class TabsGenerate implements OnInit, OnDestroy {
     if (!CONTENT_KINDS.has(entry.rootPage)) return undefined;
     const component = await resolvePage(entry.rootPage);
     return component ? { component, params: paramsForPage(component, entry.optionParamPage) } : undefined;
-  }
-
-  /** The slider arrives in its own chunk after the first screen: tapping a title works without it. */
-  private async mountSwiper(): Promise<void> {
-    const { default: SwiperClass } = await import('swiper');
-    const host = this.swiperHost()?.nativeElement;
-    if (!host || this.swiper || this.destroyed) return;
-    this.swiper = new SwiperClass(host, {
-      initialSlide: this.selected(),
-      touchAngle: 30,
-      threshold: 8,
-      resistanceRatio: 0.5,
-      nested: true,
-    });
-    this.swiper.on('slideChange', (swiper) => this.showTab(swiper.activeIndex));
-    // A swipe that starts at the left edge belongs to the side menu, never to the tabs.
-    host.addEventListener(
-      'pointerdown',
-      (event) => {
-        if (this.swiper) this.swiper.allowTouchMove = event.clientX > MENU_EDGE_PX;
-      },
-      { capture: true },
-    );
   }
 }
