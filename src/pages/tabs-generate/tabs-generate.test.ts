@@ -137,3 +137,39 @@ describe('TabsGenerate', () => {
     expect([roots.get(0), roots.get(1)]).toEqual([undefined, undefined]);
   });
 });
+
+describe('TabsGenerate and the back key', () => {
+  it('pops the selected tab’s own stack, and passes the key on at a tab’s root', async () => {
+    TestBed.configureTestingModule({
+      providers: [
+        provideIonicAngular(),
+        { provide: Tabs, useValue: { query: async () => [{ rootPage: 'Lista1', titulo: 'A', id: 1 }] } },
+        { provide: SplashScreen, useValue: { show: () => undefined, hide: () => undefined } },
+      ],
+    });
+    TestBed.overrideComponent(TabsGenerate, {
+      set: { template: '<div #strip><div><ion-nav></ion-nav></div></div>', imports: [] },
+    });
+    const fixture = TestBed.createComponent(TabsGenerate);
+    fixture.detectChanges();
+    await fixture.whenStable();
+    const nav = fixture.nativeElement.querySelector('ion-nav') as HTMLElement & Record<string, unknown>;
+    let depth = 2;
+    nav['canGoBack'] = async () => depth > 1;
+    nav['pop'] = async () => (depth--, true);
+
+    const press = async () => {
+      let handler: ((next: () => void) => Promise<void> | void) | undefined;
+      document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register: (_p: number, h: typeof handler) => (handler = h) } }));
+      let passedOn = false;
+      await handler?.(() => (passedOn = true));
+      return passedOn;
+    };
+
+    expect(await press()).toBe(false);
+    expect(depth).toBe(1);
+    expect(await press()).toBe(true);
+    expect(depth).toBe(1);
+    fixture.destroy();
+  });
+});

@@ -39,6 +39,13 @@ const NEIGHBOUR_DELAY_MS = 800;
 /** Quiet time after the last scroll event that counts as the end of a swipe (where scrollend is missing). */
 const SCROLL_SETTLE_MS = 120;
 
+/** Above the root area's own handler (0), below Ionic's overlays (100). */
+const BACK_PRIORITY = 10;
+
+interface BackButtonDetail {
+  register(priority: number, handler: (processNextHandler: () => void) => Promise<void> | void): void;
+}
+
 let instances = 0;
 
 /**
@@ -83,12 +90,31 @@ export class TabsGenerate implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
+    document.addEventListener('ionBackButton', this.onBackButton);
     void this.loadTabs();
   }
 
   ngOnDestroy(): void {
     this.destroyed = true;
     clearTimeout(this.settleTimer);
+    document.removeEventListener('ionBackButton', this.onBackButton);
+  }
+
+  /**
+   * Android's back key: a page opened inside the selected tab goes back to the one under it; at a tab's root
+   * the key goes on to the app's other handlers (the root area, then leaving the app).
+   */
+  readonly onBackButton = (event: Event): void => {
+    const detail = (event as CustomEvent<BackButtonDetail>).detail;
+    detail?.register(BACK_PRIORITY, async (processNextHandler) => {
+      const nav = this.selectedNav();
+      if (nav && (await nav.canGoBack())) await nav.pop();
+      else processNextHandler();
+    });
+  };
+
+  private selectedNav(): HTMLIonNavElement | null {
+    return this.strip()?.nativeElement.children[this.selected()]?.querySelector('ion-nav') ?? null;
   }
 
   async loadTabs(): Promise<void> {
