@@ -7,7 +7,12 @@ const API = '/api/v1/189/';
 
 /** Inside the page: notes the time of every tap, and every audio element that is told to play. */
 function instrument() {
-  window.__bench = { taps: [], audios: [] };
+  window.__bench = { taps: [], audios: [], fetches: [] };
+  const fetchOriginal = window.fetch;
+  window.fetch = function (input, init) {
+    if (String(input).includes('/media/audio/')) window.__bench.fetches.push(performance.now());
+    return fetchOriginal.call(this, input, init);
+  };
   document.addEventListener('click', () => window.__bench.taps.push(performance.now()), true);
   const play = HTMLMediaElement.prototype.play;
   HTMLMediaElement.prototype.play = function (...args) {
@@ -18,11 +23,14 @@ function instrument() {
   Object.defineProperty(navigator, 'connection', { configurable: true, get: () => ({ type: 'wifi' }) });
 }
 
-/** Inside the page: resolves with the time at which `text` first shows in the document. */
+/**
+ * Inside the page: resolves with the time at which `text` first shows in the document. It reads textContent,
+ * which needs no layout, so that watching does not slow down what is watched.
+ */
 function whenText(text) {
   return new Promise((resolve) => {
     const check = () => {
-      if (document.body.innerText.includes(text)) {
+      if (document.body.textContent?.includes(text)) {
         resolve(performance.now());
         return true;
       }
@@ -79,13 +87,12 @@ export async function measure(ctx) {
   for (let run = 0; run < ctx.runs; run++) {
     const { page, rows } = await openSeries(ctx);
     const sum = await page.evaluate(fetchBackToBack, urls);
-    const shown = page.evaluate(whenText, 'Iniciando download');
     const finished = page.evaluate(whenText, 'Concluíndo download...');
+    const before = await page.evaluate(() => window.__bench.fetches.length);
     await page.locator('page-audio1 ion-toggle').click();
     const end = await finished;
-    const start = await shown;
-    const tap = await page.evaluate(() => window.__bench.taps.at(-1));
-    // The run starts once the overlay is up; the overlay's own opening is counted apart.
+    // The run: from the request of the first file to the closing text; the tap before it is counted apart.
+    const { tap, start } = await page.evaluate((n) => ({ tap: window.__bench.taps.at(-1), start: window.__bench.fetches[n] }), before);
     runs.push(end - start);
     overlays.push(start - tap);
     sums.push(sum);
@@ -101,8 +108,8 @@ export async function measure(ctx) {
     await page.close();
   }
   return [
-    { name: `toque no interruptor até a janela "Iniciando download" (mediana de ${ctx.runs})`, value: ctx.median(overlays), unit: 'ms' },
-    { name: `download de 12 faixas, da janela até "Concluíndo download..." (mediana de ${ctx.runs})`, value: ctx.median(runs), unit: 'ms' },
+    { name: `toque no interruptor até o pedido do primeiro arquivo (mediana de ${ctx.runs})`, value: ctx.median(overlays), unit: 'ms' },
+    { name: `download de 12 faixas, do primeiro pedido até "Concluíndo download..." (mediana de ${ctx.runs})`, value: ctx.median(runs), unit: 'ms' },
     { name: `os mesmos 12 arquivos buscados em sequência (mediana de ${ctx.runs})`, value: ctx.median(sums), unit: 'ms' },
     { name: 'download ÷ busca em sequência (mediana; meta ≤ 1,15)', value: ctx.median(ratios), unit: 'ratio' },
     { name: `toque numa faixa baixada até a posição andar (mediana de ${ctx.runs})`, value: ctx.median(taps), unit: 'ms' },
