@@ -8,7 +8,7 @@ import { ListaPage } from '../lista-shared/lista-page';
 @Component({
   selector: 'page-lista3',
   imports: [IonContent, PageSpinner, CachedImage],
-  templateUrl: './lista3.html',
+  templateUrl: '../lista-shared/lista-grade.html',
   styleUrl: './lista3.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

@@ -8,7 +8,7 @@ import { ListaPage } from '../lista-shared/lista-page';
 @Component({
   selector: 'page-lista4',
   imports: [IonContent, PageSpinner, CachedImage],
-  templateUrl: './lista4.html',
+  templateUrl: '../lista-shared/lista-grade.html',
   styleUrl: './lista4.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
