@@ -112,8 +112,7 @@ describe('ListaPage', () => {
     void page.openItem({ titulo: 'Cultos', pagina: 31 });
     expect(descriptorRequests).toEqual([['/31', '']]);
     descriptorAnswers[0].resolve({ rootPage: 'Lista3', codigo: 12, titulo: 'Cultos', pular: 'S', actionButton: 'abrir', id: 99 } as PageDescriptor);
-    await settle();
-    expect(pushed).toHaveLength(1);
+    await vi.waitFor(() => expect(pushed).toHaveLength(1));
     expect(pushed[0].component).toBe(Lista3);
     expect(pushed[0].params).toEqual({ id: 12, pular: 'S', tituloPage: 'Cultos', actionButton: 'abrir' });
     expect(page.optionParamPage).toEqual({ id: 12, pular: 'S', tituloPage: 'Cultos', actionButton: 'abrir' });
@@ -123,7 +122,7 @@ describe('ListaPage', () => {
     const page = create();
     void page.openItem({ pagina: '8' });
     descriptorAnswers[0].resolve({ rootPage: 'Slide1', codigo: '4', titulo: 'Boas-vindas' });
-    await settle();
+    await vi.waitFor(() => expect(pushed).toHaveLength(1));
     expect(pushed[0].component).toBe(Slide1);
     expect(pushed[0].params).toEqual({ id: '4', tituloPage: 'Boas-vindas' });
     expect(Object.keys(pushed[0].params ?? {})).not.toContain('pular');
@@ -137,7 +136,8 @@ describe('ListaPage', () => {
     expect(descriptorRequests).toEqual([['/5', ''], ['/5', '']]);
     descriptorAnswers[1].resolve({ rootPage: 'Personalizado1', codigo: 2, titulo: 'Segunda' });
     descriptorAnswers[0].resolve({ rootPage: 'Personalizado1', codigo: 1, titulo: 'Primeira' });
-    await settle();
+    // The page's chunk loads before each push; under a busy test run that takes a while.
+    await vi.waitFor(() => expect(pushed).toHaveLength(2));
     expect(pushed.map((entry) => entry.component)).toEqual([Personalizado1, Personalizado1]);
     expect(pushed.map((entry) => entry.params?.['id']).sort()).toEqual([1, 2]);
   });
