@@ -16,6 +16,19 @@ export default tseslint.config(
       '@angular-eslint/component-class-suffix': 'off',
       '@angular-eslint/directive-class-suffix': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      // Through the package root, every Ionic component any lazy page uses would land in the first download.
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/angular',
+              allowTypeImports: true,
+              message: "Import from the component's own entry point, e.g. '@ionic/angular/ion-button' (node scripts/ionic-subpath-imports.mjs <files> does it).",
+            },
+          ],
+        },
+      ],
     },
   },
   {

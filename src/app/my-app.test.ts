@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { MenuController } from '@ionic/angular';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { CredentialStore, WebCredentialBackend } from '../platform/credential-store';
 import { DeviceInfo, type DevicePlatform } from '../platform/device';
 import { EventBus } from '../platform/event-bus';

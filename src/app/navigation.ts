@@ -1,5 +1,6 @@
 import { Injectable, inject, reflectComponentType, type Type } from '@angular/core';
-import { IonNav, ModalController } from '@ionic/angular';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { resolvePage } from './page-registry';
 
 /** A navigation stack: the root area, a tab's own stack, or the stack inside a dialog. */

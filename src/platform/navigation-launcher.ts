@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { registerPlugin } from '@capacitor/core';
-import { ActionSheetController } from '@ionic/angular';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { DeviceInfo } from './device';
 import { ExternalBrowser } from './external-browser';
 

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { PhotoViewer as PhotoViewerPlugin } from '@capacitor-community/photoviewer';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { DeviceInfo } from './device';
 
 /** A picture to show full screen. */

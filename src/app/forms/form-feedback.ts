@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController, LoadingController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
 import { ApiError } from '../../providers/api';
 
 export const ERRO_INESPERADO = 'Erro inesperado, por favor tenta novamente mais tarde';

@@ -1,6 +1,7 @@
 import { Component, ElementRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { IonNav, ModalController } from '@ionic/angular';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { ModalScreen } from './modal-layer';
 
 @Component({ selector: 'app-vazio', template: '' })

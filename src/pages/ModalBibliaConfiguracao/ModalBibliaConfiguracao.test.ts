@@ -1,6 +1,6 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { AppStorage, MemoryBackend, type StructuredBackend } from '../../platform/app-storage';
 import { ModalBibliaConfiguracao } from './ModalBibliaConfiguracao';
 

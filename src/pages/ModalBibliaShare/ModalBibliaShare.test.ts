@@ -1,6 +1,6 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { PictureShare, type PictureShareAdapter, type SharedPicture, WebPictureShare } from '../../platform/picture-share';
 import type { ShareContent, ShareSheet } from '../../platform/share';
 import { wrapLines } from './card-picture';

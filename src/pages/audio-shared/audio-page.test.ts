@@ -1,5 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController, ToastController, provideIonicAngular } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { AppStorage, MemoryBackend } from '../../platform/app-storage';
 import { AudioPlayer, type TrackPlayer } from '../../platform/audio-player';
 import { DiagnosticLog } from '../../platform/diagnostic-log';

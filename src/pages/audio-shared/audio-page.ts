@@ -1,5 +1,6 @@
 import { Directive, type OnDestroy, type OnInit, inject, signal } from '@angular/core';
-import { AlertController, ToastController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { ContentPage } from '../../app/page-params';
 import { AppStorage } from '../../platform/app-storage';
 import { AudioPlayer, type TrackPlayer } from '../../platform/audio-player';

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, Injectable, type Signal, ViewEncapsulation, inject, input, signal } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 
 /** The three-line block of a run: tracks done of all, the current file's bar, its size text. */
 export interface ProgressBlock {

@@ -1,5 +1,7 @@
 import { ChangeDetectionStrategy, Component, type OnInit, inject, signal } from '@angular/core';
-import { IonContent, IonSelect, IonSelectOption } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { ContentPage } from '../../app/page-params';
 import { type FolderEntry, PackageFolders } from '../../platform/package-folders';
 import { CantorProvider, SONG_FOLDER } from '../../providers/cantor/cantor';

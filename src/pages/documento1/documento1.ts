@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, type OnInit, computed, inject, signal } from '@angular/core';
 import { DomSanitizer, type SafeResourceUrl } from '@angular/platform-browser';
-import { IonContent } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
 import { ContentPage } from '../../app/page-params';
 import { PageSpinner } from '../../app/page-spinner/page-spinner';
 import { Midias } from '../../providers/midias';

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { type CalendarEntry, DeviceCalendar, type DeviceCalendarAdapter } from '../../platform/device-calendar';
 import { ExternalBrowser } from '../../platform/external-browser';
 import { NavigationLauncher } from '../../platform/navigation-launcher';

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonCard, IonContent } from '@ionic/angular';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonContent } from '@ionic/angular/ion-content';
 import { PageSpinner } from '../../app/page-spinner/page-spinner';
 import { CachedImage } from '../../directives/cached-image/cached-image';
 import { ImagemPage } from '../midia-lista/midia-lista-page';

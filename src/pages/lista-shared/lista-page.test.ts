@@ -1,6 +1,7 @@
 import { Component, type Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { IonNav, provideIonicAngular } from '@ionic/angular';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { Listas } from '../../providers/listas';
 import type { ListaItem, PageDescriptor } from '../../providers/records';
 import { Tabs } from '../../providers/tabs';

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
 import { PageSpinner } from '../../app/page-spinner/page-spinner';
 import { CachedImage } from '../../directives/cached-image/cached-image';
 import { ListaPage } from '../lista-shared/lista-page';

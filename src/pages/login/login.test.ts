@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { FormFeedback } from '../../app/forms/form-feedback';
 import { PageOpener } from '../../app/navigation';
 import { RootNav } from '../../app/root-nav';

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { ImageCache } from '../../platform/image-cache';
 import { Personalizados } from '../../providers/personalizados';
 import type { PersonalizadoRecord } from '../../providers/records';

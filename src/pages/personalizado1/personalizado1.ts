@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, type OnInit, computed, inject, signal } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
 import { PageSpinner } from '../../app/page-spinner/page-spinner';
 import { ContentPage } from '../../app/page-params';
 import { pathSegment } from '../../app/path-segment';

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { DiagnosticLog } from '../../platform/diagnostic-log';
 import { ImageCache } from '../../platform/image-cache';
 import { SlidesType } from '../../providers';

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { DomController, provideIonicAngular } from '@ionic/angular';
+import { DomController } from '@ionic/angular/dom-controller';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { ImageCache } from '../../platform/image-cache';
 import { SlidesType } from '../../providers';
 import { Slide2 } from './slide2';

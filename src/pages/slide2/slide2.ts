@@ -1,5 +1,8 @@
 import { ChangeDetectionStrategy, Component, ElementRef, Injector, afterNextRender, inject, signal, viewChild } from '@angular/core';
-import { DomController, IonButton, IonContent, IonIcon } from '@ionic/angular';
+import { DomController } from '@ionic/angular/dom-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { arrowUp } from 'ionicons/icons';
 import { PageSpinner } from '../../app/page-spinner/page-spinner';

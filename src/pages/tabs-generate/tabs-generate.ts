@@ -11,7 +11,15 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { IonButtons, IonHeader, IonLabel, IonMenuButton, IonNav, IonSegment, IonSegmentButton, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { StartupFailure } from '../../app/startup-failure/startup-failure';
 import { type PageParams, paramsFromTab } from '../../app/page-params';
 import { CONTENT_KINDS, resolvePage } from '../../app/page-registry';
