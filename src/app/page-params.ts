@@ -1,4 +1,4 @@
-import { Directive, input } from '@angular/core';
+import { Directive, type WritableSignal, input } from '@angular/core';
 import type { DashboardId, PageDescriptor, TabDescriptor } from '../providers/records';
 
 /** The navigation parameters every content page receives. Missing fields stay missing. */
@@ -42,4 +42,23 @@ export abstract class ContentPage {
   readonly pular = input<string>();
   readonly tituloPage = input<string>();
   readonly actionButton = input<string>();
+
+  /**
+   * Loads the page's one record into `into` and marks the page loaded; a non-object answer counts as an
+   * empty record. A failed request reports nothing: the spinner stays.
+   */
+  protected async loadRecord<T extends object>(
+    request: () => Promise<T | null>,
+    into: WritableSignal<T>,
+    carregou: WritableSignal<boolean>,
+  ): Promise<void> {
+    let record: T | null;
+    try {
+      record = await request();
+    } catch {
+      return;
+    }
+    into.set(typeof record === 'object' && record !== null ? { ...record } : ({} as T));
+    carregou.set(true);
+  }
 }

@@ -1,5 +1,7 @@
 import { Directive, inject } from '@angular/core';
 import type { AbstractControl } from '@angular/forms';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
 import { LocalStore, isNoValue } from '../../platform/local-store';
 import { SignInCompletion, accessTokenOf } from '../../providers/user/sign-in-completion';
 import type { FieldState } from './alert-lines';
@@ -16,6 +18,9 @@ export function fieldState(control: AbstractControl<string>): FieldState {
  */
 @Directive()
 export abstract class AccountForm {
+  /** The modal's cross at the left of the title bar; the page has the platform's back control instead. */
+  abstract readonly hasCloseControl: boolean;
+
   /** The icon MyApp stored from the app configuration; none before it first arrived. */
   readonly icone: string | undefined;
 
@@ -25,6 +30,11 @@ export abstract class AccountForm {
   constructor() {
     const stored = inject(LocalStore).get('icone');
     this.icone = isNoValue(stored) ? undefined : stored;
+    addIcons({ close });
+  }
+
+  close(): void {
+    // Only the modal has a close control.
   }
 
   /** After a completed sign-in or registration. */

@@ -35,21 +35,11 @@ export class Aovivo1 extends ContentPage implements OnInit {
   }
 
   ngOnInit(): void {
-    void this.load();
+    void this.loadRecord(() => this.service.query<AovivoRecord | null>('/' + this.id()), this.aovivo, this.carregou);
   }
 
   /** Every tap opens the player again on the same video. */
   openVideo(video: string | undefined): void {
     void this.player.openVideo(video ?? '');
-  }
-
-  private async load(): Promise<void> {
-    try {
-      const record = await this.service.query<AovivoRecord | null>('/' + this.id());
-      this.aovivo.set(typeof record === 'object' && record !== null ? { ...record } : {});
-      this.carregou.set(true);
-    } catch {
-      // No failure is reported: the spinner stays.
-    }
   }
 }

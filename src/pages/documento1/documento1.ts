@@ -28,16 +28,7 @@ export class Documento1 extends ContentPage implements OnInit {
   private readonly sanitizer = inject(DomSanitizer);
 
   ngOnInit(): void {
-    void this.load();
-  }
-
-  private async load(): Promise<void> {
-    try {
-      const record = await this.midias.query<DocumentRecord | null>('/documentos/' + this.id());
-      this.documento.set(typeof record === 'object' && record !== null ? { ...record } : {});
-      this.carregou.set(true);
-    } catch {
-      // No failure is reported: the spinner stays.
-    }
+    const request = (): Promise<DocumentRecord | null> => this.midias.query('/documentos/' + this.id());
+    void this.loadRecord(request, this.documento, this.carregou);
   }
 }

@@ -58,7 +58,7 @@ export class Evento1 extends ContentPage implements OnInit {
   }
 
   ngOnInit(): void {
-    void this.load();
+    void this.loadRecord(() => this.eventos.query<EventoRecord | null>('/' + this.id()), this.evento, this.carregou);
   }
 
   /** Adds the event to the device calendar; every tap adds one more entry. Nothing is reported. */
@@ -110,15 +110,5 @@ export class Evento1 extends ContentPage implements OnInit {
 
   private abrirLink(link: string | undefined): void {
     if (isExternalLink(link)) this.browser.open(link.trim());
-  }
-
-  private async load(): Promise<void> {
-    try {
-      const record = await this.eventos.query<EventoRecord | null>('/' + this.id());
-      this.evento.set(typeof record === 'object' && record !== null ? { ...record } : {});
-      this.carregou.set(true);
-    } catch {
-      // The event has no failure path: the spinner stays.
-    }
   }
 }

@@ -1,7 +1,5 @@
 import { Directive, inject } from '@angular/core';
 import { FormControl, FormGroup } from '@angular/forms';
-import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
 import { AccountForm, fieldState } from '../../app/forms/account-form';
 import type { RegisterBody } from '../../providers/records';
 import { UserProvider } from '../../providers/user/user';
@@ -10,8 +8,6 @@ import { registroAlertLines } from './registro-rules';
 /** The registration form, written once for the page and the modal; they differ in `login`, `close` and the next step. */
 @Directive()
 export abstract class RegistroForm extends AccountForm {
-  abstract readonly hasCloseControl: boolean;
-
   readonly form = new FormGroup({
     name: new FormControl('', { nonNullable: true }),
     email: new FormControl('', { nonNullable: true }),
@@ -20,16 +16,7 @@ export abstract class RegistroForm extends AccountForm {
 
   private readonly user = inject(UserProvider);
 
-  constructor() {
-    super();
-    addIcons({ close });
-  }
-
   abstract login(): void;
-
-  close(): void {
-    // Only the modal has a close control.
-  }
 
   /** Registration signs the user in at once with the token it answers; there is no separate sign-in. */
   registrar(): Promise<void> {
