@@ -97,4 +97,17 @@ test.describe('início do aplicativo', () => {
     await expect(page.locator('ion-menu')).toBeVisible();
     await expect(titles.nth(1)).toHaveClass(/segment-button-checked/);
   });
+
+  test('tocar numa aba distante mostra essa aba de imediato, sem passar pelas do caminho', async ({ page }) => {
+    await openApp(page);
+    const titles = page.locator('page-tabs-generate ion-segment-button');
+    const target = 12;
+    await titles.nth(target).click();
+    const strip = page.locator('page-tabs-generate .tab-pages');
+    expect(await strip.evaluate((element) => element.scrollLeft / element.clientWidth)).toBe(target);
+    const panel = page.getByRole('tabpanel', { name: SAMPLE_TABS[target].titulo, exact: true });
+    await expect(panel).toBeVisible();
+    await expect(panel).not.toHaveAttribute('inert');
+    await expect(titles.nth(target)).toHaveClass(/segment-button-checked/);
+  });
 });

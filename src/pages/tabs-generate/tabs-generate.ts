@@ -146,7 +146,9 @@ export class TabsGenerate implements OnInit, OnDestroy {
   selectTab(index: number): void {
     if (index === this.selected()) return;
     const strip = this.strip()?.nativeElement;
-    strip?.scrollTo?.({ left: index * strip.clientWidth, behavior: 'smooth' });
+    // A jump, not an animation: a smooth scroll passes the tabs on the way, and one that stalls or is cut
+    // short (a busy phone, focus moving) would come to rest on one of them and select it.
+    strip?.scrollTo?.({ left: index * strip.clientWidth, behavior: 'instant' });
     this.showTab(index);
   }
 
