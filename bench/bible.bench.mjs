@@ -107,7 +107,8 @@ async function oneRun(ctx, cpuThrottle) {
     await page.goto('/');
     const tab = page.locator('page-tabs-generate ion-segment-button').filter({ hasText: /^Bíblia$/ });
     await tab.waitFor();
-    await page.waitForFunction(() => document.querySelector('page-tabs-generate .swiper-initialized'));
+    // The first tab and its neighbour are made before the baseline is taken.
+    await page.waitForFunction(() => document.querySelectorAll('page-tabs-generate .tab-page ion-nav > .ion-page').length >= 2);
     const cdp = await page.context().newCDPSession(page);
     const before = await usedHeap(cdp);
 

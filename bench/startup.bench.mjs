@@ -12,7 +12,7 @@ export const title = 'Início do aplicativo';
  */
 const FIRST_TAB_WATCH = `(() => {
   const check = () => {
-    const page = document.querySelector('page-tabs-generate .swiper-slide ion-nav > .ion-page:not(.ion-page-invisible)');
+    const page = document.querySelector('page-tabs-generate .tab-page ion-nav > .ion-page:not(.ion-page-invisible)');
     const ready = page && !page.querySelector('app-page-spinner') && page.getBoundingClientRect().height > 0
       && ((page.textContent || '').trim() || page.querySelector('img, video, iframe, canvas'));
     if (ready) window.__firstTab = performance.now();
