@@ -61,7 +61,8 @@ async function main(): Promise<void> {
       const page = await browserContext.newPage();
       const cdp = await browserContext.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottle });
-      page.once('close', () => void browserContext.close());
+      // The context goes with its page; at the very end the browser may already be closing it.
+      page.once('close', () => void browserContext.close().catch(() => undefined));
       return page;
     },
   };
