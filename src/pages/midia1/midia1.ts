@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -12,17 +11,20 @@ import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { addIcons } from 'ionicons';
 import { cloudDownload, pauseOutline, playOutline, playSkipBackOutline, playSkipForwardOutline } from 'ionicons/icons';
+import { type AudioControlIcons, AudioControls } from '../audio-shared/audio-controls';
 import { AudioPage } from '../audio-shared/audio-page';
 
 /** Audio tracks with a translucent player card over the bottom of the list; shown at once, filled in later. */
 @Component({
   selector: 'page-midia1',
-  imports: [IonContent, IonList, IonItem, IonLabel, IonThumbnail, IonToggle, IonIcon, IonCard, IonButton, IonProgressBar, IonSpinner],
+  imports: [IonContent, IonList, IonItem, IonLabel, IonThumbnail, IonToggle, IonIcon, IonCard, IonProgressBar, IonSpinner, AudioControls],
   templateUrl: './midia1.html',
   styleUrl: './midia1.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class Midia1 extends AudioPage {
+  readonly controlIcons: AudioControlIcons = { previous: 'play-skip-back-outline', play: 'play-outline', pause: 'pause-outline', next: 'play-skip-forward-outline' };
+
   constructor() {
     super();
     addIcons({ cloudDownload, pauseOutline, playOutline, playSkipBackOutline, playSkipForwardOutline });
