@@ -233,6 +233,7 @@ describe('audio pages: playing', () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(page.progressTrack()).toBe(25);
     page.playSelectedTrack(page.myTracks()[1]);
+    expect(page.progressTrack()).toBe(0);
     expect(spy).toHaveBeenCalledTimes(1);
     spy.mockRestore();
   });

@@ -118,6 +118,8 @@ export abstract class AudioPage extends ContentPage implements OnInit, OnDestroy
     track.playing = true;
     this.loadspinner.set(true);
     this.currentTrack.set(track);
+    // The new player starts at 0 and its length is not known yet: the bar must not go on showing the last track.
+    this.progressTrack.set(0);
     this.player?.release();
     const player = this.audio.create(track);
     this.player = player;
