@@ -71,10 +71,7 @@ export class PedidoOracaoPage implements OnInit {
   /** First showing, and after the new-request modal closes. A sign-in modal it opens reloads nothing. */
   async load(): Promise<void> {
     try {
-      const answer = await this.request();
-      this.carregou.set(true);
-      this.error.set(false);
-      this.pedidos.set(answer);
+      this.show(await this.request());
     } catch (error) {
       if (isRefusal(error)) {
         this.error.set(true);
@@ -89,10 +86,7 @@ export class PedidoOracaoPage implements OnInit {
     this.error.set(false);
     this.pedidos.set([]);
     try {
-      const answer = await this.request();
-      this.carregou.set(true);
-      this.error.set(false);
-      this.pedidos.set(answer);
+      this.show(await this.request());
     } catch (error) {
       if (isRefusal(error)) {
         this.error.set(true);
@@ -117,6 +111,13 @@ export class PedidoOracaoPage implements OnInit {
 
   avatar(pedido: PedidoOracaoRecord): string {
     return avatarOrDefault((pedido.usuario as PedidoOracaoRecord['usuario'] | undefined)?.avatar, settings.DEFAULT_AVATAR_URL);
+  }
+
+  /** An answer replaces the list and ends both the loading and the refused state. */
+  private show(pedidos: PedidoOracaoRecord[]): void {
+    this.carregou.set(true);
+    this.error.set(false);
+    this.pedidos.set(pedidos);
   }
 
   /** The stored token, or the text "null" when none is stored, percent-encoded into the path. */
