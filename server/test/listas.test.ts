@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { CONTENT_KINDS, PAGE_ROUTES } from '../../src/app/page-registry';
+import { CONTENT_KINDS, isPageName } from '../../src/app/page-registry';
 import type { ListaItem, PageDescriptor } from '../../src/providers/records';
 import { SAMPLE_TABS } from '../src/sample/congregation';
 import { LISTAS_SAMPLE } from '../src/sample/listas';
@@ -54,13 +54,12 @@ describe('listas, personalizado, slides', () => {
   }
 
   test('every sample list entry leads to a page descriptor naming a page the app knows', async () => {
-    const names = new Set(PAGE_ROUTES.map((page) => page.name));
     const listas = (LISTAS_SAMPLE.conteudos ?? []).filter((item) => item.recurso === 'listas');
     for (const lista of listas) {
       for (const entry of lista.corpo as ListaItem[]) {
         const { status, body } = await get('tabs/' + String(entry.pagina));
         assert.equal(status, 200, `listas/${lista.id} → ${entry.titulo}`);
-        assert.ok(names.has((body as PageDescriptor).rootPage), (body as PageDescriptor).rootPage);
+        assert.ok(isPageName((body as PageDescriptor).rootPage), (body as PageDescriptor).rootPage);
       }
     }
   });

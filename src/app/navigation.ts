@@ -1,7 +1,7 @@
 import { Injectable, inject, reflectComponentType, type Type } from '@angular/core';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { resolvePage } from './page-registry';
+import { type PageName, resolvePage } from './page-registry';
 
 /** A navigation stack: the root area, a tab's own stack, or the stack inside a dialog. */
 export interface NavStack {
@@ -36,15 +36,15 @@ export interface DialogResult<T = unknown> {
 export class PageOpener {
   private readonly modals = inject(ModalController);
 
-  /** Pushes the named page; resolves false when the registry lacks the name. */
-  async push(nav: NavStack, name: string, params?: object): Promise<boolean> {
+  /** Pushes the named page; resolves false when its chunk cannot be loaded. */
+  async push(nav: NavStack, name: PageName, params?: object): Promise<boolean> {
     const page = await resolvePage(name);
     if (!page) return false;
     await nav.push(page, paramsForPage(page, params));
     return true;
   }
 
-  async setRoot(nav: NavStack, name: string, params?: object): Promise<boolean> {
+  async setRoot(nav: NavStack, name: PageName, params?: object): Promise<boolean> {
     const page = await resolvePage(name);
     if (!page) return false;
     await nav.setRoot(page, paramsForPage(page, params));
@@ -55,7 +55,7 @@ export class PageOpener {
    * Presents the named page as a dialog; resolves when it closes, with what it closed with. `label` is the
    * dialog's accessible name, which screen readers announce when it opens.
    */
-  async present<T = unknown>(name: string, params?: object, label?: string): Promise<DialogResult<T> | undefined> {
+  async present<T = unknown>(name: PageName, params?: object, label?: string): Promise<DialogResult<T> | undefined> {
     const page = await resolvePage(name);
     if (!page) return undefined;
     const modal = await this.modals.create({

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, ElementRef, Injectable, type Type, 
 import { IonNav } from '@ionic/angular/ion-nav';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { type DialogResult, paramsForPage } from '../navigation';
-import { resolvePage } from '../page-registry';
+import { type PageName, resolvePage } from '../page-registry';
 
 /** The content of a modal that has a navigation stack of its own: screens it opens stack inside it. */
 @Component({
@@ -24,7 +24,7 @@ export class ModalLayer {
 export class ModalLayerOpener {
   private readonly modals = inject(ModalController);
 
-  async present(name: string, label: string, params?: object): Promise<DialogResult | undefined> {
+  async present(name: PageName, label: string, params?: object): Promise<DialogResult | undefined> {
     const page = await resolvePage(name);
     if (!page) return undefined;
     const modal = await this.modals.create({
@@ -47,7 +47,7 @@ export class ModalScreen {
   private readonly modals = inject(ModalController);
 
   /** Stacks the named page on top of this screen, inside the modal. */
-  async push(name: string, params?: object): Promise<boolean> {
+  async push(name: PageName, params?: object): Promise<boolean> {
     const page = await resolvePage(name);
     if (!page || !this.nav) return false;
     await this.nav.push(page, paramsForPage(page, params));

@@ -5,6 +5,7 @@ import type { DashboardId, ListaItem, PageDescriptor } from '../../providers/rec
 import { Listas } from '../../providers/listas';
 import { Tabs } from '../../providers/tabs';
 import { pathSegment } from '../../app/path-segment';
+import { isPageName } from '../../app/page-registry';
 
 /**
  * What the four list layouts share: the entries of listas/:id in answer order, and opening the page an
@@ -42,7 +43,8 @@ export abstract class ListaPage extends ContentPage implements OnInit {
     } catch {
       return;
     }
-    if (!descriptor || typeof descriptor.rootPage !== 'string') return;
+    // A name the registry lacks opens nothing.
+    if (!descriptor || !isPageName(descriptor.rootPage)) return;
     this.optionParamPage = paramsFromDescriptor(descriptor);
     await this.opener.push(this.nav, descriptor.rootPage, this.optionParamPage);
   }

@@ -22,7 +22,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { StartupFailure } from '../../app/startup-failure/startup-failure';
 import { type PageParams, paramsFromTab } from '../../app/page-params';
-import { CONTENT_KINDS, resolvePage } from '../../app/page-registry';
+import { isContentKind, resolvePage } from '../../app/page-registry';
 import { paramsForPage } from '../../app/navigation';
 import { DiagnosticLog } from '../../platform/diagnostic-log';
 import { SplashScreen } from '../../platform/splash-screen';
@@ -221,7 +221,7 @@ export class TabsGenerate implements OnInit, OnDestroy {
 
   /** Only the content kinds can be a tab; any other name leaves the tab empty. */
   private async resolveRoot(entry: TabEntry): Promise<TabRoot | undefined> {
-    if (!CONTENT_KINDS.has(entry.rootPage)) return undefined;
+    if (!isContentKind(entry.rootPage)) return undefined;
     const component = await resolvePage(entry.rootPage);
     return component ? { component, params: paramsForPage(component, entry.optionParamPage) } : undefined;
   }

@@ -1,0 +1,39 @@
+import { reflectComponentType } from '@angular/core';
+import { CONTENT_KINDS, PAGE_REGISTRY, isContentKind, isPageName, resolvePage } from './page-registry';
+
+describe('page registry', () => {
+  it('loads a component for every registered name', async () => {
+    for (const page of PAGE_REGISTRY) {
+      const component = await resolvePage(page.name);
+      expect(component, page.name).toBeDefined();
+      expect(reflectComponentType(component!)?.selector, page.name).toBeTruthy();
+    }
+  });
+
+  it('names 30 pages once each; content kinds and dialogs take their parameters in the route', () => {
+    expect(new Set(PAGE_REGISTRY.map((page) => page.name)).size).toBe(30);
+    expect(CONTENT_KINDS.size).toBe(20);
+    for (const page of PAGE_REGISTRY) {
+      const routed = page.role === 'screen' ? page.route : `${page.name.toLowerCase()}/:id/:tituloPage`;
+      expect(page.route, page.name).toBe(routed);
+    }
+    expect(PAGE_REGISTRY.find((page) => page.name === 'PedidoOracaoNovoPage')?.route).toBe('pedido-novo');
+  });
+
+  it('accepts a name from the dashboard only by its exact text', () => {
+    const cases: [unknown, boolean, boolean][] = [
+      ['Lista1', true, true],
+      ['PedidoOracaoPage', true, false],
+      ['lista1', false, false],
+      ['toString', false, false],
+      ['__proto__', false, false],
+      ['', false, false],
+      [7, false, false],
+      [undefined, false, false],
+    ];
+    for (const [name, page, content] of cases) {
+      expect(isPageName(name), String(name)).toBe(page);
+      expect(isContentKind(name), String(name)).toBe(content);
+    }
+  });
+});
