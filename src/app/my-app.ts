@@ -29,6 +29,7 @@ import { avatarOrDefault, storedProfile } from './profile';
 import { loadCSS } from './remote-stylesheet';
 import { RootNav } from './root-nav';
 import { remoteStylesheetUrl, settings } from './settings';
+import { OfflineNotice } from './offline-notice/offline-notice';
 import { StartupFailure } from './startup-failure/startup-failure';
 
 /** The share message: the name, " app ", the link, and nothing else. */
@@ -39,7 +40,7 @@ export function shareMessage(nome: string, link: string): string {
 /** The root of the app: the root navigation area and the side menu beside it. */
 @Component({
   selector: 'my-app',
-  imports: [IonApp, IonMenu, IonContent, IonList, IonItem, IonButton, IonIcon, IonFooter, IonToolbar, IonNav, StartupFailure],
+  imports: [IonApp, IonMenu, IonContent, IonList, IonItem, IonButton, IonIcon, IonFooter, IonToolbar, IonNav, StartupFailure, OfflineNotice],
   templateUrl: './my-app.html',
   styleUrl: './my-app.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -2,6 +2,8 @@ import { HttpClient, HttpErrorResponse, HttpResponse } from '@angular/common/htt
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { restBaseUrl } from '../app/settings';
+import { AnswerStore } from './answer-store';
+import { OfflineState } from './offline-state';
 
 /** Query parameters: a record of texts (only `token` in this app), or empty text for none. */
 export type ApiParams = Record<string, string> | '' | null | undefined;
@@ -16,7 +18,18 @@ export interface ApiOptions {
 export interface ApiResponse {
   status: number;
   body: string;
+  /** The dashboard could not be reached: this is the last good answer kept for the same address. */
+  stored?: boolean;
 }
+
+/**
+ * A request that has a stored answer to fall back on waits this long for the dashboard; one without waits
+ * as long as the network takes, as before.
+ */
+export const STORED_FALLBACK_AFTER_MS = 10_000;
+
+/** Addresses whose answers are never kept: the profile belongs to the sign-in, which needs the dashboard. */
+const NOT_KEPT = /^perfil(?:[/?]|$)/;
 
 /**
  * A failed request. `status` is the HTTP status, 0 when no answer came at all (no network, name or TLS
@@ -56,9 +69,42 @@ export function withQuery(url: string, params: ApiParams, options?: ApiOptions):
 export class Api {
   readonly url = restBaseUrl();
   private readonly http = inject(HttpClient);
+  private readonly answers = inject(AnswerStore);
+  private readonly offline = inject(OfflineState);
 
-  get(endpoint: string, params?: ApiParams, options?: ApiOptions): Promise<ApiResponse> {
-    return this.send('GET', withQuery(this.url + endpoint, params, options), undefined, options);
+  constructor() {
+    this.offline.setProbe(() => this.probe());
+  }
+
+  /**
+   * A GET of the dashboard. The network is asked first, as always; only a request that gets no answer at
+   * all (status 0) is given the last good answer of the same address, when one is kept. Any answer with a
+   * status, 401 or 500 included, reaches the caller as it came.
+   */
+  async get(endpoint: string, params?: ApiParams, options?: ApiOptions): Promise<ApiResponse> {
+    const url = withQuery(this.url + endpoint, params, options);
+    const kept = !NOT_KEPT.test(endpoint);
+    const stored = kept ? this.answers.find(url) : Promise.resolve(undefined);
+    const request = this.send('GET', url, undefined, options);
+    void this.answers.noteUser(url);
+    void request.then(
+      (response) => {
+        this.offline.answered();
+        if (kept) void this.answers.save(url, response.body);
+      },
+      (error: unknown) => {
+        if (error instanceof ApiError && error.status !== 0) this.offline.answered();
+      },
+    );
+    try {
+      return await this.withinLimit(request, stored);
+    } catch (error) {
+      if (!(error instanceof ApiError) || error.status !== 0) throw error;
+      const body = await stored;
+      this.offline.noAnswer(body !== undefined);
+      if (body === undefined) throw error;
+      return { status: 200, body, stored: true };
+    }
   }
 
   post(endpoint: string, body: unknown, options?: ApiOptions): Promise<ApiResponse> {
@@ -80,6 +126,35 @@ export class Api {
   /** A GET of an absolute address, with the query built as `get` builds it. */
   getExterno(endpoint: string, params?: ApiParams, options?: ApiOptions): Promise<ApiResponse> {
     return this.send('GET', withQuery(endpoint, params, options), undefined, options);
+  }
+
+  /**
+   * The request's own outcome, unless a stored answer is there and the dashboard keeps silent past the
+   * limit: then a failure with status 0. The late answer, if it comes, is still kept for next time.
+   */
+  private withinLimit(request: Promise<ApiResponse>, stored: Promise<string | undefined>): Promise<ApiResponse> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let settled = false;
+    const silence = stored.then(
+      (body) =>
+        new Promise<never>((_resolve, reject) => {
+          if (body !== undefined && !settled) timer = setTimeout(() => reject(new ApiError(0)), STORED_FALLBACK_AFTER_MS);
+        }),
+    );
+    return Promise.race([request, silence]).finally(() => {
+      settled = true;
+      clearTimeout(timer);
+    });
+  }
+
+  /** Asks the dashboard for the app's configuration only to learn whether it answers; nothing is kept. */
+  private async probe(): Promise<void> {
+    try {
+      await this.send('GET', this.url + 'tabs/first', undefined);
+      this.offline.answered();
+    } catch (error) {
+      if (error instanceof ApiError && error.status !== 0) this.offline.answered();
+    }
   }
 
   private async send(method: string, url: string, body: unknown, options?: ApiOptions): Promise<ApiResponse> {
