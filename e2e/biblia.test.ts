@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import { expect, expectAccessible, openApp, saveScreenshot, test } from './fixtures';
+import { longPress, tap } from './touch';
 
 type Book = { abbrev: string; chapters: string[][]; name: string };
 
@@ -13,7 +14,7 @@ function translation(id: 'nvi' | 'acf' | 'aa'): Book[] {
 
 async function openTab(page: Page, title: string): Promise<Locator> {
   await openApp(page);
-  await page.locator('page-tabs-generate ion-segment-button').filter({ hasText: new RegExp(`^${title}$`) }).click();
+  await page.locator('page-tabs-generate ion-segment-button').filter({ hasText: new RegExp(`^${title}$`) }).tap();
   const panel = page.getByRole('tabpanel', { name: title, exact: true });
   await expect(panel).toBeVisible();
   return panel;
@@ -21,10 +22,10 @@ async function openTab(page: Page, title: string): Promise<Locator> {
 
 /** Picks an option in one of Ionic's select pickers and confirms with "Selecionar". */
 async function choose(page: Page, select: Locator, option: string): Promise<void> {
-  await select.click();
+  await select.tap();
   const picker = page.locator('ion-alert');
-  await picker.getByRole('radio', { name: option, exact: true }).click();
-  await picker.getByRole('button', { name: 'Selecionar' }).click();
+  await picker.getByRole('radio', { name: option, exact: true }).tap();
+  await picker.getByRole('button', { name: 'Selecionar' }).tap();
   await expect(picker).toHaveCount(0);
 }
 
@@ -68,16 +69,6 @@ function stored(page: Page, key: string): Promise<unknown> {
 /** The screen reached, without the neighbouring tabs that the strip keeps ready off screen (other features). */
 const checkScreen = (page: Page) => expectAccessible(page);
 
-async function longPress(page: Page, target: Locator): Promise<void> {
-  await target.scrollIntoViewIfNeeded();
-  const box = await target.boundingBox();
-  if (!box) throw new Error('versículo fora da tela');
-  await page.mouse.move(box.x + box.width / 2, box.y + Math.min(box.height / 2, 10));
-  await page.mouse.down();
-  await page.waitForTimeout(700);
-  await page.mouse.up();
-}
-
 test.describe('Bíblia', () => {
   test('Salmos 119 em 15 px preto no branco; o diálogo muda para 30 px branco em #2d2d2d e isso fica guardado', async ({ page }) => {
     let panel = await openTab(page, 'Bíblia');
@@ -92,8 +83,8 @@ test.describe('Bíblia', () => {
     await saveScreenshot(page, 'biblia-claro');
     await checkScreen(page);
 
-    await panel.getByRole('button', { name: 'Mais opções' }).click();
-    await panel.getByRole('button', { name: 'Configurações de leitura' }).click();
+    await panel.getByRole('button', { name: 'Mais opções' }).tap();
+    await panel.getByRole('button', { name: 'Configurações de leitura' }).tap();
     const dialog = page.locator('page-modal-biblia-configuracao');
     await expect(dialog.getByText('Configurações')).toBeVisible();
     const labels = dialog.locator('p.rotulo');
@@ -104,10 +95,10 @@ test.describe('Bíblia', () => {
     // A live preview: both labels follow the slider before anything is saved.
     await expect(labels.first()).toHaveCSS('font-size', '30px');
     await expect(labels.last()).toHaveCSS('font-size', '30px');
-    await dialog.getByRole('button', { name: 'Letras brancas em fundo escuro' }).click();
+    await dialog.getByRole('button', { name: 'Letras brancas em fundo escuro' }).tap();
     await saveScreenshot(page, 'biblia-configuracoes');
     await checkScreen(page);
-    await dialog.getByRole('button', { name: 'Salvar' }).click();
+    await dialog.getByRole('button', { name: 'Salvar' }).tap();
     await expect(dialog).toHaveCount(0);
     await expect(verses.first()).toHaveCSS('font-size', '30px');
     expect(await look(verses.first())).toEqual({ fontSize: '30px', color: 'rgb(255, 255, 255)', background: 'rgb(45, 45, 45)' });
@@ -135,7 +126,15 @@ test.describe('Bíblia: copiar e compartilhar', () => {
     await longPress(page, verses.nth(2));
     const sheet = page.locator('ion-action-sheet');
     await expect(sheet.locator('.action-sheet-title')).toHaveText(verse);
-    await sheet.getByRole('button', { name: 'Fechar' }).click();
+    // The finger has lifted: the click that ends the press must not reach the sheet's backdrop.
+    await page.waitForTimeout(600);
+    await expect(sheet.locator('.action-sheet-title')).toBeVisible();
+    await tap(page, sheet.getByRole('button', { name: 'Fechar' }));
+    await expect(sheet).toHaveCount(0);
+    // At a desk the right click opens the same sheet, also right after a press of the finger.
+    await verses.nth(2).click({ button: 'right' });
+    await expect(sheet.locator('.action-sheet-title')).toHaveText(verse);
+    await tap(page, sheet.getByRole('button', { name: 'Fechar' }));
     await expect(sheet).toHaveCount(0);
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('antes');
     await expect(page.locator('ion-toast')).toHaveCount(0);
@@ -143,7 +142,7 @@ test.describe('Bíblia: copiar e compartilhar', () => {
     await longPress(page, verses.nth(2));
     await saveScreenshot(page, 'biblia-copiar');
     await checkScreen(page);
-    await sheet.getByRole('button', { name: 'Copiar' }).click();
+    await tap(page, sheet.getByRole('button', { name: 'Copiar' }));
     const toast = page.locator('ion-toast');
     await expect(toast).toHaveText('Versículo copiado');
     type ToastElement = HTMLElement & { duration: number; position: string };
@@ -174,7 +173,7 @@ test.describe('Bíblia: copiar e compartilhar', () => {
     const verses = await readChapter(page, panel, 'João', '3');
     const verse = translation('nvi')[42].chapters[2][15];
     await longPress(page, verses.nth(15));
-    await page.locator('ion-action-sheet').getByRole('button', { name: 'Compartilhar' }).click();
+    await page.locator('ion-action-sheet').getByRole('button', { name: 'Compartilhar' }).tap();
 
     const card = page.locator('page-modal-biblia-share');
     const text = card.locator('.cartao .texto');
@@ -184,14 +183,14 @@ test.describe('Bíblia: copiar e compartilhar', () => {
     await expect(card.locator('.cartao')).toHaveCSS('background-image', /share_fundo_branco\.png/);
     await expect(card.locator('.cartao')).toHaveCSS('width', '254px');
 
-    await card.getByRole('button', { name: 'Fundo preto' }).click();
-    await card.getByRole('button', { name: 'Letra branco' }).click();
+    await card.getByRole('button', { name: 'Fundo preto' }).tap();
+    await card.getByRole('button', { name: 'Letra branco' }).tap();
     await expect(text).toHaveCSS('color', 'rgb(255, 255, 255)');
     await expect(card.locator('.cartao')).toHaveCSS('background-image', /share_fundo_preto\.png/);
     await saveScreenshot(page, 'biblia-cartao');
     await checkScreen(page);
 
-    await card.getByRole('button', { name: 'Compartilhar' }).click();
+    await card.getByRole('button', { name: 'Compartilhar' }).tap();
     await expect.poll(() => page.evaluate(() => (window as unknown as { compartilhados: unknown[] }).compartilhados.length)).toBe(1);
     const [share] = await page.evaluate(() => (window as unknown as { compartilhados: { text: string; files: { name: string; type: string; head: number[]; size: number }[] }[] }).compartilhados);
     expect(share.text).toBe(verse);
@@ -199,7 +198,7 @@ test.describe('Bíblia: copiar e compartilhar', () => {
     expect(share.files[0].head).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
     expect(share.files[0].size).toBeGreaterThan(1000);
 
-    await card.getByRole('button', { name: 'Fechar' }).click();
+    await card.getByRole('button', { name: 'Fechar' }).tap();
     await expect(card).toHaveCount(0);
   });
 });

@@ -60,15 +60,5 @@ export async function openApp(page: Page): Promise<void> {
   await expect(page.locator('page-tabs-generate ion-segment-button').first()).toBeVisible();
 }
 
-/** A finger swipe from one point to another, through Chromium's touch input. */
-export async function swipe(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 12): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
-  for (let step = 1; step <= steps; step++) {
-    const point = { x: from.x + ((to.x - from.x) * step) / steps, y: from.y + ((to.y - from.y) * step) / steps };
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
+/** Touch input lives in touch.ts; swipe stays importable from here for the tests that used it. */
+export { swipe } from './touch';

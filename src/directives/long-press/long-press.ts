@@ -7,15 +7,20 @@ const MOVE_TOLERANCE_PX = 10;
  * Emits `longPress` when the element is held down for `longPressDelay` ms without moving. The context menu
  * (a right click, or the long press a phone's browser reports itself) counts as a long press too, once.
  * It emits the element the press began on, so one directive on a list serves all of its items.
+ *
+ * The click that ends a press that emitted is swallowed: a finger lifted after the press would otherwise
+ * tap whatever the press opened (the backdrop of a sheet, which closes it). Only that click: the next
+ * press starts afresh.
  */
 @Directive({
   selector: '[longPress]',
   host: {
     '(pointerdown)': 'start($event)',
     '(pointermove)': 'move($event)',
-    '(pointerup)': 'stop()',
+    '(pointerup)': 'lift($event)',
     '(pointercancel)': 'stop()',
     '(pointerleave)': 'stop()',
+    '(touchend)': 'touchEnd($event)',
     '(contextmenu)': 'contextMenu($event)',
   },
 })
@@ -29,9 +34,10 @@ export class LongPress implements OnDestroy {
   private fired = false;
 
   start(event: PointerEvent): void {
+    // Every press starts afresh, a right click too: its context menu is a press of its own.
+    this.fired = false;
     if (event.button !== 0 && event.pointerType === 'mouse') return;
     this.clear();
-    this.fired = false;
     this.origin = { x: event.clientX, y: event.clientY };
     const target = event.target instanceof Element ? event.target : undefined;
     this.timer = setTimeout(() => {
@@ -50,11 +56,28 @@ export class LongPress implements OnDestroy {
     this.clear();
   }
 
+  /** A mouse's click follows its pointerup in the same task; a finger's is swallowed at touchend. */
+  lift(event: PointerEvent): void {
+    this.clear();
+    if (!this.fired || event.pointerType === 'touch') return;
+    const swallow = (click: Event) => {
+      click.preventDefault();
+      click.stopPropagation();
+    };
+    window.addEventListener('click', swallow, { capture: true, once: true });
+    setTimeout(() => window.removeEventListener('click', swallow, { capture: true }));
+  }
+
+  /** Cancelling the touchend of a press that emitted keeps the browser from making a click of the lift. */
+  touchEnd(event: TouchEvent): void {
+    if (this.fired && event.cancelable) event.preventDefault();
+  }
+
   contextMenu(event: Event): void {
     event.preventDefault();
     const already = this.fired;
     this.clear();
-    this.fired = false;
+    this.fired = true;
     if (!already && event.target instanceof Element) this.longPress.emit(event.target);
   }
 

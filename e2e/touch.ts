@@ -1,0 +1,66 @@
+import type { CDPSession, Locator, Page } from '@playwright/test';
+
+/**
+ * A finger on the screen: tap, long-press and swipe sent as Chromium's own touch input (CDP
+ * Input.dispatchTouchEvent), so the app sees what a phone's web view sends: touch and pointer events of
+ * type "touch", the gestures the browser makes of them (a long press, a scroll) and the click a tap ends in.
+ */
+export interface Point {
+  x: number;
+  y: number;
+}
+
+const sessions = new WeakMap<Page, Promise<CDPSession>>();
+
+/** One CDP session per page, kept for the page's life: opening one for every gesture is slow. */
+function session(page: Page): Promise<CDPSession> {
+  let cdp = sessions.get(page);
+  if (!cdp) {
+    cdp = page.context().newCDPSession(page);
+    sessions.set(page, cdp);
+  }
+  return cdp;
+}
+
+async function touch(page: Page, type: 'touchStart' | 'touchMove' | 'touchEnd', point?: Point): Promise<void> {
+  const cdp = await session(page);
+  await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: point ? [point] : [] });
+}
+
+/** Where a finger lands on an element: its middle, or `offset` from its top left corner. */
+export async function pointOn(target: Locator, offset?: Point): Promise<Point> {
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  if (!box) throw new Error('elemento fora da tela');
+  return offset ? { x: box.x + offset.x, y: box.y + offset.y } : { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** A quick touch and lift. */
+export async function tap(page: Page, target: Locator | Point): Promise<void> {
+  const point = 'x' in target ? target : await pointOn(target);
+  await touch(page, 'touchStart', point);
+  await touch(page, 'touchEnd');
+}
+
+/** A finger held still on the target for `ms`, then lifted. */
+export async function longPress(page: Page, target: Locator | Point, ms = 1000): Promise<void> {
+  const point = 'x' in target ? target : await pointOn(target);
+  await touch(page, 'touchStart', point);
+  await page.waitForTimeout(ms);
+  await touch(page, 'touchEnd');
+}
+
+/** A finger swipe from one point to another, at about one step a frame. */
+export async function swipe(page: Page, from: Point, to: Point, steps = 12): Promise<void> {
+  await touch(page, 'touchStart', from);
+  for (let step = 1; step <= steps; step++) {
+    await touch(page, 'touchMove', { x: from.x + ((to.x - from.x) * step) / steps, y: from.y + ((to.y - from.y) * step) / steps });
+    await page.waitForTimeout(16);
+  }
+  await touch(page, 'touchEnd');
+}
+
+/** The platform's back gesture: a swipe from the left edge of the screen to its right. */
+export async function swipeFromLeftEdge(page: Page, y = 500): Promise<void> {
+  await swipe(page, { x: 8, y }, { x: 340, y: y + 5 }, 16);
+}
