@@ -16,6 +16,28 @@ test.describe('início do aplicativo', () => {
     await expectAccessible(page);
   });
 
+  test('a folha da congregação vem depois das folhas do aplicativo e vence nas regras de mesma força', async ({ page }) => {
+    // The same selector as the packaged colours of the title bar and the selected line.
+    const remote = `.tabs-generate .titlebar { --background: rgb(200, 0, 0); }
+      .tabs-generate .tab-strip ion-segment-button { --indicator-color: rgb(255, 200, 0); }`;
+    await page.route('**/simulador/189/build/main.css', (route) => route.fulfill({ contentType: 'text/css', body: remote }));
+    await openApp(page);
+    const order = await page.evaluate(() =>
+      Array.from(document.head.querySelectorAll('link[rel="stylesheet"], style'))
+        .filter((sheet) => sheet.tagName === 'LINK' || !sheet.hasAttribute('data-styles'))
+        .map((sheet) => sheet.getAttribute('href') ?? 'style'),
+    );
+    const remoteIndex = order.findIndex((href) => href.endsWith('/simulador/189/build/main.css'));
+    const packagedIndex = order.findIndex((href) => /^styles-.*\.css$/.test(href));
+    expect(packagedIndex, order.join(' ')).toBeGreaterThanOrEqual(0);
+    expect(remoteIndex, order.join(' ')).toBeGreaterThan(packagedIndex);
+    const titlebar = page.locator('page-tabs-generate ion-toolbar.titlebar');
+    await expect.poll(() => titlebar.evaluate((bar) => getComputedStyle(bar.shadowRoot!.querySelector('.toolbar-background')!).backgroundColor)).toBe('rgb(200, 0, 0)');
+    const indicator = page.locator('page-tabs-generate ion-segment-button.segment-button-checked');
+    await expect.poll(() => indicator.evaluate((button) => getComputedStyle(button.shadowRoot!.querySelector('.segment-button-indicator-background')!).backgroundColor)).toBe('rgb(255, 200, 0)');
+    await saveScreenshot(page, 'folha-da-congregacao');
+  });
+
   test('o menu mostra o convite para entrar, o aplicativo e os pedidos de oração', async ({ page }) => {
     await openApp(page);
     await page.getByRole('button', { name: 'Abrir menu' }).click();

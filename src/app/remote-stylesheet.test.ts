@@ -25,18 +25,15 @@ describe('loadCSS', () => {
     expect(doc.head.querySelectorAll('link')).toHaveLength(1);
   });
 
-  it('goes before the first style element, after the packaged stylesheet', () => {
-    const packaged = doc.createElement('link');
-    packaged.rel = 'stylesheet';
-    packaged.href = 'styles.css';
-    const style = doc.createElement('style');
-    doc.head.append(packaged, style);
+  // The host page as the build writes it: the splash's inline style, then the packaged stylesheet's link.
+  const builtHead = `<meta charset="utf-8"><title>Quorla</title><base href="./"><link rel="icon" href="assets/icon/favicon.png">
+    <style>#splash { background: #0077b5; }</style><link rel="stylesheet" href="styles-FJUYBF6C.css">`;
+
+  it('goes after every stylesheet of the built host page', () => {
+    doc.head.innerHTML = builtHead;
     loadCSS(url, doc);
-    expect(Array.from(doc.head.querySelectorAll('link, style')).map((el) => el.tagName + (el.getAttribute('href') ?? ''))).toEqual([
-      'LINKstyles.css',
-      'LINK' + url,
-      'STYLE',
-    ]);
+    const sheets = Array.from(doc.head.querySelectorAll('link[rel="stylesheet"], style'));
+    expect(sheets.map((el) => el.tagName + (el.getAttribute('href') ?? ''))).toEqual(['STYLE', 'LINKstyles-FJUYBF6C.css', 'LINK' + url]);
   });
 
   it('goes at the end of a head without style elements', () => {

@@ -1,7 +1,8 @@
 /**
- * Adds the congregation's stylesheet to the host page, once. It goes before the head's first style element
- * (or at the end of the head), which is always after the packaged stylesheet, so its rules win over packaged
- * rules of equal specificity. Whether it loads is not our concern: the packaged styles stand alone.
+ * Adds the congregation's stylesheet to the host page, once. It goes at the end of the head, after every
+ * stylesheet the host page carries (the splash's inline style comes before the packaged link), so its rules
+ * win over packaged rules of equal specificity. Whether it loads is not our concern: the packaged styles
+ * stand alone.
  */
 export function loadCSS(url: string, doc: Document = document): void {
   const link = doc.createElement('link');
@@ -12,7 +13,5 @@ export function loadCSS(url: string, doc: Document = document): void {
   const absolute = link.href;
   const present = Array.from(doc.head.querySelectorAll('link')).some((existing) => existing.href.includes(absolute));
   if (present) return;
-  const firstStyle = doc.head.querySelector('style');
-  if (firstStyle) doc.head.insertBefore(link, firstStyle);
-  else doc.head.appendChild(link);
+  doc.head.appendChild(link);
 }
