@@ -1,5 +1,6 @@
 import { Directive, type WritableSignal, input } from '@angular/core';
 import type { DashboardId, PageDescriptor, TabDescriptor } from '../providers/records';
+import { idPath } from './path-segment';
 
 /** The navigation parameters every content page receives. Missing fields stay missing. */
 export interface PageParams {
@@ -42,6 +43,11 @@ export abstract class ContentPage {
   readonly pular = input<string>();
   readonly tituloPage = input<string>();
   readonly actionButton = input<string>();
+
+  /** The page's request path: `prefix` and its id as one path segment; undefined when it has no id. */
+  protected contentPath(prefix = '/'): string | undefined {
+    return idPath(prefix, this.id());
+  }
 
   /**
    * Loads the page's one record into `into` and marks the page loaded; a non-object answer counts as an

@@ -35,7 +35,9 @@ export class Aovivo1 extends ContentPage implements OnInit {
   }
 
   ngOnInit(): void {
-    void this.loadRecord(() => this.service.query<AovivoRecord | null>('/' + this.id()), this.aovivo, this.carregou);
+    const path = this.contentPath();
+    if (path === undefined) return;
+    void this.loadRecord(() => this.service.query<AovivoRecord | null>(path), this.aovivo, this.carregou);
   }
 
   /** Every tap opens the player again on the same video. */

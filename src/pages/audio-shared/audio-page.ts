@@ -77,9 +77,10 @@ export abstract class AudioPage extends ContentPage implements OnInit, OnDestroy
       this.myTracks.set(stored.map((track) => ({ ...track, playing: false })));
       this.baixadas.set(true);
     }
+    const path = this.contentPath('/audios/');
     let answer: TrackRecord[] | undefined;
     try {
-      answer = asTracks(await this.midias.query<unknown>('/audios/' + this.id()));
+      answer = path === undefined ? undefined : asTracks(await this.midias.query<unknown>(path));
     } catch {
       answer = undefined;
     }

@@ -122,7 +122,9 @@ export class Biblia1 extends ContentPage implements OnInit {
 
   private async carregarTraducao(): Promise<void> {
     try {
-      const record = await this.provider.query<BibliaRecord>(String(this.id() ?? ''));
+      const path = this.contentPath('');
+      if (path === undefined) return;
+      const record = await this.provider.query<BibliaRecord>(path);
       const loader = translationFor(record?.reproducao);
       if (!loader) return;
       const books = await this.provider[loader]<BibleBook[]>('');

@@ -31,8 +31,10 @@ export class Cantor1 extends ContentPage implements OnInit {
       .list(SONG_FOLDER)
       .then((entries) => this.cantor.set([...entries]))
       .catch(() => undefined);
+    const path = this.contentPath('');
+    if (path === undefined) return;
     void this.provider
-      .query<CantorRecord>(String(this.id() ?? ''))
+      .query<CantorRecord>(path)
       .then((record) => this.versao.set(versaoFor(record?.reproducao)))
       .catch(() => undefined);
   }

@@ -28,7 +28,9 @@ export class Documento1 extends ContentPage implements OnInit {
   private readonly sanitizer = inject(DomSanitizer);
 
   ngOnInit(): void {
-    const request = (): Promise<DocumentRecord | null> => this.midias.query('/documentos/' + this.id());
+    const path = this.contentPath('/documentos/');
+    if (path === undefined) return;
+    const request = (): Promise<DocumentRecord | null> => this.midias.query(path);
     void this.loadRecord(request, this.documento, this.carregou);
   }
 }

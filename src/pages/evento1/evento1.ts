@@ -58,7 +58,9 @@ export class Evento1 extends ContentPage implements OnInit {
   }
 
   ngOnInit(): void {
-    void this.loadRecord(() => this.eventos.query<EventoRecord | null>('/' + this.id()), this.evento, this.carregou);
+    const path = this.contentPath();
+    if (path === undefined) return;
+    void this.loadRecord(() => this.eventos.query<EventoRecord | null>(path), this.evento, this.carregou);
   }
 
   /** Adds the event to the device calendar; every tap adds one more entry. Nothing is reported. */

@@ -1,10 +1,10 @@
 import { Directive, type OnInit, inject, signal } from '@angular/core';
 import { PageOpener, ownNavStack } from '../../app/navigation';
 import { ContentPage, type PageParams, paramsFromDescriptor } from '../../app/page-params';
-import type { DashboardId, ListaItem, PageDescriptor } from '../../providers/records';
+import type { ListaItem, PageDescriptor } from '../../providers/records';
 import { Listas } from '../../providers/listas';
 import { Tabs } from '../../providers/tabs';
-import { pathSegment } from '../../app/path-segment';
+import { hasId, pathSegment } from '../../app/path-segment';
 import { isPageName } from '../../app/page-registry';
 
 /**
@@ -25,7 +25,9 @@ export abstract class ListaPage extends ContentPage implements OnInit {
 
   ngOnInit(): void {
     // A failed answer leaves the spinner: content pages report no failure.
-    this.listas.query<unknown>('/' + pathSegment(this.id())).then(
+    const path = this.contentPath();
+    if (path === undefined) return;
+    this.listas.query<unknown>(path).then(
       (answer) => {
         this.lista.set(entriesOf(answer));
         this.carregou.set(true);
@@ -36,7 +38,7 @@ export abstract class ListaPage extends ContentPage implements OnInit {
 
   /** Every tap asks for the entry's descriptor and pushes its page; nothing guards repeated taps. */
   async openItem(item: ListaItem): Promise<void> {
-    if (!hasPage(item.pagina)) return;
+    if (!hasId(item.pagina)) return;
     let descriptor: PageDescriptor;
     try {
       descriptor = await this.tabs.dataPage<PageDescriptor>('/' + pathSegment(item.pagina), '');
@@ -54,8 +56,4 @@ export abstract class ListaPage extends ContentPage implements OnInit {
 function entriesOf(answer: unknown): ListaItem[] {
   if (!Array.isArray(answer)) return [];
   return answer.filter((item): item is ListaItem => typeof item === 'object' && item !== null);
-}
-
-function hasPage(pagina: DashboardId | undefined): pagina is DashboardId {
-  return (typeof pagina === 'number' && Number.isFinite(pagina)) || (typeof pagina === 'string' && pagina !== '');
 }

@@ -20,9 +20,11 @@ export abstract class MidiaListaPage extends ContentPage implements OnInit {
   }
 
   private async load(): Promise<void> {
+    const path = this.contentPath();
+    if (path === undefined) return;
     let answer: unknown;
     try {
-      answer = await this.midias.query<unknown>('/' + this.id());
+      answer = await this.midias.query<unknown>(path);
     } catch {
       // No failure is reported: the spinner stays.
       return;

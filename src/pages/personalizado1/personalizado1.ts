@@ -2,7 +2,6 @@ import { ChangeDetectionStrategy, Component, type OnInit, computed, inject, sign
 import { IonContent } from '@ionic/angular/ion-content';
 import { PageSpinner } from '../../app/page-spinner/page-spinner';
 import { ContentPage } from '../../app/page-params';
-import { pathSegment } from '../../app/path-segment';
 import { CachedBackground } from '../../directives/cached-image/cached-image';
 import { MarkupLinks } from '../../directives/markup-links/markup-links';
 import { DashboardMarkupPipe } from '../../pipes/dashboard-markup/dashboard-markup';
@@ -26,7 +25,9 @@ export class Personalizado1 extends ContentPage implements OnInit {
   private readonly personalizados = inject(Personalizados);
 
   ngOnInit(): void {
-    this.personalizados.query<PersonalizadoRecord>('/' + pathSegment(this.id())).then(
+    const path = this.contentPath();
+    if (path === undefined) return;
+    this.personalizados.query<PersonalizadoRecord>(path).then(
       (answer) => {
         this.personalizado.set(answer && typeof answer === 'object' ? { ...answer } : {});
         this.carregou.set(true);

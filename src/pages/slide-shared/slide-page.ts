@@ -3,7 +3,6 @@ import Swiper from 'swiper';
 import { A11y, Pagination } from 'swiper/modules';
 import type { SwiperOptions } from 'swiper/types';
 import { ContentPage } from '../../app/page-params';
-import { pathSegment } from '../../app/path-segment';
 import { SlidesType } from '../../providers';
 import type { SlideItem } from '../../providers/records';
 
@@ -33,7 +32,9 @@ export abstract class SlidePage extends ContentPage implements OnInit, OnDestroy
   private readonly pagerHost = viewChild<ElementRef<HTMLElement>>('pager');
 
   ngOnInit(): void {
-    this.slidesType.query<unknown>('/' + pathSegment(this.id())).then(
+    const path = this.contentPath();
+    if (path === undefined) return;
+    this.slidesType.query<unknown>(path).then(
       (answer) => {
         this.slides.set(slidesOf(answer));
         this.carregou.set(true);

@@ -32,9 +32,11 @@ export class Video1 extends ContentPage implements OnInit {
   }
 
   private async load(): Promise<void> {
+    const path = this.contentPath('/videos/');
+    if (path === undefined) return;
     let record: VideoPageRecord | null;
     try {
-      record = await this.midias.query<VideoPageRecord | null>('/videos/' + this.id());
+      record = await this.midias.query<VideoPageRecord | null>(path);
     } catch {
       return;
     }
