@@ -1,5 +1,4 @@
 import cors from '@fastify/cors';
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -8,6 +7,7 @@ import type { ServerConfig } from './config';
 import { ContentStore } from './content-store';
 import { type Db, isEmpty } from './db';
 import { dashboardRoutes } from './routes';
+import { serveFolder } from './static-folder';
 import { writeSample } from './sample';
 import { youtubeStandIn } from './routes/youtube-standin';
 
@@ -51,16 +51,16 @@ export async function buildServer(config: ServerConfig, db: Db): Promise<Fastify
   // The YouTube services that the local build settings point to.
   await app.register(youtubeStandIn);
 
-  await app.register(fastifyStatic, { root: path.join(config.mediaDir, 'img'), prefix: '/media/img/', decorateReply: false });
-  await app.register(fastifyStatic, { root: path.join(config.mediaDir, 'storage'), prefix: '/storage/', decorateReply: false });
+  await serveFolder(app, { root: path.join(config.mediaDir, 'img'), prefix: '/media/img/' });
+  await serveFolder(app, { root: path.join(config.mediaDir, 'storage'), prefix: '/storage/' });
   // The dashboard host's own pictures (the welcome page's background img/bg-login.jpg).
-  await app.register(fastifyStatic, { root: path.join(config.mediaDir, 'painel'), prefix: '/img/', decorateReply: false });
+  await serveFolder(app, { root: path.join(config.mediaDir, 'painel'), prefix: '/img/' });
   for (const folder of ['audio', 'video', 'docs']) {
     const root = path.join(config.mediaDir, folder);
-    if (fs.existsSync(root)) await app.register(fastifyStatic, { root, prefix: `/media/${folder}/`, decorateReply: false });
+    if (fs.existsSync(root)) await serveFolder(app, { root, prefix: `/media/${folder}/` });
   }
   if (fs.existsSync(config.appDir)) {
-    await app.register(fastifyStatic, { root: config.appDir, prefix: '/', decorateReply: false, index: ['index.html'] });
+    await serveFolder(app, { root: config.appDir, prefix: '/', index: ['index.html'] });
   }
   return app;
 }
