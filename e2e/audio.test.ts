@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { findChromium } from './chromium.mjs';
 import { expect, expectAccessible, openApp, saveScreenshot, test } from './fixtures';
+import { tap } from './touch';
 
 const API = '/api/v1/189/';
 
@@ -27,7 +28,7 @@ async function openTab(page: Page, title: string): Promise<void> {
 /** Taps the tab's title and waits for its page to slide fully into place, as a person would see it. */
 async function showTab(page: Page, title: string): Promise<void> {
   const button = page.locator('page-tabs-generate ion-segment-button', { hasText: title });
-  await button.click();
+  await button.tap();
   const index = await button.evaluate((el) => [...el.parentElement!.children].indexOf(el));
   await expect
     .poll(() => page.locator('page-tabs-generate .tab-page').nth(index).evaluate((slide) => Math.round(slide.getBoundingClientRect().x)))
@@ -45,17 +46,17 @@ test.describe('faixas de áudio', () => {
     const audio = page.locator('page-audio1');
     await expect(rows(page, 'page-audio1')).toHaveCount(4);
     await expect(rows(page, 'page-audio1').first()).toContainText('A graça que nos sustenta');
-    await rows(page, 'page-audio1').first().click();
+    await rows(page, 'page-audio1').first().tap();
     await expect.poll(() => progressOf(page, 'page-audio1'), { timeout: 8000 }).toBeGreaterThan(0.3);
     await expect(audio.locator('.tocando-titulo')).toHaveText('A graça que nos sustenta');
     await saveScreenshot(page, 'audio1-tocando');
     await expectAccessible(page);
 
-    await audio.getByRole('button', { name: 'Pausar' }).click();
+    await audio.getByRole('button', { name: 'Pausar' }).tap();
     const paused = await progressOf(page, 'page-audio1');
     await page.waitForTimeout(1200);
     expect(await progressOf(page, 'page-audio1')).toBe(paused);
-    await audio.getByRole('button', { name: 'Tocar' }).click();
+    await audio.getByRole('button', { name: 'Tocar' }).tap();
     await expect.poll(() => progressOf(page, 'page-audio1'), { timeout: 5000 }).toBeLessThan(paused);
     await expect.poll(() => progressOf(page, 'page-audio1'), { timeout: 5000 }).toBeGreaterThan(0);
   });
@@ -63,24 +64,46 @@ test.describe('faixas de áudio', () => {
   test('ao fim da faixa começa a seguinte; depois da última, a primeira', async ({ page }) => {
     await openTab(page, 'Mensagens');
     const audio = page.locator('page-audio1');
-    await rows(page, 'page-audio1').nth(3).click();
+    await rows(page, 'page-audio1').nth(3).tap();
     await expect(audio.locator('.tocando-titulo')).toHaveText('Esperança que não decepciona', { timeout: 8000 });
     await expect(audio.locator('.tocando-titulo')).toHaveText('A graça que nos sustenta', { timeout: 15000 });
     await expect(audio.getByRole('button', { name: 'Pausar' })).toBeVisible();
     await expectAccessible(page);
   });
 
+  test('uma faixa por vez: tocar em Louvores pausa Mensagens, e a tela de bloqueio mostra a que toca', async ({ page }) => {
+    await openTab(page, 'Mensagens');
+    const audio = page.locator('page-audio1');
+    await tap(page, rows(page, 'page-audio1').first());
+    await expect.poll(() => progressOf(page, 'page-audio1'), { timeout: 8000 }).toBeGreaterThan(0);
+    const session = () => page.evaluate(() => [navigator.mediaSession.metadata?.title, navigator.mediaSession.playbackState]);
+    await expect.poll(session).toEqual(['A graça que nos sustenta', 'playing']);
+
+    await showTab(page, 'Louvores');
+    const midia = page.locator('page-midia1');
+    await tap(page, rows(page, 'page-midia1').first());
+    await expect.poll(() => progressOf(page, 'page-midia1'), { timeout: 8000 }).toBeGreaterThan(0);
+    const louvor = (await midia.locator('.tocando-titulo').textContent())?.trim();
+    await expect.poll(session).toEqual([louvor, 'playing']);
+    // Back on the first tab, its track shows paused, and it stays where it stopped.
+    await showTab(page, 'Mensagens');
+    await expect(audio.getByRole('button', { name: 'Tocar' })).toBeVisible();
+    const stopped = await progressOf(page, 'page-audio1');
+    await page.waitForTimeout(1200);
+    expect(await progressOf(page, 'page-audio1')).toBe(stopped);
+  });
+
   test('Louvores (Midia1): toca com o cartão e avisa da faixa sem arquivo', async ({ page }) => {
     await openTab(page, 'Louvores');
     const midia = page.locator('page-midia1');
     await expect(rows(page, 'page-midia1')).toHaveCount(3);
-    await rows(page, 'page-midia1').first().click();
+    await rows(page, 'page-midia1').first().tap();
     await expect.poll(() => progressOf(page, 'page-midia1'), { timeout: 8000 }).toBeGreaterThan(0.2);
     await expect(midia.locator('.capa img')).toBeVisible();
     await saveScreenshot(page, 'midia1-tocando');
     await expectAccessible(page);
 
-    await rows(page, 'page-midia1').nth(1).click();
+    await rows(page, 'page-midia1').nth(1).tap();
     // The first song may already have ended and moved on to the missing one, which shows the notice too.
     await expect(page.locator('ion-toast:not(.overlay-hidden)').first()).toHaveText(/Não foi possível reproduzir esta faixa/);
     await page.waitForTimeout(500);
@@ -99,7 +122,7 @@ test.describe('faixas de áudio', () => {
     await openTab(page, 'Mensagens');
     const audio = page.locator('page-audio1');
     await expect(rows(page, 'page-audio1')).toHaveCount(4);
-    await audio.locator('ion-toggle').click();
+    await audio.locator('ion-toggle').tap();
     const overlay = page.locator('ion-modal.download-overlay');
     await expect(overlay).toContainText('Iniciando download');
     await page.waitForTimeout(400);
@@ -122,7 +145,7 @@ test.describe('faixas de áudio', () => {
     await showTab(page, 'Mensagens');
     await expect(audio.getByRole('img', { name: 'Baixada' })).toHaveCount(4);
     await context.setOffline(true);
-    await rows(page, 'page-audio1').nth(1).click();
+    await rows(page, 'page-audio1').nth(1).tap();
     await expect.poll(() => progressOf(page, 'page-audio1'), { timeout: 8000 }).toBeGreaterThan(0);
     await expect(audio.locator('.tocando-titulo')).toHaveText('Fé para cada dia');
     await saveScreenshot(page, 'audio1-offline');
@@ -138,14 +161,14 @@ test.describe('faixas de áudio', () => {
     await openTab(page, 'Mensagens');
     const audio = page.locator('page-audio1');
     await expect(rows(page, 'page-audio1')).toHaveCount(4);
-    await audio.locator('ion-toggle').click();
+    await audio.locator('ion-toggle').tap();
     const alert = page.locator('ion-alert');
     await expect(alert).toContainText('Ops! Não foi possível baixar');
     await expect(alert).toContainText('Parece que seu dispositivo não está conectado a uma rede wifi.');
     await page.waitForTimeout(500);
     await saveScreenshot(page, 'download-sem-wifi');
     await expectAccessible(page);
-    await alert.getByRole('button', { name: 'OK' }).click();
+    await alert.getByRole('button', { name: 'OK' }).tap();
     await expect(alert).toHaveCount(0);
     await expect(audio.locator('ion-toggle')).toHaveJSProperty('checked', false);
     expect(audioRequests).toBe(0);

@@ -2,6 +2,7 @@ import { provideHttpClient, withFetch } from '@angular/common/http';
 import { type ApplicationConfig, inject, provideAppInitializer, provideBrowserGlobalErrorListeners } from '@angular/core';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { CredentialStore } from '../platform/credential-store';
+import { MediaFocus } from '../platform/media-focus';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -12,5 +13,7 @@ export const appConfig: ApplicationConfig = {
     provideIonicAngular({ backButtonText: '', useSetInputAPI: true }),
     // The device's protected store answers asynchronously; its token is read once before the app starts.
     provideAppInitializer(() => inject(CredentialStore).load()),
+    // One player at a time: a video that starts anywhere pauses the audio (and the other videos).
+    provideAppInitializer(() => inject(MediaFocus).watch(document)),
   ],
 };

@@ -11,6 +11,8 @@ import { Midias } from '../../providers/midias';
 import type { TrackRecord } from '../../providers/records';
 import { Audio1 } from '../audio1/audio1';
 import { Midia1 } from '../midia1/midia1';
+import { MediaFocus } from '../../platform/media-focus';
+import { type MediaControls, MediaSessionControls } from '../../platform/media-session';
 import type { AudioPage } from './audio-page';
 import { DownloadOverlays, type OverlayContent } from './download-overlay';
 
@@ -302,6 +304,61 @@ describe('audio pages: playing', () => {
     expect(page.loadspinner()).toBe(false);
     expect(first.playing).toBe(false);
     expect(toasts).toEqual(['Não foi possível reproduzir esta faixa']);
+  });
+
+  it('a track started on another audio page pauses this one, and this page shows it paused', async () => {
+    const setup = await loaded(setUp(Audio1, { answer: tracks(2) }));
+    const other = TestBed.createComponent(Midia1);
+    other.componentRef.setInput('id', 8);
+    other.detectChanges();
+    await other.whenStable();
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    const [a] = setup.page.myTracks();
+    setup.page.playSelectedTrack(a);
+    // It had not begun yet: the controls come back all the same.
+    expect(setup.page.loadspinner()).toBe(true);
+    const otherPage = other.componentInstance as AudioPage;
+    otherPage.playSelectedTrack(otherPage.myTracks()[1]);
+    expect(setup.players[0].calls).toEqual(['play', 'seek 0', 'pause']);
+    expect(a.playing).toBe(false);
+    expect(setup.page.loadspinner()).toBe(false);
+    expect(otherPage.myTracks()[1].playing).toBe(true);
+    // Its next track is still its own turn: nothing else is paused.
+    otherPage.nextTrack();
+    expect(setup.players.filter((p) => p.calls.includes('pause'))).toHaveLength(2);
+    expect(otherPage.currentTrack().playing).toBe(true);
+  });
+
+  it('a video that starts pauses the track', async () => {
+    const { page } = await loaded(setUp(Audio1, { answer: tracks(2) }));
+    TestBed.inject(MediaFocus).watch(document);
+    const video = document.createElement('video');
+    document.body.appendChild(video);
+    page.playSelectedTrack(page.myTracks()[0]);
+    video.dispatchEvent(new Event('play'));
+    expect(page.myTracks()[0].playing).toBe(false);
+    video.remove();
+  });
+
+  it('the lock screen shows the track started, and its buttons drive the page', async () => {
+    const { page, players } = await loaded(setUp(Audio1, { answer: tracks(3) }));
+    const session = TestBed.inject(MediaSessionControls);
+    const show = vi.spyOn(session, 'show');
+    const paused = vi.spyOn(session, 'paused');
+    page.playSelectedTrack(page.myTracks()[0]);
+    expect(show).toHaveBeenLastCalledWith(expect.anything(), { title: 'Mensagem 1', artist: 'Pr. André', artwork: 'https://painel/arte-1.jpg' }, expect.anything());
+    const controls = show.mock.calls[0][2] as MediaControls;
+    controls.next();
+    expect(page.currentTrack()).toBe(page.myTracks()[1]);
+    expect(show).toHaveBeenLastCalledWith(expect.anything(), expect.objectContaining({ title: 'Mensagem 2' }), expect.anything());
+    controls.pause();
+    expect(page.myTracks()[1].playing).toBe(false);
+    expect(paused).toHaveBeenCalled();
+    controls.previous();
+    expect(page.currentTrack()).toBe(page.myTracks()[0]);
+    controls.play();
+    expect(players.at(-1)?.track).toBe(page.myTracks()[0]);
+    expect(page.myTracks()[0].playing).toBe(true);
   });
 
   it('leaving the page does not stop the player', async () => {

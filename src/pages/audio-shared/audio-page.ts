@@ -11,6 +11,7 @@ import { Midias } from '../../providers/midias';
 import type { TrackRecord } from '../../providers/records';
 import { bytesToSize } from './bytes-to-size';
 import { DownloadOverlays, type OverlayHandle, getProgressBar } from './download-overlay';
+import { TrackFocus } from './track-focus';
 import { asTracks, mergeTracks, nextPosition, percentPlayed, placeholderTrack, prevPosition } from './track-list';
 
 /** The one list of downloaded tracks, shared by every audio page. */
@@ -56,6 +57,14 @@ export abstract class AudioPage extends ContentPage implements OnInit, OnDestroy
   private player: TrackPlayer | undefined;
   private timer: ReturnType<typeof setInterval> | undefined;
   private readonly downloader = this.files.create();
+  /** One player at a time across the app, and the lock screen's controls. */
+  private readonly focus = new TrackFocus({
+    play: () => this.playCurrent(),
+    pause: () => this.pauseFromOutside(),
+    previous: () => this.prevTrack(),
+    next: () => this.nextTrack(),
+    pausedElsewhere: () => this.pauseFromOutside(),
+  });
 
   ngOnInit(): void {
     void this.loadTracks();
@@ -130,6 +139,7 @@ export abstract class AudioPage extends ContentPage implements OnInit, OnDestroy
     player.onError(() => {
       if (this.player === player) this.trackFailed(track);
     });
+    this.focus.started(track);
     player.play();
     player.seekTo(0);
     this.timer ??= setInterval(() => this.tick(), PROGRESS_TICK_MS);
@@ -139,7 +149,14 @@ export abstract class AudioPage extends ContentPage implements OnInit, OnDestroy
   pauseSelectedTrack(track: TrackRecord): void {
     track.playing = false;
     this.player?.pause();
+    this.focus.paused();
     this.changed();
+  }
+
+  /** Paused from outside the page (another player, the lock screen), perhaps before it began: the controls come back. */
+  pauseFromOutside(): void {
+    this.loadspinner.set(false);
+    this.pauseSelectedTrack(this.currentTrack());
   }
 
   nextTrack(): void {
@@ -266,6 +283,7 @@ export abstract class AudioPage extends ContentPage implements OnInit, OnDestroy
 
   private trackFailed(track: TrackRecord): void {
     track.playing = false;
+    this.focus.paused();
     this.loadspinner.set(false);
     this.changed();
     void this.showPlayFailed();
