@@ -1,4 +1,5 @@
 import { Directive, type WritableSignal, input } from '@angular/core';
+import { OfflineAware } from './offline-aware';
 import type { DashboardId, PageDescriptor, TabDescriptor } from '../providers/records';
 import { idPath } from './path-segment';
 
@@ -49,9 +50,28 @@ export abstract class ContentPage {
     return idPath(prefix, this.id());
   }
 
+  private readonly offlineAware = new OfflineAware(() => this.carregar());
+  /** The dashboard gave no answer and nothing of this page was kept: the no-content message shows. */
+  readonly semConteudo = this.offlineAware.semConteudo.asReadonly();
+
+  /** Asks for the page's content again: "Tentar novamente", and the dashboard's return. */
+  tentarNovamente(): void {
+    this.offlineAware.retry();
+  }
+
+  /** Sends the page's content request(s); the pages that can be refreshed override it. */
+  protected carregar(): void {
+    // A page without a content request of its own has nothing to refresh.
+  }
+
+  /** Runs a content request: see OfflineAware. The outcome passes unchanged. */
+  protected pedirConteudo<T>(request: () => Promise<T>): Promise<T> {
+    return this.offlineAware.request(request);
+  }
+
   /**
    * Loads the page's one record into `into` and marks the page loaded; a non-object answer counts as an
-   * empty record. A failed request reports nothing: the spinner stays.
+   * empty record. A request with an answer that fails reports nothing: the spinner stays.
    */
   protected async loadRecord<T extends object>(
     request: () => Promise<T | null>,
@@ -60,7 +80,7 @@ export abstract class ContentPage {
   ): Promise<void> {
     let record: T | null;
     try {
-      record = await request();
+      record = await this.pedirConteudo(request);
     } catch {
       return;
     }

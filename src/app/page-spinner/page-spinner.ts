@@ -1,15 +1,23 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { NoContent } from '../no-content/no-content';
 
 /**
  * What a content page shows until its first answer: a 68 × 68 px spinner centred in the page's full height.
- * The status element carries the spoken label; the spinner itself is decoration.
+ * The status element carries the spoken label; the spinner itself is decoration. When no answer came and
+ * nothing was kept (`semConteudo`), the no-content message stands in its place.
  */
 @Component({
   selector: 'app-page-spinner',
-  imports: [IonSpinner],
+  imports: [IonSpinner, NoContent],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<div class="page-spinner" role="status" aria-label="Carregando"><ion-spinner [color]="color()" aria-hidden="true" /></div>`,
+  template: `
+    @if (semConteudo()) {
+      <app-no-content (retry)="retry.emit()" />
+    } @else {
+      <div class="page-spinner" role="status" aria-label="Carregando"><ion-spinner [color]="color()" aria-hidden="true" /></div>
+    }
+  `,
   styles: `
     :host { display: block; height: 100%; }
     .page-spinner { display: flex; align-items: center; justify-content: center; height: 100%; min-height: 100%; }
@@ -18,4 +26,6 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 })
 export class PageSpinner {
   readonly color = input<string | undefined>(undefined);
+  readonly semConteudo = input(false);
+  readonly retry = output<void>();
 }

@@ -1,12 +1,14 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, effect, inject, output, untracked } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { cloudOfflineOutline } from 'ionicons/icons';
+import { OfflineState } from '../../providers/offline-state';
 
 /**
  * What the user sees when the app's first requests fail: a plain message and a way to try again. It also
- * tries again by itself as soon as the browser reports that the connection is back.
+ * tries again by itself as soon as the browser reports that the connection is back, or the dashboard answers
+ * the app's knocking again.
  */
 @Component({
   selector: 'app-startup-failure',
@@ -46,5 +48,10 @@ export class StartupFailure {
     const onOnline = () => this.retry.emit();
     globalThis.addEventListener?.('online', onOnline);
     inject(DestroyRef).onDestroy(() => globalThis.removeEventListener?.('online', onOnline));
+    const reconnections = inject(OfflineState).reconnections;
+    const seen = untracked(reconnections);
+    effect(() => {
+      if (reconnections() !== seen) untracked(() => this.retry.emit());
+    });
   }
 }

@@ -35,6 +35,10 @@ export class Aovivo1 extends ContentPage implements OnInit {
   }
 
   ngOnInit(): void {
+    this.carregar();
+  }
+
+  protected override carregar(): void {
     const path = this.contentPath();
     if (path === undefined) return;
     void this.loadRecord(() => this.service.query<AovivoRecord | null>(path), this.aovivo, this.carregou);

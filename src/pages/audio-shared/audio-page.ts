@@ -67,7 +67,12 @@ export abstract class AudioPage extends ContentPage implements OnInit, OnDestroy
   });
 
   ngOnInit(): void {
-    void this.loadTracks();
+    this.carregar();
+  }
+
+  /** Only a page that had nothing asks again: a refresh would stop the track that plays. */
+  protected override carregar(): void {
+    if (!this.carregou()) void this.loadTracks();
   }
 
   ngOnDestroy(): void {
@@ -89,7 +94,7 @@ export abstract class AudioPage extends ContentPage implements OnInit, OnDestroy
     const path = this.contentPath('/audios/');
     let answer: TrackRecord[] | undefined;
     try {
-      answer = path === undefined ? undefined : asTracks(await this.midias.query<unknown>(path));
+      answer = path === undefined ? undefined : asTracks(await this.pedirConteudo(() => this.midias.query<unknown>(path)));
     } catch {
       answer = undefined;
     }

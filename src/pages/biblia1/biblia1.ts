@@ -10,6 +10,7 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { addIcons } from 'ionicons';
 import { add, settings } from 'ionicons/icons';
 import { PageOpener } from '../../app/navigation';
+import { NoContent } from '../../app/no-content/no-content';
 import { ContentPage } from '../../app/page-params';
 import { LongPress } from '../../directives/long-press/long-press';
 import { AppClipboard } from '../../platform/clipboard';
@@ -22,7 +23,7 @@ import { translationFor } from './translations';
 /** The offline Bible reader: a book, a chapter, its verses; the translation is the dashboard's choice. */
 @Component({
   selector: 'page-biblia1',
-  imports: [IonContent, IonSelect, IonSelectOption, IonFab, IonFabButton, IonFabList, IonIcon, LongPress],
+  imports: [IonContent, IonSelect, IonSelectOption, IonFab, IonFabButton, IonFabList, IonIcon, LongPress, NoContent],
   templateUrl: './biblia1.html',
   styleUrl: './biblia1.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -53,8 +54,13 @@ export class Biblia1 extends ContentPage implements OnInit {
   }
 
   ngOnInit(): void {
-    void this.carregarTraducao();
+    this.carregar();
     void this.lerConfiguracoes();
+  }
+
+  /** The translation files are packaged; only the page's record comes from the dashboard. */
+  protected override carregar(): void {
+    if (this.bibliam().length === 0) void this.carregarTraducao();
   }
 
   escolherLivro(abbrev: unknown): void {
@@ -124,7 +130,7 @@ export class Biblia1 extends ContentPage implements OnInit {
     try {
       const path = this.contentPath('');
       if (path === undefined) return;
-      const record = await this.provider.query<BibliaRecord>(path);
+      const record = await this.pedirConteudo(() => this.provider.query<BibliaRecord>(path));
       const loader = translationFor(record?.reproducao);
       if (!loader) return;
       const books = await this.provider[loader]<BibleBook[]>('');

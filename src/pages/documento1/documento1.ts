@@ -28,6 +28,10 @@ export class Documento1 extends ContentPage implements OnInit {
   private readonly sanitizer = inject(DomSanitizer);
 
   ngOnInit(): void {
+    this.carregar();
+  }
+
+  protected override carregar(): void {
     const path = this.contentPath('/documentos/');
     if (path === undefined) return;
     const request = (): Promise<DocumentRecord | null> => this.midias.query(path);

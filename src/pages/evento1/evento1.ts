@@ -58,6 +58,10 @@ export class Evento1 extends ContentPage implements OnInit {
   }
 
   ngOnInit(): void {
+    this.carregar();
+  }
+
+  protected override carregar(): void {
     const path = this.contentPath();
     if (path === undefined) return;
     void this.loadRecord(() => this.eventos.query<EventoRecord | null>(path), this.evento, this.carregou);

@@ -4,6 +4,8 @@ import { ContentPage, type PageParams, paramsFromDescriptor } from '../../app/pa
 import type { ListaItem, PageDescriptor } from '../../providers/records';
 import { Listas } from '../../providers/listas';
 import { Tabs } from '../../providers/tabs';
+import { ApiError } from '../../providers/api';
+import { Toast } from '../../platform/toast';
 import { hasId, pathSegment } from '../../app/path-segment';
 import { isPageName } from '../../app/page-registry';
 
@@ -22,12 +24,17 @@ export abstract class ListaPage extends ContentPage implements OnInit {
   private readonly tabs = inject(Tabs);
   private readonly opener = inject(PageOpener);
   private readonly nav = ownNavStack();
+  private readonly toast = inject(Toast);
 
   ngOnInit(): void {
-    // A failed answer leaves the spinner: content pages report no failure.
+    this.carregar();
+  }
+
+  protected override carregar(): void {
+    // A failed answer leaves the spinner (or, with no answer at all and nothing kept, the no-content message).
     const path = this.contentPath();
     if (path === undefined) return;
-    this.listas.query<unknown>(path).then(
+    this.pedirConteudo(() => this.listas.query<unknown>(path)).then(
       (answer) => {
         this.lista.set(entriesOf(answer));
         this.carregou.set(true);
@@ -42,7 +49,9 @@ export abstract class ListaPage extends ContentPage implements OnInit {
     let descriptor: PageDescriptor;
     try {
       descriptor = await this.tabs.dataPage<PageDescriptor>('/' + pathSegment(item.pagina), '');
-    } catch {
+    } catch (error) {
+      // An entry never opened before cannot be opened without the dashboard: say so rather than do nothing.
+      if (error instanceof ApiError && error.status === 0) void this.toast.show(NO_PAGE_OFFLINE, 3000, 'bottom');
       return;
     }
     // A name the registry lacks opens nothing.
@@ -51,6 +60,8 @@ export abstract class ListaPage extends ContentPage implements OnInit {
     await this.opener.push(this.nav, descriptor.rootPage, this.optionParamPage);
   }
 }
+
+const NO_PAGE_OFFLINE = 'Sem conexão — esta página ainda não foi aberta neste aparelho';
 
 /** The answer is an array of entries; anything else shows an empty list, and non-records are skipped. */
 function entriesOf(answer: unknown): ListaItem[] {

@@ -16,6 +16,10 @@ export abstract class MidiaListaPage extends ContentPage implements OnInit {
   protected readonly midias = inject(Midias);
 
   ngOnInit(): void {
+    this.carregar();
+  }
+
+  protected override carregar(): void {
     void this.load();
   }
 
@@ -24,7 +28,7 @@ export abstract class MidiaListaPage extends ContentPage implements OnInit {
     if (path === undefined) return;
     let answer: unknown;
     try {
-      answer = await this.midias.query<unknown>(path);
+      answer = await this.pedirConteudo(() => this.midias.query<unknown>(path));
     } catch {
       // No failure is reported: the spinner stays.
       return;

@@ -19,6 +19,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { add } from 'ionicons/icons';
 import { ModalLayerOpener } from '../../app/modal-layer/modal-layer';
+import { NoContent } from '../../app/no-content/no-content';
+import { OfflineAware } from '../../app/offline-aware';
 import { PageSpinner } from '../../app/page-spinner/page-spinner';
 import { avatarOrDefault } from '../../app/profile';
 import { settings } from '../../app/settings';
@@ -43,7 +45,7 @@ const isRefusal = (error: unknown) => error instanceof ApiError && error.status 
   selector: 'page-pedido-oracao',
   imports: [
     IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonRefresher, IonRefresherContent, IonButton,
-    IonCard, IonCardContent, IonItem, IonAvatar, IonLabel, IonFab, IonFabButton, IonIcon, PageSpinner, CachedImage,
+    IonCard, IonCardContent, IonItem, IonAvatar, IonLabel, IonFab, IonFabButton, IonIcon, PageSpinner, NoContent, CachedImage,
     CachedBackground, ParallaxHeaderDirective,
   ],
   templateUrl: './pedido-oracao.html',
@@ -59,6 +61,8 @@ export class PedidoOracaoPage implements OnInit {
   private readonly provider = inject(PedidoOracaoProvider);
   private readonly credentials = inject(CredentialStore);
   private readonly modalLayer = inject(ModalLayerOpener);
+  /** Without the dashboard and with no list kept for this user, the list says so instead of looking empty. */
+  readonly offline = new OfflineAware(() => void this.load());
 
   constructor() {
     addIcons({ add });
@@ -122,7 +126,8 @@ export class PedidoOracaoPage implements OnInit {
 
   /** The stored token, or the text "null" when none is stored, percent-encoded into the path. */
   private async request(): Promise<PedidoOracaoRecord[]> {
-    const answer = await this.provider.query<unknown>(tokenQuery(String(this.credentials.get('token'))), '');
+    const token = tokenQuery(String(this.credentials.get('token')));
+    const answer = await this.offline.request(() => this.provider.query<unknown>(token, ''));
     return Array.isArray(answer) ? (answer as PedidoOracaoRecord[]) : [];
   }
 }

@@ -25,9 +25,13 @@ export class Personalizado1 extends ContentPage implements OnInit {
   private readonly personalizados = inject(Personalizados);
 
   ngOnInit(): void {
+    this.carregar();
+  }
+
+  protected override carregar(): void {
     const path = this.contentPath();
     if (path === undefined) return;
-    this.personalizados.query<PersonalizadoRecord>(path).then(
+    this.pedirConteudo(() => this.personalizados.query<PersonalizadoRecord>(path)).then(
       (answer) => {
         this.personalizado.set(answer && typeof answer === 'object' ? { ...answer } : {});
         this.carregou.set(true);

@@ -32,13 +32,18 @@ export abstract class SlidePage extends ContentPage implements OnInit, OnDestroy
   private readonly pagerHost = viewChild<ElementRef<HTMLElement>>('pager');
 
   ngOnInit(): void {
+    this.carregar();
+  }
+
+  protected override carregar(): void {
     const path = this.contentPath();
     if (path === undefined) return;
-    this.slidesType.query<unknown>(path).then(
+    this.pedirConteudo(() => this.slidesType.query<unknown>(path)).then(
       (answer) => {
         this.slides.set(slidesOf(answer));
         this.carregou.set(true);
-        afterNextRender(() => this.mountSlider(), { injector: this.injector });
+        // A refresh brings new slides into a slider already made.
+        afterNextRender(() => (this.swiper ? this.swiper.update() : this.mountSlider()), { injector: this.injector });
       },
       () => undefined,
     );

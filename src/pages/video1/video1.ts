@@ -28,7 +28,12 @@ export class Video1 extends ContentPage implements OnInit {
   private readonly midias = inject(Midias);
 
   ngOnInit(): void {
-    void this.load();
+    this.carregar();
+  }
+
+  /** Only a page that had nothing asks again: a refresh would stop a video that plays. */
+  protected override carregar(): void {
+    if (!this.carregou()) void this.load();
   }
 
   private async load(): Promise<void> {
@@ -36,7 +41,7 @@ export class Video1 extends ContentPage implements OnInit {
     if (path === undefined) return;
     let record: VideoPageRecord | null;
     try {
-      record = await this.midias.query<VideoPageRecord | null>(path);
+      record = await this.pedirConteudo(() => this.midias.query<VideoPageRecord | null>(path));
     } catch {
       return;
     }

@@ -1,0 +1,93 @@
+import type { Page } from '@playwright/test';
+import { LISTAS_SAMPLE } from '../server/src/sample/listas';
+import { SAMPLE_CONFIG, SAMPLE_TABS } from '../server/src/sample/congregation';
+import type { ListaItem } from '../src/providers/records';
+import { expect, expectAccessible, saveScreenshot, test } from './fixtures';
+import { API, activeTab, tabButton, topPage } from './listas-helpers';
+
+const NOTICE = 'Sem conexão — mostrando o conteúdo salvo';
+
+function titles(id: string): string[] {
+  const found = LISTAS_SAMPLE.conteudos?.find((item) => item.recurso === 'listas' && item.id === id);
+  return ((found?.corpo ?? []) as ListaItem[]).map((item) => item.titulo ?? '');
+}
+
+/** A tap on a tab title, and the wait until its tab has slid in. */
+async function openTab(page: Page, titulo: string): Promise<void> {
+  await tabButton(page, titulo).tap();
+  await page.locator('page-tabs-generate ion-segment-button.segment-button-checked', { hasText: titulo }).waitFor();
+  await expect.poll(async () => Math.round((await activeTab(page).boundingBox())?.x ?? -1)).toBe(0);
+}
+
+/** One visit online: the main screen, its first list and the Programação list. */
+async function visitOnline(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(topPage(page, 'page-lista1').locator('ion-label h2')).toHaveText(titles('1'));
+  await openTab(page, 'Programação');
+  await expect(topPage(page, 'page-lista2').locator('.titulo')).toHaveText(titles('2'));
+}
+
+/** The dashboard stops answering: every request to it fails as a dropped connection does. */
+async function cutDashboard(page: Page): Promise<() => Promise<void>> {
+  const matcher = (url: URL) => url.pathname.startsWith(API);
+  const handler = (route: { abort(code: string): Promise<void> }) => route.abort('connectionrefused');
+  await page.route(matcher, handler);
+  return () => page.unroute(matcher, handler);
+}
+
+test.describe('sem conexão', () => {
+  test('com o painel mudo, recarregar mostra a tela principal e as listas salvas, e o aviso', async ({ page }) => {
+    await visitOnline(page);
+    const restore = await cutDashboard(page);
+    await page.reload();
+
+    await expect(page.locator('page-tabs-generate ion-title')).toHaveText(SAMPLE_CONFIG.nome ?? '');
+    await expect(page.locator('page-tabs-generate ion-segment-button')).toHaveCount(SAMPLE_TABS.length);
+    await expect(page.locator('#splash')).toHaveClass(/splash-hidden/);
+    await expect(topPage(page, 'page-lista1').locator('ion-label h2')).toHaveText(titles('1'));
+    await expect(page.getByText(NOTICE)).toBeVisible();
+    await saveScreenshot(page, 'offline-tela-principal');
+    await expectAccessible(page);
+
+    await openTab(page, 'Programação');
+    await expect(topPage(page, 'page-lista2').locator('.titulo')).toHaveText(titles('2'));
+
+    // A page never opened has nothing kept: it says so and offers to try again.
+    await openTab(page, 'Agenda');
+    const agenda = activeTab(page);
+    await expect(agenda.getByText('Este conteúdo ainda não foi salvo neste aparelho.', { exact: false })).toBeVisible();
+    const retry = agenda.getByRole('button', { name: 'Tentar novamente' });
+    await expect(retry).toBeVisible();
+    await saveScreenshot(page, 'offline-sem-conteudo');
+    await expectAccessible(page);
+
+    // The dashboard answers again: trying again shows the page, the notice goes and the others refresh.
+    await restore();
+    const refreshed = page.waitForRequest((request) => new URL(request.url()).pathname === API + 'listas/2');
+    await retry.tap();
+    await expect(agenda.locator('page-evento1 ion-card-title')).toBeVisible();
+    await expect(page.getByText(NOTICE)).toBeHidden();
+    await refreshed;
+  });
+
+  test('sem nada salvo, o início mostra a falha de sempre', async ({ page }) => {
+    await cutDashboard(page);
+    await page.goto('/');
+    await expect(page.getByText('Não foi possível carregar o aplicativo')).toBeVisible();
+    await expect(page.getByText(NOTICE)).toBeHidden();
+  });
+
+  test('os pedidos de oração sem o painel e sem nada salvo dizem isso, não uma lista vazia', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.locator('page-tabs-generate ion-segment-button').first()).toBeVisible();
+    await cutDashboard(page);
+    await page.getByRole('button', { name: 'Abrir menu' }).tap();
+    await page.locator('ion-menu').getByText('Pedidos de oração').tap();
+    const pedidos = page.locator('page-pedido-oracao');
+    await expect(pedidos.getByRole('button', { name: 'Tentar novamente' })).toBeVisible();
+    await expect(pedidos.getByText('Este conteúdo ainda não foi salvo neste aparelho.', { exact: false })).toBeVisible();
+    await page.waitForTimeout(300);
+    await saveScreenshot(page, 'offline-pedidos');
+    await expectAccessible(page);
+  });
+});

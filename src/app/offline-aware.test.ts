@@ -1,0 +1,121 @@
+import { ChangeDetectionStrategy, Component, type OnInit, signal } from '@angular/core';
+import { type ComponentFixture, TestBed } from '@angular/core/testing';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { ApiError } from '../providers/api';
+import { OfflineState } from '../providers/offline-state';
+import { ContentPage } from './page-params';
+import { PageSpinner } from './page-spinner/page-spinner';
+
+let answers: (() => Promise<string>)[] = [];
+let requests = 0;
+
+/** A content page as the real ones are made: one request, the shared spinner until it answers. */
+@Component({
+  selector: 'page-conteudo-teste',
+  imports: [PageSpinner],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `@if (!carregou()) {
+      <app-page-spinner [semConteudo]="semConteudo()" (retry)="tentarNovamente()" />
+    } @else {
+      <p class="texto">{{ texto() }}</p>
+    }`,
+})
+class ConteudoTeste extends ContentPage implements OnInit {
+  readonly carregou = signal(false);
+  readonly texto = signal('');
+
+  ngOnInit(): void {
+    this.carregar();
+  }
+
+  protected override carregar(): void {
+    requests++;
+    const answer = answers.shift() ?? (() => new Promise<string>(() => undefined));
+    this.pedirConteudo(answer).then(
+      (text) => {
+        this.texto.set(text);
+        this.carregou.set(true);
+      },
+      () => undefined,
+    );
+  }
+}
+
+const noAnswer = () => Promise.reject(new ApiError(0));
+
+describe('content pages without the dashboard', () => {
+  let fixture: ComponentFixture<ConteudoTeste>;
+  let offline: OfflineState;
+
+  async function open(given: (() => Promise<string>)[], alreadyOffline = false) {
+    answers = given;
+    requests = 0;
+    TestBed.configureTestingModule({ providers: [provideIonicAngular({})] });
+    offline = TestBed.inject(OfflineState);
+    if (alreadyOffline) offline.noAnswer(true);
+    fixture = TestBed.createComponent(ConteudoTeste);
+    await settle();
+  }
+
+  /** Lets answers, effects and change detection run out. */
+  async function settle() {
+    for (let round = 0; round < 3; round++) {
+      await fixture.whenStable();
+      await new Promise((resolve) => setTimeout(resolve));
+    }
+  }
+
+  const shown = () => fixture.nativeElement as HTMLElement;
+  const retryButton = () => shown().querySelector('app-no-content ion-button') as HTMLElement | null;
+
+  it('shows the no-content message with "Tentar novamente" when no answer came and nothing was kept', async () => {
+    await open([noAnswer, () => Promise.resolve('de novo')]);
+    expect(shown().textContent).toContain('Sem conexão');
+    expect(retryButton()?.textContent).toBe('Tentar novamente');
+    expect(shown().querySelector('ion-spinner')).toBeNull();
+
+    retryButton()?.click();
+    await settle();
+    expect(requests).toBe(2);
+    expect(shown().querySelector('.texto')?.textContent).toBe('de novo');
+  });
+
+  it.each([
+    ['a refused request', () => Promise.reject(new ApiError(401))],
+    ['a server fault', () => Promise.reject(new ApiError(500))],
+    ['an answer that does not decode', () => Promise.reject(new ApiError(undefined))],
+  ])('keeps the spinner for %s, as before', async (_name, answer) => {
+    await open([answer]);
+    expect(shown().querySelector('ion-spinner')).not.toBeNull();
+    expect(retryButton()).toBeNull();
+  });
+
+  it('asks again by itself when the dashboard answers again', async () => {
+    await open([noAnswer, () => Promise.resolve('voltou')]);
+    offline.noAnswer(false);
+    offline.answered();
+    await settle();
+    expect(requests).toBe(2);
+    expect(shown().querySelector('.texto')?.textContent).toBe('voltou');
+  });
+
+  it('refreshes a page shown from a stored answer, once, when the dashboard is back', async () => {
+    await open([() => Promise.resolve('guardado'), () => Promise.resolve('novo')], true);
+    expect(shown().querySelector('.texto')?.textContent).toBe('guardado');
+    offline.answered();
+    await settle();
+    expect(shown().querySelector('.texto')?.textContent).toBe('novo');
+    offline.noAnswer(false);
+    offline.answered();
+    await settle();
+    expect(requests).toBe(2);
+  });
+
+  it('leaves a page loaded online alone when the dashboard comes back', async () => {
+    await open([() => Promise.resolve('online')]);
+    offline.noAnswer(false);
+    offline.answered();
+    await settle();
+    expect(requests).toBe(1);
+  });
+});
