@@ -139,12 +139,12 @@ test.describe('evento', () => {
     await checkScreen(page);
   });
 
-  test('sem resposta do painel, o indicador fica', async ({ page }) => {
+  test('sem resposta do painel e nada salvo, diz isso e oferece tentar de novo', async ({ page }) => {
     await page.route((url) => url.pathname === API + 'eventos/1', (route) => route.abort('internetdisconnected'));
     await openApp(page);
     await page.locator('page-tabs-generate ion-segment-button').filter({ hasText: /^Agenda$/ }).click();
     const panel = page.getByRole('tabpanel', { name: 'Agenda', exact: true });
-    await expect(panel.locator('page-evento1 app-page-spinner')).toBeVisible();
+    await expect(panel.locator('page-evento1').getByRole('button', { name: 'Tentar novamente' })).toBeVisible();
     await page.waitForTimeout(500);
     await expect(panel.locator('page-evento1 ion-card')).toHaveCount(0);
   });

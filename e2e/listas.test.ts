@@ -91,8 +91,10 @@ test.describe('listas', () => {
     await expect(activeTab(page).locator('page-personalizado1')).toHaveCount(2);
   });
 
-  test('sem resposta de listas: o indicador fica e o resto do aplicativo continua a funcionar', async ({ page }) => {
-    await page.route((url) => url.pathname === API + 'listas/2', (route) => route.abort('internetdisconnected'));
+  // A failure with a status keeps the spinner; a request without any answer shows the no-content message
+  // instead (e2e/offline.test.ts).
+  test('falha de listas: o indicador fica e o resto do aplicativo continua a funcionar', async ({ page }) => {
+    await page.route((url) => url.pathname === API + 'listas/2', (route) => route.fulfill({ status: 500, body: '{}' }));
     await openApp(page);
     await openTab(page, 'Programação');
     const failing = topPage(page, 'page-lista2');
