@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, expectAccessible, openApp, test } from './fixtures';
+import { expect, expectAccessible, openApp, saveScreenshot, test } from './fixtures';
 import { API, openTab, topPage } from './listas-helpers';
 import { FORMATTED, VECTORS } from './markup-vectors';
 
@@ -65,9 +65,13 @@ test.describe('texto do painel como marcação', () => {
           for (const container of document.querySelectorAll(selector)) {
             for (const element of container.querySelectorAll('*')) {
               const tag = element.tagName.toLowerCase();
-              if (['script', 'iframe', 'object', 'embed', 'base', 'meta', 'link', 'style', 'form', 'svg', 'math', 'template'].includes(tag)) {
+              // The one frame kept is the YouTube player's, sandboxed.
+              const player = element instanceof HTMLIFrameElement && element.src.startsWith(location.origin + '/youtube-embed/') && element.sandbox.length > 0;
+              if (['script', 'iframe', 'object', 'embed', 'base', 'meta', 'link', 'style', 'form', 'svg', 'math', 'template'].includes(tag) && !player) {
                 found.push(`${selector}: <${tag}>`);
               }
+              const style = element.getAttribute('style') ?? '';
+              if (/url\(|expression/i.test(style)) found.push(`${selector}: ${tag}[style=${style}]`);
               for (const attribute of element.attributes) {
                 const value = attribute.value.replace(/[\u0000-\u0020]/g, '');
                 if (/^on/i.test(attribute.name) || ['srcdoc', 'formaction', 'action'].includes(attribute.name.toLowerCase()) || scriptAddress.test(value)) {
@@ -105,8 +109,19 @@ test.describe('texto do painel como marcação', () => {
       await expect(shown.locator('ul li'), selector).toHaveCount(2);
       await expect(shown.locator('img'), selector).toHaveAttribute('src', '/media/img/lista-culto.jpg');
     }
+    for (const selector of ['page-personalizado1 .markup', 'page-slide1 .slide-texto', 'page-slide2 .markup']) {
+      const shown = page.locator(selector).last();
+      await expect(shown.locator('p[style]'), selector).toHaveCSS('text-align', 'center');
+      await expect(shown.locator('span[style]'), selector).toHaveCSS('color', 'rgb(198, 40, 40)');
+      const player = shown.locator('iframe');
+      await expect(player, selector).toHaveAttribute('src', /\/youtube-embed\/embed\/M7lc1UVf-VE$/);
+      await expect(player, selector).toHaveAttribute('sandbox', 'allow-scripts allow-same-origin allow-presentation');
+    }
     // Where the title is plain text it shows the markup as typed.
     await expect(page.locator('page-slide2 .caixa-titulo')).toContainText('<strong>negrito</strong>');
     await expectAccessible(page);
+    await openTab(page, 'Texto');
+    await topPage(page, 'page-personalizado1').locator('p[style]').scrollIntoViewIfNeeded();
+    await saveScreenshot(page, 'marcacao-formatada');
   });
 });

@@ -69,7 +69,9 @@ export const VECTORS: readonly [string, string][] = [
   ['breaking out of an attribute', `"><img src=x onerror=${A}>`],
 ];
 
-/** Formatting that must survive: bold, emphasis, a link, a list, a picture. */
+/** Formatting that must survive: bold, emphasis, a link, a list, a picture, inline styles, a YouTube player. */
 export const FORMATTED =
   '<p><strong>negrito</strong> e <em>ênfase</em> com um <a href="https://vidanova.example.org/">link</a></p>' +
-  '<ul><li>um</li><li>dois</li></ul><img src="/media/img/lista-culto.jpg" alt="culto">';
+  '<ul><li>um</li><li>dois</li></ul><img src="/media/img/lista-culto.jpg" alt="culto">' +
+  '<p style="text-align: center;">Culto de <span style="color: #c62828; font-weight: bold;">domingo</span></p>' +
+  '<iframe src="/youtube-embed/embed/M7lc1UVf-VE" width="320" height="180" frameborder="0" allowfullscreen></iframe>';
