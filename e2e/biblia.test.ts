@@ -223,9 +223,9 @@ test.describe('Bíblia: traduções', () => {
 test.describe('Hinário', () => {
   const song = (name: string) => fs.readFileSync(path.resolve(import.meta.dirname, '..', 'src/assets/data/cantor/xml', name), 'utf8');
 
-  /** The text the page shows for a verse element: its lines' text without the line breaks. */
+  /** The text the page shows for a verse element: its lines' text, a space for each line break. */
   function verseText(xml: string, position: number): string {
-    const verses = [...xml.matchAll(/<lines>([^]*?)<\/lines>/g)].map((match) => match[1].replace(/<br\/>/g, ''));
+    const verses = [...xml.matchAll(/<lines>([^]*?)<\/lines>/g)].map((match) => match[1].replace(/<br\/>/g, ' '));
     return verses[position].replace(/\s+/g, ' ').trim();
   }
 
@@ -238,6 +238,15 @@ test.describe('Hinário', () => {
     await expect(lyrics).toHaveText(verseText(song('Manhã de Esperança.xml'), 0));
     await saveScreenshot(page, 'hinario');
     await checkScreen(page);
+
+    // A title with a comma is asked for as "%2C" and found.
+    await choose(page, select, 'Senhor, Meu Pastor');
+    await expect(lyrics).toHaveText(verseText(song('Senhor, Meu Pastor.xml'), 0));
+    await saveScreenshot(page, 'hinario-titulo-com-virgula');
+    // A song that cannot be fetched shows no lyrics rather than the previous song's.
+    await page.route('**/assets/data/cantor/xml/Can*', (route) => route.fulfill({ status: 404, body: '' }));
+    await choose(page, select, 'Canção da Comunhão');
+    await expect(lyrics).toHaveText('');
 
     // The same page configured on the dashboard for the second verse element.
     await page.route('**/api/v1/189/cantor/1', (route) => route.fulfill({ json: { reproducao: '2' } }));

@@ -19,15 +19,68 @@ describe('parsXML', () => {
     ['the second verse for versao 1', THREE_VERSES, 1, 'Segunda estrofe em duas linhas'],
     ['the first verse for versao 0', THREE_VERSES, 0, 'Primeira'],
     ['nothing when the song has only one verse', song('<lyrics><verse name="v1"><lines>Só uma</lines></verse></lyrics>'), 1, ''],
-    ['both lines in one run around a line-break element', song('<lyrics><verse><lines>Linha um<br/>Linha dois</lines></verse></lyrics>'), 0, 'Linha umLinha dois'],
+    ['both lines in one run, one space where the break joins two words', song('<lyrics><verse><lines>Linha um<br/>Linha dois</lines></verse></lyrics>'), 0, 'Linha um Linha dois'],
+    ['no extra space where the break already has one', song('<lyrics><verse><lines>Linha um <br/>Linha dois<br/> três<br/></lines></verse></lyrics>'), 0, 'Linha um Linha dois três'],
     ['only the first lyrics element', song('<lyrics><verse><lines>A</lines></verse></lyrics><lyrics><verse><lines>B</lines></verse></lyrics>'), 0, 'A'],
     ['nothing without lyrics', song('<verse><lines>Solta</lines></verse>'), 0, ''],
     ['nothing without lines', song('<lyrics><verse name="v1">texto</verse></lyrics>'), 0, ''],
     ['nothing for text that does not parse', '<song><lyrics><verse><lines>aberta', 0, ''],
     ['nothing for another root element', '<hino><lyrics><verse><lines>A</lines></verse></lyrics></hino>', 0, ''],
     ['nothing while versao is unset', THREE_VERSES, undefined, ''],
-    ['text inside inner elements adds nothing', song('<lyrics><verse><lines>Santo <tag name="b">forte</tag>Deus</lines></verse></lyrics>'), 0, 'Santo Deus'],
+    ['the words inside formatting elements', song('<lyrics><verse><lines>Santo <tag name="b">forte</tag> Deus</lines></verse></lyrics>'), 0, 'Santo forte Deus'],
+    ['no comment', song('<lyrics><verse><lines><comment>lento</comment>Santo</lines></verse></lyrics>'), 0, 'Santo'],
   ])('gives %s', (_name, xml, versao, text) => {
+    expect(songText(xml, versao)).toBe(text);
+  });
+});
+
+/** A song as OpenLyrics 0.8 writes it: chords are empty marks with a name, formatting wraps words. */
+const OPENLYRICS_08 = `<?xml version="1.0" encoding="UTF-8"?>
+<song xmlns="http://openlyrics.info/namespace/2009/song" version="0.8" createdIn="OpenLP 2.4" modifiedIn="OpenLP 2.4" modifiedDate="2026-11-02T18:20:00">
+  <properties>
+    <titles><title>Amazing Grace</title></titles>
+    <authors><author>John Newton</author></authors>
+    <verseOrder>v1 v2</verseOrder>
+  </properties>
+  <format>
+    <tags application="OpenLP">
+      <tag name="st"><open>&lt;strong&gt;</open><close>&lt;/strong&gt;</close></tag>
+    </tags>
+  </format>
+  <lyrics>
+    <verse name="v1">
+      <lines><chord name="G"/>Amazing <tag name="st">grace!</tag> How <chord name="C"/>sweet the sound<br/>That <chord name="D"/>saved a wretch like me</lines>
+    </verse>
+    <verse name="v2">
+      <lines><comment>suave</comment>'Twas grace that taught my heart to fear,<br/>And grace my fears relieved</lines>
+    </verse>
+  </lyrics>
+</song>`;
+
+/** The same song as OpenLyrics 0.9 writes it: a chord wraps the words sung over it, its name in attributes. */
+const OPENLYRICS_09 = `<?xml version="1.0" encoding="UTF-8"?>
+<song xmlns="http://openlyrics.info/namespace/2009/song" version="0.9" createdIn="OpenLyrics editor" modifiedIn="OpenLyrics editor" modifiedDate="2026-11-02T18:20:00" chordNotation="english">
+  <properties>
+    <titles><title>Amazing Grace</title></titles>
+    <verseOrder>v1 v2</verseOrder>
+  </properties>
+  <lyrics>
+    <verse name="v1">
+      <lines><chord root="G">Amazing</chord> <tag name="st"><chord root="G" structure="dom7">grace!</chord></tag> How <chord root="C">sweet</chord> the sound<br/>That <chord root="D" bass="F#">saved</chord> a wretch like me</lines>
+    </verse>
+    <verse name="v2">
+      <lines break="optional">'Twas <chord root="G">gra</chord><chord root="C">ce</chord> that taught<br/><comment>todos</comment>my heart to fear</lines>
+    </verse>
+  </lyrics>
+</song>`;
+
+describe('parsXML of real OpenLyrics files', () => {
+  it.each([
+    ['0.8', 0, OPENLYRICS_08, 'Amazing grace! How sweet the sound That saved a wretch like me'],
+    ['0.8', 1, OPENLYRICS_08, "'Twas grace that taught my heart to fear, And grace my fears relieved"],
+    ['0.9', 0, OPENLYRICS_09, 'Amazing grace! How sweet the sound That saved a wretch like me'],
+    ['0.9', 1, OPENLYRICS_09, "'Twas grace that taught my heart to fear"],
+  ])('version %s, verse element %i, keeps every sung word', (_version, versao, xml, text) => {
     expect(songText(xml, versao)).toBe(text);
   });
 });
@@ -108,14 +161,15 @@ describe('Cantor1', () => {
     expect(page.letra()).toBe('Primeira');
   });
 
-  it('keeps the lyrics when a song file cannot be fetched', async () => {
+  it("shows nothing, not the previous song's lyrics, when a song file cannot be fetched", async () => {
     const { page, fixture } = create({ record: Promise.resolve({ reproducao: 1 }), files: { 'A.xml': THREE_VERSES } });
     await fixture.whenStable();
     page.escolherMusica('A.xml');
     await fixture.whenStable();
+    expect(page.letra()).toBe('Primeira');
     page.escolherMusica('Falta.xml');
     await fixture.whenStable();
-    expect(page.letra()).toBe('Primeira');
+    expect([page.musica(), page.letra()]).toEqual(['Falta.xml', '']);
   });
 
   it('leaves the selector empty when the folder is not in the package, and versao unset when the record fails', async () => {

@@ -45,7 +45,10 @@ export class Cantor1 extends ContentPage implements OnInit {
     void this.musicas();
   }
 
-  /** Fetches the chosen song; a file that cannot be fetched leaves the lyrics as they were. */
+  /**
+   * Fetches the chosen song. A file that cannot be fetched shows nothing: the previous song's lyrics would
+   * stand under the new title.
+   */
   async musicas(): Promise<void> {
     const name = this.musica();
     if (name === undefined) return;
@@ -53,7 +56,7 @@ export class Cantor1 extends ContentPage implements OnInit {
     try {
       xml = await this.provider.musica(encodeURIComponent(name), {});
     } catch {
-      return;
+      xml = '';
     }
     // A slower answer for a song chosen earlier does not replace the song chosen since.
     if (this.musica() === name) this.letra.set(this.parsXML(xml));

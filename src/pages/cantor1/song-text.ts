@@ -14,8 +14,10 @@ export function songLabel(fileName: string): string {
 
 /**
  * The lyrics of an OpenLyrics song: song → first lyrics → the verse element at `versao` → its first lines →
- * that element's own text pieces joined (inner elements such as line breaks add nothing). Empty text when
- * the document does not parse, a step is missing or `versao` is unset.
+ * the text of that element. Sung words inside formatting (`tag`) and, from version 0.9, `chord` elements
+ * count; comments do not, nor do chord names (attributes). A line break between two words that have no space
+ * between them gives one space. Empty text when the document does not parse, a step is missing or `versao`
+ * is unset.
  */
 export function songText(xml: string, versao: number | undefined): string {
   if (versao === undefined) return '';
@@ -25,8 +27,36 @@ export function songText(xml: string, versao: number | undefined): string {
   const verse = lyrics ? childElements(lyrics, 'verse')[versao] : undefined;
   const lines = verse ? childElements(verse, 'lines')[0] : undefined;
   if (!lines) return '';
-  return Array.from(lines.childNodes)
-    .filter((node) => node.nodeType === Node.TEXT_NODE || node.nodeType === Node.CDATA_SECTION_NODE)
-    .map((node) => node.nodeValue ?? '')
-    .join('');
+  return joinLines(sungText(lines));
+}
+
+/** A line break, kept apart from the words until it is known what stands on each side of it. */
+const BREAK = Symbol('br');
+
+/** The words inside an element in document order, with its line breaks; comments are left out. */
+function sungText(parent: Element): (string | typeof BREAK)[] {
+  const pieces: (string | typeof BREAK)[] = [];
+  for (const node of Array.from(parent.childNodes)) {
+    if (node.nodeType === Node.TEXT_NODE || node.nodeType === Node.CDATA_SECTION_NODE) pieces.push(node.nodeValue ?? '');
+    else if (node instanceof Element && node.localName === 'br') pieces.push(BREAK);
+    else if (node instanceof Element && node.localName !== 'comment') pieces.push(...sungText(node));
+  }
+  return pieces;
+}
+
+/** Joins the words; a line break between two words with no space between them ("sound<br/>That") is one space. */
+function joinLines(pieces: (string | typeof BREAK)[]): string {
+  let text = '';
+  let pendingBreak = false;
+  for (const piece of pieces) {
+    if (piece === BREAK) {
+      pendingBreak = true;
+      continue;
+    }
+    if (piece === '') continue;
+    if (pendingBreak && text !== '' && !/\s$/.test(text) && !/^\s/.test(piece)) text += ' ';
+    pendingBreak = false;
+    text += piece;
+  }
+  return text;
 }
