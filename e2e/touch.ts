@@ -30,15 +30,30 @@ async function touch(page: Page, type: 'touchStart' | 'touchMove' | 'touchEnd', 
 /** Where a finger lands on an element: its middle, or `offset` from its top left corner. */
 export async function pointOn(target: Locator, offset?: Point): Promise<Point> {
   await target.scrollIntoViewIfNeeded();
-  const box = await target.boundingBox();
-  if (!box) throw new Error('elemento fora da tela');
+  const box = await stableBox(target);
   return offset ? { x: box.x + offset.x, y: box.y + offset.y } : { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
-/** A quick touch and lift. */
+/** A finger aims at what it sees: the element's box once it has stopped moving (pictures loading, a page sliding in). */
+async function stableBox(target: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
+  let last = await target.boundingBox();
+  for (let tries = 0; tries < 40; tries++) {
+    await target.page().waitForTimeout(50);
+    const box = await target.boundingBox();
+    if (box && last && box.x === last.x && box.y === last.y && box.width === last.width && box.height === last.height) return box;
+    last = box;
+  }
+  if (!last) throw new Error('elemento fora da tela');
+  return last;
+}
+
+/**
+ * A quick touch and lift. On an element, Playwright's own tap (the same touch input) first waits for the
+ * element to be visible, still and the one a finger would hit.
+ */
 export async function tap(page: Page, target: Locator | Point): Promise<void> {
-  const point = 'x' in target ? target : await pointOn(target);
-  await touch(page, 'touchStart', point);
+  if (!('x' in target)) return target.tap();
+  await touch(page, 'touchStart', target);
   await touch(page, 'touchEnd');
 }
 

@@ -3,6 +3,7 @@ import { type ApplicationConfig, inject, provideAppInitializer, provideBrowserGl
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { CredentialStore } from '../platform/credential-store';
 import { MediaFocus } from '../platform/media-focus';
+import { BackNavigation } from './back-history';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -15,5 +16,7 @@ export const appConfig: ApplicationConfig = {
     provideAppInitializer(() => inject(CredentialStore).load()),
     // One player at a time: a video that starts anywhere pauses the audio (and the other videos).
     provideAppInitializer(() => inject(MediaFocus).watch(document)),
+    // The browser's Back and Forward buttons, and Esc, go back and forth in the app.
+    provideAppInitializer(() => inject(BackNavigation).start()),
   ],
 };

@@ -23,6 +23,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { StartupFailure } from '../../app/startup-failure/startup-failure';
 import { type PageParams, paramsFromTab } from '../../app/page-params';
 import { isContentKind, resolvePage } from '../../app/page-registry';
+import { BackNavigation } from '../../app/back-history';
 import { paramsForPage } from '../../app/navigation';
 import { DiagnosticLog } from '../../platform/diagnostic-log';
 import { SplashScreen } from '../../platform/splash-screen';
@@ -81,6 +82,7 @@ export class TabsGenerate implements OnInit, OnDestroy {
   private readonly tabs = inject(Tabs);
   private readonly splash = inject(SplashScreen);
   private readonly log = inject(DiagnosticLog);
+  private readonly back = inject(BackNavigation);
   private readonly instance = ++instances;
   private readonly strip = viewChild<ElementRef<HTMLElement>>('strip');
   private settleTimer: ReturnType<typeof setTimeout> | undefined;
@@ -196,6 +198,8 @@ export class TabsGenerate implements OnInit, OnDestroy {
   private showTab(index: number): void {
     this.selected.set(index);
     this.activate(index);
+    // Back now goes back in this tab's stack: the browser's history follows.
+    this.back.changed();
     this.onTabSelect({ index, id: this.tabId(index) });
   }
 

@@ -1,0 +1,126 @@
+import type { Page } from '@playwright/test';
+import { expect, openApp, saveScreenshot, test } from './fixtures';
+import { activeTab, expectScreenAccessible, openTab, topPage } from './listas-helpers';
+import { longPress, swipeFromLeftEdge, tap } from './touch';
+
+/** The page on top of the selected tab, whatever its kind. */
+const pagesInTab = (page: Page) => activeTab(page).locator('ion-nav > .ion-page:not(.ion-page-hidden)');
+
+/** A pushed page has fully slid in once the one under it is hidden. */
+async function arrived(page: Page, pages: number): Promise<void> {
+  await expect(activeTab(page).locator('ion-nav > .ion-page')).toHaveCount(pages);
+  await expect(activeTab(page).locator('ion-nav > .ion-page.ion-page-hidden')).toHaveCount(pages - 1);
+}
+
+test.describe('voltar pelo navegador, pelo Esc e pelo gesto', () => {
+  test('Voltar fecha a folha, depois as páginas da aba; Avançar reabre; só sai do app a partir da raiz', async ({ page }) => {
+    await page.goto('about:blank');
+    await openApp(page);
+    const inicio = topPage(page, 'page-lista1');
+    await tap(page, inicio.getByText('Ministérios', { exact: true }));
+    const ministerios = topPage(page, 'page-lista3');
+    await expect(ministerios.locator('.titulo').first()).toBeVisible();
+    await tap(page, ministerios.getByText('Jovens', { exact: true }));
+    const jovens = topPage(page, 'page-lista4');
+    await expect(jovens.locator('.titulo').first()).toBeVisible();
+    await arrived(page, 3);
+
+    await page.goBack();
+    await expect(topPage(page, 'page-lista3')).toBeVisible();
+    await expect(activeTab(page).locator('page-lista4')).toHaveCount(0);
+    await arrived(page, 2);
+    await page.goForward();
+    await expect(topPage(page, 'page-lista4')).toBeVisible();
+    await expect(activeTab(page).locator('page-lista4')).toHaveCount(1);
+    await arrived(page, 3);
+
+    // The side menu is closed by Back before any page.
+    await tap(page, page.getByRole('button', { name: 'Abrir menu' }).locator('visible=true').first());
+    await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+    // The open menu is one more step of the browser's history (the address stays the same).
+    await expect.poll(() => page.evaluate(() => (history.state as { i?: number } | null)?.i)).toBe(3);
+    // Ionic's menu ignores a close while it slides open: Back is pressed once it is fully open.
+    await expect.poll(async () => (await page.locator('ion-menu .menu-inner').boundingBox())?.x).toBe(0);
+    await page.goBack();
+    await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+    await expect(topPage(page, 'page-lista4')).toBeVisible();
+
+    await page.goBack();
+    await expect(topPage(page, 'page-lista3')).toBeVisible();
+    await page.goBack();
+    await expect(topPage(page, 'page-lista1')).toBeVisible();
+    await expect(pagesInTab(page)).toHaveCount(1);
+    expect(page.url()).not.toBe('about:blank');
+    await page.goBack();
+    await expect.poll(() => page.url()).toBe('about:blank');
+  });
+
+  test('a folha de copiar fecha com Voltar e a página da Bíblia fica', async ({ page }) => {
+    await openApp(page);
+    await openTab(page, 'Bíblia');
+    const reader = activeTab(page).locator('page-biblia1');
+    await expect(reader.locator('ion-select').first().locator('ion-select-option')).toHaveCount(66);
+    // A picker is an overlay too: Back closes it.
+    await tap(page, reader.locator('ion-select').first());
+    await expect(page.locator('ion-alert')).toBeVisible();
+    await page.goBack();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(reader).toBeVisible();
+    await expect(page.locator('page-tabs-generate')).toBeVisible();
+  });
+
+  test('Esc volta de uma página aberta e não faz nada na raiz; recarregar recomeça na raiz', async ({ page }) => {
+    await openApp(page);
+    await tap(page, topPage(page, 'page-lista1').getByText('Quem somos', { exact: true }));
+    await arrived(page, 2);
+    await page.keyboard.press('Escape');
+    await expect(pagesInTab(page)).toHaveCount(1);
+    await page.keyboard.press('Escape');
+    await page.waitForTimeout(300);
+    await expect(topPage(page, 'page-lista1')).toBeVisible();
+
+    await tap(page, topPage(page, 'page-lista1').getByText('Ministérios', { exact: true }));
+    await arrived(page, 2);
+    await page.reload();
+    await expect(topPage(page, 'page-lista1')).toBeVisible();
+    await expect(pagesInTab(page)).toHaveCount(1);
+    // From the root of the fresh start, Back leaves, past the entries of the run before the reload.
+    await page.goBack();
+    await expect.poll(() => page.url()).toBe('about:blank');
+  });
+
+  test('na página do documento o gesto da borda volta, mesmo por cima do quadro', async ({ page }) => {
+    await openApp(page);
+    await tap(page, topPage(page, 'page-lista1').getByText('Programação', { exact: true }));
+    await tap(page, topPage(page, 'page-lista2').getByText('Estudo bíblico', { exact: true }));
+    const documento = topPage(page, 'page-documento1');
+    await expect(documento.locator('iframe.documento')).toBeVisible();
+    await arrived(page, 3);
+    await saveScreenshot(page, 'documento-antes-de-voltar');
+    await swipeFromLeftEdge(page);
+    await expect(topPage(page, 'page-lista2')).toBeVisible();
+    await expect(activeTab(page).locator('page-documento1')).toHaveCount(0);
+    // Still the same tab: the edge swipe went back, it did not change tab.
+    await expect(page.locator('page-tabs-generate ion-segment-button.segment-button-checked')).toHaveText('Início');
+    await page.waitForTimeout(700);
+    await saveScreenshot(page, 'documento-depois-de-voltar');
+    await expectScreenAccessible(page);
+  });
+
+  test('na aba do documento o gesto da borda abre o menu', async ({ page }) => {
+    await openApp(page);
+    await openTab(page, 'Boletim');
+    await expect(topPage(page, 'page-documento1').locator('iframe.documento')).toBeVisible();
+    await swipeFromLeftEdge(page);
+    await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+    await expect(page.locator('page-tabs-generate ion-segment-button.segment-button-checked')).toHaveText('Boletim');
+  });
+});
+
+test('uma pressão longa fora da Bíblia não atrapalha', async ({ page }) => {
+  // The long press of a finger on an ordinary entry is no tap: it opens nothing.
+  await openApp(page);
+  await longPress(page, topPage(page, 'page-lista1').getByText('Ministérios', { exact: true }), 1200);
+  await page.waitForTimeout(500);
+  await expect(pagesInTab(page)).toHaveCount(1);
+});
