@@ -2,6 +2,7 @@ import { LISTAS_SAMPLE } from '../server/src/sample/listas';
 import type { SlideItem } from '../src/providers/records';
 import { expect, openApp, saveScreenshot, swipe, test } from './fixtures';
 import { API, expectScreenAccessible, openTab, topPage } from './listas-helpers';
+import { tap } from './touch';
 
 /** The scrolling methods of Ionic's content element, as the page sees them. */
 interface IonContentLike extends HTMLElement {
@@ -47,7 +48,7 @@ test.describe('página personalizada', () => {
 });
 
 test.describe('slides', () => {
-  test('Slide1: desliza pelos três slides e só o último tem "Continuar", que registra a ação', async ({ page }) => {
+  test('Slide1: desliza pelos três slides e só o último tem "Continuar", que registra a ação e passa à aba seguinte', async ({ page }) => {
     const debugLines: string[] = [];
     page.on('console', (message) => {
       if (message.type() === 'debug') debugLines.push(message.text());
@@ -77,9 +78,28 @@ test.describe('slides', () => {
     await expect(continuar).toBeVisible();
     await page.waitForTimeout(300);
     await saveScreenshot(page, 'page-slide1-continuar');
-    await continuar.click();
+    await tap(page, continuar);
     await expect.poll(() => debugLines.some((line) => line.includes('actionButton: inicio'))).toBe(true);
-    await expect(topPage(page, 'page-slide1')).toBeVisible();
+    // "inicio" names no page: the slides are a tab of their own, so the next tab comes.
+    await expect(page.locator('page-tabs-generate ion-segment-button.segment-button-checked')).toHaveText('Destaques');
+    await expect(topPage(page, 'page-slide2')).toBeVisible();
+  });
+
+  test('Slide1 aberto de uma lista: "Continuar" no último slide volta à lista', async ({ page }) => {
+    await openApp(page);
+    await tap(page, topPage(page, 'page-lista1').getByText('Boas-vindas', { exact: true }));
+    const slides = topPage(page, 'page-slide1');
+    const all = sampleSlides('1');
+    await expect(slides.locator('.swiper-slide')).toHaveCount(all.length);
+    for (let index = 1; index < all.length; index++) {
+      await page.waitForTimeout(600);
+      await swipe(page, { x: 330, y: 400 }, { x: 80, y: 405 });
+      await expect(slides.locator('.swiper-slide').nth(index)).toHaveClass(/swiper-slide-active/);
+    }
+    await tap(page, slides.locator('.swiper-slide-active').getByRole('button', { name: 'Continuar' }));
+    await expect(topPage(page, 'page-lista1')).toBeVisible();
+    await expect(page.locator('page-tabs-generate page-slide1')).toHaveCount(0);
+    await expect(page.locator('page-tabs-generate ion-segment-button.segment-button-checked')).toHaveText('Início');
   });
 
   test('Slide2: a seta do segundo slide enche os detalhes e rola até a altura visível menos 55 px', async ({ page }) => {

@@ -9,6 +9,12 @@ export interface NavStack {
   setRoot(component: Type<unknown>, params?: Record<string, unknown>): Promise<boolean>;
 }
 
+/**
+ * Asks the main screen to show the tab after the one this event comes from (the first after the last). A page
+ * that does not know whether it is in a tab sends it from its own element; outside the tabs nobody hears it.
+ */
+export const NEXT_TAB_EVENT = 'appNextTab';
+
 /** The navigation stack the calling page is on; call it from a page's field initialiser or constructor. */
 export function ownNavStack(): NavStack {
   return inject(IonNav) as unknown as NavStack;

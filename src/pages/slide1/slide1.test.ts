@@ -1,4 +1,6 @@
 import { TestBed } from '@angular/core/testing';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { NEXT_TAB_EVENT, PageOpener } from '../../app/navigation';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { DiagnosticLog } from '../../platform/diagnostic-log';
 import { ImageCache } from '../../platform/image-cache';
@@ -10,9 +12,12 @@ describe('Slide1', () => {
   let requests: string[];
   let log: unknown[][];
 
-  async function shown(slides: unknown, params: { pular?: string; actionButton?: string } = {}) {
+  async function shown(slides: unknown, params: { pular?: string; actionButton?: string } = {}, nav?: Partial<IonNav>) {
     TestBed.configureTestingModule({
       providers: [
+        ...(nav ? [{ provide: IonNav, useValue: nav }] : []),
+        // Opens by name as the real one does for a registered page, without loading its chunk.
+        { provide: PageOpener, useValue: { push: async (target: IonNav, name: string) => (await target.push({ name } as never), true) } },
         provideIonicAngular({ useSetInputAPI: true }),
         { provide: ImageCache, useValue: { load: async (url: string) => url } },
         { provide: DiagnosticLog, useValue: { debug: (...parts: unknown[]) => log.push(parts), error: () => undefined } },
@@ -78,5 +83,41 @@ describe('Slide1', () => {
     const { element } = await shown([{ titulo: 'Só' }], { pular: 'S', actionButton: 'abrir?x=1' });
     element.querySelector<HTMLElement>('ion-button')?.click();
     expect(log).toEqual([['startApp', 'actionButton: abrir?x=1']]);
+  });
+
+  describe('"Continuar" moves on', () => {
+    /** A stack that records what is done with it; `deep` when the slides were pushed on it. */
+    function stack(deep: boolean) {
+      const done: string[] = [];
+      const nav = {
+        canGoBack: async () => deep,
+        pop: async () => (done.push('pop'), true),
+        push: async (component: unknown) => (done.push('push ' + (component as { name: string }).name), true),
+        setRoot: async () => true,
+      } as unknown as Partial<IonNav>;
+      return { nav, done };
+    }
+
+    async function press(action: string | undefined, nav?: Partial<IonNav>) {
+      const { page, element } = await shown([{ titulo: 'Só' }], { pular: 'S', ...(action === undefined ? {} : { actionButton: action }) }, nav);
+      const nextTab = vi.fn();
+      element.addEventListener(NEXT_TAB_EVENT, nextTab);
+      await page.startApp();
+      return { nextTab };
+    }
+
+    it.each([
+      ['a registered page name opens that page on the stack', 'PedidoOracaoPage', true, ['push PedidoOracaoPage'], false],
+      ['another value, slides opened from a list: back to the list', 'inicio', true, ['pop'], false],
+      ['another value, slides as a tab of their own: the next tab', 'inicio', false, [], true],
+      ['a name in another case is no page name', 'pedidooracaopage', false, [], true],
+      ['no value, as a tab', undefined, false, [], true],
+    ])('%s', async (_name, action, deep, done, nextTab) => {
+      const nav = stack(deep);
+      const { nextTab: asked } = await press(action, nav.nav);
+      expect(nav.done).toEqual(done);
+      expect(asked).toHaveBeenCalledTimes(nextTab ? 1 : 0);
+      expect(log).toEqual([['startApp', 'actionButton: ' + String(action)]]);
+    });
   });
 });

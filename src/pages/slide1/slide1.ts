@@ -1,9 +1,12 @@
-import { ChangeDetectionStrategy, Component, type OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, type OnInit, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonNav } from '@ionic/angular/ion-nav';
 import { addIcons } from 'ionicons';
 import { arrowForward } from 'ionicons/icons';
+import { NEXT_TAB_EVENT, PageOpener } from '../../app/navigation';
+import { isPageName } from '../../app/page-registry';
 import { PageSpinner } from '../../app/page-spinner/page-spinner';
 import { CachedImage } from '../../directives/cached-image/cached-image';
 import { MarkupLinks } from '../../directives/markup-links/markup-links';
@@ -24,6 +27,9 @@ export class Slide1 extends SlidePage implements OnInit {
   readonly showSkip = signal(false);
 
   private readonly log = inject(DiagnosticLog);
+  private readonly opener = inject(PageOpener);
+  private readonly nav = inject(IonNav, { optional: true });
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   constructor() {
     super();
@@ -35,8 +41,19 @@ export class Slide1 extends SlidePage implements OnInit {
     super.ngOnInit();
   }
 
-  /** The dashboard gives "Continuar" no meaning the app knows; the action value goes to the diagnostic log. */
-  startApp(): void {
-    this.log.debug('startApp', 'actionButton: ' + String(this.actionButton()));
+  /**
+   * "Continuar" moves on from the slides: to the page the action value names, when it is a registered page;
+   * otherwise back to where the slides were opened from, or, when they are a tab of their own, to the next tab.
+   * The action value still goes to the diagnostic log.
+   */
+  async startApp(): Promise<void> {
+    const action = this.actionButton();
+    this.log.debug('startApp', 'actionButton: ' + String(action));
+    if (this.nav && isPageName(action) && (await this.opener.push(this.nav, action))) return;
+    if (this.nav && (await this.nav.canGoBack())) {
+      await this.nav.pop();
+      return;
+    }
+    this.host.nativeElement.dispatchEvent(new CustomEvent(NEXT_TAB_EVENT, { bubbles: true }));
   }
 }

@@ -67,7 +67,8 @@ let instances = 0;
   templateUrl: './tabs-generate.html',
   styleUrl: './tabs-generate.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { class: 'tabs-generate' },
+  // appNextTab is NEXT_TAB_EVENT.
+  host: { class: 'tabs-generate', '(appNextTab)': 'onNextTab($event)' },
 })
 export class TabsGenerate implements OnInit, OnDestroy {
   readonly titulo = input<string>();
@@ -152,6 +153,17 @@ export class TabsGenerate implements OnInit, OnDestroy {
     // short (a busy phone, focus moving) would come to rest on one of them and select it.
     strip?.scrollTo?.({ left: index * strip.clientWidth, behavior: 'instant' });
     this.showTab(index);
+  }
+
+  /** A page asked for the next tab ("Continuar" on the last slide): only the tab on screen can ask. */
+  onNextTab(event: Event): void {
+    const strip = this.strip()?.nativeElement;
+    const tab = event.target instanceof Element ? event.target.closest('.tab-page') : null;
+    if (!strip || !tab || tab.parentElement !== strip) return;
+    const index = Array.prototype.indexOf.call(strip.children, tab);
+    const count = this.pages().length;
+    if (index !== this.selected() || count < 2) return;
+    this.selectTab((index + 1) % count);
   }
 
   onTabSelect(event: { index: number; id: string }): void {
