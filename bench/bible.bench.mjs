@@ -146,10 +146,10 @@ export async function measure(ctx) {
     rows.push(
       { name: `(a) página criada → seletor de livros preenchido (${cpu})`, value: m('books'), unit: 'ms' },
       { name: `(a) fetch + JSON.parse do mesmo arquivo (${cpu})`, value: m('bare'), unit: 'ms' },
-      { name: `(a) razão, meta ≤ 1,25 (${cpu})`, value: m('books') / m('bare'), unit: 'ratio' },
+      { name: `(a) razão, meta ≤ 1,10 (${cpu})`, value: m('books') / m('bare'), unit: 'ratio' },
       { name: `(b) Salmos 119 escolhido → ${PSALM_119} versículos dispostos (${cpu})`, value: m('psalm'), unit: 'ms' },
       { name: `(b) ${PSALM_119} itens de lista inseridos diretamente (${cpu})`, value: m('direct'), unit: 'ms' },
-      { name: `(b) razão, meta ≤ 2 (${cpu})`, value: m('psalm') / m('direct'), unit: 'ratio' },
+      { name: `(b) razão, meta ≤ 1,2 (${cpu})`, value: m('psalm') / m('direct'), unit: 'ratio' },
       { name: `(c) heap JS da tradução carregada na página (${cpu})`, value: mb(m('readerHeap')), unit: 'MB' },
       { name: `(c) heap JS da árvore analisada sozinha (${cpu})`, value: mb(m('treeHeap')), unit: 'MB' },
       { name: `(c) razão, meta ≤ 1,3 (${cpu})`, value: m('readerHeap') / m('treeHeap'), unit: 'ratio' },

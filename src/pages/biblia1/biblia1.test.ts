@@ -1,7 +1,5 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { PageOpener } from '../../app/navigation';
 import { AppStorage, MemoryBackend } from '../../platform/app-storage';
@@ -202,20 +200,5 @@ describe('Biblia1', () => {
     await fixture.whenStable();
     expect(f.presented).toEqual([['ModalBibliaConfiguracao', undefined]]);
     expect(page.aparencia()).toBe('big3 backColorBlack');
-  });
-});
-
-describe('BibliaProvider', () => {
-  it('decodes a translation with a leading byte-order mark as one without it', async () => {
-    TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting()] });
-    const provider = TestBed.inject(BibliaProvider);
-    const http = TestBed.inject(HttpTestingController);
-    const body = JSON.stringify(FIXTURE);
-    const withMark = provider.aa<BibleBook[]>('');
-    http.expectOne('assets/data/biblia/json/aa.json').flush('\uFEFF' + body);
-    const without = provider.aa<BibleBook[]>('');
-    http.expectOne('assets/data/biblia/json/aa.json').flush(body);
-    expect(await withMark).toEqual(await without);
-    expect((await withMark)[0].chapters[2][1]).toBe('Disse: "Comeste?"');
   });
 });

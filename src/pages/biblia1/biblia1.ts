@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, type OnInit, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, type ElementRef, type OnInit, computed, inject, signal, viewChild } from '@angular/core';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
@@ -18,7 +18,7 @@ import { Toast } from '../../platform/toast';
 import { BibliaProvider } from '../../providers/biblia/biblia';
 import { BibliaSettings, lightingStyle, sizeStep } from '../../providers/biblia/biblia-settings';
 import type { BibleBook, BibliaRecord } from '../../providers/records';
-import { translationFor } from './translations';
+import { translationFor } from '../../providers/biblia/translations';
 
 /** The offline Bible reader: a book, a chapter, its verses; the translation is the dashboard's choice. */
 @Component({
@@ -42,6 +42,7 @@ export class Biblia1 extends ContentPage implements OnInit {
   /** The chosen chapter's position in `capituloM`; undefined until one of the current book is chosen. */
   readonly capitulo = signal<number | undefined>(undefined);
   readonly texto = signal<readonly string[]>([]);
+  private readonly lista = viewChild<ElementRef<HTMLOListElement>>('lista');
   readonly fontSize = signal<number | undefined>(undefined);
   readonly backColor = signal<number | undefined>(undefined);
 
@@ -86,7 +87,24 @@ export class Biblia1 extends ContentPage implements OnInit {
   versiculos(): void {
     const position = this.capitulo();
     const verses = position === undefined ? undefined : this.capituloM()[position];
-    if (verses) this.texto.set(verses);
+    if (!verses) return;
+    this.texto.set(verses);
+    this.mostrarVersiculos(verses);
+  }
+
+  /**
+   * The verses go into the list at once, in one write, rather than at the next change detection as one
+   * view each: a chapter holds up to 176 of them.
+   */
+  private mostrarVersiculos(verses: readonly string[]): void {
+    const list = this.lista()?.nativeElement;
+    if (!list) return;
+    const items = verses.map((verse) => {
+      const item = list.ownerDocument.createElement('li');
+      item.textContent = verse;
+      return item;
+    });
+    list.replaceChildren(...items);
   }
 
   /** A long press somewhere in the list: the verse is the list item it began in. */

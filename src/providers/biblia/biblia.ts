@@ -1,50 +1,94 @@
-import { FetchBackend, HttpBackend, HttpClient, HttpXhrBackend } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
-import { Api, ApiError, type ApiParams, decodeJson } from '../api';
+import { LocalStore } from '../../platform/local-store';
+import { Api, type ApiParams, decodeJson } from '../api';
+import { TRANSLATION_FILES } from './translation-files';
+import { type TranslationLoader, isTranslationLoader, translationFor } from './translations';
 
 const BIBLE_FOLDER = 'assets/data/biblia/json/';
+/** LocalStore key, followed by the page's record id, of the translation that record named last time. */
+const LAST_CHOICE_KEY = 'biblia:traducao:';
+/** With no earlier choice, the first of the translations is the guess. */
+const FIRST_GUESS: TranslationLoader = 'nvi';
 
-/**
- * The translations (4 MB each) are read over XHR, whose text the web view decodes while the file arrives;
- * HttpClient's fetch backend gathers the whole body first and only then decodes it. A test's own backend is
- * kept, so tests see these requests like any other.
- */
-function packagedFilesClient(): HttpClient {
-  const backend = inject(HttpBackend);
-  return new HttpClient(backend instanceof FetchBackend ? inject(HttpXhrBackend) : backend);
+/** A translation loaded before the record said which one the page shows. */
+interface Guess {
+  loader: TranslationLoader;
+  books: Promise<unknown>;
+  cancel(): void;
 }
 
 /** The Bible page's record on the dashboard, and the three translations packaged with the app. */
 @Injectable({ providedIn: 'root' })
 export class BibliaProvider {
   private readonly api = inject(Api);
-  private readonly http = packagedFilesClient();
+  private readonly files = inject(TRANSLATION_FILES);
+  private readonly store = inject(LocalStore);
+  /** Guesses that the record confirmed, waiting for the page to ask for that translation. */
+  private readonly confirmed: Guess[] = [];
 
+  /**
+   * The record of a Bible page. The translation file takes longer than the record, so the one this record
+   * named last time starts loading at once; the record's answer keeps it or cancels it.
+   */
   query<T = unknown>(endpoint: string, params?: ApiParams): Promise<T> {
-    return this.api.get('biblia/' + endpoint, params).then(decodeJson<T>);
+    const guess = this.guess(endpoint);
+    return this.api
+      .get('biblia/' + endpoint, params)
+      .then(decodeJson<T>)
+      .then(
+        (record) => {
+          this.settle(guess, endpoint, translationFor((record as { reproducao?: unknown } | null)?.reproducao));
+          return record;
+        },
+        (error: unknown) => {
+          guess.cancel();
+          throw error;
+        },
+      );
   }
 
   nvi<T = unknown>(endpoint = '', _params?: ApiParams): Promise<T> {
-    return this.packaged<T>('nvi.json' + endpoint);
+    return this.translation<T>('nvi', endpoint);
   }
 
   acf<T = unknown>(endpoint = '', _params?: ApiParams): Promise<T> {
-    return this.packaged<T>('acf.json' + endpoint);
+    return this.translation<T>('acf', endpoint);
   }
 
   aa<T = unknown>(endpoint = '', _params?: ApiParams): Promise<T> {
-    return this.packaged<T>('aa.json' + endpoint);
+    return this.translation<T>('aa', endpoint);
   }
 
-  /** The packaged files start with a byte-order mark, which the JSON decoder would refuse. */
-  private async packaged<T>(file: string): Promise<T> {
-    let text: string;
-    try {
-      text = await firstValueFrom(this.http.get(BIBLE_FOLDER + file, { responseType: 'text' }));
-    } catch {
-      throw new ApiError(0);
-    }
-    return decodeJson<T>({ status: 200, body: text.replace(/^\uFEFF/, '') });
+  private translation<T>(loader: TranslationLoader, endpoint: string): Promise<T> {
+    const index = endpoint === '' ? this.confirmed.findIndex((guess) => guess.loader === loader) : -1;
+    if (index >= 0) return this.confirmed.splice(index, 1)[0].books as Promise<T>;
+    return this.packaged<T>(loader + '.json' + endpoint);
+  }
+
+  private guess(endpoint: string): Guess {
+    const last = this.store.get(LAST_CHOICE_KEY + endpoint);
+    const loader = isTranslationLoader(last) ? last : FIRST_GUESS;
+    const abort = new AbortController();
+    const books = this.packaged(loader + '.json', abort.signal);
+    // A cancelled guess rejects with nobody waiting for it.
+    books.catch(() => undefined);
+    return { loader, books, cancel: () => abort.abort() };
+  }
+
+  /** Keeps a guess the record confirms for the page's next request (which follows at once); cancels any other. */
+  private settle(guess: Guess, endpoint: string, named: TranslationLoader | undefined): void {
+    if (named) this.store.set(LAST_CHOICE_KEY + endpoint, named);
+    if (named !== guess.loader) return guess.cancel();
+    this.confirmed.push(guess);
+    // A confirmed guess that no page asks for is not kept.
+    setTimeout(() => {
+      const index = this.confirmed.indexOf(guess);
+      if (index >= 0) this.confirmed.splice(index, 1)[0].cancel();
+    });
+  }
+
+  /** A translation file, decoded book by book while it arrives. */
+  private packaged<T>(file: string, signal?: AbortSignal): Promise<T> {
+    return this.files.load(BIBLE_FOLDER + file, signal) as Promise<T>;
   }
 }

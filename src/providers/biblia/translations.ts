@@ -1,4 +1,4 @@
-import { numericValue } from '../../providers/biblia/numbered-choice';
+import { numericValue } from './numbered-choice';
 
 export type TranslationLoader = 'nvi' | 'acf' | 'aa';
 
@@ -8,4 +8,8 @@ const LOADERS: Readonly<Record<number, TranslationLoader>> = { 1: 'nvi', 2: 'acf
 export function translationFor(reproducao: unknown): TranslationLoader | undefined {
   const value = numericValue(reproducao);
   return value !== undefined && Object.hasOwn(LOADERS, value) ? LOADERS[value] : undefined;
+}
+
+export function isTranslationLoader(value: unknown): value is TranslationLoader {
+  return Object.values(LOADERS).includes(value as TranslationLoader);
 }
