@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, expectAccessible, openApp, saveScreenshot, test } from './fixtures';
+import { tap } from './touch';
 
 const API = '/api/v1/189/';
 
@@ -90,9 +91,10 @@ test.describe('vídeos', () => {
     await expect(panel.locator('page-video1 ion-card')).toHaveCount(0);
   });
 
-  for (const [title, page_, size, lines] of [
-    ['Clipes', 'page-video2', 124, 3],
-    ['Clipes menores', 'page-video3', 84, 2],
+  // The 84 px tiles are too small for the browser's controls: they have none, and a tap plays them (below).
+  for (const [title, page_, size, lines, controls] of [
+    ['Clipes', 'page-video2', 124, 3, true],
+    ['Clipes menores', 'page-video3', 84, 2, false],
   ] as const) {
     test(`${title}: cinco vídeos nativos em ${lines} linhas de ${size} px`, async ({ page }) => {
       const panel = await openTab(page, title);
@@ -100,7 +102,8 @@ test.describe('vídeos', () => {
       await expect(videos).toHaveCount(5);
       expect(await lineCount(videos)).toBe(lines);
       const first = videos.first();
-      await expect(first).toHaveAttribute('controls', '');
+      if (controls) await expect(first).toHaveAttribute('controls', '');
+      else await expect(first).not.toHaveAttribute('controls');
       await expect(first).toHaveAttribute('controlslist', 'nodownload');
       await expect(first).toHaveAttribute('preload', 'metadata');
       expect(await first.boundingBox()).toMatchObject({ width: size, height: size });
@@ -109,6 +112,32 @@ test.describe('vídeos', () => {
       await checkScreen(page);
     });
   }
+});
+
+test.describe('vídeos pequenos pelo toque', () => {
+  test('Clipes menores: um toque no quadradinho toca o vídeo em tela cheia e pausa a faixa que tocava; sair da tela cheia pausa', async ({ page }) => {
+    await openApp(page);
+    await tap(page, page.locator('page-tabs-generate ion-segment-button').filter({ hasText: /^Mensagens$/ }));
+    const audio = page.locator('page-audio1');
+    await tap(page, audio.locator('ion-item[button]').first());
+    await expect(audio.getByRole('button', { name: 'Pausar' })).toBeVisible();
+
+    await tap(page, page.locator('page-tabs-generate ion-segment-button').filter({ hasText: /^Clipes menores$/ }));
+    const panel = page.getByRole('tabpanel', { name: 'Clipes menores', exact: true });
+    await expect(panel).toBeVisible();
+    const tile = panel.locator('page-video3 video').nth(1);
+    await tap(page, tile);
+    await expect.poll(() => page.evaluate(() => document.fullscreenElement?.getAttribute('aria-label'))).toBe('Vídeo 2');
+    await expect.poll(() => tile.evaluate((video: HTMLVideoElement) => !video.paused && video.controls)).toBe(true);
+    await expect.poll(() => tile.evaluate((video: HTMLVideoElement) => video.currentTime)).toBeGreaterThan(0);
+    // One player at a time: the track of the other tab shows paused.
+    await expect(audio.getByRole('button', { name: 'Tocar' })).toBeAttached();
+
+    await page.evaluate(() => document.exitFullscreen());
+    await expect.poll(() => tile.evaluate((video: HTMLVideoElement) => video.paused && !video.controls)).toBe(true);
+    await saveScreenshot(page, 'video3-toque');
+    await checkScreen(page);
+  });
 });
 
 test.describe('fotos', () => {

@@ -2,11 +2,12 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { PageSpinner } from '../../app/page-spinner/page-spinner';
+import { TapToPlay } from '../../directives/tap-to-play/tap-to-play';
 import { MidiaListaPage } from '../midia-lista/midia-lista-page';
 
 @Component({
   selector: 'page-video3',
-  imports: [IonContent, IonCard, PageSpinner],
+  imports: [IonContent, IonCard, PageSpinner, TapToPlay],
   templateUrl: '../midia-lista/video-grade.html',
   styleUrl: './video3.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
