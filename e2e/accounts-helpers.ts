@@ -46,7 +46,7 @@ export function expectNoSecretLogged(watch: { consoleText: () => string; tokens:
 
 /** Opens the side menu from the screen shown and taps one of its entries. */
 export async function openMenu(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Abrir menu' }).locator('visible=true').first().click();
+  await page.getByRole('button', { name: 'Abrir menu' }).locator('visible=true').first().tap();
   await expect(page.locator('ion-menu')).toBeVisible();
   await page.waitForTimeout(300);
 }
@@ -65,6 +65,6 @@ export async function fill(page: Page, scope: string, label: string, value: stri
 
 /** Taps the alert's "OK" and waits until it has gone. */
 export async function dismissAlert(page: Page): Promise<void> {
-  await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+  await page.locator('ion-alert').getByRole('button', { name: 'OK' }).tap();
   await expect(page.locator('ion-alert')).toHaveCount(0);
 }

@@ -6,7 +6,7 @@ test.describe('contas', () => {
   test('o cabeçalho do menu abre as boas-vindas, com as duas entradas', async ({ page }) => {
     await openApp(page);
     await openMenu(page);
-    await page.locator('ion-menu').getByRole('heading', { name: 'Faça o login ou cadastre-se' }).click();
+    await page.locator('ion-menu').getByRole('heading', { name: 'Faça o login ou cadastre-se' }).tap();
     const welcome = page.locator('page-welcome');
     await expect(welcome.locator('ion-title')).toHaveText('Faça o login ou cadastre-se');
     await expect(welcome.getByRole('button', { name: 'Criar Conta' })).toBeVisible();
@@ -24,11 +24,11 @@ test.describe('contas', () => {
     const password = `Cadastro-${Date.now()}`;
     await openApp(page);
     await openMenu(page);
-    await page.locator('ion-menu .perfil').click();
-    await page.locator('page-welcome').getByRole('button', { name: 'Criar Conta' }).click();
+    await page.locator('ion-menu .perfil').tap();
+    await page.locator('page-welcome').getByRole('button', { name: 'Criar Conta' }).tap();
     const form = page.locator('page-registro');
     await expect(form.locator('ion-title')).toHaveText('Cadastre-se');
-    await form.getByRole('button', { name: 'Criar Conta' }).click();
+    await form.getByRole('button', { name: 'Criar Conta' }).tap();
     expect(await alertLines(page)).toEqual([
       'Informar seu nome é necessário',
       'Informar seu email é necessário',
@@ -42,7 +42,7 @@ test.describe('contas', () => {
     await fill(page, 'page-registro', 'Nome', 'Zé');
     await fill(page, 'page-registro', 'E-mail', email);
     await fill(page, 'page-registro', 'Senha', password);
-    await form.getByRole('button', { name: 'Criar Conta' }).click();
+    await form.getByRole('button', { name: 'Criar Conta' }).tap();
     expect(await alertLines(page)).toEqual(['O mínimo de caracteres para seu nome é 3']);
     await dismissAlert(page);
 
@@ -66,15 +66,15 @@ test.describe('contas', () => {
     const member = await registerMember(request, 'Marta Reis');
     await openApp(page);
     await openMenu(page);
-    await page.locator('ion-menu .perfil').click();
-    await page.locator('page-welcome').getByRole('button', { name: 'Entrar' }).click();
+    await page.locator('ion-menu .perfil').tap();
+    await page.locator('page-welcome').getByRole('button', { name: 'Entrar' }).tap();
     const form = page.locator('page-login');
     await expect(form.locator('ion-title')).toHaveText('Login');
     await expect(form.getByText('Esqueceu sua senha?')).toBeVisible();
     await fill(page, 'page-login', 'E-mail', 'marta.example.org');
     await fill(page, 'page-login', 'Senha', '12345');
     await form.getByLabel('E-mail', { exact: true }).focus();
-    await form.getByRole('button', { name: 'Entrar' }).click();
+    await form.getByRole('button', { name: 'Entrar' }).tap();
     expect(await alertLines(page)).toEqual(['Email inválido', 'O mínimo de caracteres para sua senha é de 6']);
     await saveScreenshot(page, 'login-alerta');
     await expectAccessible(page);
@@ -82,14 +82,14 @@ test.describe('contas', () => {
 
     await fill(page, 'page-login', 'E-mail', member.email);
     await fill(page, 'page-login', 'Senha', member.password + 'x');
-    await form.getByRole('button', { name: 'Entrar' }).click();
+    await form.getByRole('button', { name: 'Entrar' }).tap();
     expect(await alertLines(page)).toEqual(['Email ou senha inválidos']);
     await dismissAlert(page);
     expect(await page.evaluate(() => localStorage.getItem('credencial:token'))).toBeNull();
     await expect(form.getByLabel('E-mail', { exact: true })).toHaveValue(member.email);
 
     await fill(page, 'page-login', 'Senha', member.password);
-    await form.getByRole('button', { name: 'Entrar' }).click();
+    await form.getByRole('button', { name: 'Entrar' }).tap();
     await expect(page.locator('page-tabs-generate ion-segment-button').first()).toBeVisible();
     await openMenu(page);
     await expect(page.locator('ion-menu').getByRole('heading', { name: 'Marta Reis' })).toBeVisible();
@@ -101,11 +101,11 @@ test.describe('contas', () => {
     await page.route((url) => url.pathname.endsWith('/perfil'), (route) => route.fulfill({ status: 500, body: 'falhou' }));
     await openApp(page);
     await openMenu(page);
-    await page.locator('ion-menu .perfil').click();
-    await page.locator('page-welcome').getByRole('button', { name: 'Entrar' }).click();
+    await page.locator('ion-menu .perfil').tap();
+    await page.locator('page-welcome').getByRole('button', { name: 'Entrar' }).tap();
     await fill(page, 'page-login', 'E-mail', member.email);
     await fill(page, 'page-login', 'Senha', member.password);
-    await page.locator('page-login').getByRole('button', { name: 'Entrar' }).click();
+    await page.locator('page-login').getByRole('button', { name: 'Entrar' }).tap();
     expect(await alertLines(page)).toEqual(['Erro inesperado, por favor tenta novamente mais tarde']);
     expect(await page.evaluate(() => [localStorage.getItem('credencial:token'), localStorage.getItem('userId')])).toEqual([null, null]);
     await expect(page.locator('ion-loading')).toHaveCount(0);

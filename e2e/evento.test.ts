@@ -24,7 +24,7 @@ const exits = (page: Page) => page.evaluate(() => (window as unknown as { exits:
 
 async function openAgenda(page: Page): Promise<Locator> {
   await openApp(page);
-  await page.locator('page-tabs-generate ion-segment-button').filter({ hasText: /^Agenda$/ }).click();
+  await page.locator('page-tabs-generate ion-segment-button').filter({ hasText: /^Agenda$/ }).tap();
   const panel = page.getByRole('tabpanel', { name: 'Agenda', exact: true });
   await expect(panel.locator('page-evento1 ion-card')).toBeVisible();
   return panel.locator('page-evento1');
@@ -52,7 +52,7 @@ test.describe('evento', () => {
     await saveScreenshot(page, 'evento1-completo');
     await checkScreen(page);
 
-    await evento.getByRole('button', { name: 'Compartilhar' }).click();
+    await evento.getByRole('button', { name: 'Compartilhar' }).tap();
     await expect.poll(async () => (await exits(page)).shared).toEqual([
       {
         text: 'Uma noite de louvor e palavra para toda a família, com a participação do coral jovem.',
@@ -68,24 +68,24 @@ test.describe('evento', () => {
     const acao = evento.getByRole('button', { name: 'Fazer inscrição' });
     const alert = page.locator('ion-alert');
 
-    await acao.click();
+    await acao.tap();
     await expect(alert.locator('.alert-title')).toHaveText('Deseja continuar?');
     await expect(alert.locator('.alert-message')).toHaveText('Você será redirecionado para um aplicativo externo.');
     await page.waitForTimeout(300);
     await saveScreenshot(page, 'evento1-confirmacao');
     await checkScreen(page);
-    await alert.getByRole('button', { name: 'Não' }).click();
+    await alert.getByRole('button', { name: 'Não' }).tap();
     await expect(alert).toHaveCount(0);
 
-    await acao.click();
+    await acao.tap();
     await expect(alert.locator('.alert-title')).toBeVisible();
     await page.waitForTimeout(300);
-    await alert.locator('ion-backdrop').click({ position: { x: 10, y: 10 } });
+    await alert.locator('ion-backdrop').tap({ position: { x: 10, y: 10 } });
     await expect(alert).toHaveCount(0);
     expect((await exits(page)).opened).toEqual([]);
 
-    await acao.click();
-    await alert.getByRole('button', { name: 'Sim' }).click();
+    await acao.tap();
+    await alert.getByRole('button', { name: 'Sim' }).tap();
     await expect.poll(async () => (await exits(page)).opened).toEqual(['https://vidanova.example.org/inscricao']);
   });
 
@@ -94,7 +94,7 @@ test.describe('evento', () => {
     const entries: string[] = [];
     for (let tap = 0; tap < 2; tap++) {
       const download = page.waitForEvent('download');
-      await evento.locator('.data').click();
+      await evento.locator('.data').tap();
       const file = await download;
       expect(file.suggestedFilename()).toBe('Conferencia-Familia-e-Fe.ics');
       entries.push(await icsText(file));
@@ -111,14 +111,14 @@ test.describe('evento', () => {
   test('tocar no local oferece os mapas para o endereço, com "Fechar"', async ({ page }) => {
     await recordExits(page);
     const evento = await openAgenda(page);
-    await evento.locator('.local').click();
+    await evento.locator('.local').tap();
     const sheet = page.locator('ion-action-sheet');
     await expect(sheet.locator('.action-sheet-title')).toHaveText('Rua das Acácias, 120 - Centro, Belo Horizonte - MG');
     await expect(sheet.getByRole('button')).toHaveText(['Google Maps', 'Waze', 'Apple Maps', 'OpenStreetMap', 'Fechar']);
     await page.waitForTimeout(300);
     await saveScreenshot(page, 'evento1-navegar');
     await checkScreen(page);
-    await sheet.getByRole('button', { name: 'Google Maps' }).click();
+    await sheet.getByRole('button', { name: 'Google Maps' }).tap();
     await expect.poll(async () => (await exits(page)).opened).toEqual([
       'https://www.google.com/maps/dir/?api=1&destination=Rua%20das%20Ac%C3%A1cias%2C%20120%20-%20Centro%2C%20Belo%20Horizonte%20-%20MG',
     ]);
@@ -142,7 +142,7 @@ test.describe('evento', () => {
   test('sem resposta do painel e nada salvo, diz isso e oferece tentar de novo', async ({ page }) => {
     await page.route((url) => url.pathname === API + 'eventos/1', (route) => route.abort('internetdisconnected'));
     await openApp(page);
-    await page.locator('page-tabs-generate ion-segment-button').filter({ hasText: /^Agenda$/ }).click();
+    await page.locator('page-tabs-generate ion-segment-button').filter({ hasText: /^Agenda$/ }).tap();
     const panel = page.getByRole('tabpanel', { name: 'Agenda', exact: true });
     await expect(panel.locator('page-evento1').getByRole('button', { name: 'Tentar novamente' })).toBeVisible();
     await page.waitForTimeout(500);

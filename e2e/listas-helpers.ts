@@ -19,7 +19,7 @@ export function topPage(page: Page, selector: string): Locator {
 }
 
 export async function openTab(page: Page, titulo: string): Promise<void> {
-  await tabButton(page, titulo).click();
+  await tabButton(page, titulo).tap();
   await page.locator('page-tabs-generate ion-segment-button.segment-button-checked', { hasText: titulo }).waitFor();
   // The main screen slides the tab in; measurements wait until it has arrived.
   await expect.poll(async () => Math.round((await activeTab(page).boundingBox())?.x ?? -1)).toBe(0);

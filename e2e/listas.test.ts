@@ -1,6 +1,7 @@
 import { LISTAS_SAMPLE } from '../server/src/sample/listas';
 import type { ListaItem } from '../src/providers/records';
 import { expect, openApp, saveScreenshot, test } from './fixtures';
+import { pointOn, tap } from './touch';
 import { API, activeTab, countRequests, expectScreenAccessible, openTab, swipeBack, topPage } from './listas-helpers';
 
 function sampleList(id: string): ListaItem[] {
@@ -50,21 +51,21 @@ test.describe('listas', () => {
     const inicio = topPage(page, 'page-lista1');
     await expect(inicio.locator('ion-item')).toHaveCount(titles('1').length);
 
-    await inicio.getByText('Ministérios', { exact: true }).click();
+    await inicio.getByText('Ministérios', { exact: true }).tap();
     const ministerios = topPage(page, 'page-lista3');
     await expect(ministerios.locator('.titulo')).toHaveText(titles('5'));
     // Still inside the tab: the main title bar and the tab strip stay on screen.
     await expect(page.locator('page-tabs-generate ion-title')).toBeVisible();
     await expect(page.locator('page-tabs-generate ion-segment')).toBeVisible();
 
-    await ministerios.getByText('Jovens', { exact: true }).click();
+    await ministerios.getByText('Jovens', { exact: true }).tap();
     const jovens = topPage(page, 'page-lista4');
     await expect(jovens.locator('.titulo')).toHaveText(titles('6'));
     // The pushed page slides in; the picture is taken once it is in place.
     await page.waitForTimeout(600);
     await saveScreenshot(page, 'lista-aninhada');
 
-    await jovens.getByText('Sobre o grupo', { exact: true }).click();
+    await jovens.getByText('Sobre o grupo', { exact: true }).tap();
     const grupo = topPage(page, 'page-personalizado1');
     await expect(grupo.getByRole('heading', { level: 1 })).toHaveText('Grupo de jovens');
     await expectScreenAccessible(page);
@@ -85,8 +86,15 @@ test.describe('listas', () => {
     await openApp(page);
     await openTab(page, 'Jovens');
     const entry = topPage(page, 'page-lista4').getByText('Sobre o grupo', { exact: true });
-    // Both taps land before the first descriptor arrives.
-    await entry.dblclick();
+    // Both taps land before the first descriptor arrives: the dashboard answers a little late, as over a phone's network.
+    await page.route((url) => url.pathname === API + 'tabs/5', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1000));
+      await route.continue();
+    });
+    const point = await pointOn(entry);
+    await tap(page, point);
+    await page.waitForTimeout(400);
+    await tap(page, point);
     await expect.poll(descriptorRequests).toBe(2);
     await expect(activeTab(page).locator('page-personalizado1')).toHaveCount(2);
   });
@@ -113,7 +121,7 @@ test.describe('listas', () => {
 
     await openTab(page, 'Ministérios');
     await expect(topPage(page, 'page-lista3').locator('.titulo')).toHaveText(titles('3'));
-    await topPage(page, 'page-lista3').getByText('Crianças', { exact: true }).click();
+    await topPage(page, 'page-lista3').getByText('Crianças', { exact: true }).tap();
     await expect(topPage(page, 'page-personalizado1').getByRole('heading', { level: 1 })).toHaveText('Ministério infantil');
   });
 
@@ -122,7 +130,7 @@ test.describe('listas', () => {
     const descriptorRequests = countRequests(page, 'tabs/4');
     await openApp(page);
     await openTab(page, 'Ministérios');
-    await topPage(page, 'page-lista3').getByText('Jovens', { exact: true }).click();
+    await topPage(page, 'page-lista3').getByText('Jovens', { exact: true }).tap();
     await expect.poll(descriptorRequests).toBe(1);
     await page.waitForTimeout(500);
     await expect(activeTab(page).locator('page-lista4')).toHaveCount(0);

@@ -35,7 +35,7 @@ async function visitAll(page: Page): Promise<string[]> {
   await openTab(page, 'Slides');
   await expect(topPage(page, 'page-slide1').locator('.slide-texto')).toHaveCount(1);
   await openTab(page, 'Detalhes');
-  await topPage(page, 'page-slide2').getByRole('button', { name: 'Ver detalhes' }).click();
+  await topPage(page, 'page-slide2').getByRole('button', { name: 'Ver detalhes' }).tap();
   await expect(topPage(page, 'page-slide2').locator('.detalhes .markup')).toHaveCount(1);
   return [
     ...SHOWN.personalizado.map((selector) => `page-personalizado1 ${selector}`),

@@ -6,7 +6,7 @@ const API = '/api/v1/189/';
 
 async function openTab(page: Page, title: string): Promise<Locator> {
   await openApp(page);
-  await page.locator('page-tabs-generate ion-segment-button').filter({ hasText: new RegExp(`^${title}$`) }).click();
+  await page.locator('page-tabs-generate ion-segment-button').filter({ hasText: new RegExp(`^${title}$`) }).tap();
   const panel = page.getByRole('tabpanel', { name: title, exact: true });
   await expect(panel).toBeVisible();
   return panel;
@@ -60,11 +60,11 @@ test.describe('vídeos', () => {
     await saveScreenshot(page, 'video1-arquivos');
     await checkScreen(page);
 
-    await first.locator('.plyr__menu > button[data-plyr="settings"]').click();
+    await first.locator('.plyr__menu > button[data-plyr="settings"]').tap();
     await expect(first.locator('.plyr__menu__container').getByRole('menuitem', { name: /^Velocidade/ })).toBeVisible();
-    await first.locator('.plyr__menu > button[data-plyr="settings"]').click();
+    await first.locator('.plyr__menu > button[data-plyr="settings"]').tap();
 
-    await first.locator('.plyr__control--overlaid').click();
+    await first.locator('.plyr__control--overlaid').tap();
     await expect.poll(() => first.locator('video').evaluate((video: HTMLVideoElement) => video.currentTime), { timeout: 15_000 }).toBeGreaterThan(0.3);
     await saveScreenshot(page, 'video1-tocando');
   });
@@ -155,18 +155,18 @@ test.describe('fotos', () => {
     await saveScreenshot(page, 'imagem1');
     await checkScreen(page);
 
-    await cards.nth(1).locator('img').click();
+    await cards.nth(1).locator('img').tap();
     const viewer = page.locator('app-web-photo-viewer');
     await expect(viewer.locator('img')).toBeVisible();
     await expect(viewer.getByText('Batismo no rio')).toBeVisible();
     await page.waitForTimeout(400);
     await saveScreenshot(page, 'imagem-visualizador');
     await checkScreen(page);
-    await viewer.getByRole('button', { name: 'Compartilhar' }).click();
+    await viewer.getByRole('button', { name: 'Compartilhar' }).tap();
     await expect.poll(() => page.evaluate(() => (window as unknown as { shared: unknown[] }).shared)).toEqual([
       { title: 'Batismo no rio', url: expect.stringMatching(/\/media\/img\/galeria-2\.jpg$/) },
     ]);
-    await viewer.getByRole('button', { name: 'Fechar' }).click();
+    await viewer.getByRole('button', { name: 'Fechar' }).tap();
     await expect(viewer).toHaveCount(0);
   });
 
@@ -183,7 +183,7 @@ test.describe('fotos', () => {
       expect(await cells.first().locator('img').boundingBox()).toMatchObject({ width: size, height: size });
       await saveScreenshot(page, page_.replace('page-', ''));
       await checkScreen(page);
-      await cells.nth(4).click({ position: { x: 4, y: 4 } });
+      await cells.nth(4).tap({ position: { x: 4, y: 4 } });
       await expect(page.locator('app-web-photo-viewer img')).toBeVisible();
     });
   }
@@ -226,8 +226,8 @@ test.describe('documento e transmissão', () => {
     const button = card.getByRole('button', { name: 'Clique para abrir o vídeo' });
     await saveScreenshot(page, 'aovivo1');
     await checkScreen(page);
-    await button.click();
-    await button.click();
+    await button.tap();
+    await button.tap();
     expect(await opened(page)).toEqual([
       'https://www.youtube.com/watch?v=vidanova-aovivo',
       'https://www.youtube.com/watch?v=vidanova-aovivo',

@@ -4,7 +4,7 @@ import { expect, expectAccessible, openApp, saveScreenshot, swipe, test } from '
 
 async function openPrayerList(page: Page): Promise<void> {
   await openMenu(page);
-  await page.locator('ion-menu').getByText('Pedidos de oração').click();
+  await page.locator('ion-menu').getByText('Pedidos de oração').tap();
   await expect(page.locator('page-pedido-oracao ion-title')).toHaveText('Pedidos de oração');
 }
 
@@ -22,7 +22,7 @@ async function signInThroughModal(page: Page, member: { email: string; password:
   await expect(modal.locator('ion-title')).toHaveText('Login');
   await fill(page, 'ion-modal page-login-modal', 'E-mail', member.email);
   await fill(page, 'ion-modal page-login-modal', 'Senha', member.password);
-  await modal.getByRole('button', { name: 'Entrar' }).click();
+  await modal.getByRole('button', { name: 'Entrar' }).tap();
   await expect(page.locator('ion-modal')).toHaveCount(0);
 }
 
@@ -68,23 +68,23 @@ test.describe('pedidos de oração', () => {
     await openApp(page);
     await openPrayerList(page);
     const login = page.locator('ion-modal page-login-modal');
-    await login.getByRole('button', { name: 'Criar Conta' }).click();
+    await login.getByRole('button', { name: 'Criar Conta' }).tap();
     const registro = page.locator('ion-modal page-registro-modal');
     await expect(registro.locator('ion-title')).toHaveText('Cadastre-se');
     // "Login" stacks another sign-in screen; its cross removes only that screen.
-    await registro.getByRole('button', { name: 'Login', exact: true }).click();
+    await registro.getByRole('button', { name: 'Login', exact: true }).tap();
     await expect(page.locator('ion-modal page-login-modal')).toHaveCount(2);
-    await page.locator('ion-modal page-login-modal').last().getByRole('button', { name: 'Fechar' }).click();
+    await page.locator('ion-modal page-login-modal').last().getByRole('button', { name: 'Fechar' }).tap();
     await expect(page.locator('ion-modal page-login-modal')).toHaveCount(1);
     await expect(registro).toBeVisible();
 
     await fill(page, 'ion-modal page-registro-modal', 'Nome', 'Davi Rocha');
     await fill(page, 'ion-modal page-registro-modal', 'E-mail', email);
     await fill(page, 'ion-modal page-registro-modal', 'Senha', password);
-    await registro.getByRole('button', { name: 'Criar Conta' }).click();
+    await registro.getByRole('button', { name: 'Criar Conta' }).tap();
     await expect(registro).toHaveCount(0);
     await expect(login).toBeVisible();
-    await login.getByRole('button', { name: 'Fechar' }).click();
+    await login.getByRole('button', { name: 'Fechar' }).tap();
     await expect(page.locator('ion-modal')).toHaveCount(0);
 
     const list = page.locator('page-pedido-oracao');
@@ -106,21 +106,21 @@ test.describe('pedidos de oração', () => {
     await signInThroughModal(page, autor);
     await pullToRefresh(page);
     const list = page.locator('page-pedido-oracao');
-    await list.getByRole('button', { name: 'Novo pedido de oração' }).click();
+    await list.getByRole('button', { name: 'Novo pedido de oração' }).tap();
 
     const form = page.locator('ion-modal page-pedido-oracao-novo');
     await expect(form.locator('ion-title')).toHaveText('Novo pedido de oração');
-    await form.getByRole('button', { name: 'Enviar' }).click();
+    await form.getByRole('button', { name: 'Enviar' }).tap();
     // Nothing was left yet: the alert still says what is missing.
     expect(await page.locator('ion-alert .alert-sub-title').innerText()).toContain('Informe um título');
     await dismissAlert(page);
     await fill(page, 'ion-modal page-pedido-oracao-novo', 'Título', 'Saúde');
     await fill(page, 'ion-modal page-pedido-oracao-novo', 'Descrição', texto);
-    await form.getByRole('switch', { name: 'Privado' }).click();
+    await form.getByRole('switch', { name: 'Privado' }).tap();
     await saveScreenshot(page, 'pedido-novo');
     await expectAccessible(page);
     const posted = page.waitForRequest((r) => r.method() === 'POST' && r.url().includes('/oracao_pedidos/'));
-    await form.getByRole('button', { name: 'Enviar' }).click();
+    await form.getByRole('button', { name: 'Enviar' }).tap();
     expect((await posted).postDataJSON()).toEqual({ titulo: 'Saúde', descricao: texto, tipo: 1 });
     await expect(page.locator('ion-modal')).toHaveCount(0);
     const card = list.locator('ion-card').filter({ hasText: texto });
@@ -154,18 +154,18 @@ test.describe('pedidos de oração', () => {
       if (r.method() === 'GET' && new URL(r.url()).pathname === API + 'oracao_pedidos/') lists++;
     });
     const list = page.locator('page-pedido-oracao');
-    await list.getByRole('button', { name: 'Novo pedido de oração' }).click();
+    await list.getByRole('button', { name: 'Novo pedido de oração' }).tap();
     const form = page.locator('ion-modal page-pedido-oracao-novo');
     await fill(page, 'ion-modal page-pedido-oracao-novo', 'Título', 'Família');
     await fill(page, 'ion-modal page-pedido-oracao-novo', 'Descrição', 'Pela paz em casa');
     await page.route((url) => url.pathname.startsWith(API + 'oracao_pedidos/') && url.pathname !== API + 'oracao_pedidos/', (route) =>
       route.fulfill({ status: 500, contentType: 'application/json', body: '{"erro":"falhou"}' }),
     );
-    await form.getByRole('button', { name: 'Enviar' }).click();
+    await form.getByRole('button', { name: 'Enviar' }).tap();
     await expect(page.locator('ion-alert .alert-sub-title')).toHaveText('Erro inesperado, por favor tenta novamente mais tarde');
     await dismissAlert(page);
     await expect(form.getByLabel('Título', { exact: true })).toHaveValue('Família');
-    await form.getByRole('button', { name: 'Fechar' }).click();
+    await form.getByRole('button', { name: 'Fechar' }).tap();
     await expect(page.locator('ion-modal')).toHaveCount(0);
     await expect.poll(() => lists).toBe(1);
   });

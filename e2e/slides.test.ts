@@ -41,7 +41,7 @@ test.describe('página personalizada', () => {
     await openApp(page);
     await openTab(page, 'Quem somos');
     const opened = context.waitForEvent('page');
-    await topPage(page, 'page-personalizado1').getByRole('link', { name: 'site' }).click();
+    await topPage(page, 'page-personalizado1').getByRole('link', { name: 'site' }).tap();
     expect((await opened).url()).toBe('https://vidanova.example.org/');
     await expect(topPage(page, 'page-personalizado1')).toBeVisible();
   });
@@ -125,7 +125,7 @@ test.describe('slides', () => {
 
     await swipe(page, { x: 330, y: 400 }, { x: 80, y: 405 });
     await expect(slides.locator('.swiper-slide').nth(1)).toHaveClass(/swiper-slide-active/);
-    await slides.locator('.swiper-slide-active').getByRole('button', { name: 'Ver detalhes' }).click();
+    await slides.locator('.swiper-slide-active').getByRole('button', { name: 'Ver detalhes' }).tap();
     await expect(slides.locator('.detalhes-titulo')).toHaveText(all[1].titulo ?? '');
     await expect(slides.locator('.detalhes .markup li')).toHaveCount(2);
 

@@ -40,7 +40,7 @@ test.describe('início do aplicativo', () => {
 
   test('o menu mostra o convite para entrar, o aplicativo e os pedidos de oração', async ({ page }) => {
     await openApp(page);
-    await page.getByRole('button', { name: 'Abrir menu' }).click();
+    await page.getByRole('button', { name: 'Abrir menu' }).tap();
     const menu = page.locator('ion-menu');
     await expect(menu.getByRole('heading', { name: 'Faça o login ou cadastre-se' })).toBeVisible();
     await expect(menu.getByText(SAMPLE_CONFIG.nome ?? '')).toBeVisible();
@@ -59,9 +59,9 @@ test.describe('início do aplicativo', () => {
     });
     await openApp(page);
     expect(tabRequests).toBe(1);
-    await page.locator('page-tabs-generate ion-segment-button').nth(1).click();
-    await page.getByRole('button', { name: 'Abrir menu' }).click();
-    await page.locator('ion-menu').getByText(SAMPLE_CONFIG.nome ?? '').click();
+    await page.locator('page-tabs-generate ion-segment-button').nth(1).tap();
+    await page.getByRole('button', { name: 'Abrir menu' }).tap();
+    await page.locator('ion-menu').getByText(SAMPLE_CONFIG.nome ?? '').tap();
     await expect.poll(() => tabRequests).toBe(2);
     await expect(page.locator('ion-menu')).not.toBeVisible();
     const titles = page.locator('page-tabs-generate ion-segment-button');
@@ -84,7 +84,7 @@ test.describe('início do aplicativo', () => {
       await saveScreenshot(page, `falha-${endpoint.replace('/', '-')}`);
       await expectAccessible(page);
       failing = false;
-      await retry.click();
+      await retry.tap();
       await expect(page.locator('page-tabs-generate ion-segment-button')).toHaveCount(SAMPLE_TABS.length);
     });
   }
@@ -124,7 +124,7 @@ test.describe('início do aplicativo', () => {
     await openApp(page);
     const titles = page.locator('page-tabs-generate ion-segment-button');
     const target = 12;
-    await titles.nth(target).click();
+    await titles.nth(target).tap();
     const strip = page.locator('page-tabs-generate .tab-pages');
     expect(await strip.evaluate((element) => element.scrollLeft / element.clientWidth)).toBe(target);
     const panel = page.getByRole('tabpanel', { name: SAMPLE_TABS[target].titulo, exact: true });

@@ -124,3 +124,40 @@ test('uma pressão longa fora da Bíblia não atrapalha', async ({ page }) => {
   await page.waitForTimeout(500);
   await expect(pagesInTab(page)).toHaveCount(1);
 });
+
+/** The entries of "Jovens" lead to every kind of page (the prayer list asks to sign in first, so it is left out). */
+const EVERY_KIND = [
+  ['Sobre o grupo', 'page-personalizado1'],
+  ['Boas-vindas', 'page-slide1'],
+  ['Destaques', 'page-slide2'],
+  ['Mensagens', 'page-audio1'],
+  ['Bíblia', 'page-biblia1'],
+  ['Agenda', 'page-evento1'],
+  ['Vídeos', 'page-video1'],
+  ['Fotos', 'page-imagem1'],
+  ['Estudo', 'page-documento1'],
+  ['Ao vivo', 'page-aovivo1'],
+  ['Hinário', 'page-cantor1'],
+  ['Louvores', 'page-midia1'],
+  ['Clipes', 'page-video2'],
+  ['Clipes em grade', 'page-video3'],
+  ['Galeria', 'page-imagem2'],
+  ['Galeria em grade', 'page-imagem3'],
+] as const;
+
+test.describe('o gesto da borda volta em todo tipo de página', () => {
+  for (const [entry, kind] of EVERY_KIND) {
+    test(`${kind} aberta de "Jovens"`, async ({ page }) => {
+      await openApp(page);
+      await openTab(page, 'Jovens');
+      await tap(page, topPage(page, 'page-lista4').getByText(entry, { exact: true }));
+      await expect(topPage(page, kind)).toBeVisible();
+      await arrived(page, 2);
+      // Low on the screen, where a slide's text, a player or a frame may lie under the finger.
+      await swipeFromLeftEdge(page, 600);
+      await expect(topPage(page, 'page-lista4')).toBeVisible();
+      await expect(activeTab(page).locator(kind)).toHaveCount(0);
+      await expect(page.locator('page-tabs-generate ion-segment-button.segment-button-checked')).toHaveText('Jovens');
+    });
+  }
+});
