@@ -55,6 +55,23 @@ test.describe('voltar pelo navegador, pelo Esc e pelo gesto', () => {
     await expect.poll(() => page.url()).toBe('about:blank');
   });
 
+  test('as boas-vindas, abertas pelo menu sobre a tela principal, fecham com Voltar; Avançar as reabre', async ({ page }) => {
+    await openApp(page);
+    await tap(page, page.getByRole('button', { name: 'Abrir menu' }).locator('visible=true').first());
+    await expect.poll(async () => (await page.locator('ion-menu .menu-inner').boundingBox())?.x).toBe(0);
+    await tap(page, page.locator('ion-menu .perfil'));
+    const welcome = page.locator('page-welcome');
+    await expect(welcome.getByRole('button', { name: 'Criar Conta' })).toBeVisible();
+    // The menu has closed and the page has come in: one step above the root.
+    await expect.poll(() => page.evaluate(() => (history.state as { i?: number } | null)?.i)).toBe(1);
+    await expect(page.locator('#main-content > ion-nav > .ion-page.ion-page-hidden')).toHaveCount(1);
+    await page.goBack();
+    await expect(welcome).toHaveCount(0);
+    await expect(topPage(page, 'page-lista1')).toBeVisible();
+    await page.goForward();
+    await expect(page.locator('page-welcome').getByRole('button', { name: 'Criar Conta' })).toBeVisible();
+  });
+
   test('a folha de copiar fecha com Voltar e a página da Bíblia fica', async ({ page }) => {
     await openApp(page);
     await openTab(page, 'Bíblia');
