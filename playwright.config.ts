@@ -1,7 +1,11 @@
 import { defineConfig } from '@playwright/test';
 import { findChromium } from './e2e/chromium.mjs';
+import type { NativePlatform } from './e2e/native/plugin-headers';
 
-export default defineConfig({
+/** The tests run on the stand-in of a phone's native bridge (e2e/native/), once per phone. */
+const NATIVE_TESTS = '**/native/*.test.ts';
+
+export default defineConfig<{ nativePlatform: NativePlatform }>({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
   fullyParallel: true,
@@ -21,4 +25,12 @@ export default defineConfig({
       args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
     },
   },
+  projects: [
+    { name: 'browser', testIgnore: NATIVE_TESTS },
+    ...(['android', 'ios'] as NativePlatform[]).map((platform) => ({
+      name: platform,
+      testMatch: NATIVE_TESTS,
+      use: { nativePlatform: platform },
+    })),
+  ],
 });

@@ -1,18 +1,23 @@
-import { type LaunchNavigatorPlugin, NativeNavigationLauncher, NavigationLauncher, mapServiceAddresses } from './navigation-launcher';
+import { type LaunchNavigatorOptions, NativeNavigationLauncher, NavigationLauncher, mapServiceAddresses } from './navigation-launcher';
 
 const PICKER = { heading: 'Rua A, 1', cancelLabel: 'Fechar', androidTheme: 5, rememberChoice: false };
 
 describe('navigation launcher', () => {
-  it('hands the destination and the picker options to the native plugin', async () => {
-    const calls: unknown[] = [];
-    const plugin: LaunchNavigatorPlugin = { navigate: async (options) => void calls.push(options) };
-    await new NativeNavigationLauncher(plugin).navigate('Rua A, 1', PICKER);
-    expect(calls).toEqual([
-      {
-        destination: 'Rua A, 1',
-        appSelection: { dialogHeaderText: 'Rua A, 1', cancelButtonText: 'Fechar', androidTheme: 5, rememberChoice: false },
+  it('hands the destination and the picker options to the plugin and settles with its callbacks', async () => {
+    const calls: [string, LaunchNavigatorOptions['appSelection']][] = [];
+    let answer: (options: LaunchNavigatorOptions) => void = (options) => options.successCallback();
+    const launcher = new NativeNavigationLauncher({
+      navigate: (destination, options) => {
+        calls.push([destination, options.appSelection]);
+        answer(options);
       },
+    });
+    await launcher.navigate('Rua A, 1', PICKER);
+    expect(calls).toEqual([
+      ['Rua A, 1', { dialogHeaderText: 'Rua A, 1', cancelButtonText: 'Fechar', androidTheme: 5, rememberChoice: { enabled: false } }],
     ]);
+    answer = (options) => options.errorCallback('cancelled');
+    await expect(launcher.navigate('Rua A, 1', PICKER)).rejects.toThrow('cancelled');
   });
 
   it('percent-encodes the address into every map service address', () => {

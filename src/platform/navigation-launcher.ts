@@ -1,5 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import { registerPlugin } from '@capacitor/core';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { DeviceInfo } from './device';
 import { ExternalBrowser } from './external-browser';
@@ -21,32 +20,47 @@ export interface NavigationLauncherAdapter {
   navigate(destination: string, picker: NavigationPicker): Promise<void>;
 }
 
-/**
- * The native launcher's bridge: the app picker and the hand-over to Google Maps, Waze, Apple Maps and the
- * rest. No maintained Capacitor 8 plugin offers it, so the native projects register this plugin themselves
- * under the name "LaunchNavigator"; until they do, the app uses the browser's picker below.
- */
-export interface LaunchNavigatorPlugin {
-  navigate(options: {
-    destination: string;
-    appSelection: { dialogHeaderText: string; cancelButtonText: string; androidTheme: number; rememberChoice: boolean };
-  }): Promise<void>;
+/** The options of the Cordova launch-navigator plugin's `navigate` that this app sets. */
+export interface LaunchNavigatorOptions {
+  appSelection: {
+    dialogHeaderText: string;
+    cancelButtonText: string;
+    androidTheme: number;
+    rememberChoice: { enabled: boolean };
+  };
+  successCallback: () => void;
+  errorCallback: (error: unknown) => void;
 }
 
-export const LAUNCH_NAVIGATOR_PLUGIN = 'LaunchNavigator';
+/**
+ * The Cordova launch-navigator plugin (uk.co.workingedge.phonegap.plugin.launchnavigator), which a native
+ * build's `cap sync` installs as the global `launchnavigator`: the device's picker of navigation apps and the
+ * hand-over to the one chosen. Without an app named, it asks the user.
+ */
+export interface CordovaLaunchNavigator {
+  navigate(destination: string, options: LaunchNavigatorOptions): void;
+}
+
+export function cordovaLaunchNavigator(): CordovaLaunchNavigator | undefined {
+  const plugin = (globalThis as { launchnavigator?: Partial<CordovaLaunchNavigator> }).launchnavigator;
+  return typeof plugin?.navigate === 'function' ? (plugin as CordovaLaunchNavigator) : undefined;
+}
 
 export class NativeNavigationLauncher implements NavigationLauncherAdapter {
-  constructor(private readonly plugin: LaunchNavigatorPlugin = registerPlugin<LaunchNavigatorPlugin>(LAUNCH_NAVIGATOR_PLUGIN)) {}
+  constructor(private readonly plugin: CordovaLaunchNavigator) {}
 
-  async navigate(destination: string, picker: NavigationPicker): Promise<void> {
-    await this.plugin.navigate({
-      destination,
-      appSelection: {
-        dialogHeaderText: picker.heading,
-        cancelButtonText: picker.cancelLabel,
-        androidTheme: picker.androidTheme,
-        rememberChoice: picker.rememberChoice,
-      },
+  navigate(destination: string, picker: NavigationPicker): Promise<void> {
+    return new Promise((resolve, reject) => {
+      this.plugin.navigate(destination, {
+        appSelection: {
+          dialogHeaderText: picker.heading,
+          cancelButtonText: picker.cancelLabel,
+          androidTheme: picker.androidTheme,
+          rememberChoice: { enabled: picker.rememberChoice },
+        },
+        successCallback: () => resolve(),
+        errorCallback: (error) => reject(error instanceof Error ? error : new Error(String(error))),
+      });
     });
   }
 }
@@ -84,15 +98,16 @@ export class WebNavigationLauncher implements NavigationLauncherAdapter {
   }
 }
 
-/** Hands a destination address to a navigation app chosen by the user. Failures end silently. */
+/**
+ * Hands a destination address to a navigation app chosen by the user: the launch-navigator plugin on a phone,
+ * the sheet of map services' pages elsewhere. Failures (the picker cancelled, no app) end silently.
+ */
 @Injectable({
   providedIn: 'root',
   useFactory: () => {
-    const device = inject(DeviceInfo);
+    const plugin = inject(DeviceInfo).isNative ? cordovaLaunchNavigator() : undefined;
     return new NavigationLauncher(
-      device.isNative && device.hasPlugin(LAUNCH_NAVIGATOR_PLUGIN)
-        ? new NativeNavigationLauncher()
-        : new WebNavigationLauncher(inject(ActionSheetController), inject(ExternalBrowser)),
+      plugin ? new NativeNavigationLauncher(plugin) : new WebNavigationLauncher(inject(ActionSheetController), inject(ExternalBrowser)),
     );
   },
 })

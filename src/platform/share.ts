@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { Share } from '@capacitor/share';
 import { DeviceInfo } from './device';
+import { NativeShareSheet } from './native-share';
 
 /** What the system share sheet is given; every part is optional. */
 export interface ShareContent {
@@ -46,16 +46,12 @@ export async function webShareData(
 @Injectable({ providedIn: 'root' })
 export class ShareSheet {
   private readonly device = inject(DeviceInfo);
+  private readonly native = inject(NativeShareSheet);
 
   async share(content: ShareContent): Promise<void> {
     try {
       if (this.device.isNative) {
-        await Share.share({
-          text: content.message,
-          title: content.subject,
-          url: content.url,
-          files: content.file ? [content.file] : undefined,
-        });
+        await this.native.share(content);
         return;
       }
       const nav = globalThis.navigator as Navigator | undefined;

@@ -7,8 +7,11 @@ export interface SplashScreenAdapter {
   hide(): void;
 }
 
-/** In a browser the splash is the #splash element of the host page, shown before any script runs. */
-export class WebSplashScreen implements SplashScreenAdapter {
+/**
+ * The host page's #splash overlay, shown before any script runs. It covers the web view on every platform,
+ * native or not, so it has to go whatever the native launch screen does.
+ */
+export class HostPageSplash implements SplashScreenAdapter {
   constructor(private readonly doc: Document = document) {}
 
   show(): void {
@@ -35,18 +38,31 @@ export class NativeSplashScreen implements SplashScreenAdapter {
   }
 }
 
+/**
+ * The splash: the host page's overlay and, on a phone, the native launch screen over it. Hiding is done once
+ * (a later hide, when the main screen is rebuilt, finds nothing to do).
+ */
 @Injectable({
   providedIn: 'root',
-  useFactory: () => new SplashScreen(inject(DeviceInfo).isNative ? new NativeSplashScreen() : new WebSplashScreen()),
+  useFactory: () => {
+    const layers: SplashScreenAdapter[] = [new HostPageSplash()];
+    if (inject(DeviceInfo).isNative) layers.push(new NativeSplashScreen());
+    return new SplashScreen(layers);
+  },
 })
 export class SplashScreen implements SplashScreenAdapter {
-  constructor(private readonly impl: SplashScreenAdapter) {}
+  private shown = true;
+
+  constructor(private readonly layers: readonly SplashScreenAdapter[]) {}
 
   show(): void {
-    this.impl.show();
+    this.shown = true;
+    for (const layer of this.layers) layer.show();
   }
 
   hide(): void {
-    this.impl.hide();
+    if (!this.shown) return;
+    this.shown = false;
+    for (const layer of this.layers) layer.hide();
   }
 }

@@ -77,7 +77,7 @@ describe('Evento1', () => {
       providers: [
         { provide: Eventos, useValue: { query: async () => record } },
         { provide: DeviceCalendar, useValue: new DeviceCalendar(calendar) },
-        { provide: ExternalBrowser, useValue: { open: (url: string) => opened.push(url) } },
+        { provide: ExternalBrowser, useValue: { openInSystem: (url: string) => opened.push(url) } },
         { provide: ShareSheet, useValue: { share: async (content: ShareContent) => void shared.push(content) } },
         { provide: NavigationLauncher, useValue: { navigate: async (...args: unknown[]) => void navigated.push(args) } },
         {

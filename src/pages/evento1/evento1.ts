@@ -115,6 +115,6 @@ export class Evento1 extends ContentPage implements OnInit {
   }
 
   private abrirLink(link: string | undefined): void {
-    if (isExternalLink(link)) this.browser.open(link.trim());
+    if (isExternalLink(link)) this.browser.openInSystem(link.trim());
   }
 }

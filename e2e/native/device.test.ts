@@ -1,0 +1,79 @@
+import type { Page } from '@playwright/test';
+import { fill, openMenu, registerMember } from '../accounts-helpers';
+import { callsOf, expect, nativeCalls, openApp, test } from './stand-in';
+
+const API = '/api/v1/189/';
+
+/** The app configuration with another main colour. */
+async function mainColour(page: Page, colour: string): Promise<void> {
+  await page.route(
+    (url) => url.pathname === API + 'tabs/first',
+    async (route) => {
+      const response = await route.fetch();
+      await route.fulfill({ response, json: { ...(await response.json()), cor_principal: colour } });
+    },
+  );
+}
+
+test.describe('cores do sistema', () => {
+  for (const [given, sent] of [
+    ['#0b5e8a', '#0b5e8a'],
+    ['#09C', '#0099cc'],
+  ]) {
+    test(`a barra de status toma ${given}`, async ({ page }) => {
+      await mainColour(page, given);
+      await openApp(page);
+      await expect.poll(callsOf(page, 'StatusBar', 'setBackgroundColor')).toHaveLength(1);
+      const [statusBar] = await callsOf(page, 'StatusBar', 'setBackgroundColor')();
+      expect([statusBar.options['color'], statusBar.answer.success]).toEqual([sent, true]);
+      expect((await callsOf(page, 'StatusBar', 'setOverlaysWebView')()).map((call) => call.options)).toEqual([{ overlay: false }]);
+    });
+  }
+});
+
+test('o token fica no armazenamento protegido do aparelho, e volta a cada início', async ({ page, request }) => {
+  const member = await registerMember(request, 'Rute Lima');
+  await openApp(page);
+  await openMenu(page);
+  await page.locator('ion-menu .perfil').tap();
+  await page.locator('page-welcome').getByRole('button', { name: 'Entrar' }).tap();
+  await fill(page, 'page-login', 'E-mail', member.email);
+  await fill(page, 'page-login', 'Senha', member.password);
+  await page.locator('page-login').getByRole('button', { name: 'Entrar' }).tap();
+  await expect(page.locator('page-tabs-generate ion-segment-button').first()).toBeVisible();
+
+  await expect.poll(callsOf(page, 'SecureStorage', 'internalSetItem')).toHaveLength(1);
+  const [written] = await callsOf(page, 'SecureStorage', 'internalSetItem')();
+  expect(written.options['prefixedKey']).toMatch(/token$/);
+  expect(written.options['data']).toMatch(/\S{16,}/);
+  expect(written.answer.success).toBe(true);
+  expect(await page.evaluate(() => localStorage.getItem('credencial:token'))).toBeNull();
+
+  await page.reload();
+  await expect(page.locator('page-tabs-generate ion-segment-button').first()).toBeVisible();
+  const read = await callsOf(page, 'SecureStorage', 'internalGetItem')();
+  expect(read.map((call) => [call.options['prefixedKey'], call.answer.success])).toEqual([[written.options['prefixedKey'], true]]);
+  await openMenu(page);
+  await expect(page.locator('ion-menu').getByRole('heading', { name: 'Rute Lima' })).toBeVisible();
+});
+
+test('no Wi-Fi as faixas descem pelo File Transfer para a pasta de dados do aplicativo', async ({ page }) => {
+  await openApp(page);
+  await page.locator('page-tabs-generate ion-segment-button', { hasText: 'Mensagens' }).tap();
+  const audio = page.locator('page-audio1');
+  await expect(audio.locator('ion-item[button]')).toHaveCount(4);
+  await audio.locator('ion-toggle').tap();
+  await expect(audio.getByRole('img', { name: 'Baixada' })).toHaveCount(4, { timeout: 15000 });
+
+  expect((await callsOf(page, 'Network', 'getStatus')()).at(-1)?.answer.data).toMatchObject({ connectionType: 'wifi' });
+  const [dataDir] = (await callsOf(page, 'Filesystem', 'getUri')()).filter((call) => call.options['directory'] === 'DATA');
+  const directory = (dataDir.answer.data as { uri: string }).uri;
+  const downloads = await callsOf(page, 'FileTransfer', 'downloadFile')();
+  expect(downloads).toHaveLength(4);
+  for (const call of downloads) {
+    expect(call.answer.success).toBe(true);
+    expect(String(call.options['url'])).toMatch(/\/media\/audio\//);
+    expect(String(call.options['path']).startsWith(directory.replace(/\/?$/, '/'))).toBe(true);
+  }
+  expect((await nativeCalls(page, 'FileTransfer')).filter((call) => call.method === 'addListener').length).toBeGreaterThan(0);
+});

@@ -1,0 +1,95 @@
+import type { Locator, Page } from '@playwright/test';
+import { callsOf, expect, nativeCalls, openApp, test } from './stand-in';
+
+const API = '/api/v1/189/';
+
+/** The sample event, with the action link replaced when given. */
+async function openEvent(page: Page, link?: string): Promise<Locator> {
+  if (link !== undefined) {
+    await page.route(
+      (url) => url.pathname === API + 'eventos/1',
+      async (route) => {
+        const response = await route.fetch();
+        await route.fulfill({ response, json: { ...(await response.json()), link_acao_botao: link } });
+      },
+    );
+  }
+  await openApp(page);
+  await page.locator('page-tabs-generate ion-segment-button').filter({ hasText: /^Agenda$/ }).tap();
+  const evento = page.getByRole('tabpanel', { name: 'Agenda', exact: true }).locator('page-evento1');
+  await expect(evento.locator('ion-card')).toBeVisible();
+  return evento;
+}
+
+test.describe('evento num telefone', () => {
+  test('compartilhar: a imagem vai como arquivo do cache, um link mailto: vai no texto', async ({ page, nativePlatform }) => {
+    const evento = await openEvent(page, 'mailto:secretaria@vidanova.example.org');
+    await evento.getByRole('button', { name: 'Compartilhar' }).tap();
+
+    await expect.poll(callsOf(page, 'Share', 'share')).toHaveLength(1);
+    const [share] = await callsOf(page, 'Share', 'share')();
+    expect(share.answer.success).toBe(true);
+    expect(share.options).toMatchObject({
+      title: 'Conferência Família e Fé',
+      text: 'Uma noite de louvor e palavra para toda a família, com a participação do coral jovem.\n\nmailto:secretaria@vidanova.example.org',
+    });
+    expect(share.options['url']).toBeUndefined();
+    const cache = nativePlatform === 'android' ? 'file:///data/user/0/br.com.belvanta.quorla189/cache/' : /\/Library\/Caches\//;
+    expect(share.attached).toHaveLength(1);
+    expect(share.attached![0].file).toEqual(typeof cache === 'string' ? expect.stringMatching('^' + cache) : expect.stringMatching(cache));
+    expect(share.attached![0].present).toBe(true);
+    expect(share.attached![0].bytes).toBeGreaterThan(1000);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+
+    // A second share removes the first one's cached picture.
+    await evento.getByRole('button', { name: 'Compartilhar' }).tap();
+    await expect.poll(callsOf(page, 'Share', 'share')).toHaveLength(2);
+    const removed = await callsOf(page, 'Filesystem', 'deleteFile')();
+    expect(removed.map((call) => [call.options['path'], call.answer.success])).toEqual([[share.attached![0].file, true]]);
+  });
+
+  test('compartilhar com um link da web: o link vai como url', async ({ page }) => {
+    const evento = await openEvent(page);
+    await evento.getByRole('button', { name: 'Compartilhar' }).tap();
+    await expect.poll(callsOf(page, 'Share', 'share')).toHaveLength(1);
+    const [share] = await callsOf(page, 'Share', 'share')();
+    expect(share.options['url']).toBe('https://vidanova.example.org/inscricao');
+    expect(share.answer.success).toBe(true);
+  });
+
+  test('o botão de ação entrega o link ao sistema, mesmo mailto:', async ({ page }) => {
+    const evento = await openEvent(page, 'mailto:secretaria@vidanova.example.org');
+    await evento.locator('ion-button.acao').tap();
+    await page.locator('ion-alert').getByRole('button', { name: 'Sim' }).tap();
+    await expect.poll(callsOf(page, 'AppLauncher', 'openUrl')).toHaveLength(1);
+    const [open] = await callsOf(page, 'AppLauncher', 'openUrl')();
+    expect(open.options).toEqual({ url: 'mailto:secretaria@vidanova.example.org' });
+    expect(open.answer).toEqual({ success: true, data: { completed: true } });
+    expect(await nativeCalls(page, 'Browser')).toEqual([]);
+  });
+
+  test('um link javascript: no botão de ação não sai do aplicativo', async ({ page }) => {
+    const evento = await openEvent(page, 'javascript:alert(1)');
+    await evento.locator('ion-button.acao').tap();
+    await page.locator('ion-alert').getByRole('button', { name: 'Sim' }).tap();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    expect([...(await nativeCalls(page, 'AppLauncher')), ...(await nativeCalls(page, 'Browser'))]).toEqual([]);
+  });
+});
+
+for (const [outcome, toast] of [
+  ['cancel', 0],
+  ['busy', 1],
+] as const) {
+  test.describe(`evento num telefone: compartilhar termina em ${outcome}`, () => {
+    test.use({ nativeChoices: { share: outcome } });
+
+    test(toast ? 'uma recusa do sistema aparece num aviso' : 'fechar a folha não é erro', async ({ page }) => {
+      const evento = await openEvent(page);
+      await evento.getByRole('button', { name: 'Compartilhar' }).tap();
+      await expect.poll(async () => (await callsOf(page, 'Share', 'share')()).map((call) => call.answer.success)).toEqual([false]);
+      if (toast) await expect(page.locator('ion-toast')).toHaveText('Não foi possível compartilhar.');
+      else await expect(page.locator('ion-toast')).toHaveCount(0);
+    });
+  });
+}
