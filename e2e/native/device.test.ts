@@ -20,13 +20,20 @@ test.describe('cores do sistema', () => {
     ['#0b5e8a', '#0b5e8a'],
     ['#09C', '#0099cc'],
   ]) {
-    test(`a barra de status toma ${given}`, async ({ page }) => {
+    test(`a barra de status e, no Android, o cabeçalho do alternador de tarefas tomam ${given}`, async ({ page, nativePlatform }) => {
       await mainColour(page, given);
       await openApp(page);
       await expect.poll(callsOf(page, 'StatusBar', 'setBackgroundColor')).toHaveLength(1);
       const [statusBar] = await callsOf(page, 'StatusBar', 'setBackgroundColor')();
       expect([statusBar.options['color'], statusBar.answer.success]).toEqual([sent, true]);
       expect((await callsOf(page, 'StatusBar', 'setOverlaysWebView')()).map((call) => call.options)).toEqual([{ overlay: false }]);
+
+      const tints = await callsOf(page, 'HeaderColor', 'tint')();
+      if (nativePlatform === 'android') {
+        expect(tints.map((call) => call.answer.applied)).toEqual([sent]);
+      } else {
+        expect(tints).toEqual([]);
+      }
     });
   }
 });

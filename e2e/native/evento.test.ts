@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { callsOf, expect, nativeCalls, openApp, test } from './stand-in';
+import { callsOf, expect, nativeCalls, openApp, saveScreenshot, test } from './stand-in';
 
 const API = '/api/v1/189/';
 
@@ -74,6 +74,42 @@ test.describe('evento num telefone', () => {
     await page.locator('ion-alert').getByRole('button', { name: 'Sim' }).tap();
     await expect(page.locator('ion-alert')).toHaveCount(0);
     expect([...(await nativeCalls(page, 'AppLauncher')), ...(await nativeCalls(page, 'Browser'))]).toEqual([]);
+  });
+
+  test('o local abre o seletor de aplicativos de navegação, sem lembrar a escolha', async ({ page, nativePlatform }) => {
+    const evento = await openEvent(page);
+    await evento.locator('.local').tap();
+
+    await expect.poll(callsOf(page, 'LaunchNavigator', 'navigate')).toHaveLength(1);
+    const [sheet] = await callsOf(page, 'ActionSheet', 'show')();
+    expect(sheet.options[0]).toMatchObject({
+      title: 'Rua das Acácias, 120 - Centro, Belo Horizonte - MG',
+      addCancelButtonWithLabel: 'Fechar',
+      androidTheme: 5,
+    });
+    const [navigate] = await callsOf(page, 'LaunchNavigator', 'navigate')();
+    // The first app of the picker, to the address, from where the phone is.
+    expect(navigate.answer.route).toEqual({
+      app: nativePlatform === 'android' ? 'geo' : 'apple_maps',
+      destination: 'Rua das Acácias, 120 - Centro, Belo Horizonte - MG',
+      start: null,
+    });
+    expect(await nativeCalls(page, 'Notification')).toEqual([]);
+    // The web sheet of map pages is not shown on a phone.
+    await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+    await saveScreenshot(page, `native-${nativePlatform}-evento`);
+  });
+});
+
+test.describe('evento num telefone: o seletor fechado', () => {
+  test.use({ nativeChoices: { actionSheet: 'cancel' } });
+
+  test('"Fechar" no seletor não abre nada', async ({ page }) => {
+    const evento = await openEvent(page);
+    await evento.locator('.local').tap();
+    await expect.poll(callsOf(page, 'ActionSheet', 'show')).toHaveLength(1);
+    await page.waitForTimeout(300);
+    expect(await callsOf(page, 'LaunchNavigator', 'navigate')()).toEqual([]);
   });
 });
 
