@@ -1,7 +1,7 @@
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { type ApplicationConfig, inject, provideAppInitializer, provideBrowserGlobalErrorListeners } from '@angular/core';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { CredentialStore } from '../platform/credential-store';
+import { provideIonic } from './ionic';
 import { MediaFocus } from '../platform/media-focus';
 import { BackNavigation } from './back-history';
 
@@ -11,7 +11,7 @@ export const appConfig: ApplicationConfig = {
     provideBrowserGlobalErrorListeners(),
     provideHttpClient(withFetch()),
     // Back buttons show the arrow alone; pages receive their navigation parameters as inputs.
-    provideIonicAngular({ backButtonText: '', useSetInputAPI: true }),
+    provideIonic({ backButtonText: '', useSetInputAPI: true }),
     // The device's protected store answers asynchronously; its token is read once before the app starts.
     provideAppInitializer(() => inject(CredentialStore).load()),
     // One player at a time: a video that starts anywhere pauses the audio (and the other videos).

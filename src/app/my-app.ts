@@ -11,7 +11,7 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { addIcons } from 'ionicons';
-import { shareSocial, shareSocialOutline } from 'ionicons/icons';
+import { shareSocial, shareSocialOutline } from './shell-icons';
 import { TabsGenerate } from '../pages/tabs-generate/tabs-generate';
 import { CredentialStore } from '../platform/credential-store';
 import { DeviceInfo } from '../platform/device';

@@ -1,5 +1,5 @@
 import { ReactiveFormsModule } from '@angular/forms';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { NavBackButton } from '../nav-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -14,6 +14,6 @@ import { CachedImage } from '../../directives/cached-image/cached-image';
 
 /** What the sign-in and registration templates use. */
 export const ACCOUNT_SCREEN_IMPORTS = [
-  ReactiveFormsModule, IonHeader, IonToolbar, IonButtons, IonButton, IonBackButton, IonIcon, IonTitle, IonContent,
+  ReactiveFormsModule, IonHeader, IonToolbar, IonButtons, IonButton, NavBackButton, IonIcon, IonTitle, IonContent,
   IonList, IonItem, IonInput, CachedImage,
 ];
