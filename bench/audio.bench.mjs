@@ -1,5 +1,6 @@
 // Audio pages: a download run of the twelve-track series against the same files fetched back to back in
-// the same browser, and the time from a tap on a row to the position moving for a downloaded file.
+// the same browser, and against the same files fetched and written to the same store back to back; and the
+// time from a tap on a row to the position moving for a downloaded file.
 
 export const title = 'Faixas de áudio';
 
@@ -49,6 +50,25 @@ async function fetchBackToBack(urls) {
   return performance.now() - start;
 }
 
+/**
+ * Inside the page: the twelve files fetched and written one after the other into the origin-private file
+ * system, the store the web downloader keeps them in (its own folder, the same kind of swap-file write), each
+ * body streamed straight into its file: what the storage itself allows. Total milliseconds.
+ */
+async function fetchAndStoreBackToBack(urls) {
+  const root = await navigator.storage.getDirectory();
+  const folder = await root.getDirectoryHandle('bench-faixas', { create: true });
+  const start = performance.now();
+  for (const [index, url] of urls.entries()) {
+    const response = await fetch(url, { credentials: 'omit', cache: 'no-store' });
+    const file = await folder.getFileHandle('faixa-' + index, { create: true });
+    await response.body.pipeTo(await file.createWritable());
+  }
+  const elapsed = performance.now() - start;
+  await root.removeEntry('bench-faixas', { recursive: true });
+  return elapsed;
+}
+
 /** Inside the page: resolves with the time at which the last audio element's position first moves. */
 function whenPositionMoves() {
   return new Promise((resolve) => {
@@ -81,12 +101,15 @@ export async function measure(ctx) {
   const urls = series.map((track) => track.src);
   const runs = [];
   const sums = [];
+  const stores = [];
   const ratios = [];
+  const storeRatios = [];
   const taps = [];
   const overlays = [];
   for (let run = 0; run < ctx.runs; run++) {
     const { page, rows } = await openSeries(ctx);
     const sum = await page.evaluate(fetchBackToBack, urls);
+    const store = await page.evaluate(fetchAndStoreBackToBack, urls);
     const finished = page.evaluate(whenText, 'Concluíndo download...');
     const before = await page.evaluate(() => window.__bench.fetches.length);
     await page.locator('page-audio1 ion-toggle').click();
@@ -96,7 +119,9 @@ export async function measure(ctx) {
     runs.push(end - start);
     overlays.push(start - tap);
     sums.push(sum);
+    stores.push(store);
     ratios.push((end - start) / sum);
+    storeRatios.push((end - start) / store);
 
     await page.locator('ion-modal.download-overlay').waitFor({ state: 'detached', timeout: 10_000 });
     const moved = page.evaluate(whenPositionMoves);
@@ -111,7 +136,9 @@ export async function measure(ctx) {
     { name: `toque no interruptor até o pedido do primeiro arquivo (mediana de ${ctx.runs})`, value: ctx.median(overlays), unit: 'ms' },
     { name: `download de 12 faixas, do primeiro pedido até "Concluíndo download..." (mediana de ${ctx.runs})`, value: ctx.median(runs), unit: 'ms' },
     { name: `os mesmos 12 arquivos buscados em sequência (mediana de ${ctx.runs})`, value: ctx.median(sums), unit: 'ms' },
-    { name: 'download ÷ busca em sequência (mediana; meta ≤ 1,15)', value: ctx.median(ratios), unit: 'ratio' },
+    { name: 'download ÷ busca em sequência (mediana)', value: ctx.median(ratios), unit: 'ratio' },
+    { name: `os mesmos 12 arquivos buscados e gravados no mesmo armazenamento em sequência (mediana de ${ctx.runs})`, value: ctx.median(stores), unit: 'ms' },
+    { name: 'download ÷ busca e gravação em sequência (mediana; meta ≤ 1,10)', value: ctx.median(storeRatios), unit: 'ratio' },
     { name: `toque numa faixa baixada até a posição andar (mediana de ${ctx.runs})`, value: ctx.median(taps), unit: 'ms' },
   ];
 }

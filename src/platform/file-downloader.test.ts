@@ -85,6 +85,46 @@ describe('WebFileDownloader', () => {
     }
   });
 
+  it('requests the next file once the last byte of the current one has come, and tells its progress only in its own download', async () => {
+    const events: string[] = [];
+    const files: WebFileArea = {
+      write: async (name, chunks) => {
+        for await (const _chunk of chunks) events.push(`byte of ${name}`);
+        events.push(`${name} kept`);
+      },
+      read: async () => undefined,
+    };
+    const web = new WebFileDownloader(files, async (url) => (events.push(`request ${String(url)}`), streamed([2, 2], { length: '4' })));
+    await web.download('https://painel/a.mp3', DIR + 'a.mp3', (event) => events.push(`a ${event.loaded}`), 'https://painel/b.mp3');
+    await web.download('https://painel/b.mp3', DIR + 'b.mp3', (event) => events.push(`b ${event.loaded}`));
+    expect(events).toEqual([
+      'request https://painel/a.mp3',
+      'a 2', 'byte of a.mp3', 'a 4', 'byte of a.mp3',
+      'request https://painel/b.mp3',
+      'a.mp3 kept',
+      'b 2', 'byte of b.mp3', 'b 4', 'byte of b.mp3',
+      'b.mp3 kept',
+    ]);
+  });
+
+  it('an early request that is not the next download is dropped and the asked file requested', async () => {
+    const requested: string[] = [];
+    const cancelled: string[] = [];
+    const web = new WebFileDownloader(new MemoryFiles(), async (url) => {
+      requested.push(String(url));
+      const body = new ReadableStream<Uint8Array>({
+        start: (controller) => (controller.enqueue(new Uint8Array(1)), controller.close()),
+        cancel: () => void cancelled.push(String(url)),
+      });
+      return new Response(body);
+    });
+    await web.download('https://painel/a.mp3', DIR + 'a.mp3', () => undefined, 'https://painel/b.mp3');
+    await web.download('https://painel/c.mp3', DIR + 'c.mp3', () => undefined);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(requested).toEqual(['https://painel/a.mp3', 'https://painel/b.mp3', 'https://painel/c.mp3']);
+    expect(cancelled).toEqual(['https://painel/b.mp3']);
+  });
+
   it('a page downloader hands progress to its listeners until they stop listening', async () => {
     const downloader = new Downloader(new WebFileDownloader(new MemoryFiles(), async () => streamed([5, 5], { length: '10' })));
     const seen: number[] = [];

@@ -17,8 +17,11 @@ export type ProgressListener = (progress: DownloadProgress) => void;
 export interface FileDownloaderAdapter {
   /** The app's private data directory; it ends with a separator. */
   dataDirectory(): Promise<string>;
-  /** Downloads `source` to the local path `target`; rejects when the file could not be kept. */
-  download(source: string, target: string, onProgress: ProgressListener): Promise<void>;
+  /**
+   * Downloads `source` to the local path `target`; rejects when the file could not be kept. `next`, when
+   * given, is the source the caller will most likely download right after: it may be requested early.
+   */
+  download(source: string, target: string, onProgress: ProgressListener, next?: string): Promise<void>;
   /** An address an audio element can play: local paths become the platform's own; others stay as they are. */
   playableAddress(path: string): Promise<string>;
 }
@@ -92,11 +95,21 @@ export class OriginPrivateFiles implements WebFileArea {
   async write(name: string, chunks: AsyncIterable<Uint8Array>): Promise<void> {
     const handle = await (await this.folder()).getFileHandle(name, { create: true });
     const writable = await handle.createWritable();
+    // Each chunk is queued as it comes; only the stream's own back-pressure is waited for.
+    const writer = writable.getWriter();
+    const written: Promise<void>[] = [];
     try {
-      for await (const chunk of chunks) await writable.write(chunk as Uint8Array<ArrayBuffer>);
-      await writable.close();
+      for await (const chunk of chunks) {
+        await writer.ready;
+        const write = writer.write(chunk as Uint8Array<ArrayBuffer>);
+        // A failed write is reported by Promise.all or by the abort below, not as an unhandled rejection.
+        write.catch(() => undefined);
+        written.push(write);
+      }
+      await Promise.all(written);
+      await writer.close();
     } catch (error) {
-      await writable.abort().catch(() => undefined);
+      await writer.abort().catch(() => undefined);
       throw error;
     }
   }
@@ -130,14 +143,19 @@ export class IndexedDbFiles implements WebFileArea {
   }
 }
 
-/** Reads a response body chunk by chunk, telling the bytes so far after each. */
-async function* counted(body: ReadableStream<Uint8Array>, total: number, onProgress: ProgressListener): AsyncIterable<Uint8Array> {
+/** Reads a response body chunk by chunk, telling the bytes so far after each, and when the last has come. */
+async function* counted(
+  body: ReadableStream<Uint8Array>,
+  total: number,
+  onProgress: ProgressListener,
+  onEnd: () => void,
+): AsyncIterable<Uint8Array> {
   const reader = body.getReader();
   let loaded = 0;
   try {
     for (;;) {
       const { done, value } = await reader.read();
-      if (done) return;
+      if (done) return onEnd();
       loaded += value.byteLength;
       onProgress({ loaded, total });
       yield value;
@@ -147,10 +165,16 @@ async function* counted(body: ReadableStream<Uint8Array>, total: number, onProgr
   }
 }
 
-/** Web: the file is fetched with progress from the response stream and kept in a persistent file area. */
+/**
+ * Web: the file is fetched with progress from the response stream and kept in a persistent file area. The
+ * store finishes a file well after its last byte has come (the swap file is closed and moved in place), so
+ * the next file is requested then: its answer is on its way while the store finishes, and its bytes wait
+ * unread (its progress is told only once its own download begins).
+ */
 export class WebFileDownloader implements FileDownloaderAdapter {
   /** Local paths are this prefix and the file name; nothing on a server starts like this. */
   static readonly DIRECTORY = 'arquivo-local:/faixas/';
+  private early: { source: string; response: Promise<Response> } | undefined;
 
   constructor(
     private readonly files: WebFileArea,
@@ -161,15 +185,41 @@ export class WebFileDownloader implements FileDownloaderAdapter {
     return WebFileDownloader.DIRECTORY;
   }
 
-  async download(source: string, target: string, onProgress: ProgressListener): Promise<void> {
+  async download(source: string, target: string, onProgress: ProgressListener, next?: string): Promise<void> {
+    const early = this.takeEarly(source);
     const name = fileNameIn(WebFileDownloader.DIRECTORY, target);
-    if (!name) throw new Error('destino inválido');
-    // The file is kept by us; a second copy in the HTTP cache would only cost time and space.
-    const response = await this.fetchFn(source, { credentials: 'omit', cache: 'no-store' });
-    if (!response.ok || !response.body) throw new Error(`falha HTTP ${response.status}`);
+    if (!name) {
+      void early?.then(discard, () => undefined);
+      throw new Error('destino inválido');
+    }
+    const response = await (early ?? this.request(source));
+    if (!response.ok || !response.body) {
+      discard(response);
+      throw new Error(`falha HTTP ${response.status}`);
+    }
     const length = response.headers.get('content-length');
     const total = length === null || length === '' ? NaN : Number(length);
-    await this.files.write(name, counted(response.body, total, onProgress));
+    const requestNext = () => {
+      if (next !== undefined && next !== '') this.early = { source: next, response: this.request(next) };
+    };
+    await this.files.write(name, counted(response.body, total, onProgress, requestNext));
+  }
+
+  /** The file is kept by us; a second copy in the HTTP cache would only cost time and space. */
+  private request(source: string): Promise<Response> {
+    const response = this.fetchFn(source, { credentials: 'omit', cache: 'no-store' });
+    // An early request that fails is only looked at if its file is asked for.
+    response.catch(() => undefined);
+    return response;
+  }
+
+  /** The early request of `source`, if that is the one made; any other early request is dropped. */
+  private takeEarly(source: string): Promise<Response> | undefined {
+    const early = this.early;
+    this.early = undefined;
+    if (early?.source === source) return early.response;
+    void early?.response.then(discard, () => undefined);
+    return undefined;
   }
 
   async playableAddress(path: string): Promise<string> {
@@ -179,6 +229,11 @@ export class WebFileDownloader implements FileDownloaderAdapter {
     if (!file) throw new Error('arquivo local ausente');
     return URL.createObjectURL(file);
   }
+}
+
+/** Lets go of an answer whose body will not be read. */
+function discard(response: Response): void {
+  void response.body?.cancel().catch(() => undefined);
 }
 
 /** One page's downloader: downloads one file at a time and tells its listeners how far it has come. */
@@ -192,10 +247,16 @@ export class Downloader {
     return () => this.listeners.delete(listener);
   }
 
-  download(source: string, target: string): Promise<void> {
-    return this.impl.download(source, target, (progress) => {
-      for (const listener of [...this.listeners]) listener(progress);
-    });
+  /** `next`: the source most likely downloaded right after this one (see FileDownloaderAdapter). */
+  download(source: string, target: string, next?: string): Promise<void> {
+    return this.impl.download(
+      source,
+      target,
+      (progress) => {
+        for (const listener of [...this.listeners]) listener(progress);
+      },
+      next,
+    );
   }
 }
 

@@ -247,11 +247,18 @@ export abstract class AudioPage extends ContentPage implements OnInit, OnDestroy
     if (this.trackOff.some((kept) => kept.src === path)) return undefined;
     if (typeof track.src !== 'string' || track.src === '') return undefined;
     try {
-      await this.downloader.download(track.src, path);
+      await this.downloader.download(track.src, path, this.nextSource(directory));
       return path;
     } catch {
       return undefined;
     }
+  }
+
+  /** The server address of the track after the current one, when the run will download it. */
+  private nextSource(directory: string): string | undefined {
+    const next = this.myTracks()[this.i + 1];
+    if (!next || !isPlainFileName(next.name) || typeof next.src !== 'string' || next.src === '') return undefined;
+    return next.download && next.src === directory + next.name ? undefined : next.src;
   }
 
   private async confirmRemoval(): Promise<void> {
