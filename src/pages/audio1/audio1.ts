@@ -15,11 +15,12 @@ import { PageSpinner } from '../../app/page-spinner/page-spinner';
 import { CachedImage } from '../../directives/cached-image/cached-image';
 import { type AudioControlIcons, AudioControls } from '../audio-shared/audio-controls';
 import { AudioPage } from '../audio-shared/audio-page';
+import { VIRTUAL_LIST } from '../lista-shared/virtual-list';
 
 /** Audio tracks with a player bar in the footer; a spinner until the list has arrived. */
 @Component({
   selector: 'page-audio1',
-  imports: [IonContent, IonList, IonItem, IonLabel, IonThumbnail, IonToggle, IonIcon, IonFooter, IonProgressBar, IonSpinner, PageSpinner, CachedImage, AudioControls],
+  imports: [IonContent, IonList, IonItem, IonLabel, IonThumbnail, IonToggle, IonIcon, IonFooter, IonProgressBar, IonSpinner, PageSpinner, CachedImage, AudioControls, VIRTUAL_LIST],
   templateUrl: './audio1.html',
   styleUrl: './audio1.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -4,12 +4,15 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { PageSpinner } from '../../app/page-spinner/page-spinner';
 import { CachedImage } from '../../directives/cached-image/cached-image';
 import { ImagemPage } from '../midia-lista/midia-lista-page';
+import { VIRTUAL_LIST } from '../lista-shared/virtual-list';
 
 @Component({
   selector: 'page-imagem3',
-  imports: [IonContent, IonCard, CachedImage, PageSpinner],
+  imports: [IonContent, IonCard, CachedImage, PageSpinner, VIRTUAL_LIST],
   templateUrl: '../midia-lista/imagem-grade.html',
   styleUrl: './imagem3.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class Imagem3 extends ImagemPage {}
+export class Imagem3 extends ImagemPage {
+  protected override readonly columns = 3;
+}

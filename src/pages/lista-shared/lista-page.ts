@@ -1,4 +1,4 @@
-import { Directive, type OnInit, inject, signal } from '@angular/core';
+import { Directive, type OnInit, computed, inject, signal } from '@angular/core';
 import { PageOpener, ownNavStack } from '../../app/navigation';
 import { ContentPage, type PageParams, paramsFromDescriptor } from '../../app/page-params';
 import type { ListaItem, PageDescriptor } from '../../providers/records';
@@ -8,6 +8,7 @@ import { ApiError } from '../../providers/api';
 import { Toast } from '../../platform/toast';
 import { hasId, pathSegment } from '../../app/path-segment';
 import { isPageName } from '../../app/page-registry';
+import { gridRows } from './virtual-list';
 
 /**
  * What the four list layouts share: the entries of listas/:id in answer order, and opening the page an
@@ -17,6 +18,10 @@ import { isPageName } from '../../app/page-registry';
 export abstract class ListaPage extends ContentPage implements OnInit {
   readonly lista = signal<ListaItem[]>([]);
   readonly carregou = signal(false);
+  /** Cells to a line in the grid layouts; the row layouts have one. */
+  protected readonly columns: number = 1;
+  /** The entries in lines of `columns`, as the grids draw them. */
+  readonly rows = computed(() => gridRows(this.lista(), this.columns));
   /** The parameters of the page opened last. */
   optionParamPage: PageParams = {};
 

@@ -1,8 +1,9 @@
-import { Directive, type OnInit, inject, signal } from '@angular/core';
+import { Directive, type OnInit, computed, inject, signal } from '@angular/core';
 import { ContentPage } from '../../app/page-params';
 import { PhotoViewer } from '../../platform/photo-viewer';
 import { Midias } from '../../providers/midias';
 import type { MidiaItem } from '../../providers/records';
+import { gridRows } from '../lista-shared/virtual-list';
 
 /**
  * The pages that show the midias/:id list (the picture galleries and the video grids): they fetch it once,
@@ -12,6 +13,10 @@ import type { MidiaItem } from '../../providers/records';
 export abstract class MidiaListaPage extends ContentPage implements OnInit {
   readonly carregou = signal(false);
   readonly lista = signal<MidiaItem[]>([]);
+  /** Cells to a line in the grids; the column of cards has one. */
+  protected readonly columns: number = 1;
+  /** The items in lines of `columns`, as the grids draw them. */
+  readonly rows = computed(() => gridRows(this.lista(), this.columns));
 
   protected readonly midias = inject(Midias);
 

@@ -13,11 +13,12 @@ import { addIcons } from 'ionicons';
 import { cloudDownload, pauseOutline, playOutline, playSkipBackOutline, playSkipForwardOutline } from 'ionicons/icons';
 import { type AudioControlIcons, AudioControls } from '../audio-shared/audio-controls';
 import { AudioPage } from '../audio-shared/audio-page';
+import { VIRTUAL_LIST } from '../lista-shared/virtual-list';
 
 /** Audio tracks with a translucent player card over the bottom of the list; shown at once, filled in later. */
 @Component({
   selector: 'page-midia1',
-  imports: [IonContent, IonList, IonItem, IonLabel, IonThumbnail, IonToggle, IonIcon, IonCard, IonProgressBar, IonSpinner, AudioControls],
+  imports: [IonContent, IonList, IonItem, IonLabel, IonThumbnail, IonToggle, IonIcon, IonCard, IonProgressBar, IonSpinner, AudioControls, VIRTUAL_LIST],
   templateUrl: './midia1.html',
   styleUrl: './midia1.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -1,6 +1,6 @@
-import { Directive, ElementRef, Injector, type OnDestroy, type OnInit, afterNextRender, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectorRef, Directive, ElementRef, Injector, type OnDestroy, type OnInit, afterNextRender, inject, signal, viewChild } from '@angular/core';
 import Swiper from 'swiper';
-import { A11y, Pagination } from 'swiper/modules';
+import { A11y, Pagination, Virtual } from 'swiper/modules';
 import type { SwiperOptions } from 'swiper/types';
 import { ContentPage } from '../../app/page-params';
 import { SlidesType } from '../../providers';
@@ -16,18 +16,32 @@ const A11Y_PT: SwiperOptions['a11y'] = {
   slideLabelMessage: '{{index}} de {{slidesLength}}',
 };
 
+/** How many dots the pager shows in full; one more and it shows those around the current slide. */
+export const PAGER_LINE_DOTS = 20;
+
+/** The slides the slider has on the page: the one shown and its neighbours, from `from` on. */
+export interface SlidesShown {
+  from: number;
+  /** Where the first of them sits along the slider, in pixels. */
+  offset: number;
+  slides: SlideItem[];
+}
+
 /**
  * What both slide layouts share: the slides of slides/:id in answer order, and one sideways slider with a
- * pager of dots over them, made once the slides are on screen.
+ * pager of dots over them, made once the answer has arrived. The slider is virtual: however many slides
+ * there are, only the one shown and its neighbours are on the page; the pager still has a dot for each.
  */
 @Directive()
 export abstract class SlidePage extends ContentPage implements OnInit, OnDestroy {
   readonly slides = signal<SlideItem[]>([]);
   readonly carregou = signal(false);
+  readonly shown = signal<SlidesShown>({ from: 0, offset: 0, slides: [] });
 
   protected swiper: Swiper | undefined;
   private readonly slidesType = inject(SlidesType);
   private readonly injector = inject(Injector);
+  private readonly changes = inject(ChangeDetectorRef);
   private readonly sliderHost = viewChild<ElementRef<HTMLElement>>('slider');
   private readonly pagerHost = viewChild<ElementRef<HTMLElement>>('pager');
 
@@ -49,6 +63,11 @@ export abstract class SlidePage extends ContentPage implements OnInit, OnDestroy
     );
   }
 
+  /** Whether the slide at `index` among those shown is the real last slide. */
+  isLast(index: number): boolean {
+    return isLastSlide(this.shown(), index, this.slides().length);
+  }
+
   ngOnDestroy(): void {
     this.swiper?.destroy(true, false);
   }
@@ -57,13 +76,34 @@ export abstract class SlidePage extends ContentPage implements OnInit, OnDestroy
     const host = this.sliderHost()?.nativeElement;
     if (!host || this.swiper) return;
     this.swiper = new Swiper(host, {
-      modules: [Pagination, A11y],
-      pagination: { el: this.pagerHost()?.nativeElement, clickable: true },
+      modules: [Pagination, A11y, Virtual],
+      virtual: {
+        slides: this.slides(),
+        addSlidesBefore: 1,
+        addSlidesAfter: 1,
+        // The slider measures the slides right after this: they must be on the page by then.
+        renderExternal: ({ from, offset, slides }) => {
+          this.shown.set({ from, offset, slides: slides as SlideItem[] });
+          this.changes.detectChanges();
+        },
+      },
+      pagination: {
+        el: this.pagerHost()?.nativeElement,
+        clickable: true,
+        // Thousands of dots would cover the slides and take their swipes: past a line of them, the pager
+        // shows the dots around the current one.
+        dynamicBullets: this.slides().length > PAGER_LINE_DOTS,
+      },
       a11y: A11Y_PT,
       // A slider inside a tab: its swipes move the slides, not the tabs.
       nested: true,
     });
   }
+}
+
+/** Whether the slide at `index` among those shown is the last of all. */
+export function isLastSlide(shown: SlidesShown, index: number, count: number): boolean {
+  return shown.from + index === count - 1;
 }
 
 /** The answer is an array of slides; anything else gives no slides, and non-records are skipped. */

@@ -68,6 +68,22 @@ describe('Slide1', () => {
     expect(withButton(element)).toEqual(slidesWithButton);
   });
 
+  it('puts only the slide shown and its neighbours on the page, and "Continuar" on the real last one', async () => {
+    // The slider lays out by its width, which jsdom leaves at 0: a phone's.
+    const width = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390);
+    onTestFinished(() => width.mockRestore());
+    const many: SlideItem[] = Array.from({ length: 50 }, (_, i) => ({ titulo: `Slide ${i + 1}` }));
+    const { page, element } = await shown(many, { pular: 'S' });
+    const indexes = () => [...element.querySelectorAll('.swiper-slide')].map((slide) => slide.getAttribute('data-swiper-slide-index'));
+    expect(indexes()).toEqual(['0', '1', '2']);
+    expect(withButton(element)).toEqual([]);
+
+    (page as unknown as { swiper: { slideTo(index: number, speed: number): void } }).swiper.slideTo(49, 0);
+    expect(indexes()).toEqual(['47', '48', '49']);
+    expect(element.querySelector('[data-swiper-slide-index="49"] ion-button')?.textContent).toContain('Continuar');
+    expect(element.querySelectorAll('.swiper-slide ion-button')).toHaveLength(1);
+  });
+
   it('renders the title and the text of each slide as markup, in answer order', async () => {
     const { element } = await shown([
       { titulo: 'Seja <strong>bem-vindo</strong>', descricao: '<em>Olá</em>' },

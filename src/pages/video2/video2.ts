@@ -3,12 +3,16 @@ import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { PageSpinner } from '../../app/page-spinner/page-spinner';
 import { MidiaListaPage } from '../midia-lista/midia-lista-page';
+import { LazyVideo } from '../../directives/lazy-video/lazy-video';
+import { VIRTUAL_LIST } from '../lista-shared/virtual-list';
 
 @Component({
   selector: 'page-video2',
-  imports: [IonContent, IonCard, PageSpinner],
+  imports: [IonContent, IonCard, PageSpinner, VIRTUAL_LIST, LazyVideo],
   templateUrl: '../midia-lista/video-grade.html',
   styleUrl: './video2.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class Video2 extends MidiaListaPage {}
+export class Video2 extends MidiaListaPage {
+  protected override readonly columns = 2;
+}

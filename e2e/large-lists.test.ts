@@ -1,0 +1,206 @@
+import type { Locator, Page } from '@playwright/test';
+import { findChromium } from './chromium.mjs';
+import { LARGE_KINDS, routeLargeAnswer } from './large-answers.mjs';
+import { expect, openApp, saveScreenshot, swipe, test } from './fixtures';
+import { activeTab, expectScreenAccessible, openTab } from './listas-helpers';
+
+const COUNT = 3000;
+/** However long the answer, a page holds about a few screenfuls of its items. */
+const MOST_BUILT = 150;
+
+// Headless Chromium lets audio start without a user gesture only with this flag; the rest as in the config.
+test.use({
+  launchOptions: {
+    executablePath: findChromium(),
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--disable-quic',
+      '--autoplay-policy=no-user-gesture-required',
+    ],
+  },
+});
+
+type Kind = keyof typeof LARGE_KINDS;
+
+/** The item `i` as the page draws it, found by its text or its label. */
+function itemAt(page: Page, kind: Kind, i: number): Locator {
+  const spec = LARGE_KINDS[kind];
+  const items = activeTab(page).locator(`${spec.page} ${spec.item}`);
+  if ('label' in spec)
+    return items.filter({ has: page.getByLabel(spec.label(i), { exact: true }) });
+  return items.filter({ hasText: new RegExp(`^\\s*${spec.text(i)}(\\D|$)`) });
+}
+
+const builtItems = (page: Page, kind: Kind) =>
+  activeTab(page).locator(`${LARGE_KINDS[kind].page} ${LARGE_KINDS[kind].item}`).count();
+
+/** The distinct tops of the first `count` items drawn: how many lines they take. */
+async function linesOf(page: Page, kind: Kind, count: number): Promise<number> {
+  const items = activeTab(page).locator(`${LARGE_KINDS[kind].page} ${LARGE_KINDS[kind].item}`);
+  const tops = await items.evaluateAll(
+    (elements, n) =>
+      elements.slice(0, n).map((element) => Math.round(element.getBoundingClientRect().top)),
+    count,
+  );
+  return new Set(tops).size;
+}
+
+/** A finger's swipe up the list, then flings to its far end until the last item shows. */
+async function scrollToEnd(page: Page, kind: Kind): Promise<void> {
+  await swipe(page, { x: 200, y: 700 }, { x: 200, y: 250 });
+  const viewport = activeTab(page).locator(`${LARGE_KINDS[kind].page} cdk-virtual-scroll-viewport`);
+  const last = itemAt(page, kind, COUNT - 1);
+  await expect
+    .poll(async () => {
+      await viewport.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+      return last.isVisible();
+    })
+    .toBe(true);
+}
+
+async function backToTop(page: Page, kind: Kind): Promise<void> {
+  const viewport = activeTab(page).locator(`${LARGE_KINDS[kind].page} cdk-virtual-scroll-viewport`);
+  await expect
+    .poll(async () => {
+      await viewport.evaluate((element) => element.scrollTo({ top: 0 }));
+      return itemAt(page, kind, 0).isVisible();
+    })
+    .toBe(true);
+}
+
+/** Another tab opens while the long page is on screen. */
+async function anotherTabOpens(page: Page, kind: Kind): Promise<void> {
+  const other = kind === 'Lista1' ? 'Mensagens' : 'Início';
+  await openTab(page, other);
+  await expect(
+    activeTab(page).locator(kind === 'Lista1' ? 'page-audio1' : 'page-lista1'),
+  ).toBeVisible();
+}
+
+test.describe(`páginas com ${COUNT} itens`, () => {
+  // Rows and grids: the cells to a line that the layout has.
+  const scrolled: [Kind, number][] = [
+    ['Lista1', 1],
+    ['Lista2', 1],
+    ['Lista3', 2],
+    ['Lista4', 3],
+    ['Imagem1', 1],
+    ['Imagem2', 2],
+    ['Imagem3', 3],
+    ['Video2', 2],
+    ['Video3', 3],
+    ['Audio1', 1],
+    ['Midia1', 1],
+  ];
+  for (const [kind, columns] of scrolled) {
+    test(`${kind}: os primeiros aparecem, o último é alcançado rolando, e a página guarda poucos`, async ({
+      page,
+    }) => {
+      await routeLargeAnswer(page, kind, COUNT);
+      await openApp(page);
+      await openTab(page, LARGE_KINDS[kind].tab);
+      await expect(itemAt(page, kind, 0)).toBeVisible();
+      await expect(itemAt(page, kind, 1)).toBeVisible();
+      expect(await linesOf(page, kind, columns * 2)).toBe(2);
+      expect(await builtItems(page, kind)).toBeLessThan(MOST_BUILT);
+      await saveScreenshot(page, `muitos-${kind.toLowerCase()}-inicio`);
+      await expectScreenAccessible(page);
+
+      await scrollToEnd(page, kind);
+      expect(await builtItems(page, kind)).toBeLessThan(MOST_BUILT);
+      // The last line holds what is left over: 3000 is a whole number of lines of two and of three.
+      expect(await linesOf(page, kind, columns)).toBe(1);
+      await saveScreenshot(page, `muitos-${kind.toLowerCase()}-fim`);
+
+      await backToTop(page, kind);
+      expect(await builtItems(page, kind)).toBeLessThan(MOST_BUILT);
+      await anotherTabOpens(page, kind);
+    });
+  }
+
+  test('Video3: só os vídeos na tela pedem algo ao servidor; os outros não têm endereço', async ({
+    page,
+  }) => {
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname.startsWith('/media/video/')) asked.push(request.url());
+    });
+    await routeLargeAnswer(page, 'Video3', COUNT);
+    await openApp(page);
+    await openTab(page, 'Clipes menores');
+    const videos = activeTab(page).locator('page-video3 video');
+    await expect(videos.first()).toHaveAttribute('src', /\/media\/video\//);
+    await expect(videos.first()).toHaveAttribute('preload', 'metadata');
+    const onScreen = await videos.evaluateAll(
+      (elements) =>
+        elements.filter((element) => {
+          const box = element.getBoundingClientRect();
+          return box.bottom > 0 && box.top < innerHeight;
+        }).length,
+    );
+    const withAddress = await activeTab(page).locator('page-video3 video[src]').count();
+    expect(withAddress).toBe(onScreen);
+    const waiting = activeTab(page).locator('page-video3 video:not([src])');
+    expect(await waiting.count()).toBeGreaterThan(0);
+    await expect(waiting.first()).toHaveAttribute('preload', 'none');
+    expect(asked.length).toBeLessThanOrEqual(onScreen * 2);
+  });
+
+  test('Audio1: a última faixa toca depois de rolar, e a próxima é a primeira', async ({
+    page,
+  }) => {
+    await routeLargeAnswer(page, 'Audio1', COUNT);
+    await openApp(page);
+    await openTab(page, 'Mensagens');
+    await scrollToEnd(page, 'Audio1');
+    const audio = activeTab(page).locator('page-audio1');
+    await itemAt(page, 'Audio1', COUNT - 1).click();
+    await expect(audio.locator('.tocando-titulo')).toHaveText(`Mensagem ${COUNT}`, {
+      timeout: 15_000,
+    });
+    await audio.getByRole('button', { name: 'Próxima faixa' }).click();
+    await expect(audio.locator('.tocando-titulo')).toHaveText('Mensagem 1', { timeout: 15_000 });
+    await audio.getByRole('button', { name: 'Faixa anterior' }).click();
+    await expect(audio.locator('.tocando-titulo')).toHaveText(`Mensagem ${COUNT}`, {
+      timeout: 15_000,
+    });
+  });
+
+  for (const kind of ['Slide1', 'Slide2'] as const) {
+    test(`${kind}: o pager leva ao último slide, e só os vizinhos do slide mostrado estão na página`, async ({
+      page,
+    }) => {
+      await routeLargeAnswer(page, kind, COUNT);
+      await openApp(page);
+      await openTab(page, LARGE_KINDS[kind].tab);
+      const slider = activeTab(page).locator(LARGE_KINDS[kind].page);
+      const active = slider.locator('.swiper-slide-active');
+      await expect(active).toContainText('Slide 1');
+      expect(await slider.locator('.swiper-slide').count()).toBeLessThanOrEqual(4);
+      const bullets = slider.locator('.swiper-pagination-bullet');
+      await expect(bullets).toHaveCount(COUNT);
+      await swipe(page, { x: 330, y: 400 }, { x: 60, y: 400 });
+      await expect(active).toContainText('Slide 2');
+      if (kind === 'Slide1')
+        await expect(slider.getByRole('button', { name: 'Continuar' })).toHaveCount(0);
+
+      // The pager's last dot, as a screen reader would press it.
+      await bullets.last().evaluate((bullet: HTMLElement) => bullet.click());
+      await expect(active).toContainText(`Slide ${COUNT}`);
+      expect(await slider.locator('.swiper-slide').count()).toBeLessThanOrEqual(4);
+      if (kind === 'Slide1')
+        await expect(active.getByRole('button', { name: 'Continuar' })).toBeVisible();
+      await saveScreenshot(page, `muitos-${kind.toLowerCase()}-fim`);
+
+      // Clear of the screen's left edge, which opens the side menu.
+      await swipe(page, { x: 70, y: 400 }, { x: 360, y: 400 });
+      await expect(active).toContainText(`Slide ${COUNT - 1}`);
+      if (kind === 'Slide1')
+        await expect(active.getByRole('button', { name: 'Continuar' })).toHaveCount(0);
+      await anotherTabOpens(page, kind);
+    });
+  }
+});
