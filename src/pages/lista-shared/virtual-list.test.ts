@@ -35,6 +35,7 @@ describe('rowPitch', () => {
     ['one row only', [100], undefined],
     ['no rows', [], undefined],
     ['rows not laid out yet', [0, 0, 0], undefined],
+    ['rows not drawn by their components yet', [0, 0.75, 1.5], undefined],
   ])('%s', (_name, tops, pitch) => {
     expect(rowPitch(viewportWithRows(tops))).toBe(pitch);
   });

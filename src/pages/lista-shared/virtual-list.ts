@@ -16,17 +16,29 @@ import {
 export const MIN_BUFFER_PX = 900;
 export const MAX_BUFFER_PX = 1800;
 
-/** A first guess of a row's height, until the first rows on screen have been measured. */
-const FIRST_GUESS_PX = 80;
+/**
+ * A first guess of a row's height, until the rows on screen have been measured: taller than any row, so
+ * that the first range drawn is too short rather than too long (the CDK lengthens a range, but does not
+ * shorten one until the list scrolls).
+ */
+const FIRST_GUESS_PX = 160;
+
+/**
+ * No row of these pages is shorter than a finger's width; a shorter pitch is measured on rows whose Ionic
+ * components have not drawn themselves yet.
+ */
+const SHORTEST_ROW_PX = 24;
 
 /**
  * The strategy for rows of one height: the CDK's fixed-size one, with the height measured on the rows drawn
  * (it depends on the platform's look and the type size) rather than written down beside the styles. The
- * first element of each row carries `data-row`.
+ * first element of each row carries `data-row`. Rows only grow while Ionic's components draw themselves
+ * (an item first shows as a bare line of text), so the tallest pitch measured is the rows' height.
  */
 export class MeasuredRowStrategy extends FixedSizeVirtualScrollStrategy {
   private viewport: CdkVirtualScrollViewport | null = null;
-  private rowSize = FIRST_GUESS_PX;
+  private measured = 0;
+  private resizes: ResizeObserver | undefined;
 
   constructor() {
     super(FIRST_GUESS_PX, MIN_BUFFER_PX, MAX_BUFFER_PX);
@@ -35,33 +47,45 @@ export class MeasuredRowStrategy extends FixedSizeVirtualScrollStrategy {
   override attach(viewport: CdkVirtualScrollViewport): void {
     this.viewport = viewport;
     super.attach(viewport);
+    // The rows drawn change height after the range is drawn, without the range changing.
+    const content = viewport.getElementRef().nativeElement.querySelector('.cdk-virtual-scroll-content-wrapper');
+    if (content && typeof ResizeObserver !== 'undefined') {
+      this.resizes = new ResizeObserver(() => this.measure());
+      this.resizes.observe(content);
+    }
   }
 
   override detach(): void {
+    this.resizes?.disconnect();
     this.viewport = null;
     super.detach();
   }
 
   override onContentRendered(): void {
+    this.measure();
+  }
+
+  private measure(): void {
     const viewport = this.viewport;
-    const measured = viewport ? rowPitch(viewport.getElementRef().nativeElement) : undefined;
-    if (!viewport || measured === undefined || Math.abs(measured - this.rowSize) < 0.01) return;
-    this.rowSize = measured;
-    // The range drawn with the guess only ever grows from here: start again from the row at the top.
-    const first = Math.min(Math.floor(viewport.measureScrollOffset() / measured), Math.max(viewport.getDataLength() - 1, 0));
+    const pitch = viewport ? rowPitch(viewport.getElementRef().nativeElement) : undefined;
+    if (!viewport || pitch === undefined || pitch < this.measured + 0.01) return;
+    this.measured = pitch;
+    // A range drawn for shorter rows is too long, and the CDK only ever lengthens one: start again from the
+    // row at the top of the screen.
+    const first = Math.min(Math.floor(viewport.measureScrollOffset() / pitch), Math.max(viewport.getDataLength() - 1, 0));
     viewport.setRenderedRange({ start: first, end: first + 1 });
-    this.updateItemAndBufferSize(measured, MIN_BUFFER_PX, MAX_BUFFER_PX);
+    this.updateItemAndBufferSize(pitch, MIN_BUFFER_PX, MAX_BUFFER_PX);
   }
 }
 
-/** The distance from one row's top to the next, from the rows drawn; undefined with fewer than two. */
+/** The distance from one row's top to the next, from the rows drawn; undefined while it cannot be told. */
 export function rowPitch(viewport: HTMLElement): number | undefined {
   const rows = viewport.querySelectorAll('[data-row]');
   if (rows.length < 2) return undefined;
   const first = rows[0].getBoundingClientRect().top;
   const last = rows[rows.length - 1].getBoundingClientRect().top;
   const pitch = (last - first) / (rows.length - 1);
-  return pitch > 0 ? pitch : undefined;
+  return pitch >= SHORTEST_ROW_PX ? pitch : undefined;
 }
 
 /** `<cdk-virtual-scroll-viewport measuredRows>`: rows of one height, measured once drawn. */
