@@ -1,25 +1,69 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
 import fs from 'node:fs';
+import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+import { AccountStore } from './accounts/account-store';
 import { loggedRequest } from './accounts/log-redaction';
 import type { ServerConfig } from './config';
 import { ContentStore } from './content-store';
 import { type Db, isEmpty } from './db';
+import { errorAnswers } from './errors';
+import { limitedServerFactory } from './http-limits';
 import { dashboardRoutes } from './routes';
-import { serveFolder } from './static-folder';
 import { writeSample } from './sample';
 import { youtubeStandIn } from './routes/youtube-standin';
+import { contentSecurityPolicy, securityHeaders } from './security-headers';
+import { serveFolder } from './static-folder';
+import { staticOptions } from './static-files';
 
 /** Origins of the app inside the phones' web views, plus the local browser. */
 const APP_ORIGINS = ['capacitor://localhost', 'http://localhost', 'https://localhost'];
+/** Expired access tokens are removed at start and then this often. */
+const TOKEN_PRUNE_INTERVAL_MS = 60 * 60 * 1000;
 
-export async function buildServer(config: ServerConfig, db: Db): Promise<FastifyInstance> {
-  // The request log never shows an access token (the app sends it in the query).
-  const logger = config.logRequests ? { level: 'info', serializers: { req: loggedRequest } } : false;
-  const app = Fastify({ logger, bodyLimit: 64 * 1024 });
-  const store = new ContentStore(db);
+export interface ServerOptions {
+  /** Where the log goes (standard output unless given). */
+  logStream?: NodeJS.WritableStream;
+  env?: NodeJS.ProcessEnv;
+}
+
+/** The address the server listens on, as members open it: "localhost" for this machine's own addresses. */
+function listeningOrigin(app: FastifyInstance, config: ServerConfig): string {
+  const address = app.server.address() as AddressInfo | null;
+  const port = address?.port ?? config.port;
+  const host = !address || ['127.0.0.1', '::1', '0.0.0.0', '::'].includes(address.address) ? 'localhost' : address.address;
+  return `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+}
+
+export async function buildServer(config: ServerConfig, db: Db, options: ServerOptions = {}): Promise<FastifyInstance> {
+  // Errors are always logged; each request too when LOG_REQUESTS=1. The log never shows an access token.
+  const logger = {
+    level: config.logRequests ? 'info' : 'error',
+    serializers: { req: loggedRequest },
+    ...(options.logStream ? { stream: options.logStream } : {}),
+  };
+  const app = Fastify({
+    logger,
+    bodyLimit: 64 * 1024,
+    trustProxy: config.trustProxy,
+    serverFactory: limitedServerFactory(config.limits),
+  });
+  const mediaOrigin = () => config.publicOrigin ?? listeningOrigin(app, config);
+  const store = new ContentStore(db, mediaOrigin);
   if (isEmpty(db)) writeSample(store);
+
+  const accounts = new AccountStore(db, config.tokenIdleDays);
+  accounts.pruneTokens();
+  const pruning = setInterval(() => accounts.pruneTokens(), TOKEN_PRUNE_INTERVAL_MS).unref();
+  app.addHook('onClose', async () => clearInterval(pruning));
+
+  let policy: { origin: string; text: string } | undefined;
+  securityHeaders(app, () => {
+    const origin = mediaOrigin();
+    if (policy?.origin !== origin) policy = { origin, text: contentSecurityPolicy(options.env ?? process.env, origin) };
+    return policy.text;
+  });
 
   await app.register(cors, {
     origin: (origin, callback) => {
@@ -28,17 +72,11 @@ export async function buildServer(config: ServerConfig, db: Db): Promise<Fastify
     },
   });
 
-  // Anything the client got wrong answers 4xx with a JSON body; only our own faults are 500.
-  app.setErrorHandler((error: { statusCode?: number; message?: string }, request, reply) => {
-    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
-    if (status === 500) request.log.error(error);
-    return reply.code(status).send({ erro: status === 500 ? 'Erro interno' : (error.message ?? 'Requisição inválida') });
-  });
-  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ erro: 'Não encontrado' }));
+  errorAnswers(app);
 
   await app.register(
     async (api) => {
-      dashboardRoutes(api, { db, store });
+      dashboardRoutes(api, { db, store, accounts });
     },
     { prefix: `/api/v1/${config.appId}/` },
   );
@@ -51,16 +89,16 @@ export async function buildServer(config: ServerConfig, db: Db): Promise<Fastify
   // The YouTube services that the local build settings point to.
   await app.register(youtubeStandIn);
 
-  await serveFolder(app, { root: path.join(config.mediaDir, 'img'), prefix: '/media/img/' });
-  await serveFolder(app, { root: path.join(config.mediaDir, 'storage'), prefix: '/storage/' });
+  await serveFolder(app, staticOptions(path.join(config.mediaDir, 'img'), '/media/img/'));
+  await serveFolder(app, staticOptions(path.join(config.mediaDir, 'storage'), '/storage/'));
   // The dashboard host's own pictures (the welcome page's background img/bg-login.jpg).
-  await serveFolder(app, { root: path.join(config.mediaDir, 'painel'), prefix: '/img/' });
+  await serveFolder(app, staticOptions(path.join(config.mediaDir, 'painel'), '/img/'));
   for (const folder of ['audio', 'video', 'docs']) {
     const root = path.join(config.mediaDir, folder);
-    if (fs.existsSync(root)) await serveFolder(app, { root, prefix: `/media/${folder}/` });
+    if (fs.existsSync(root)) await serveFolder(app, staticOptions(root, `/media/${folder}/`));
   }
   if (fs.existsSync(config.appDir)) {
-    await serveFolder(app, { root: config.appDir, prefix: '/', index: ['index.html'] });
+    await serveFolder(app, staticOptions(config.appDir, '/', { index: ['index.html'] }));
   }
   return app;
 }

@@ -5,6 +5,21 @@ const here = path.dirname(fileURLToPath(import.meta.url));
 export const SERVER_ROOT = path.resolve(here, '..');
 export const PROJECT_ROOT = path.resolve(SERVER_ROOT, '..');
 
+/** How long a client may take, and how many may be connected at once. */
+export interface ConnectionLimits {
+  /** All request headers must have arrived within this time. */
+  headersTimeoutMs: number;
+  /** The whole request (headers and body) must have arrived within this time. */
+  requestTimeoutMs: number;
+  /** A kept-alive connection with no request is closed after this time. */
+  idleTimeoutMs: number;
+  /** A connection on which nothing moves at all is closed after this time. */
+  socketTimeoutMs: number;
+  /** How often the headers and request deadlines are checked. */
+  checkIntervalMs: number;
+  maxConnections: number;
+}
+
 /** Settings of the local dashboard, from the environment. */
 export interface ServerConfig {
   port: number;
@@ -16,6 +31,41 @@ export interface ServerConfig {
   mediaDir: string;
   appId: string;
   logRequests: boolean;
+  /** Whether X-Forwarded-For names the client: false, true, or the proxies' addresses (Fastify's trustProxy). */
+  trustProxy: boolean | string;
+  /** The origin that addresses of the server's own media are built from; undefined: the listening address. */
+  publicOrigin: string | undefined;
+  /** An access token not used for this many days stops opening the account. */
+  tokenIdleDays: number;
+  limits: ConnectionLimits;
+}
+
+export const DEFAULT_LIMITS: ConnectionLimits = {
+  headersTimeoutMs: 10_000,
+  requestTimeoutMs: 30_000,
+  idleTimeoutMs: 5_000,
+  socketTimeoutMs: 60_000,
+  checkIntervalMs: 1_000,
+  maxConnections: 512,
+};
+
+function positive(text: string | undefined, fallback: number): number {
+  const value = Number(text);
+  return text !== undefined && text !== '' && Number.isFinite(value) && value > 0 ? value : fallback;
+}
+
+function trustProxyOf(text: string | undefined): boolean | string {
+  if (text === undefined || text === '' || text === '0' || text.toLowerCase() === 'false') return false;
+  if (text === '1' || text.toLowerCase() === 'true') return true;
+  return text;
+}
+
+/** An origin such as "https://painel.example.org" (no path); anything else is refused at start. */
+function originOf(text: string | undefined): string | undefined {
+  if (text === undefined || text === '') return undefined;
+  const url = new URL(text);
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`PUBLIC_ORIGIN inválida: ${text}`);
+  return url.origin;
 }
 
 export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
@@ -28,5 +78,9 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     mediaDir: path.join(SERVER_ROOT, 'media'),
     appId: env['APP_ID'] ?? '189',
     logRequests: env['LOG_REQUESTS'] === '1',
+    trustProxy: trustProxyOf(env['TRUST_PROXY']),
+    publicOrigin: originOf(env['PUBLIC_ORIGIN']),
+    tokenIdleDays: positive(env['TOKEN_IDLE_DAYS'], 180),
+    limits: { ...DEFAULT_LIMITS, maxConnections: positive(env['MAX_CONNECTIONS'], DEFAULT_LIMITS.maxConnections) },
   };
 }

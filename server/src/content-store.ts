@@ -3,7 +3,11 @@ import type { AppConfig, PageDescriptor, TabDescriptor } from '../../src/provide
 
 /** Reads and writes the dashboard's content: JSON documents by resource and id. */
 export class ContentStore {
-  constructor(private readonly db: Db) {}
+  constructor(
+    private readonly db: Db,
+    /** The origin that the server's own media addresses are built from. */
+    readonly mediaOrigin: () => string = () => '',
+  ) {}
 
   config(): AppConfig | undefined {
     const row = this.db.prepare('SELECT corpo FROM configuracao WHERE id = 1').get() as { corpo: string } | undefined;

@@ -1,9 +1,16 @@
 import { buildServer } from './app';
 import { readConfig } from './config';
-import { openDatabase } from './db';
+import { DatabaseUnusable, openDatabase } from './db';
 
 const config = readConfig();
-const db = openDatabase(config.dbFile);
+let db;
+try {
+  db = openDatabase(config.dbFile);
+} catch (error) {
+  // One sentence naming the file and the reason, for whoever starts the server; no stack trace.
+  console.error(error instanceof DatabaseUnusable ? error.message : `Não foi possível usar o banco de dados em ${config.dbFile}.`);
+  process.exit(1);
+}
 const app = await buildServer(config, db);
 const address = await app.listen({ port: config.port, host: config.host });
 const port = new URL(address).port;

@@ -114,8 +114,8 @@ describe('accounts', () => {
     assert.equal(notJson.statusCode, 400);
   });
 
-  test('a name of 3 characters passes whatever they are', async () => {
-    for (const name of ['Zoé', '   ', 'A1!']) {
+  test('a name of 3 characters passes whatever they are, if something shows', async () => {
+    for (const name of ['Zoé', ' é ', 'A1!', '😀😀😀']) {
       assert.equal((await register({ name, email: uniqueEmail(), password: 'segredo1' })).statusCode, 201, JSON.stringify(name));
     }
   });

@@ -6,17 +6,17 @@ import { API, testServer } from './helpers';
 
 describe('midias/audios', () => {
   let app: FastifyInstance;
-  before(async () => ({ app } = await testServer()));
+  before(async () => ({ app } = await testServer({ PUBLIC_ORIGIN: 'http://painel.local:9000' })));
   after(() => app.close());
 
   const origin = 'http://painel.local:9000';
   const tracksOf = async (id: string): Promise<TrackRecord[]> => {
-    const response = await app.inject({ url: `${API}midias/audios/${id}`, headers: { host: 'painel.local:9000' } });
+    const response = await app.inject({ url: `${API}midias/audios/${id}`, headers: { host: 'atacante.example' } });
     assert.equal(response.statusCode, 200);
     return response.json();
   };
 
-  test('answers the tracks in order, with addresses on the asking origin and a plain file name each', async () => {
+  test('answers the tracks in order, with addresses on the configured public origin, whatever the Host header and a plain file name each', async () => {
     const tracks = await tracksOf('1');
     assert.equal(tracks.length, 4);
     for (const track of tracks) {

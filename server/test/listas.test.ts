@@ -13,15 +13,15 @@ const MEDIA = path.resolve(import.meta.dirname, '..', 'media');
 
 describe('listas, personalizado, slides', () => {
   let app: FastifyInstance;
-  before(async () => ({ app } = await testServer()));
+  before(async () => ({ app } = await testServer({ PUBLIC_ORIGIN: 'http://painel.local:9000' })));
   after(() => app.close());
 
   const get = async (url: string) => {
-    const response = await app.inject({ url: API + url, headers: { host: 'painel.local:9000' } });
+    const response = await app.inject({ url: API + url, headers: { host: 'atacante.example' } });
     return { status: response.statusCode, body: response.json() };
   };
 
-  test('each resource answers its stored document with pictures on the asking origin', async () => {
+  test('each resource answers its stored document with pictures on the configured public origin, whatever the Host header', async () => {
     const lista = await get('listas/1');
     assert.equal(lista.status, 200);
     assert.ok(Array.isArray(lista.body));

@@ -6,11 +6,11 @@ import { API, testServer } from './helpers';
 
 describe('tabs', () => {
   let app: FastifyInstance;
-  before(async () => ({ app } = await testServer()));
+  before(async () => ({ app } = await testServer({ PUBLIC_ORIGIN: 'http://painel.local:9000' })));
   after(() => app.close());
 
-  test('tabs/first answers the congregation with its icon on the asking origin', async () => {
-    const response = await app.inject({ url: API + 'tabs/first', headers: { host: 'painel.local:9000' } });
+  test('tabs/first answers the congregation with its icon on the configured public origin, whatever the Host header', async () => {
+    const response = await app.inject({ url: API + 'tabs/first', headers: { host: 'atacante.example' } });
     assert.equal(response.statusCode, 200);
     const body = response.json();
     assert.equal(body.nome, SAMPLE_CONFIG.nome);

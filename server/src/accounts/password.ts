@@ -1,4 +1,5 @@
 import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import { hashing } from './hash-queue';
 
 /**
  * Passwords are kept as scrypt hashes with a salt of their own: "scrypt$<log2 N>$<r>$<p>$<salt>$<hash>" in
@@ -26,10 +27,13 @@ function derive(password: string, salt: Buffer, cost: PasswordCost): Promise<Buf
   const N = 2 ** cost.log2N;
   // scrypt needs 128 · N · r bytes; Node's default limit (32 MiB) is below that for N = 2^17.
   const maxmem = 128 * N * cost.r + 16 * 1024 * 1024;
-  return new Promise((resolve, reject) =>
-    scrypt(password, salt, KEY_LENGTH, { N, r: cost.r, p: cost.p, maxmem }, (error, key) =>
-      error ? reject(error) : resolve(key),
-    ),
+  return hashing.run(
+    () =>
+      new Promise<Buffer>((resolve, reject) =>
+        scrypt(password, salt, KEY_LENGTH, { N, r: cost.r, p: cost.p, maxmem }, (error, key) =>
+          error ? reject(error) : resolve(key),
+        ),
+      ),
   );
 }
 
@@ -58,6 +62,10 @@ let decoy: Promise<string> | undefined;
  * have an account.
  */
 export async function spendDecoyHash(password: string, cost: PasswordCost): Promise<void> {
-  decoy ??= hashPassword('senha-que-ninguem-usa', cost);
+  // A first decoy turned away by a busy queue is made again next time.
+  decoy ??= hashPassword('senha-que-ninguem-usa', cost).catch((error: unknown) => {
+    decoy = undefined;
+    throw error;
+  });
   await verifyPassword(password, await decoy);
 }

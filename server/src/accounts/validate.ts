@@ -10,7 +10,22 @@ export interface TextRule {
   min: number;
   max: number;
   pattern?: RegExp;
+  /** The text must show something: not only spaces, control or zero-width characters. */
+  visible?: boolean;
+  /** Characters that make two different texts look alike: refused (e-mails). */
+  noInvisible?: boolean;
+  /** Passwords: any character that UTF-8 can carry. */
+  anyCharacter?: boolean;
 }
+
+/** Half of a UTF-16 pair without its other half (a paired one makes one code point under the u flag). */
+const LONE_SURROGATE = /\p{Cs}/u;
+/** NUL and the other control characters, except tab and line breaks, which descriptions may hold. */
+const CONTROL = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F]/u;
+/** Zero-width characters and the marks that change the direction of text. */
+const INVISIBLE = /[\u00AD\u034F\u061C\u115F\u1160\u180E\u200B-\u200F\u202A-\u202E\u2060-\u206F\u3164\uFE00-\uFE0F\uFEFF\uFFA0]/u;
+/** What is left once spaces, controls and invisible characters are taken away must not be empty. */
+const NOTHING_VISIBLE = /^[\s\p{Cc}\p{Cf}\u034F\u115F\u1160\u3164\uFE00-\uFE0F\uFFA0]*$/u;
 
 export function charLength(text: string): number {
   return [...text].length;
@@ -24,8 +39,13 @@ export function bodyObject(body: unknown): Record<string, unknown> {
 export function text(body: Record<string, unknown>, key: string, rule: TextRule): string {
   const value = body[key];
   if (typeof value !== 'string') throw new BadRequest(`Campo ${key} ausente ou não é texto`);
+  // A lone surrogate cannot be stored as UTF-8: SQLite would keep bytes that no reader can decode.
+  if (LONE_SURROGATE.test(value)) throw new BadRequest(`Campo ${key} com caracteres inválidos`);
+  if (!rule.anyCharacter && CONTROL.test(value)) throw new BadRequest(`Campo ${key} com caracteres de controle`);
+  if (rule.noInvisible && INVISIBLE.test(value)) throw new BadRequest(`Campo ${key} com caracteres invisíveis`);
   const length = charLength(value);
   if (length < rule.min || length > rule.max) throw new BadRequest(`Campo ${key} com tamanho inválido`);
+  if (rule.visible && NOTHING_VISIBLE.test(value)) throw new BadRequest(`Campo ${key} em branco`);
   if (rule.pattern && !rule.pattern.test(value)) throw new BadRequest(`Campo ${key} inválido`);
   return value;
 }
@@ -39,12 +59,20 @@ export function oneOf<T extends number>(body: Record<string, unknown>, key: stri
 /** One "@", no spaces, and a domain with a dot inside it. */
 export const EMAIL_PATTERN = /^[^@\s]+@[^@\s.]+(\.[^@\s.]+)+$/;
 
+/**
+ * The form two e-mails are compared in: Unicode compatibility normalisation and case folding, so "ＡNA@x.org",
+ * "ana@x.org" and "Ana@X.org" are one account.
+ */
+export function emailKey(email: string): string {
+  return email.normalize('NFKC').toUpperCase().toLowerCase().normalize('NFKC');
+}
+
 export const RULES = {
-  name: { min: 3, max: 100 },
-  email: { min: 3, max: 254, pattern: EMAIL_PATTERN },
-  password: { min: 6, max: 1024 },
-  loginEmail: { min: 1, max: 254 },
-  loginPassword: { min: 1, max: 1024 },
-  titulo: { min: 3, max: 200 },
-  descricao: { min: 1, max: 500 },
+  name: { min: 3, max: 100, visible: true },
+  email: { min: 3, max: 254, pattern: EMAIL_PATTERN, noInvisible: true },
+  password: { min: 6, max: 1024, anyCharacter: true },
+  loginEmail: { min: 1, max: 254, noInvisible: true },
+  loginPassword: { min: 1, max: 1024, anyCharacter: true },
+  titulo: { min: 3, max: 200, visible: true },
+  descricao: { min: 1, max: 500, visible: true },
 } as const satisfies Record<string, TextRule>;

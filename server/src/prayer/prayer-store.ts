@@ -26,33 +26,82 @@ export function displayDate(iso: string): string {
   return Number.isNaN(date.getTime()) ? '' : DISPLAY_DATE.format(date).replace(',', '');
 }
 
-/** Prayer requests. Private ones (tipo 1) are seen by their author alone. */
+function record(row: PedidoRow): PedidoOracaoRecord {
+  return {
+    id: row.id,
+    titulo: row.titulo,
+    descricao: row.descricao,
+    tipo: row.tipo,
+    data: displayDate(row.criado_em),
+    usuario: { nome: row.nome, avatar: row.avatar },
+  };
+}
+
+/** One request of the list, already written as JSON, with what orders it. */
+interface Entry {
+  criadoEm: string;
+  id: number;
+  json: string;
+}
+
+const SELECT = `SELECT p.id, p.titulo, p.descricao, p.tipo, p.criado_em, u.nome, u.avatar
+                  FROM pedidos_oracao p JOIN usuarios u ON u.id = p.usuario_id`;
+const ORDER = 'ORDER BY p.criado_em DESC, p.id DESC';
+
+/** Newest first, as the list shows them; ties by id. */
+const newerFirst = (a: Entry, b: Entry) => (a.criadoEm === b.criadoEm ? b.id - a.id : a.criadoEm < b.criadoEm ? 1 : -1);
+
+/** The JSON of two lists that are each newest first, merged in that order. */
+function merge(a: readonly Entry[], b: readonly Entry[]): string[] {
+  const out: string[] = [];
+  let i = 0;
+  let j = 0;
+  while (i < a.length || j < b.length) {
+    const takeA = j >= b.length || (i < a.length && newerFirst(a[i], b[j]) <= 0);
+    out.push(takeA ? a[i++].json : b[j++].json);
+  }
+  return out;
+}
+
+/**
+ * Prayer requests. Private ones (tipo 1) are seen by their author alone. The app reads the whole list on every
+ * visit, so the public part is written as JSON once and reused until a request is added; a viewer with private
+ * requests gets them merged in by date.
+ */
 export class PrayerStore {
+  private publicEntries: Entry[] | undefined;
+  private publicJson: string | undefined;
+
   constructor(private readonly db: Db) {}
 
+  /** The list that `userId` sees, as the JSON text of an array of `PedidoOracaoRecord`. */
+  visibleJson(userId: number): string {
+    const shared = this.publicPart();
+    const own = this.entries(
+      this.db.prepare(`${SELECT} WHERE p.usuario_id = ? AND p.tipo = 1 ${ORDER}`).all(userId) as PedidoRow[],
+    );
+    if (own.length === 0) return (this.publicJson ??= '[' + shared.map((entry) => entry.json).join(',') + ']');
+    return '[' + merge(shared, own).join(',') + ']';
+  }
+
   visibleTo(userId: number): PedidoOracaoRecord[] {
-    const rows = this.db
-      .prepare(
-        `SELECT p.id, p.titulo, p.descricao, p.tipo, p.criado_em, u.nome, u.avatar
-           FROM pedidos_oracao p JOIN usuarios u ON u.id = p.usuario_id
-          WHERE p.tipo = 0 OR p.usuario_id = ?
-          ORDER BY p.criado_em DESC, p.id DESC`,
-      )
-      .all(userId) as PedidoRow[];
-    return rows.map((row) => ({
-      id: row.id,
-      titulo: row.titulo,
-      descricao: row.descricao,
-      tipo: row.tipo,
-      data: displayDate(row.criado_em),
-      usuario: { nome: row.nome, avatar: row.avatar },
-    }));
+    return JSON.parse(this.visibleJson(userId)) as PedidoOracaoRecord[];
   }
 
   add(userId: number, pedido: NovoPedidoOracaoBody): number {
     const result = this.db
       .prepare('INSERT INTO pedidos_oracao (usuario_id, titulo, descricao, tipo) VALUES (?, ?, ?, ?)')
       .run(userId, pedido.titulo, pedido.descricao, pedido.tipo);
+    if (pedido.tipo === 0) this.publicEntries = this.publicJson = undefined;
     return Number(result.lastInsertRowid);
+  }
+
+  private publicPart(): Entry[] {
+    this.publicEntries ??= this.entries(this.db.prepare(`${SELECT} WHERE p.tipo = 0 ${ORDER}`).all() as PedidoRow[]);
+    return this.publicEntries;
+  }
+
+  private entries(rows: PedidoRow[]): Entry[] {
+    return rows.map((row) => ({ criadoEm: row.criado_em, id: row.id, json: JSON.stringify(record(row)) }));
   }
 }

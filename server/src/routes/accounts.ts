@@ -3,24 +3,30 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AccessTokenAnswer, PerfilRecord } from '../../../src/providers/records';
 import type { AccountStore, UserRow } from '../accounts/account-store';
 import { userOfRequest } from '../accounts/auth';
+import { isCommonPassword } from '../accounts/common-passwords';
 import { type PasswordCost, hashPassword, spendDecoyHash, verifyPassword } from '../accounts/password';
 import { newAccessToken } from '../accounts/tokens';
-import { RULES, bodyObject, text } from '../accounts/validate';
-import { originOf, publicAddresses } from './content';
+import { BadRequest, RULES, bodyObject, emailKey, text } from '../accounts/validate';
 
 /** Failed sign-ins allowed for one address and e-mail within the window, before 429. */
 export const SIGN_IN_ATTEMPTS = 5;
-const SIGN_IN_WINDOW_MS = 15 * 60 * 1000;
-/** Registrations from one address within the window: each one spends a costly hash. */
-const REGISTRATIONS_PER_WINDOW = 50;
+/**
+ * Costly attempts (failed sign-ins and registrations, each a password hash) from one address within the window,
+ * whatever the e-mails. A congregation behind one church router shares an address, so it is generous.
+ */
+export const ADDRESS_ATTEMPTS = 50;
+export const SIGN_IN_WINDOW_MS = 15 * 60 * 1000;
 
 export interface AccountOptions {
   accounts: AccountStore;
   cost: PasswordCost;
 }
 
-function tooMany(): Error & { statusCode: number } {
-  return Object.assign(new Error('Muitas tentativas; tente de novo mais tarde'), { statusCode: 429 });
+class TooMany extends Error {
+  readonly statusCode = 429;
+  constructor(readonly retryAfterSeconds: number) {
+    super('Muitas tentativas; tente de novo mais tarde');
+  }
 }
 
 function issueToken(accounts: AccountStore, user: UserRow): AccessTokenAnswer {
@@ -29,54 +35,64 @@ function issueToken(accounts: AccountStore, user: UserRow): AccessTokenAnswer {
   return { access_token: token };
 }
 
+type Limit = ReturnType<FastifyInstance['createRateLimit']>;
+
+/** Takes one slot of each limit; refuses with 429 and the wait of the one that is exceeded. */
+async function take(request: FastifyRequest, limits: readonly Limit[]): Promise<void> {
+  for (const limit of limits) {
+    const state = await limit(request);
+    if (!state.isAllowed && state.isExceeded) throw new TooMany(Math.max(1, Math.ceil(state.ttl / 1000)));
+  }
+}
+
 /** login, register and perfil. Passwords never leave this module except as hashes. */
 export function accountRoutes(app: FastifyInstance, { accounts, cost }: AccountOptions): void {
   void app.register(async (scope) => {
-    await scope.register(rateLimit, { global: false, errorResponseBuilder: () => tooMany() });
+    await scope.register(rateLimit, { global: false });
 
+    const address = (request: FastifyRequest) => normalizeIP(request.ip);
+    const addressLimit = scope.createRateLimit({ max: ADDRESS_ATTEMPTS, timeWindow: SIGN_IN_WINDOW_MS, keyGenerator: address });
     const signInKey = (request: FastifyRequest) => {
       const email = (request.body as { email?: unknown } | undefined)?.email;
-      return normalizeIP(request.ip) + '|' + String(email).toLowerCase();
+      return address(request) + '|' + emailKey(String(email));
     };
     // One slot is taken per attempt and given back when the attempt succeeds: only failures add up.
-    const signInLimit = scope.createRateLimit({ max: SIGN_IN_ATTEMPTS, timeWindow: SIGN_IN_WINDOW_MS, keyGenerator: signInKey });
+    const accountLimit = scope.createRateLimit({ max: SIGN_IN_ATTEMPTS, timeWindow: SIGN_IN_WINDOW_MS, keyGenerator: signInKey });
 
     scope.post('login', async (request, reply) => {
       const body = bodyObject(request.body);
       const email = text(body, 'email', RULES.loginEmail);
       const password = text(body, 'password', RULES.loginPassword);
-      const limit = await signInLimit(request);
-      if (!limit.isAllowed && limit.isExceeded) throw tooMany();
+      await take(request, [addressLimit, accountLimit]);
       const user = accounts.byEmail(email);
       if (!user) await spendDecoyHash(password, cost);
       if (!user || !(await verifyPassword(password, user.senha_hash))) {
         return reply.code(401).send({ erro: 'Email ou senha inválidos' });
       }
-      await signInLimit(request, { refund: true });
-      return issueToken(accounts, user);
+      await accountLimit(request, { refund: true });
+      await addressLimit(request, { refund: true });
+      return reply.header('cache-control', 'no-store').send(issueToken(accounts, user));
     });
 
-    scope.post(
-      'register',
-      { config: { rateLimit: { max: REGISTRATIONS_PER_WINDOW, timeWindow: SIGN_IN_WINDOW_MS } } },
-      async (request, reply) => {
-        const body = bodyObject(request.body);
-        const name = text(body, 'name', RULES.name);
-        const email = text(body, 'email', RULES.email);
-        const password = text(body, 'password', RULES.password);
-        if (accounts.byEmail(email)) return reply.code(409).send({ erro: 'Este e-mail já tem uma conta' });
-        const user = accounts.create(name, email, await hashPassword(password, cost));
-        // Two registrations of one e-mail at once: the second finds the row the first wrote.
-        if (!user) return reply.code(409).send({ erro: 'Este e-mail já tem uma conta' });
-        return reply.code(201).send(issueToken(accounts, user));
-      },
-    );
+    scope.post('register', async (request, reply) => {
+      const body = bodyObject(request.body);
+      const name = text(body, 'name', RULES.name);
+      const email = text(body, 'email', RULES.email);
+      const password = text(body, 'password', RULES.password);
+      if (isCommonPassword(password)) throw new BadRequest('Essa senha é muito comum e fácil de adivinhar; escolha outra');
+      await take(request, [addressLimit]);
+      if (accounts.byEmail(email)) return reply.code(409).send({ erro: 'Este e-mail já tem uma conta' });
+      const user = accounts.create(name, email, await hashPassword(password, cost));
+      // Two registrations of one e-mail at once: the second finds the row the first wrote.
+      if (!user) return reply.code(409).send({ erro: 'Este e-mail já tem uma conta' });
+      return reply.code(201).header('cache-control', 'no-store').send(issueToken(accounts, user));
+    });
 
     scope.get('perfil', async (request, reply) => {
       const user = userOfRequest(accounts, request, reply);
       if (!user) return reply;
       const perfil: PerfilRecord = { id: user.id, nome: user.nome, email: user.email, avatar: user.avatar };
-      return publicAddresses(perfil, originOf(request));
+      return reply.header('cache-control', 'no-store').send(perfil);
     });
   });
 }

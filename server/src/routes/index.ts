@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { AccountStore } from '../accounts/account-store';
 import type { ContentStore } from '../content-store';
 import type { Db } from '../db';
 import { listasRoutes } from './listas';
@@ -11,6 +12,7 @@ import { audiosRoutes } from './audios';
 export interface RouteContext {
   db: Db;
   store: ContentStore;
+  accounts: AccountStore;
 }
 
 /** Every dashboard endpoint, under /api/v1/<app id>/. Each feature registers its routes here. */
@@ -20,5 +22,5 @@ export function dashboardRoutes(app: FastifyInstance, context: RouteContext): vo
   midiasRoutes(app, context.store);
   audiosRoutes(app, context.store);
   bibliaRoutes(app, context.store);
-  memberRoutes(app, context.db);
+  memberRoutes(app, context.db, context.accounts);
 }

@@ -1,4 +1,4 @@
-import { AccountStore } from '../accounts/account-store';
+import type { AccountStore } from '../accounts/account-store';
 import { costFromEnv } from '../accounts/password';
 import type { Db } from '../db';
 import { PrayerStore } from '../prayer/prayer-store';
@@ -7,8 +7,7 @@ import { accountRoutes } from './accounts';
 import { pedidosOracaoRoutes } from './pedidos-oracao';
 
 /** What members reach with an account: sign-in, registration, the profile and the prayer requests. */
-export function memberRoutes(app: FastifyInstance, db: Db): void {
-  const accounts = new AccountStore(db);
+export function memberRoutes(app: FastifyInstance, db: Db, accounts: AccountStore): void {
   accountRoutes(app, { accounts, cost: costFromEnv() });
   pedidosOracaoRoutes(app, accounts, new PrayerStore(db));
 }

@@ -4,7 +4,6 @@ import type { AccountStore } from '../accounts/account-store';
 import { userOfRequest } from '../accounts/auth';
 import { RULES, bodyObject, oneOf, text } from '../accounts/validate';
 import type { PrayerStore } from '../prayer/prayer-store';
-import { originOf, publicAddresses } from './content';
 
 const TIPOS: readonly PedidoOracaoTipo[] = [0, 1];
 
@@ -13,7 +12,10 @@ export function pedidosOracaoRoutes(app: FastifyInstance, accounts: AccountStore
   app.get('oracao_pedidos/', async (request, reply) => {
     const user = userOfRequest(accounts, request, reply);
     if (!user) return reply;
-    return publicAddresses(prayers.visibleTo(user.id), originOf(request));
+    return reply
+      .header('cache-control', 'no-store')
+      .type('application/json; charset=utf-8')
+      .send(prayers.visibleJson(user.id));
   });
 
   // The token is checked before the body, so a refused token is 401 whatever was sent.

@@ -1,0 +1,134 @@
+// The local dashboard under load and abuse: start it on a fresh database (full password cost, the built app
+// in www/ when there is one) and print what members would feel. Traffic goes to 127.0.0.1 only, each run
+// bounded in time. Figures are printed, never asserted.
+import autocannon from 'autocannon';
+import { startDashboard } from '../e2e/dashboard';
+
+const SECONDS = Number(process.env['BENCH_SECONDS'] ?? 10);
+const PRAYER_REQUESTS = 3000;
+const FLOOD_CONNECTIONS = 50;
+
+type Result = autocannon.Result;
+
+function run(options: autocannon.Options): Promise<Result> {
+  return new Promise((resolve, reject) =>
+    autocannon({ duration: SECONDS, ...options }, (error, result) => (error ? reject(error) : resolve(result))),
+  );
+}
+
+async function json(url: string, body?: unknown): Promise<{ status: number; body: Record<string, unknown> }> {
+  const response = await fetch(url, body === undefined ? {} : { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  return { status: response.status, body: (await response.json()) as Record<string, unknown> };
+}
+
+/** Registers one member and posts `count` prayer requests, a few at a time. */
+async function seedPrayerList(api: string, count: number): Promise<string> {
+  const registered = await json(api + 'register', { name: 'Membro de teste', email: `bench.${Date.now()}@vidanova.example.org`, password: 'uma-senha-de-teste-longa' });
+  const token = registered.body['access_token'];
+  if (typeof token !== 'string') throw new Error('registro recusado: ' + JSON.stringify(registered));
+  const id = (await json(`${api}perfil?token=${token}`)).body['id'];
+  let next = 0;
+  const worker = async () => {
+    while (next < count) {
+      const n = next++;
+      const posted = await json(`${api}oracao_pedidos/${id}?token=${token}`, { titulo: `Pedido ${n}`, descricao: `Oração pelo pedido número ${n}`, tipo: n % 10 === 0 ? 1 : 0 });
+      if (posted.status !== 201) throw new Error('pedido recusado: ' + JSON.stringify(posted));
+    }
+  };
+  await Promise.all(Array.from({ length: 8 }, worker));
+  return token;
+}
+
+/** After a flood, the hashes it queued still run: wait until the home page answers quickly again. */
+async function settle(url: string): Promise<void> {
+  for (let i = 0; i < 120; i++) {
+    const start = performance.now();
+    await fetch(url).then((response) => response.arrayBuffer());
+    if (performance.now() - start < 50) return;
+    await new Promise((resolve) => setTimeout(resolve, 500));
+  }
+}
+
+interface Probe {
+  count: number;
+  p50: number;
+  p99: number;
+  max: number;
+}
+
+/**
+ * One `GET /` every 200 ms, each timed until its answer arrives, however long that takes: a page that waits
+ * behind the flood shows its full wait.
+ */
+async function probeHome(url: string, seconds: number): Promise<Probe> {
+  const probes: Promise<number>[] = [];
+  const end = performance.now() + seconds * 1000;
+  while (performance.now() < end) {
+    const start = performance.now();
+    probes.push(fetch(url).then(async (response) => (await response.arrayBuffer(), performance.now() - start)));
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  const times = (await Promise.all(probes)).sort((a, b) => a - b);
+  const at = (q: number) => Math.round(times[Math.min(times.length - 1, Math.floor(q * times.length))]);
+  return { count: times.length, p50: at(0.5), p99: at(0.99), max: Math.round(times[times.length - 1]) };
+}
+
+/** `GET /` while 50 connections keep sending sign-ins with a new unknown e-mail each time. */
+async function homeDuringLoginFlood(base: string, api: string, spreadAddresses: boolean): Promise<{ home: Probe; flood: Result }> {
+  let n = 0;
+  const flood = run({
+    url: api + 'login',
+    connections: FLOOD_CONNECTIONS,
+    timeout: 120,
+    requests: [
+      {
+        method: 'POST',
+        setupRequest: (request) => {
+          n++;
+          const headers: Record<string, string> = { 'content-type': 'application/json' };
+          // Through a trusted proxy, each attempt seems to come from another member's address.
+          if (spreadAddresses) headers['x-forwarded-for'] = `10.${(n >> 16) & 255}.${(n >> 8) & 255}.${n & 255}`;
+          return { ...request, headers, body: JSON.stringify({ email: `desconhecido${n}.${Date.now()}@example.org`, password: 'qualquer-coisa' }) };
+        },
+      },
+    ],
+  });
+  await new Promise((resolve) => setTimeout(resolve, 500));
+  const home = await probeHome(base, SECONDS - 1);
+  const results = { home, flood: await flood };
+  await settle(base);
+  return results;
+}
+
+function statuses(result: Result): string {
+  const codes = Object.entries(result.statusCodeStats ?? {}).map(([code, stat]) => `${code}×${stat.count}`);
+  return [...codes, result.errors ? `erros×${result.errors}` : '', result.timeouts ? `esgotados×${result.timeouts}` : ''].filter(Boolean).join(' ');
+}
+
+const line = (label: string, result: Result) =>
+  console.log(
+    `${label.padEnd(52)} ${String(Math.round(result.requests.average)).padStart(7)} req/s   p50 ${String(result.latency.p50).padStart(6)} ms   p99 ${String(result.latency.p99).padStart(6)} ms   ${statuses(result)}`,
+  );
+
+const probeLine = (label: string, probe: Probe) =>
+  console.log(`${label.padEnd(52)} ${String(probe.count).padStart(7)} pedidos    p50 ${String(probe.p50).padStart(6)} ms   p99 ${String(probe.p99).padStart(6)} ms   máx ${probe.max} ms`);
+
+const dashboard = await startDashboard({ TRUST_PROXY: '1', LOG_REQUESTS: '0' });
+try {
+  const api = dashboard.url + 'api/v1/189/';
+  console.log(`Painel local em ${dashboard.url}; ${SECONDS} s por medida.`);
+  const token = await seedPrayerList(api, PRAYER_REQUESTS);
+
+  line('tabs/first sozinho (10 conexões)', await run({ url: api + 'tabs/first', connections: 10 }));
+  line(`lista de oração, ${PRAYER_REQUESTS} pedidos (10 conexões)`, await run({ url: `${api}oracao_pedidos/?token=${token}`, connections: 10 }));
+  line('GET / sozinho (2 conexões)', await run({ url: dashboard.url, connections: 2 }));
+
+  const one = await homeDuringLoginFlood(dashboard.url, api, false);
+  probeLine(`GET / durante ${FLOOD_CONNECTIONS} logins paralelos, um endereço`, one.home);
+  line('  os logins desse ataque', one.flood);
+  const many = await homeDuringLoginFlood(dashboard.url, api, true);
+  probeLine(`GET / durante ${FLOOD_CONNECTIONS} logins paralelos, muitos endereços`, many.home);
+  line('  os logins desse ataque', many.flood);
+} finally {
+  await dashboard.stop();
+}

@@ -1,0 +1,45 @@
+import type { FastifyInstance } from 'fastify';
+import { withoutToken } from './accounts/log-redaction';
+
+interface AnswerableError {
+  statusCode?: number;
+  message?: string;
+  code?: string;
+  retryAfterSeconds?: number;
+}
+
+/** Faults of the database that the person running the server can act on, with what the client is told. */
+const DATABASE_FAULTS: Record<string, { status: number; erro: string }> = {
+  SQLITE_READONLY: { status: 503, erro: 'O banco de dados do painel não aceita gravações agora; nada foi guardado' },
+  SQLITE_FULL: { status: 507, erro: 'O disco do painel está cheio; nada foi guardado' },
+  SQLITE_IOERR: { status: 503, erro: 'Falha de leitura ou gravação no disco do painel; nada foi guardado' },
+  SQLITE_BUSY: { status: 503, erro: 'O banco de dados do painel está ocupado; tente de novo' },
+};
+
+function databaseFault(code: string | undefined) {
+  if (!code) return undefined;
+  return DATABASE_FAULTS[code] ?? DATABASE_FAULTS[code.split('_').slice(0, 2).join('_')];
+}
+
+/**
+ * Anything the client got wrong answers 4xx with a JSON body; our own faults answer 5xx with a JSON body that
+ * says what happened, and one log line (method, address without the token, error code and message; never a
+ * request body, so never a password).
+ */
+export function errorAnswers(app: FastifyInstance): void {
+  app.setErrorHandler((error: AnswerableError, request, reply) => {
+    if (error.retryAfterSeconds) void reply.header('retry-after', String(error.retryAfterSeconds));
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) return reply.code(status).send({ erro: error.message ?? 'Requisição inválida' });
+    // A busy hashing queue turns a flood away: expected, and logged would only flood the log too.
+    if (status === 503 && error.retryAfterSeconds) return reply.code(503).send({ erro: error.message });
+    const fault = databaseFault(error.code);
+    request.log.error(
+      { method: request.method, url: withoutToken(request.url), code: error.code, motivo: error.message },
+      'Falha ao atender o pedido',
+    );
+    if (fault) return reply.code(fault.status).send({ erro: fault.erro });
+    return reply.code(500).send({ erro: 'Erro interno' });
+  });
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ erro: 'Não encontrado' }));
+}

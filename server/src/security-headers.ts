@@ -1,0 +1,57 @@
+import type { FastifyInstance } from 'fastify';
+import { SETTING_DEFAULTS } from '../../src/app/settings';
+
+/** The build settings that name hosts the app talks to, read from the environment as the build reads them. */
+type HostSetting = 'DASHBOARD_URL' | 'SIMULATOR_URL' | 'YOUTUBE_API_URL' | 'YOUTUBE_EMBED_URL' | 'PICTURE_STORAGE_URL' | 'DEFAULT_AVATAR_URL' | 'PRAYER_BANNER_URL';
+
+/** The origin of an absolute address; a relative one (the defaults) is the app's own origin. */
+function originOf(address: string): string {
+  try {
+    const url = new URL(address);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.origin : "'self'";
+  } catch {
+    return "'self'";
+  }
+}
+
+function hosts(env: NodeJS.ProcessEnv, names: readonly HostSetting[], extra: readonly string[]): string {
+  const sources = new Set(["'self'", ...names.map((name) => originOf(env[name] || SETTING_DEFAULTS[name])), ...extra]);
+  return [...sources].join(' ');
+}
+
+/**
+ * The policy the app works under: its own scripts only (no inline script, no eval), styles inline as the UI
+ * components set them plus the remote stylesheet, pictures and media from anywhere on https (dashboard content
+ * names any host, and the picture cache fetches them), frames from the YouTube embed player and the dashboard.
+ */
+export function contentSecurityPolicy(env: NodeJS.ProcessEnv, publicOrigin: string): string {
+  const media = ['https:', 'data:', 'blob:', publicOrigin];
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    `style-src ${hosts(env, ['SIMULATOR_URL'], ["'unsafe-inline'"])}`,
+    `img-src ${hosts(env, ['DASHBOARD_URL', 'PICTURE_STORAGE_URL', 'DEFAULT_AVATAR_URL', 'PRAYER_BANNER_URL'], media)}`,
+    `media-src ${hosts(env, ['DASHBOARD_URL', 'PICTURE_STORAGE_URL'], media)}`,
+    `connect-src ${hosts(env, ['DASHBOARD_URL', 'SIMULATOR_URL', 'YOUTUBE_API_URL', 'PICTURE_STORAGE_URL'], ['https:', publicOrigin])}`,
+    `frame-src ${hosts(env, ['YOUTUBE_EMBED_URL', 'DASHBOARD_URL', 'PICTURE_STORAGE_URL'], [publicOrigin])}`,
+    "font-src 'self' data:",
+    "worker-src 'self'",
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'self'",
+  ].join('; ');
+}
+
+/** Headers on every answer: the policy, no type sniffing, no framing by other sites, a short referrer. */
+export function securityHeaders(app: FastifyInstance, policy: () => string): void {
+  app.addHook('onSend', async (_request, reply, payload) => {
+    reply.header('content-security-policy', policy());
+    reply.header('x-content-type-options', 'nosniff');
+    reply.header('x-frame-options', 'SAMEORIGIN');
+    // The embed player wants to know which site embeds it; other sites learn the origin only.
+    reply.header('referrer-policy', 'strict-origin-when-cross-origin');
+    return payload;
+  });
+}
