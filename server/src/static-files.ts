@@ -41,6 +41,7 @@ export function staticOptions(
     root,
     prefix,
     dotfiles: 'ignore',
+    cacheControl: false,
     allowedPath: (pathname) => reachedWithoutLinks(realRoot, pathname),
     setHeaders: cacheHeaders,
     ...extra,

@@ -1,0 +1,146 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { FastifyInstance } from 'fastify';
+import { withoutToken } from '../src/accounts/log-redaction';
+import type { Db } from '../src/db';
+import { API, testServer } from './helpers';
+
+process.env['PASSWORD_SCRYPT_LOG2N'] = '10';
+
+let seq = 0;
+const uniqueEmail = () => `texto${++seq}.${Date.now()}@vidanova.example.org`;
+const count = (db: Db, table: string) => (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+
+describe('texts that are refused', () => {
+  let app: FastifyInstance;
+  let db: Db;
+  let ana: { token: string; id: number };
+  before(async () => {
+    ({ app, db } = await testServer());
+    const registered = await app.inject({ method: 'POST', url: API + 'register', payload: { name: 'Ana', email: uniqueEmail(), password: 'segredo-bom-1' } });
+    const token = registered.json().access_token as string;
+    ana = { token, id: (await app.inject({ url: API + 'perfil', query: { token } })).json().id };
+  });
+  after(() => app.close());
+
+  const register = (body: object) => app.inject({ method: 'POST', url: API + 'register', payload: body });
+  const registrations: [string, Record<string, string>][] = [
+    ['a name of spaces only', { name: '     ' }],
+    ['a name of tabs and line breaks', { name: '\t\n\r ' }],
+    ['a name of zero-width characters', { name: '\u200B\u200C\u200D\uFEFF' }],
+    ['a name with NUL', { name: 'Ana\u0000Maria' }],
+    ['a name with a lone surrogate', { name: 'Ana \uD800 Maria' }],
+    ['an e-mail with NUL', { email: 'ana\u0000@vidanova.example.org' }],
+    ['an e-mail with a zero-width space', { email: 'an\u200Ba@vidanova.example.org' }],
+    ['an e-mail with a right-to-left override', { email: 'ana\u202E@vidanova.example.org' }],
+    ['an e-mail with a lone surrogate', { email: 'ana\uDC00@vidanova.example.org' }],
+    ['one of the most common passwords', { password: '123456' }],
+    ['a common password in capitals', { password: 'SENHA123' }],
+    ['a common password of the congregation', { password: 'jesus123' }],
+  ];
+  for (const [name, change] of registrations) {
+    test(`registration with ${name} is a JSON 400 and stores nothing`, async () => {
+      const before = count(db, 'usuarios');
+      const response = await register({ name: 'José', email: uniqueEmail(), password: 'segredo-bom-1', ...change });
+      assert.equal(response.statusCode, 400);
+      assert.equal(typeof response.json().erro, 'string');
+      assert.equal(count(db, 'usuarios'), before);
+    });
+  }
+
+  test('the common-password refusal says what to do, in Portuguese', async () => {
+    const response = await register({ name: 'José', email: uniqueEmail(), password: 'qwerty123' });
+    assert.match(response.json().erro, /senha é muito comum/);
+  });
+
+  test('look-alike spellings of an e-mail are one account', async () => {
+    const email = `lucia.${Date.now()}@vidanova.example.org`;
+    assert.equal((await register({ name: 'Lúcia', email, password: 'segredo-bom-1' })).statusCode, 201);
+    const lookAlikes = [
+      email.toUpperCase(),
+      email.replace('l', 'ｌ'), // full-width letter
+      email.replace('u', 'Ｕ'),
+      email.normalize('NFKD'),
+    ];
+    for (const spelling of lookAlikes) {
+      assert.equal((await register({ name: 'Outra', email: spelling, password: 'segredo-bom-1' })).statusCode, 409, spelling);
+    }
+    const signIn = await app.inject({ method: 'POST', url: API + 'login', payload: { email: email.replace('l', 'ｌ'), password: 'segredo-bom-1' } });
+    assert.equal(signIn.statusCode, 200);
+  });
+
+  test('a sign-in with NUL or invisible characters in the e-mail is a 400 that spends no hash', async () => {
+    for (const email of ['ana\u0000@x.org', 'ana\u200B@x.org', '\u202Eana@x.org']) {
+      const response = await app.inject({ method: 'POST', url: API + 'login', payload: { email, password: 'segredo-bom-1' } });
+      assert.equal(response.statusCode, 400, JSON.stringify(email));
+    }
+  });
+
+  const requests: [string, Record<string, string>][] = [
+    ['a title of spaces only', { titulo: '      ' }],
+    ['a title of zero-width characters', { titulo: '\u200B\u200B\u200B' }],
+    ['a title with NUL', { titulo: 'Saúde\u0000' }],
+    ['a description of spaces and line breaks only', { descricao: ' \n \n ' }],
+    ['a description with a lone surrogate', { descricao: 'Pela família \uD83D' }],
+  ];
+  for (const [name, change] of requests) {
+    test(`a prayer request with ${name} is a JSON 400 and stores nothing`, async () => {
+      const before = count(db, 'pedidos_oracao');
+      const response = await app.inject({
+        method: 'POST',
+        url: `${API}oracao_pedidos/${ana.id}?token=${ana.token}`,
+        payload: { titulo: 'Saúde', descricao: 'Pela minha mãe', tipo: 0, ...change },
+      });
+      assert.equal(response.statusCode, 400);
+      assert.equal(typeof response.json().erro, 'string');
+      assert.equal(count(db, 'pedidos_oracao'), before);
+    });
+  }
+
+  test('line breaks, emoji and accents in a description are kept as typed', async () => {
+    const descricao = 'Pela família 🙏\nE pela saúde da vovó';
+    const response = await app.inject({ method: 'POST', url: `${API}oracao_pedidos/${ana.id}?token=${ana.token}`, payload: { titulo: 'Família', descricao, tipo: 0 } });
+    assert.equal(response.statusCode, 201);
+    const [newest] = (await app.inject({ url: `${API}oracao_pedidos/?token=${ana.token}` })).json();
+    assert.equal(newest.descricao, descricao);
+  });
+
+  test('what a member types is never rewritten into an address, whatever the Host header', async () => {
+    const registered = await register({ name: '/media/img/eu.png', email: uniqueEmail(), password: 'segredo-bom-1' });
+    const token = registered.json().access_token;
+    const headers = { host: 'atacante.example' };
+    assert.equal((await app.inject({ url: API + 'perfil', query: { token }, headers })).json().nome, '/media/img/eu.png');
+    const profile = (await app.inject({ url: API + 'perfil', query: { token } })).json();
+    const posted = await app.inject({
+      method: 'POST',
+      url: `${API}oracao_pedidos/${profile.id}?token=${token}`,
+      payload: { titulo: '/storage/titulo', descricao: '/media/docs/texto', tipo: 0 },
+    });
+    assert.equal(posted.statusCode, 201);
+    const list = await app.inject({ url: `${API}oracao_pedidos/?token=${token}`, headers });
+    const [newest] = list.json();
+    assert.deepEqual([newest.titulo, newest.descricao, newest.usuario.nome], ['/storage/titulo', '/media/docs/texto', '/media/img/eu.png']);
+    assert.ok(!list.body.includes('atacante.example'));
+    const content = await app.inject({ url: API + 'tabs/first', headers });
+    assert.ok(!content.body.includes('atacante.example'));
+  });
+});
+
+describe('token redaction in the log', () => {
+  const cases: [string, string][] = [
+    ['/api/v1/189/perfil?token=abc', '/api/v1/189/perfil?token=[oculto]'],
+    ['/x/12?a=1&token=a%26b&c=2', '/x/12?a=1&token=[oculto]&c=2'],
+    ['/x?%74oken=abc', '/x?%74oken=[oculto]'],
+    ['/x?%74%6F%6B%65%6E=abc&y=1', '/x?%74%6F%6B%65%6E=[oculto]&y=1'],
+    ['/x?TOKEN=abc', '/x?TOKEN=[oculto]'],
+    ['/x?tok%65n=abc#frag', '/x?tok%65n=[oculto]#frag'],
+    ['/x?token=a&token=b', '/x?token=[oculto]&token=[oculto]'],
+    ['/x?%zz=1&token=abc', '/x?%zz=1&token=[oculto]'],
+    ['/x?tokens=abc&mytoken=def', '/x?tokens=abc&mytoken=def'],
+    ['/tabs?pagina=2', '/tabs?pagina=2'],
+    ['/tabs', '/tabs'],
+  ];
+  for (const [url, expected] of cases) {
+    test(`${url} → ${expected}`, () => assert.equal(withoutToken(url), expected));
+  }
+});
