@@ -61,6 +61,7 @@ export class DatabaseUnusable extends Error {}
 const REASONS: Record<string, string> = {
   ENOENT: 'a pasta não existe',
   ENOTDIR: 'um trecho do caminho não é uma pasta',
+  EEXIST: 'um trecho do caminho não é uma pasta',
   EACCES: 'sem permissão de acesso',
   EPERM: 'sem permissão de acesso',
   EROFS: 'o sistema de arquivos é somente leitura',

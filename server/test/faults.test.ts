@@ -1,0 +1,215 @@
+import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { PassThrough } from 'node:stream';
+import { after, before, describe, test } from 'node:test';
+import Database from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
+import { buildServer } from '../src/app';
+import { readConfig } from '../src/config';
+import { type Db, DatabaseUnusable, checkWritable, openDatabase } from '../src/db';
+import { API } from './helpers';
+
+process.env['PASSWORD_SCRYPT_LOG2N'] = '10';
+
+const tmp = () => fs.mkdtempSync(path.join(os.tmpdir(), 'quorla-falhas-'));
+/** The server runs in this very process (no tsx wrapper in between), so a kill reaches it. */
+const serverArgs = ['--import', 'tsx', 'server/src/main.ts'];
+
+/** A dashboard on a fresh database file, its log, and one member. */
+async function freshServer() {
+  const db = openDatabase(path.join(tmp(), 'painel.sqlite'));
+  const logStream = new PassThrough();
+  const logged = { text: '' };
+  logStream.on('data', (chunk) => (logged.text += chunk));
+  const app = await buildServer(readConfig({ APP_DIR: '/nonexistent' }), db, { logStream });
+  const registered = await app.inject({ method: 'POST', url: API + 'register', payload: { name: 'Ana', email: 'falhas@vidanova.example.org', password: 'segredo-bom-1' } });
+  const token = registered.json().access_token as string;
+  const member = { token, id: (await app.inject({ url: API + 'perfil', query: { token } })).json().id as number };
+  return { app, db, logged, member };
+}
+
+/** The disk fills up: the file may not grow, and every table the writes touch is filled to its last page. */
+function fill(db: Db, userId: number): void {
+  db.exec('CREATE TABLE enchimento (x TEXT)');
+  db.pragma(`max_page_count = ${db.pragma('page_count', { simple: true })}`);
+  let n = 0;
+  const inserts = [
+    (size: number) => db.prepare('INSERT INTO enchimento (x) VALUES (?)').run('x'.repeat(size)),
+    (size: number) =>
+      db.prepare("INSERT INTO pedidos_oracao (usuario_id, titulo, descricao, tipo) VALUES (?, 'enchimento', ?, 1)").run(userId, 'x'.repeat(size)),
+    (size: number) =>
+      db.prepare("INSERT INTO usuarios (nome, email, email_chave, senha_hash) VALUES ('enchimento', ?, ?, ?)").run(`e${++n}@x.org`, `e${n}@x.org`, 'x'.repeat(size)),
+  ];
+  for (const size of [2000, 200, 20, 1]) {
+    for (const insert of inserts) {
+      assert.throws(() => {
+        for (let i = 0; i < 2000; i++) insert(size);
+      }, /full/);
+    }
+  }
+}
+
+describe('a database that stops accepting writes under a running server', () => {
+  const faults: [string, (db: Db, userId: number) => void, number, RegExp][] = [
+    ['read-only', (db) => db.pragma('query_only = ON'), 503, /SQLITE_READONLY/],
+    ['full', fill, 507, /SQLITE_FULL/],
+  ];
+  for (const [name, cause, status, code] of faults) {
+    test(`a ${name} database answers writes with a clear ${status} JSON and logs one line without secrets`, async () => {
+      const { app, db, logged, member } = await freshServer();
+      try {
+        cause(db, member.id);
+        logged.text = '';
+        const writes = [
+          app.inject({ method: 'POST', url: `${API}oracao_pedidos/${member.id}?token=${member.token}`, payload: { titulo: 'Saúde', descricao: 'x'.repeat(400), tipo: 0 } }),
+          app.inject({ method: 'POST', url: API + 'register', payload: { name: 'Bia', email: 'bia@vidanova.example.org', password: 'senha-da-bia-1' } }),
+        ];
+        for (const response of await Promise.all(writes)) {
+          assert.equal(response.statusCode, status);
+          assert.match(response.json().erro, /nada foi guardado/);
+        }
+        // Reading goes on as before.
+        assert.equal((await app.inject({ url: `${API}oracao_pedidos/?token=${member.token}` })).statusCode, 200);
+        await new Promise((resolve) => setImmediate(resolve));
+        const lines = logged.text.trim().split('\n');
+        assert.equal(lines.length, 2, logged.text);
+        for (const line of lines) {
+          const entry = JSON.parse(line);
+          assert.equal(entry.level, 50);
+          assert.match(entry.code, code);
+        }
+        assert.ok(!logged.text.includes(member.token), 'o token apareceu no registro');
+        assert.ok(!logged.text.includes('senha-da-bia-1'), 'a senha apareceu no registro');
+      } finally {
+        await app.close();
+        db.pragma('query_only = OFF');
+        db.pragma('max_page_count = 1073741823');
+        db.close();
+      }
+    });
+  }
+
+  test('once writable again, the server stores again; the start-up check finds a database that cannot be written', async () => {
+    const { app, db, member } = await freshServer();
+    try {
+      db.pragma('query_only = ON');
+      assert.throws(() => checkWritable(db), /readonly/);
+      db.pragma('query_only = OFF');
+      checkWritable(db);
+      const posted = await app.inject({ method: 'POST', url: `${API}oracao_pedidos/${member.id}?token=${member.token}`, payload: { titulo: 'Saúde', descricao: 'De novo', tipo: 0 } });
+      assert.equal(posted.statusCode, 201);
+    } finally {
+      await app.close();
+      db.close();
+    }
+  });
+});
+
+describe('a database path that cannot be used', () => {
+  const dir = tmp();
+  fs.writeFileSync(path.join(dir, 'texto.sqlite'), 'isto não é um banco de dados, é só texto '.repeat(50));
+  fs.writeFileSync(path.join(dir, 'arquivo'), '');
+  const cases: [string, string, RegExp][] = [
+    ['a folder where the file should be', dir, /é uma pasta/],
+    ['a path through a file', path.join(dir, 'arquivo', 'painel.sqlite'), /não é uma pasta|não existe/],
+    ['a file that is not a database', path.join(dir, 'texto.sqlite'), /não é um banco de dados SQLite/],
+    ['a path through a device', '/dev/null/painel.sqlite', /não é uma pasta/],
+  ];
+  for (const [name, file, reason] of cases) {
+    test(`${name} is refused with one sentence naming the path`, () => {
+      assert.throws(
+        () => openDatabase(file),
+        (error: unknown) => {
+          assert.ok(error instanceof DatabaseUnusable);
+          assert.ok(error.message.startsWith(`Não foi possível usar o banco de dados em ${file}: `), error.message);
+          assert.match(error.message, reason);
+          assert.ok(!error.message.includes('\n'));
+          return true;
+        },
+      );
+    });
+  }
+
+  test('the server started on such a path says so in one line and stops, without a stack trace', async () => {
+    const file = path.join(dir, 'arquivo', 'painel.sqlite');
+    const child = spawn(process.execPath, serverArgs, {
+      env: { ...process.env, PORT: '0', DB_FILE: file, APP_DIR: '/nonexistent' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    child.stdout.on('data', (chunk) => (output += chunk));
+    child.stderr.on('data', (chunk) => (output += chunk));
+    const code = await new Promise((resolve) => child.once('exit', resolve));
+    assert.equal(code, 1);
+    assert.equal(output.trim().split('\n').length, 1, output);
+    assert.match(output, new RegExp(`^Não foi possível usar o banco de dados em ${file.replace(/[/.]/g, '\\$&')}: `));
+  });
+});
+
+/** Starts the dashboard on `file`; resolves with its address once it answers. */
+async function startOn(file: string) {
+  const child = spawn(process.execPath, serverArgs, {
+    env: { ...process.env, PORT: '0', DB_FILE: file, APP_DIR: '/nonexistent' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  const base = await new Promise<string>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(output)), 30_000);
+    child.stdout.on('data', (chunk) => {
+      output += chunk;
+      const match = /http:\/\/localhost:(\d+)\//.exec(output);
+      if (match) {
+        clearTimeout(timer);
+        resolve(match[0] + 'api/v1/189/');
+      }
+    });
+    child.stderr.on('data', (chunk) => (output += chunk));
+  });
+  return { child, base };
+}
+
+test('nothing acknowledged is lost when the server is killed during a burst of posts', async () => {
+  const file = path.join(tmp(), 'painel.sqlite');
+  const { child, base } = await startOn(file);
+  const json = async (url: string, body?: unknown) => {
+    const response = await fetch(url, body === undefined ? {} : { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+    return { status: response.status, body: await response.json() };
+  };
+  const { access_token: token } = (await json(base + 'register', { name: 'Ana', email: 'rajada@vidanova.example.org', password: 'segredo-bom-1' })).body;
+  const { id } = (await json(`${base}perfil?token=${token}`)).body;
+  const acknowledged: number[] = [];
+  let killed = false;
+  const worker = async (n: number) => {
+    for (let i = 0; !killed; i++) {
+      try {
+        const posted = await json(`${base}oracao_pedidos/${id}?token=${token}`, { titulo: `Pedido ${n}-${i}`, descricao: 'Rajada', tipo: 0 });
+        if (posted.status === 201) acknowledged.push(posted.body.id);
+      } catch {
+        return; // the connection died with the server
+      }
+    }
+  };
+  const workers = Array.from({ length: 8 }, (_, n) => worker(n));
+  await new Promise((resolve) => setTimeout(resolve, 400));
+  child.kill('SIGKILL');
+  killed = true;
+  await Promise.all(workers);
+  assert.ok(acknowledged.length > 0);
+  const db = new Database(file, { readonly: true });
+  try {
+    const stored = new Set((db.prepare('SELECT id FROM pedidos_oracao').all() as { id: number }[]).map((row) => row.id));
+    assert.deepEqual(acknowledged.filter((n) => !stored.has(n)), []);
+  } finally {
+    db.close();
+  }
+  // And the server starts again on that file.
+  const again = await startOn(file);
+  try {
+    assert.equal((await json(`${again.base}oracao_pedidos/?token=${token}`)).status, 200);
+  } finally {
+    again.child.kill('SIGTERM');
+  }
+});
