@@ -1,0 +1,91 @@
+import type { BrowserContext, Page } from '@playwright/test';
+import { API, fill, openMenu, registerMember } from './accounts-helpers';
+import { expect, openApp, test } from './fixtures';
+
+/**
+ * Every Content-Security-Policy violation in any frame of the page (the browser's securitypolicyviolation
+ * events), plus the console lines in which the browser reports a refusal that fires no event.
+ */
+async function watchViolations(context: BrowserContext, page: Page): Promise<string[]> {
+  const violations: string[] = [];
+  await context.exposeBinding('__cspViolation', (_source, text: string) => violations.push(text));
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      const report = (window as unknown as { __cspViolation?: (text: string) => void }).__cspViolation;
+      report?.(`${event.effectiveDirective} ${event.blockedURI} em ${event.documentURI} (${event.sourceFile}:${event.lineNumber})`);
+    });
+  });
+  page.on('console', (message) => {
+    if (/Content Security Policy/i.test(message.text())) violations.push(message.text());
+  });
+  return violations;
+}
+
+async function showTab(page: Page, title: string): Promise<void> {
+  await page.locator('page-tabs-generate ion-segment-button').filter({ hasText: new RegExp(`^${title}$`) }).tap();
+  await expect(page.getByRole('tabpanel', { name: title, exact: true })).toBeVisible();
+  await expect(page.getByRole('tabpanel', { name: title, exact: true }).locator('app-page-spinner')).toHaveCount(0);
+}
+
+test.describe('política de segurança de conteúdo', () => {
+  test('o aplicativo roda sob a política: nenhuma violação em todas as abas, no menu e nos pedidos de oração', async ({ page, context, request }) => {
+    test.setTimeout(120_000);
+    const violations = await watchViolations(context, page);
+    const home = await page.request.get('/');
+    expect(home.headers()['content-security-policy']).toContain("script-src 'self'");
+
+    await openApp(page);
+    const titles = await page.locator('page-tabs-generate ion-segment-button').allInnerTexts();
+    expect(titles.length).toBeGreaterThan(10);
+    for (const title of titles.map((text) => text.trim())) await showTab(page, title);
+    // The YouTube player frames and the document frame have loaded under the policy too.
+    await showTab(page, 'Playlist');
+    await expect(page.frameLocator('page-video1 iframe >> nth=0').locator('p')).toHaveText('Culto de Natal');
+    await showTab(page, 'Boletim');
+    await page.waitForTimeout(1000);
+
+    const member = await registerMember(request, 'Rute Política');
+    await openMenu(page);
+    await page.locator('ion-menu').getByText('Pedidos de oração').tap();
+    const modal = page.locator('ion-modal page-login-modal');
+    await expect(modal.locator('ion-title')).toHaveText('Login');
+    await fill(page, 'ion-modal page-login-modal', 'E-mail', member.email);
+    await fill(page, 'ion-modal page-login-modal', 'Senha', member.password);
+    await modal.getByRole('button', { name: 'Entrar' }).tap();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await openMenu(page);
+    await page.locator('ion-menu').getByText('Pedidos de oração').tap();
+    const list = page.locator('page-pedido-oracao');
+    await expect(list.locator('ion-fab')).toBeVisible();
+    const posted = page.waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname.startsWith(API + 'oracao_pedidos/'));
+    await list.locator('ion-fab-button').tap();
+    await fill(page, 'ion-modal page-pedido-oracao-novo', 'Título', 'Pela política');
+    await fill(page, 'ion-modal page-pedido-oracao-novo', 'Descrição', 'Que tudo rode sem violações');
+    await page.locator('ion-modal page-pedido-oracao-novo').getByRole('button', { name: 'Enviar' }).tap();
+    expect((await posted).status()).toBe(201);
+    await expect(list.getByText('Que tudo rode sem violações')).toBeVisible();
+
+    // The welcome page, with the dashboard's background picture.
+    await openMenu(page);
+    await page.locator('ion-menu').getByRole('heading', { name: 'Rute Política' }).tap();
+    await expect(page.locator('page-welcome ion-title')).toHaveText('Faça o login ou cadastre-se');
+    await page.waitForTimeout(500);
+
+    expect(violations).toEqual([]);
+  });
+
+  test('um script embutido é barrado: a política de fato vale', async ({ page, context }) => {
+    const violations = await watchViolations(context, page);
+    await openApp(page);
+    const ran = await page.evaluate(async () => {
+      const script = document.createElement('script');
+      script.textContent = 'window.__embutido = true';
+      document.body.append(script);
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      return (window as unknown as { __embutido?: boolean }).__embutido === true;
+    });
+    expect(ran).toBe(false);
+    await expect.poll(() => violations.length).toBeGreaterThan(0);
+    expect(violations.some((text) => text.startsWith('script-src-elem inline'))).toBe(true);
+  });
+});
