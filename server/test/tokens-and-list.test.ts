@@ -1,0 +1,133 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { FastifyInstance } from 'fastify';
+import { AccountStore } from '../src/accounts/account-store';
+import { tokenHash } from '../src/accounts/tokens';
+import { buildServer } from '../src/app';
+import { readConfig } from '../src/config';
+import type { Db } from '../src/db';
+import { API, testServer } from './helpers';
+
+process.env['PASSWORD_SCRYPT_LOG2N'] = '10';
+
+const DAY = 24 * 60 * 60 * 1000;
+let seq = 0;
+
+async function member(app: FastifyInstance, name = 'Ana'): Promise<{ token: string; id: number }> {
+  const email = `lista${++seq}.${Date.now()}@vidanova.example.org`;
+  const registered = await app.inject({ method: 'POST', url: API + 'register', payload: { name, email, password: 'segredo-bom-1' } });
+  const token = registered.json().access_token as string;
+  return { token, id: (await app.inject({ url: API + 'perfil', query: { token } })).json().id };
+}
+
+const lastUse = (db: Db, token: string, daysAgo: number) =>
+  db.prepare('UPDATE tokens_acesso SET usado_em = ? WHERE hash = ?').run(new Date(Date.now() - daysAgo * DAY).toISOString(), tokenHash(token));
+const stored = (db: Db, token: string) => db.prepare('SELECT 1 FROM tokens_acesso WHERE hash = ?').get(tokenHash(token)) !== undefined;
+
+describe('access tokens expire after a long idle time', () => {
+  let app: FastifyInstance;
+  let db: Db;
+  before(async () => ({ app, db } = await testServer()));
+  after(() => app.close());
+
+  const cases: [string, number, number][] = [
+    ['used yesterday', 1, 200],
+    ['idle for 179 days', 179, 200],
+    ['idle for 181 days', 181, 401],
+  ];
+  for (const [name, days, status] of cases) {
+    test(`a token ${name} answers ${status}, on the profile and the prayer list alike`, async () => {
+      const ana = await member(app);
+      lastUse(db, ana.token, days);
+      assert.equal((await app.inject({ url: API + 'oracao_pedidos/', query: { token: ana.token } })).statusCode, status);
+      assert.equal((await app.inject({ url: API + 'perfil', query: { token: ana.token } })).statusCode, status);
+      assert.equal(stored(db, ana.token), status === 200, 'um token expirado sai do banco');
+    });
+  }
+
+  test('using a token renews it', async () => {
+    const ana = await member(app);
+    lastUse(db, ana.token, 170);
+    assert.equal((await app.inject({ url: API + 'perfil', query: { token: ana.token } })).statusCode, 200);
+    const row = db.prepare('SELECT usado_em FROM tokens_acesso WHERE hash = ?').get(tokenHash(ana.token)) as { usado_em: string };
+    assert.ok(Date.now() - Date.parse(row.usado_em) < 60_000, row.usado_em);
+  });
+
+  test('TOKEN_IDLE_DAYS sets the limit, and expired rows are pruned at start', async () => {
+    const ana = await member(app);
+    const bia = await member(app);
+    lastUse(db, ana.token, 10);
+    lastUse(db, bia.token, 2);
+    const other = await buildServer(readConfig({ APP_DIR: '/nonexistent', TOKEN_IDLE_DAYS: '7' }), db);
+    try {
+      assert.equal(stored(db, ana.token), false);
+      assert.equal(stored(db, bia.token), true);
+      assert.equal((await other.inject({ url: API + 'perfil', query: { token: bia.token } })).statusCode, 200);
+    } finally {
+      await other.close();
+    }
+  });
+
+  test('pruning removes only what has been idle past the limit', () => {
+    const now = Date.now();
+    const accounts = new AccountStore(db, 30, () => now);
+    const user = db.prepare('SELECT id FROM usuarios LIMIT 1').get() as { id: number };
+    const fresh = 'f'.repeat(43);
+    const old = 'o'.repeat(43);
+    accounts.saveToken(user.id, fresh);
+    new AccountStore(db, 30, () => now - 31 * DAY).saveToken(user.id, old);
+    assert.ok(accounts.pruneTokens() >= 1);
+    assert.deepEqual([stored(db, fresh), stored(db, old)], [true, false]);
+  });
+});
+
+describe('the prayer list, built once and reused', () => {
+  let app: FastifyInstance;
+  before(async () => ({ app } = await testServer()));
+  after(() => app.close());
+
+  const list = async (token: string) => {
+    const response = await app.inject({ url: API + 'oracao_pedidos/', query: { token } });
+    assert.equal(response.statusCode, 200);
+    assert.match(String(response.headers['content-type']), /^application\/json/);
+    return response.json() as { id: number; descricao: string; tipo: number; usuario: { nome: string } }[];
+  };
+  const post = (who: { id: number; token: string }, descricao: string, tipo: 0 | 1) =>
+    app.inject({ method: 'POST', url: `${API}oracao_pedidos/${who.id}?token=${who.token}`, payload: { titulo: 'Pedido', descricao, tipo } });
+
+  test('every viewer sees new requests at once, the private ones of their own merged in by date', async () => {
+    const ana = await member(app, 'Ana');
+    const bia = await member(app, 'Bia');
+    const steps: [typeof ana, string, 0 | 1][] = [
+      [ana, 'público 1', 0],
+      [ana, 'privado da Ana 1', 1],
+      [bia, 'público 2', 0],
+      [bia, 'privado da Bia', 1],
+      [ana, 'privado da Ana 2', 1],
+      [bia, 'público 3', 0],
+    ];
+    for (const [who, descricao, tipo] of steps) {
+      // Read between writes, so a stale copy would show.
+      await list(ana.token);
+      await list(bia.token);
+      assert.equal((await post(who, descricao, tipo)).statusCode, 201);
+    }
+    const seen = async (token: string) => (await list(token)).map((pedido) => pedido.descricao);
+    assert.deepEqual(await seen(ana.token), ['público 3', 'privado da Ana 2', 'público 2', 'privado da Ana 1', 'público 1']);
+    assert.deepEqual(await seen(bia.token), ['público 3', 'privado da Bia', 'público 2', 'público 1']);
+    const carla = await member(app, 'Carla');
+    assert.deepEqual(await seen(carla.token), ['público 3', 'público 2', 'público 1']);
+  });
+
+  test('a long list keeps its order and every field', async () => {
+    const ana = await member(app, 'Ana Longa');
+    for (let n = 0; n < 60; n++) assert.equal((await post(ana, `pedido ${n}`, (n % 7 === 0 ? 1 : 0) as 0 | 1)).statusCode, 201);
+    const mine = (await list(ana.token)).filter((pedido) => pedido.usuario.nome === 'Ana Longa');
+    assert.deepEqual(
+      mine.map((pedido) => pedido.descricao),
+      Array.from({ length: 60 }, (_, n) => `pedido ${59 - n}`),
+    );
+    const ids = mine.map((pedido) => pedido.id);
+    assert.deepEqual(ids, [...ids].sort((a, b) => b - a));
+  });
+});
