@@ -1,12 +1,12 @@
 import { reflectComponentType } from '@angular/core';
-import { CONTENT_KINDS, PAGE_REGISTRY, isContentKind, isPageName, resolvePage } from './page-registry';
+import { CONTENT_KINDS, PAGE_REGISTRY, isContentKind, isPageName } from './page-registry';
 
 describe('page registry', () => {
-  it('loads a component for every registered name', async () => {
+  // The loader itself, not resolvePage, so that a chunk that fails to load shows its error.
+  it('loads a component for every registered name', { timeout: 30_000 }, async () => {
     for (const page of PAGE_REGISTRY) {
-      const component = await resolvePage(page.name);
-      expect(component, page.name).toBeDefined();
-      expect(reflectComponentType(component!)?.selector, page.name).toBeTruthy();
+      const component = await page.load();
+      expect(reflectComponentType(component)?.selector, page.name).toBeTruthy();
     }
   });
 

@@ -3,6 +3,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { Aovivo } from './aovivo';
 import { BibliaProvider } from './biblia/biblia';
+import { TRANSLATION_FILES, type TranslationFiles } from './biblia/translation-files';
 import { CantorProvider } from './cantor/cantor';
 import { Eventos } from './eventos';
 import * as common from './index';
@@ -41,9 +42,6 @@ function catalogue(): [string, Call, string, string][] {
     ['Personalizados', () => get(Personalizados).query('/7'), 'GET', BASE + 'personalizado/7'],
     ['SlidesType', () => get(SlidesType).query('/7'), 'GET', BASE + 'slides/7'],
     ['BibliaProvider.query', () => get(BibliaProvider).query('7'), 'GET', BASE + 'biblia/7'],
-    ['BibliaProvider.nvi', () => get(BibliaProvider).nvi(''), 'GET', 'assets/data/biblia/json/nvi.json'],
-    ['BibliaProvider.acf', () => get(BibliaProvider).acf(''), 'GET', 'assets/data/biblia/json/acf.json'],
-    ['BibliaProvider.aa', () => get(BibliaProvider).aa(''), 'GET', 'assets/data/biblia/json/aa.json'],
     ['CantorProvider.query', () => get(CantorProvider).query('7'), 'GET', BASE + 'cantor/7'],
     ['CantorProvider.musica', () => get(CantorProvider).musica('Hino.xml', {}), 'GET', 'assets/data/cantor/xml/Hino.xml'],
     ['UserProvider.login', () => get(UserProvider).login('', { email: 'a@b.c' }), 'POST', BASE + 'login'],
@@ -61,9 +59,15 @@ function catalogue(): [string, Call, string, string][] {
 
 describe('endpoint catalogue', () => {
   let http: HttpTestingController;
+  /** The packaged translation files asked for, in order; each decodes to a one-book Bible. */
+  let translationFiles: string[];
 
   beforeEach(() => {
-    TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting()] });
+    translationFiles = [];
+    const files: TranslationFiles = { load: async (url) => (translationFiles.push(url), [{ abbrev: 'gn' }]) };
+    TestBed.configureTestingModule({
+      providers: [provideHttpClient(), provideHttpClientTesting(), { provide: TRANSLATION_FILES, useValue: files }],
+    });
     http = TestBed.inject(HttpTestingController);
   });
 
@@ -89,10 +93,13 @@ describe('endpoint catalogue', () => {
     await expect(song).resolves.toBe('<song>{"x":1}</song>');
   });
 
-  it('reads a packaged Bible that starts with a byte-order mark', async () => {
-    const books = TestBed.inject(BibliaProvider).nvi('');
-    http.expectOne('assets/data/biblia/json/nvi.json').flush('\uFEFF[{"abbrev":"gn"}]');
-    await expect(books).resolves.toEqual([{ abbrev: 'gn' }]);
+  it('reads each packaged translation from the Bible folder through the translation files', async () => {
+    const bible = TestBed.inject(BibliaProvider);
+    for (const [name, read] of [['nvi', () => bible.nvi('')], ['acf', () => bible.acf('')], ['aa', () => bible.aa('')]] as const) {
+      translationFiles = [];
+      await expect(read(), name).resolves.toEqual([{ abbrev: 'gn' }]);
+      expect(translationFiles, name).toEqual([`assets/data/biblia/json/${name}.json`]);
+    }
   });
 
   it('keeps one instance of each service for the whole app', () => {
