@@ -19,6 +19,9 @@ export default defineConfig<{ nativePlatform: NativePlatform }>({
     hasTouch: true,
     locale: 'pt-BR',
     trace: 'off',
+    // The browser build's worker answers for the app's own files; the tests that need it (offline) allow it,
+    // the others run as a first visit does, with every request in plain view of page.route.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: findChromium(),
       // Chromium's background services would only knock on this machine's closed network.

@@ -91,3 +91,67 @@ test.describe('sem conexão', () => {
     await expectAccessible(page);
   });
 });
+
+/**
+ * Waits until the worker controls the page and holds every file it prefetches (the app's scripts and
+ * styles, and the packaged assets): from then on the app starts without a network.
+ */
+async function waitForOfflineReady(page: Page): Promise<void> {
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 20_000 }).toBe(true);
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async () => {
+          const manifest = (await (await fetch('ngsw.json', { cache: 'no-store' })).json()) as {
+            assetGroups: { name: string; installMode: string; urls: string[] }[];
+          };
+          const names = await caches.keys();
+          for (const group of manifest.assetGroups.filter((entry) => entry.installMode === 'prefetch')) {
+            const name = names.find((cache) => cache.endsWith(`:assets:${group.name}:cache`));
+            if (!name) return `${group.name}: nada`;
+            const kept = new Set((await (await caches.open(name)).keys()).map((request) => new URL(request.url).pathname));
+            const missing = group.urls.filter((url) => !kept.has(encodeURI(url)) && !kept.has(url));
+            if (missing.length > 0) return `${group.name}: faltam ${missing.length}`;
+          }
+          return 'pronto';
+        }),
+      { timeout: 30_000 },
+    )
+    .toBe('pronto');
+}
+
+test.describe('sem rede, no navegador', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('depois de uma visita, recarregar sem rede abre o aplicativo salvo; ao voltar a rede o aviso some', async ({ page, context }) => {
+    await visitOnline(page);
+    await waitForOfflineReady(page);
+
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page.locator('page-tabs-generate ion-title')).toHaveText(SAMPLE_CONFIG.nome ?? '');
+    await expect(topPage(page, 'page-lista1').locator('ion-label h2')).toHaveText(titles('1'));
+    await expect(page.getByText(NOTICE)).toBeVisible();
+    await expect(page.locator('#splash')).toHaveClass(/splash-hidden/);
+    await saveScreenshot(page, 'offline-pwa-tela-principal');
+
+    await openTab(page, 'Programação');
+    await expect(topPage(page, 'page-lista2').locator('.titulo')).toHaveText(titles('2'));
+
+    // A page kind never opened: its script comes from the worker, its content was never kept.
+    await openTab(page, 'Agenda');
+    await expect(activeTab(page).locator('page-evento1').getByRole('button', { name: 'Tentar novamente' })).toBeVisible();
+
+    // The packaged hymnal and its songs work with no network.
+    await openTab(page, 'Hinário');
+    await expect(activeTab(page).locator('page-cantor1 ion-select')).toBeVisible();
+
+    const refreshed = page.waitForRequest((request) => new URL(request.url()).pathname === API + 'eventos/1');
+    await context.setOffline(false);
+    await expect(page.getByText(NOTICE)).toBeHidden({ timeout: 20_000 });
+    await refreshed;
+    await openTab(page, 'Agenda');
+    await expect(activeTab(page).locator('page-evento1 ion-card-title')).toBeVisible();
+  });
+});

@@ -1,5 +1,7 @@
 import { provideHttpClient, withFetch } from '@angular/common/http';
-import { type ApplicationConfig, inject, provideAppInitializer, provideBrowserGlobalErrorListeners } from '@angular/core';
+import { type ApplicationConfig, inject, isDevMode, provideAppInitializer, provideBrowserGlobalErrorListeners } from '@angular/core';
+import { provideServiceWorker } from '@angular/service-worker';
+import { Capacitor } from '@capacitor/core';
 import { CredentialStore } from '../platform/credential-store';
 import { provideIonic } from './ionic';
 import { MediaFocus } from '../platform/media-focus';
@@ -14,6 +16,12 @@ export const appConfig: ApplicationConfig = {
     provideIonic({ backButtonText: '', useSetInputAPI: true }),
     // The device's protected store answers asynchronously; its token is read once before the app starts.
     provideAppInitializer(() => inject(CredentialStore).load()),
+    // The browser build keeps its own files for starts without a network; a new build is taken on a later
+    // start, never in the middle of one. The phone's package already holds every file: no worker there.
+    provideServiceWorker('sw.js', {
+      enabled: !isDevMode() && !Capacitor.isNativePlatform(),
+      registrationStrategy: 'registerWhenStable:5000',
+    }),
     // One player at a time: a video that starts anywhere pauses the audio (and the other videos).
     provideAppInitializer(() => inject(MediaFocus).watch(document)),
     // The browser's Back and Forward buttons, and Esc, go back and forth in the app.
