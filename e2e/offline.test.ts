@@ -1,9 +1,10 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { LISTAS_SAMPLE } from '../server/src/sample/listas';
 import { SAMPLE_CONFIG, SAMPLE_TABS } from '../server/src/sample/congregation';
 import type { ListaItem } from '../src/providers/records';
 import { expect, expectAccessible, saveScreenshot, test } from './fixtures';
 import { API, activeTab, tabButton, topPage } from './listas-helpers';
+import { longPress, tap } from './touch';
 
 const NOTICE = 'Sem conexão — mostrando o conteúdo salvo';
 
@@ -17,6 +18,15 @@ async function openTab(page: Page, titulo: string): Promise<void> {
   await tabButton(page, titulo).tap();
   await page.locator('page-tabs-generate ion-segment-button.segment-button-checked', { hasText: titulo }).waitFor();
   await expect.poll(async () => Math.round((await activeTab(page).boundingBox())?.x ?? -1)).toBe(0);
+}
+
+/** Picks an option in one of Ionic's select pickers and confirms with "Selecionar". */
+async function chooseOption(page: Page, select: Locator, option: string): Promise<void> {
+  await select.tap();
+  const picker = page.locator('ion-alert');
+  await picker.getByRole('radio', { name: option, exact: true }).tap();
+  await picker.getByRole('button', { name: 'Selecionar' }).tap();
+  await expect(picker).toHaveCount(0);
 }
 
 /** One visit online: the main screen, its first list and the Programação list. */
@@ -153,5 +163,52 @@ test.describe('sem rede, no navegador', () => {
     await refreshed;
     await openTab(page, 'Agenda');
     await expect(activeTab(page).locator('page-evento1 ion-card-title')).toBeVisible();
+  });
+
+  test.describe('a Bíblia', () => {
+    test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
+
+    test('lida uma vez com o aplicativo salvo, abre sem rede; copiar e o cartão do versículo funcionam', async ({ page, context }) => {
+      await page.goto('/');
+      await waitForOfflineReady(page);
+      // The worker keeps a translation the first time it is read with the worker there.
+      await page.reload();
+      await openTab(page, 'Bíblia');
+      const reader = activeTab(page).locator('page-biblia1');
+      await expect(reader.locator('ion-select').first().locator('ion-select-option')).toHaveCount(66);
+
+      await context.setOffline(true);
+      await page.reload();
+      await openTab(page, 'Bíblia');
+      await expect(reader.locator('ion-select').first().locator('ion-select-option')).toHaveCount(66);
+      await chooseOption(page, reader.locator('ion-select').first(), 'Salmos');
+      await chooseOption(page, reader.locator('ion-select').nth(1), '23');
+      const verses = reader.locator('ol.versiculos > li');
+      await expect(verses.first()).toBeVisible();
+
+      await longPress(page, verses.first());
+      const sheet = page.locator('ion-action-sheet');
+      await tap(page, sheet.getByRole('button', { name: 'Copiar' }));
+      await expect(page.locator('ion-toast')).toHaveText('Versículo copiado');
+      expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(await verses.first().textContent().then((t) => t?.trim()));
+
+      await longPress(page, verses.first());
+      await tap(page, sheet.getByRole('button', { name: 'Compartilhar' }));
+      // The verse card draws on a packaged background picture, which the worker keeps.
+      const card = page.locator('page-modal-biblia-share .cartao');
+      await expect(card).toBeVisible();
+      await expect(card).toContainText(/\S/);
+      const picture = await card.evaluate(async (element) => {
+        const address = /url\("?([^")]+)"?\)/.exec(getComputedStyle(element).backgroundImage)?.[1] ?? '';
+        const answer = await fetch(address);
+        return { address, ok: answer.ok, type: answer.headers.get('content-type') };
+      });
+      expect(picture.address).toContain('assets/img/share_fundo_');
+      expect(picture).toMatchObject({ ok: true, type: 'image/png' });
+      // The dialog's opening animation has to end before the picture is taken.
+      await page.waitForTimeout(500);
+      await saveScreenshot(page, 'offline-cartao-versiculo');
+      await context.setOffline(false);
+    });
   });
 });

@@ -6,6 +6,7 @@ import { CredentialStore } from '../platform/credential-store';
 import { provideIonic } from './ionic';
 import { MediaFocus } from '../platform/media-focus';
 import { BackNavigation } from './back-history';
+import { afterFirstScreen } from './worker-registration';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -18,9 +19,10 @@ export const appConfig: ApplicationConfig = {
     provideAppInitializer(() => inject(CredentialStore).load()),
     // The browser build keeps its own files for starts without a network; a new build is taken on a later
     // start, never in the middle of one. The phone's package already holds every file: no worker there.
+    // It is registered once the first screen is done, so that its downloads never slow the start.
     provideServiceWorker('sw.js', {
       enabled: !isDevMode() && !Capacitor.isNativePlatform(),
-      registrationStrategy: 'registerWhenStable:5000',
+      registrationStrategy: afterFirstScreen,
     }),
     // One player at a time: a video that starts anywhere pauses the audio (and the other videos).
     provideAppInitializer(() => inject(MediaFocus).watch(document)),

@@ -39,6 +39,11 @@ export async function ownerOf(token: string): Promise<string | undefined> {
   return Array.from(new Uint8Array(bytes), (byte) => byte.toString(16).padStart(2, '0')).join('');
 }
 
+/** A stored value that is not a text (an older or damaged entry) counts as nothing stored. */
+function textOrNothing(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined;
+}
+
 function isJson(body: string): boolean {
   try {
     JSON.parse(body);
@@ -89,12 +94,12 @@ export class AnswerStore {
   async find(url: string): Promise<string | undefined> {
     const { address, token } = splitToken(url);
     try {
-      if (token === undefined) return await this.storage.get<string>(PUBLIC_PREFIX + address);
+      if (token === undefined) return textOrNothing(await this.storage.get<unknown>(PUBLIC_PREFIX + address));
       const owner = await ownerOf(token);
       let found: string | undefined;
       await this.changeAccount((current) => {
         if (!current || current.owner !== owner) return undefined;
-        found = current.answers[address];
+        found = textOrNothing(current.answers?.[address]);
         return current;
       });
       return found;

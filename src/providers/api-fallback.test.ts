@@ -93,6 +93,11 @@ describe('Api: the last good answer when the dashboard cannot be reached', () =>
     expect(offline.showingStored()).toBe(false);
   });
 
+  it('takes a damaged stored entry for nothing stored', async () => {
+    backend.values.set('resposta:' + BASE + 'listas/9', { nao: 'texto' });
+    await expect(unreachable('listas/9')).resolves.toMatchObject({ status: 0 });
+  });
+
   it('fails with status 0 when nothing is stored', async () => {
     const outcome = await unreachable('eventos/3');
     expect(outcome).toBeInstanceOf(ApiError);
