@@ -124,14 +124,20 @@ test.describe('voltar pelo navegador, pelo Esc e pelo gesto', () => {
     await expectScreenAccessible(page);
   });
 
-  test('na aba do documento o gesto da borda abre o menu', async ({ page }) => {
-    await openApp(page);
-    await openTab(page, 'Boletim');
-    await expect(topPage(page, 'page-documento1').locator('iframe.documento')).toBeVisible();
-    await swipeFromLeftEdge(page);
-    await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
-    await expect(page.locator('page-tabs-generate ion-segment-button.segment-button-checked')).toHaveText('Boletim');
-  });
+  // Frames from the edge (the document) or 10 px from it (the YouTube players): a touch beside a frame goes to it.
+  for (const [tab, frame] of [
+    ['Boletim', 'page-documento1 iframe.documento'],
+    ['Playlist', 'page-video1 iframe.youtube'],
+  ] as const) {
+    test(`na aba ${tab} o gesto da borda abre o menu, por cima dos quadros`, async ({ page }) => {
+      await openApp(page);
+      await openTab(page, tab);
+      await expect(activeTab(page).locator(frame).first()).toBeVisible();
+      await swipeFromLeftEdge(page, 600);
+      await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+      await expect(page.locator('page-tabs-generate ion-segment-button.segment-button-checked')).toHaveText(tab);
+    });
+  }
 });
 
 test('uma pressão longa fora da Bíblia não atrapalha', async ({ page }) => {
