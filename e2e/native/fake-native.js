@@ -4,6 +4,8 @@
 // `window.__standIn.calls` with its answer. Runs before any other script of the page; set-up comes in
 // `window.__standInSetup` ({ platform, headers, choices }).
 (() => {
+  // The shell speaks to the main frame only (frames of embedded players get no bridge).
+  if (window !== window.top) return;
   const setup = window.__standInSetup;
   const platform = setup.platform;
   const choices = setup.choices || {};

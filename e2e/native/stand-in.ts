@@ -53,7 +53,8 @@ export const test = base.extend<StandInOptions & { standIn: void }>({
       const setup = { platform: nativePlatform, headers: pluginHeaders(nativePlatform), choices: nativeChoices };
       await page.addInitScript({ content: `window.__standInSetup = ${JSON.stringify(setup)};` });
       await page.addInitScript({ path: path.join(import.meta.dirname, 'fake-native.js') });
-      await page.addInitScript({ content: fs.readFileSync(bridgeFile[nativePlatform], 'utf8') + '\n' + cordovaScript(nativePlatform) });
+      const bridge = fs.readFileSync(bridgeFile[nativePlatform], 'utf8') + '\n' + cordovaScript(nativePlatform);
+      await page.addInitScript({ content: `if (window === window.top) {\n${bridge}\n}` });
       await use();
     },
     { auto: true },
