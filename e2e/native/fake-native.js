@@ -164,6 +164,34 @@
       internalClearItemsWithPrefix: () => undefined,
       setSynchronizeKeychain: () => undefined,
     },
+    CapacitorCalendar: (() => {
+      // Both phones start by asking; the user's answer is the same for every request.
+      const granted = { readCalendar: false, writeCalendar: false };
+      const answer = () => (choices.calendar === 'deny' ? 'denied' : 'granted');
+      const give = (...scopes) => {
+        if (answer() === 'granted') for (const scope of scopes) granted[scope] = true;
+        return { result: answer() };
+      };
+      return {
+        checkPermission: (o) => {
+          if (!(o.scope in granted) && !/Reminders$/.test(o.scope)) refuse('Invalid permission scope');
+          return { result: granted[o.scope] ? 'granted' : 'prompt' };
+        },
+        requestWriteOnlyCalendarAccess: () => give('writeCalendar'),
+        requestReadOnlyCalendarAccess: () => give('readCalendar'),
+        requestFullCalendarAccess: () => give('readCalendar', 'writeCalendar'),
+        createEvent: (o) => {
+          if (typeof o.title !== 'string') refuse('A title is required');
+          // Android finds the default calendar by reading the calendars (READ_CALENDAR) before it writes.
+          if (platform === 'android' && o.calendarId == null && !granted.readCalendar) {
+            refuse('Permission Denial: opening provider com.android.providers.calendar.CalendarProvider2 requires android.permission.READ_CALENDAR');
+          }
+          if (!granted.writeCalendar) refuse(platform === 'android' ? 'Permission Denial: requires android.permission.WRITE_CALENDAR' : 'The operation couldn’t be completed. (EKErrorDomain error 29.)');
+          return { id: String(calls.filter((call) => call.method === 'createEvent').length) };
+        },
+        openCalendar: () => undefined,
+      };
+    })(),
     Network: { getStatus: () => ({ connected: true, connectionType: choices.connectionType || 'wifi' }) },
     App: { getInfo: () => ({ name: 'Quorla', id: 'br.com.belvanta.quorla189', build: '1', version: '1.0' }), getState: () => ({ isActive: true }) },
   };

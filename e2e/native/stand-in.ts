@@ -21,6 +21,8 @@ export interface NativeChoices {
   /** How the share sheet ends: shared, closed by the user, or refused (a sheet already open). */
   share?: 'complete' | 'cancel' | 'busy';
   openableSchemes?: string[];
+  /** The user's answer to the calendar permission request. */
+  calendar?: 'grant' | 'deny';
   connectionType?: string;
 }
 

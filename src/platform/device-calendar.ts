@@ -32,15 +32,25 @@ function toPluginEvent(entry: CalendarEntry) {
   };
 }
 
-/** The device calendar through the Capacitor calendar plugin (EventKit on iOS, the calendar provider on Android). */
+/**
+ * The device calendar through the Capacitor calendar plugin (EventKit on iOS, the calendar provider on Android).
+ * Android's plugin looks up the default calendar before it writes, which needs the read permission too; iOS
+ * writes to its default calendar with write-only access.
+ */
 export class NativeDeviceCalendar implements DeviceCalendarAdapter {
+  constructor(private readonly android: boolean) {}
+
   async hasPermission(): Promise<boolean> {
-    const { result } = await CapacitorCalendar.checkPermission({ scope: CalendarPermissionScope.WRITE_CALENDAR });
-    return result === 'granted';
+    const scopes = this.android ? [CalendarPermissionScope.READ_CALENDAR, CalendarPermissionScope.WRITE_CALENDAR] : [CalendarPermissionScope.WRITE_CALENDAR];
+    for (const scope of scopes) {
+      const { result } = await CapacitorCalendar.checkPermission({ scope });
+      if (result !== 'granted') return false;
+    }
+    return true;
   }
 
   async requestPermission(): Promise<boolean> {
-    const { result } = await CapacitorCalendar.requestWriteOnlyCalendarAccess();
+    const { result } = this.android ? await CapacitorCalendar.requestFullCalendarAccess() : await CapacitorCalendar.requestWriteOnlyCalendarAccess();
     return result === 'granted';
   }
 
@@ -91,7 +101,10 @@ export class WebDeviceCalendar implements DeviceCalendarAdapter {
  */
 @Injectable({
   providedIn: 'root',
-  useFactory: () => new DeviceCalendar(inject(DeviceInfo).isNative ? new NativeDeviceCalendar() : new WebDeviceCalendar()),
+  useFactory: () => {
+    const device = inject(DeviceInfo);
+    return new DeviceCalendar(device.isNative ? new NativeDeviceCalendar(device.is('android')) : new WebDeviceCalendar());
+  },
 })
 export class DeviceCalendar {
   constructor(private readonly impl: DeviceCalendarAdapter) {}
