@@ -63,37 +63,77 @@ function merge(a: readonly Entry[], b: readonly Entry[]): string[] {
   return out;
 }
 
+/** Whole answers kept for viewers with private requests, at most this many bytes together. */
+const MERGED_CACHE_BYTES = 32 * 1024 * 1024;
+
 /**
  * Prayer requests. Private ones (tipo 1) are seen by their author alone. The app reads the whole list on every
- * visit, so the public part is written as JSON once and reused until a request is added; a viewer with private
- * requests gets them merged in by date.
+ * visit, so the answer is written once and reused until a request is added: one shared answer for everyone
+ * without private requests, and one per viewer who has some (their own merged in by date).
  */
 export class PrayerStore {
   private publicEntries: Entry[] | undefined;
-  private publicJson: string | undefined;
+  private publicAnswer: Buffer | undefined;
+  /** Answers by viewer, oldest use first; the shared answer is kept here too and costs nothing more. */
+  private readonly answers = new Map<number, Buffer>();
+  private mergedBytes = 0;
 
   constructor(private readonly db: Db) {}
 
-  /** The list that `userId` sees, as the JSON text of an array of `PedidoOracaoRecord`. */
-  visibleJson(userId: number): string {
-    const shared = this.publicPart();
-    const own = this.entries(
-      this.db.prepare(`${SELECT} WHERE p.usuario_id = ? AND p.tipo = 1 ${ORDER}`).all(userId) as PedidoRow[],
-    );
-    if (own.length === 0) return (this.publicJson ??= '[' + shared.map((entry) => entry.json).join(',') + ']');
-    return '[' + merge(shared, own).join(',') + ']';
+  /** The list that `userId` sees: the UTF-8 JSON text of an array of `PedidoOracaoRecord`. */
+  visibleJson(userId: number): Buffer {
+    const kept = this.answers.get(userId);
+    if (kept) {
+      this.answers.delete(userId);
+      this.answers.set(userId, kept);
+      return kept;
+    }
+    const answer = this.build(userId);
+    if (answer !== this.publicAnswer) {
+      this.mergedBytes += answer.length;
+      for (const [viewer, old] of this.answers) {
+        if (this.mergedBytes <= MERGED_CACHE_BYTES) break;
+        this.forget(viewer, old);
+      }
+    }
+    this.answers.set(userId, answer);
+    return answer;
   }
 
   visibleTo(userId: number): PedidoOracaoRecord[] {
-    return JSON.parse(this.visibleJson(userId)) as PedidoOracaoRecord[];
+    return JSON.parse(this.visibleJson(userId).toString('utf8')) as PedidoOracaoRecord[];
   }
 
   add(userId: number, pedido: NovoPedidoOracaoBody): number {
     const result = this.db
       .prepare('INSERT INTO pedidos_oracao (usuario_id, titulo, descricao, tipo) VALUES (?, ?, ?, ?)')
       .run(userId, pedido.titulo, pedido.descricao, pedido.tipo);
-    if (pedido.tipo === 0) this.publicEntries = this.publicJson = undefined;
+    if (pedido.tipo === 0) {
+      this.publicEntries = this.publicAnswer = undefined;
+      this.answers.clear();
+      this.mergedBytes = 0;
+    } else {
+      const kept = this.answers.get(userId);
+      if (kept) this.forget(userId, kept);
+    }
     return Number(result.lastInsertRowid);
+  }
+
+  private forget(viewer: number, answer: Buffer): void {
+    this.answers.delete(viewer);
+    if (answer !== this.publicAnswer) this.mergedBytes -= answer.length;
+  }
+
+  private build(userId: number): Buffer {
+    const shared = this.publicPart();
+    const own = this.entries(
+      this.db.prepare(`${SELECT} WHERE p.usuario_id = ? AND p.tipo = 1 ${ORDER}`).all(userId) as PedidoRow[],
+    );
+    if (own.length === 0) {
+      this.publicAnswer ??= Buffer.from('[' + shared.map((entry) => entry.json).join(',') + ']', 'utf8');
+      return this.publicAnswer;
+    }
+    return Buffer.from('[' + merge(shared, own).join(',') + ']', 'utf8');
   }
 
   private publicPart(): Entry[] {
