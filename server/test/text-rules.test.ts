@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
+import { COMMON_PASSWORD_MESSAGE } from '../../src/providers/records';
 import { withoutToken } from '../src/accounts/log-redaction';
 import type { Db } from '../src/db';
 import { API, testServer } from './helpers';
@@ -50,7 +51,7 @@ describe('texts that are refused', () => {
 
   test('the common-password refusal says what to do, in Portuguese', async () => {
     const response = await register({ name: 'José', email: uniqueEmail(), password: 'qwerty123' });
-    assert.match(response.json().erro, /senha é muito comum/);
+    assert.deepEqual(response.json(), { erro: COMMON_PASSWORD_MESSAGE, motivo: 'senha_comum' });
   });
 
   test('look-alike spellings of an e-mail are one account', async () => {

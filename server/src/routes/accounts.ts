@@ -1,12 +1,12 @@
 import rateLimit, { normalizeIP } from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { AccessTokenAnswer, PerfilRecord } from '../../../src/providers/records';
+import { type AccessTokenAnswer, COMMON_PASSWORD_MESSAGE, type PerfilRecord, type RefusalAnswer } from '../../../src/providers/records';
 import type { AccountStore, UserRow } from '../accounts/account-store';
 import { userOfRequest } from '../accounts/auth';
 import { isCommonPassword } from '../accounts/common-passwords';
 import { type PasswordCost, hashPassword, spendDecoyHash, verifyPassword } from '../accounts/password';
 import { newAccessToken } from '../accounts/tokens';
-import { BadRequest, RULES, bodyObject, emailKey, text } from '../accounts/validate';
+import { RULES, bodyObject, emailKey, text } from '../accounts/validate';
 
 /** Failed sign-ins allowed for one address and e-mail within the window, before 429. */
 export const SIGN_IN_ATTEMPTS = 5;
@@ -79,7 +79,10 @@ export function accountRoutes(app: FastifyInstance, { accounts, cost }: AccountO
       const name = text(body, 'name', RULES.name);
       const email = text(body, 'email', RULES.email);
       const password = text(body, 'password', RULES.password);
-      if (isCommonPassword(password)) throw new BadRequest('Essa senha é muito comum e fácil de adivinhar; escolha outra');
+      if (isCommonPassword(password)) {
+        const refusal: RefusalAnswer = { erro: COMMON_PASSWORD_MESSAGE, motivo: 'senha_comum' };
+        return reply.code(400).send(refusal);
+      }
       await take(request, [addressLimit]);
       if (accounts.byEmail(email)) return reply.code(409).send({ erro: 'Este e-mail já tem uma conta' });
       const user = accounts.create(name, email, await hashPassword(password, cost));

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ApiError } from '../../providers/api';
+import { COMMON_PASSWORD_MESSAGE, type RefusalAnswer } from '../../providers/records';
 
 export const ERRO_INESPERADO = 'Erro inesperado, por favor tenta novamente mais tarde';
 export const CREDENCIAIS_RECUSADAS = 'Email ou senha inválidos';
@@ -11,9 +12,25 @@ export function bulleted(lines: readonly string[]): string {
   return lines.map((line) => '• ' + line).join('\n');
 }
 
-/** Sign-in and registration: a refused credential (401) has its own words; everything else is unexpected. */
+/** The reason the dashboard gives for refusing a request, when it gives one. */
+function refusalReason(error: ApiError): RefusalAnswer['motivo'] {
+  try {
+    const answer = JSON.parse(error.response?.body ?? '') as Partial<RefusalAnswer> | null;
+    return answer?.motivo;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Sign-in and registration: a refused credential (401) has its own words, and so has a password the dashboard
+ * finds too common (the user can choose another); everything else is unexpected.
+ */
 export function accountFailureMessage(error: unknown): string {
-  return error instanceof ApiError && error.status === 401 ? CREDENCIAIS_RECUSADAS : ERRO_INESPERADO;
+  if (!(error instanceof ApiError)) return ERRO_INESPERADO;
+  if (error.status === 401) return CREDENCIAIS_RECUSADAS;
+  if (error.status === 400 && refusalReason(error) === 'senha_comum') return COMMON_PASSWORD_MESSAGE;
+  return ERRO_INESPERADO;
 }
 
 export interface Busy {

@@ -23,3 +23,15 @@ export interface PerfilRecord {
   email: string;
   avatar: string | null;
 }
+
+/** The dashboard's refusal of a request: words to show, and for some refusals a reason the app can act on. */
+export interface RefusalAnswer {
+  erro: string;
+  motivo?: RefusalReason;
+}
+
+/** `senha_comum`: registration refused a password from the list of the most common ones. */
+export type RefusalReason = 'senha_comum';
+
+/** What the app and the dashboard say when a password is too common. */
+export const COMMON_PASSWORD_MESSAGE = 'Essa senha é muito comum e fácil de adivinhar; escolha outra';
