@@ -49,7 +49,15 @@ export async function buildServer(config: ServerConfig, db: Db, options: ServerO
     trustProxy: config.trustProxy,
     serverFactory: limitedServerFactory(config.limits),
   });
-  const mediaOrigin = () => config.publicOrigin ?? listeningOrigin(app, config);
+  // Known for good once the server listens; until then (app.inject in tests) it is worked out each time.
+  let listening: string | undefined;
+  const mediaOrigin = () => {
+    if (config.publicOrigin) return config.publicOrigin;
+    if (listening) return listening;
+    const origin = listeningOrigin(app, config);
+    if (app.server.listening) listening = origin;
+    return origin;
+  };
   const store = new ContentStore(db, mediaOrigin);
   if (isEmpty(db)) writeSample(store);
 
