@@ -1,8 +1,26 @@
 // Start-up: navigation start to the first tab's content on screen, and the initial JavaScript the host
-// page loads before anything else (what a phone downloads or reads first).
+// page loads before anything else (what a phone downloads or reads first); each beside the same figures of
+// a bare Ionic tabs app (bench/bare-tabs: Ionic's Angular tabs starter, nothing of this app), measured in
+// the same run, one page of each in turn.
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
+
+const root = path.resolve(import.meta.dirname, '..');
+const BARE_DIR = path.join(root, 'bench-results/bare-tabs');
+/** The first tab of this app, and of the bare app. */
+const APP_TAB = 'page-tabs-generate .tab-page ion-nav > .ion-page:not(.ion-page-invisible)';
+const BARE_TAB = 'ion-tabs ion-router-outlet > .ion-page:not(.ion-page-invisible)';
+
+/** Builds the bare app once (again when its sources are newer than the build). */
+function ensureBare() {
+  const built = path.join(BARE_DIR, 'index.html');
+  const sources = fs.readdirSync(path.join(root, 'bench/bare-tabs')).map((file) => fs.statSync(path.join(root, 'bench/bare-tabs', file)).mtimeMs);
+  if (fs.existsSync(built) && fs.statSync(built).mtimeMs > Math.max(...sources)) return;
+  const build = spawnSync('npx', ['ng', 'build', 'bare-tabs'], { cwd: root, stdio: 'inherit' });
+  if (build.status !== 0) throw new Error('the bare Ionic app did not build');
+}
 
 export const title = 'Início do aplicativo';
 
@@ -10,9 +28,9 @@ export const title = 'Início do aplicativo';
  * Installed before the app's own scripts: records, in window.__firstTab, the first frame at which the first tab
  * shows its page without a spinner (milliseconds since navigation start).
  */
-const FIRST_TAB_WATCH = `(() => {
+const firstTabWatch = (selector) => `(() => {
   const check = () => {
-    const page = document.querySelector('page-tabs-generate .tab-page ion-nav > .ion-page:not(.ion-page-invisible)');
+    const page = document.querySelector(${JSON.stringify(selector)});
     const ready = page && !page.querySelector('app-page-spinner') && page.getBoundingClientRect().height > 0
       && ((page.textContent || '').trim() || page.querySelector('img, video, iframe, canvas'));
     if (ready) window.__firstTab = performance.now();
@@ -38,28 +56,49 @@ function initialScripts(appDir) {
   return [...seen.values()];
 }
 
+/** Milliseconds from navigation start to the first tab on screen, in a fresh page. */
+async function firstTab(ctx, url, selector, cpuThrottle) {
+  const page = await ctx.newPage({ cpuThrottle });
+  try {
+    await page.addInitScript(firstTabWatch(selector));
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.waitForFunction(() => typeof window.__firstTab === 'number', undefined, { timeout: 60_000 });
+    return await page.evaluate(() => window.__firstTab);
+  } finally {
+    await page.close();
+  }
+}
+
 export async function measure(ctx) {
+  ensureBare();
+  const bareURL = await ctx.serve(BARE_DIR);
   const rows = [];
   for (const cpuThrottle of [1, 4]) {
     const times = [];
+    const bare = [];
     for (let run = 0; run < ctx.runs; run++) {
-      const page = await ctx.newPage({ cpuThrottle });
-      await page.addInitScript(FIRST_TAB_WATCH);
-      await page.goto('/', { waitUntil: 'commit' });
-      await page.waitForFunction(() => typeof window.__firstTab === 'number', undefined, { timeout: 60_000 });
-      times.push(await page.evaluate(() => window.__firstTab));
-      await page.close();
+      times.push(await firstTab(ctx, '/', APP_TAB, cpuThrottle));
+      bare.push(await firstTab(ctx, bareURL, BARE_TAB, cpuThrottle));
     }
-    rows.push({ name: `primeira aba visível (CPU ${cpuThrottle}×, mediana de ${ctx.runs})`, value: ctx.median(times), unit: 'ms' });
+    const cpu = `CPU ${cpuThrottle}×, mediana de ${ctx.runs}`;
+    rows.push(
+      { name: `primeira aba visível (${cpu})`, value: ctx.median(times), unit: 'ms' },
+      { name: `primeira aba do app Ionic de abas vazio (${cpu})`, value: ctx.median(bare), unit: 'ms' },
+      { name: `razão${cpuThrottle === 4 ? ', meta ≤ 0,80' : ''} (${cpu})`, value: ctx.median(times) / ctx.median(bare), unit: 'ratio' },
+    );
   }
   const scripts = initialScripts(ctx.appDir);
+  const bareScripts = initialScripts(BARE_DIR);
   const sum = (buffers) => buffers.reduce((total, buffer) => total + buffer.length, 0) / 1024;
+  const gzip = (buffers) => sum(buffers.map((b) => zlib.gzipSync(b, { level: 9 })));
   rows.push({ name: `JavaScript inicial (${scripts.length} arquivos), sem compressão`, value: sum(scripts), unit: 'KB' });
-  rows.push({ name: 'JavaScript inicial, gzip', value: sum(scripts.map((b) => zlib.gzipSync(b, { level: 9 }))), unit: 'KB' });
+  rows.push({ name: 'JavaScript inicial, gzip', value: gzip(scripts), unit: 'KB' });
   rows.push({
     name: 'JavaScript inicial, brotli',
     value: sum(scripts.map((b) => zlib.brotliCompressSync(b, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11 } }))),
     unit: 'KB',
   });
+  rows.push({ name: `JavaScript inicial do app Ionic de abas vazio (${bareScripts.length} arquivos), gzip`, value: gzip(bareScripts), unit: 'KB' });
+  rows.push({ name: 'JavaScript inicial, gzip, razão (meta ≤ 0,80)', value: gzip(scripts) / gzip(bareScripts), unit: 'ratio' });
   return rows;
 }

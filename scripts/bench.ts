@@ -24,6 +24,8 @@ export interface BenchContext {
   runs: number;
   newPage(options?: { cpuThrottle?: number }): Promise<Page>;
   median(values: number[]): number;
+  /** A second local dashboard serving another built app (a yardstick); its address. Stopped at the end. */
+  serve(appDir: string): Promise<string>;
 }
 
 function median(values: number[]): number {
@@ -51,7 +53,13 @@ async function main(): Promise<void> {
     executablePath: findChromium(),
     args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic', '--autoplay-policy=no-user-gesture-required'],
   });
+  const others: { stop(): Promise<void> }[] = [];
   const context: BenchContext = {
+    serve: async (dir) => {
+      const other = await startDashboard({ APP_DIR: dir });
+      others.push(other);
+      return other.url;
+    },
     baseURL: dashboard.url,
     appDir,
     runs: RUNS,
@@ -80,6 +88,7 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
     await dashboard.stop();
+    for (const other of others) await other.stop();
   }
 }
 
