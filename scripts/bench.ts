@@ -1,5 +1,7 @@
 // npm run bench: builds the app if needed, starts the local dashboard, drives Chromium and prints the
-// figures of every bench/*.bench.mjs module. Each module exports `title` and `measure(ctx)`.
+// figures of every bench/*.bench.mjs module (each exports `title` and `measure(ctx)`), then the dashboard's
+// own load figures (npm run bench:server), so that one command shows every figure. Names given on the
+// command line pick modules by part of their file name; `server` picks the dashboard's figures.
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -34,19 +36,29 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
+function only(): string[] {
+  return process.argv.slice(2);
+}
+
 function ensureBuilt(): void {
   if (process.env['APP_DIR'] || fs.existsSync(path.join(appDir, 'index.html'))) return;
   const build = spawnSync('node', ['scripts/build.mjs'], { cwd: root, stdio: 'inherit' });
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 
+/** The dashboard under load (bench/server.bench.ts), in its own process: it starts its own dashboard. */
+function serverFigures(): void {
+  console.log('\n## Painel local sob carga (npm run bench:server)');
+  const run = spawnSync('npx', ['tsx', 'bench/server.bench.ts'], { cwd: root, stdio: 'inherit' });
+  if (run.status !== 0) process.exitCode = run.status ?? 1;
+}
+
 async function main(): Promise<void> {
   ensureBuilt();
-  const only = process.argv.slice(2);
   const modules = fs
     .readdirSync(path.join(root, 'bench'))
     .filter((file) => file.endsWith('.bench.mjs'))
-    .filter((file) => only.length === 0 || only.some((name) => file.includes(name)))
+    .filter((file) => only().length === 0 || only().some((name) => file.includes(name)))
     .sort();
   const dashboard = await startDashboard({ APP_DIR: appDir });
   const browser: Browser = await chromium.launch({
@@ -93,3 +105,4 @@ async function main(): Promise<void> {
 }
 
 await main();
+if (only().length === 0 || only().includes('server')) serverFigures();
