@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import ICAL from 'ical.js';
 import type { Locator, Page } from '@playwright/test';
 import { expect, expectAccessible, openApp, saveScreenshot, test } from './fixtures';
 
@@ -89,7 +90,7 @@ test.describe('evento', () => {
     await expect.poll(async () => (await exits(page)).opened).toEqual(['https://vidanova.example.org/inscricao']);
   });
 
-  test('cada toque na data entrega um arquivo .ics, começando e terminando no mesmo instante', async ({ page }) => {
+  test('cada toque na data entrega um arquivo .ics válido, que começa no instante do evento e não dura nada', async ({ page }) => {
     const evento = await openAgenda(page);
     const entries: string[] = [];
     for (let tap = 0; tap < 2; tap++) {
@@ -97,11 +98,16 @@ test.describe('evento', () => {
       await evento.locator('.data').tap();
       const file = await download;
       expect(file.suggestedFilename()).toBe('Conferencia-Familia-e-Fe.ics');
+      const raw = fs.readFileSync(await file.path(), 'utf8');
+      expect(raw.split('\r\n').filter((line) => Buffer.byteLength(line) > 75)).toEqual([]);
+      const event = new ICAL.Event(new ICAL.Component(ICAL.parse(raw)).getFirstSubcomponent('vevent')!);
+      expect(event.startDate.toJSDate().toISOString()).toBe('2027-03-20T22:30:00.000Z');
       entries.push(await icsText(file));
     }
     for (const ics of entries) {
       expect(ics).toContain('DTSTART:20270320T223000Z');
-      expect(ics).toContain('DTEND:20270320T223000Z');
+      // A DTEND equal to DTSTART is not allowed; without one, the event takes no time.
+      expect(ics).not.toContain('DTEND');
       expect(ics).toContain('SUMMARY:Conferência Família e Fé');
       expect(ics).toContain('LOCATION:Rua das Acácias\\, 120 - Centro\\, Belo Horizonte - MG');
       expect(ics).toContain('DESCRIPTION:Uma noite de louvor e palavra para toda a família\\, com a participação do coral jovem.');

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { CalendarPermissionScope, CapacitorCalendar, downloadIcsFile } from '@ebarooni/capacitor-calendar';
 import { DeviceInfo } from './device';
+import { icsFileName, icsText } from './ics-file';
 
 /** One entry for the device's default calendar. */
 export interface CalendarEntry {
@@ -63,12 +64,6 @@ export class NativeDeviceCalendar implements DeviceCalendarAdapter {
   }
 }
 
-/** A file name the browser shows well: the title without accents or signs. */
-export function icsFileName(title: string): string {
-  const plain = title.normalize('NFD').replace(/[\u0300-\u036f]/g, '').replace(/[^\w\s-]+/g, '').trim();
-  return (plain.replace(/\s+/g, '-') || 'evento') + '.ics';
-}
-
 /**
  * A browser has no device calendar: each entry is handed over as an .ics file, which the user opens with
  * the calendar of their choice. There is no calendar to open at a date.
@@ -85,9 +80,8 @@ export class WebDeviceCalendar implements DeviceCalendarAdapter {
   }
 
   async createEntry(entry: CalendarEntry): Promise<void> {
-    // The plugin's browser side writes the entry as an RFC 5545 file instead of storing it.
-    const { ics } = await CapacitorCalendar.createEvent({ ...toPluginEvent(entry), icsFileName: icsFileName(entry.title) });
-    if (ics) await this.download(ics);
+    const file = new File([icsText(entry)], icsFileName(entry.title), { type: 'text/calendar' });
+    await this.download(file);
   }
 
   async openAt(): Promise<void> {
