@@ -1,4 +1,4 @@
-import { Downloader, type DownloadProgress, WebFileDownloader, type WebFileArea, isPlainFileName } from './file-downloader';
+import { Downloader, type DownloadProgress, FileDownloader, WebFileDownloader, type WebFileArea, isPlainFileName } from './file-downloader';
 import { WebNetworkConnection } from './network-connection';
 
 /** A file area in memory that keeps what was written, chunk by chunk. */
@@ -12,6 +12,9 @@ class MemoryFiles implements WebFileArea {
   async read(name: string) {
     const parts = this.files.get(name);
     return parts ? new Blob(parts as BlobPart[]) : undefined;
+  }
+  async remove(name: string) {
+    this.files.delete(name);
   }
 }
 
@@ -93,6 +96,7 @@ describe('WebFileDownloader', () => {
         events.push(`${name} kept`);
       },
       read: async () => undefined,
+      remove: async () => undefined,
     };
     const web = new WebFileDownloader(files, async (url) => (events.push(`request ${String(url)}`), streamed([2, 2], { length: '4' })));
     await web.download('https://painel/a.mp3', DIR + 'a.mp3', (event) => events.push(`a ${event.loaded}`), 'https://painel/b.mp3');
@@ -123,6 +127,17 @@ describe('WebFileDownloader', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(requested).toEqual(['https://painel/a.mp3', 'https://painel/b.mp3', 'https://painel/c.mp3']);
     expect(cancelled).toEqual(['https://painel/b.mp3']);
+  });
+
+  it('deletes kept files, and nothing outside its own folder', async () => {
+    const files = new MemoryFiles();
+    const web = new WebFileDownloader(files, async () => streamed([10], { length: '10' }));
+    await web.download('https://painel/m1.mp3', DIR + 'm1.mp3', () => undefined);
+    await web.download('https://painel/m2.mp3', DIR + 'm2.mp3', () => undefined);
+    files.files.set('../fora', []);
+    await new FileDownloader(web).remove([DIR + 'm1.mp3', DIR + 'm1.mp3', DIR + '../fora', 'https://painel/m2.mp3', DIR + 'ausente.mp3']);
+    expect([...files.files.keys()]).toEqual(['m2.mp3', '../fora']);
+    await expect(web.playableAddress(DIR + 'm1.mp3')).rejects.toThrow();
   });
 
   it('a page downloader hands progress to its listeners until they stop listening', async () => {

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { FileTransfer } from '@capacitor/file-transfer';
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import { createStore, get, set, type UseStore } from 'idb-keyval';
+import { createStore, del, get, set, type UseStore } from 'idb-keyval';
 import { DeviceInfo } from './device';
 
 /** Bytes loaded so far and the total size; the total is NaN when the server does not say. */
@@ -24,6 +24,8 @@ export interface FileDownloaderAdapter {
   download(source: string, target: string, onProgress: ProgressListener, next?: string): Promise<void>;
   /** An address an audio element can play: local paths become the platform's own; others stay as they are. */
   playableAddress(path: string): Promise<string>;
+  /** Deletes a downloaded file; a file that is not there is no failure. */
+  remove(path: string): Promise<void>;
 }
 
 /** A plain file name: not empty, not "." or "..", no path separator. */
@@ -66,12 +68,18 @@ export class NativeFileDownloader implements FileDownloaderAdapter {
   async playableAddress(path: string): Promise<string> {
     return path.startsWith('file:') || path.startsWith('/') ? Capacitor.convertFileSrc(path) : path;
   }
+
+  async remove(path: string): Promise<void> {
+    if (!fileNameIn(await this.dataDirectory(), path)) return;
+    await Filesystem.deleteFile({ path }).catch(() => undefined);
+  }
 }
 
 /** A browser's persistent file area: write a file from a stream of chunks, read it back. */
 export interface WebFileArea {
   write(name: string, chunks: AsyncIterable<Uint8Array>): Promise<void>;
   read(name: string): Promise<Blob | undefined>;
+  remove(name: string): Promise<void>;
 }
 
 /** The origin-private file system. A write goes to a swap file and replaces the old file only when complete. */
@@ -121,6 +129,10 @@ export class OriginPrivateFiles implements WebFileArea {
       return undefined;
     }
   }
+
+  async remove(name: string): Promise<void> {
+    await (await this.folder()).removeEntry(name).catch(() => undefined);
+  }
 }
 
 /** Where the origin-private file system cannot be written from the page (older Safari): IndexedDB blobs. */
@@ -140,6 +152,10 @@ export class IndexedDbFiles implements WebFileArea {
 
   read(name: string): Promise<Blob | undefined> {
     return get<Blob>(name, this.db()).catch(() => undefined);
+  }
+
+  remove(name: string): Promise<void> {
+    return del(name, this.db()).catch(() => undefined);
   }
 }
 
@@ -229,6 +245,11 @@ export class WebFileDownloader implements FileDownloaderAdapter {
     if (!file) throw new Error('arquivo local ausente');
     return URL.createObjectURL(file);
   }
+
+  async remove(path: string): Promise<void> {
+    const name = fileNameIn(WebFileDownloader.DIRECTORY, path);
+    if (name) await this.files.remove(name);
+  }
 }
 
 /** Lets go of an answer whose body will not be read. */
@@ -283,5 +304,10 @@ export class FileDownloader {
 
   playableAddress(path: string): Promise<string> {
     return this.impl.playableAddress(path);
+  }
+
+  /** Deletes downloaded files; only files in the data directory are touched, and a missing one is no failure. */
+  async remove(paths: readonly string[]): Promise<void> {
+    await Promise.all([...new Set(paths)].map((path) => this.impl.remove(path).catch(() => undefined)));
   }
 }

@@ -13,7 +13,7 @@ import { Audio1 } from '../audio1/audio1';
 import { Midia1 } from '../midia1/midia1';
 import { MediaFocus } from '../../platform/media-focus';
 import { type MediaControls, MediaSessionControls } from '../../platform/media-session';
-import type { AudioPage } from './audio-page';
+import { type AudioPage, PLAY_START_LIMIT_MS } from './audio-page';
 import { DownloadOverlays, type OverlayContent } from './download-overlay';
 
 const DIR = 'dados/';
@@ -53,6 +53,8 @@ interface Setup {
   connection?: string;
   /** Downloads of these sources fail. */
   failing?: (source: string) => boolean;
+  /** The list answers only when the test says so (`answerList`). */
+  answerLater?: boolean;
 }
 
 function setUp(kind: typeof Audio1 | typeof Midia1, options: Setup) {
@@ -66,9 +68,12 @@ function setUp(kind: typeof Audio1 | typeof Midia1, options: Setup) {
   const toasts: string[] = [];
   const overlay = { contents: [] as OverlayContent[], opened: [] as string[], closed: 0 };
   const downloads: string[] = [];
+  const removed: string[] = [];
+  let answerList: (() => void) | undefined;
   const adapter: FileDownloaderAdapter = {
     dataDirectory: async () => DIR,
     playableAddress: async (path) => path,
+    remove: async (path) => void removed.push(path),
     download: async (source: string, target: string, onProgress: ProgressListener) => {
       downloads.push(`${source} -> ${target}`);
       onProgress({ loaded: 512, total: 1024 });
@@ -87,6 +92,7 @@ function setUp(kind: typeof Audio1 | typeof Midia1, options: Setup) {
         useValue: {
           query: async (endpoint: string) => {
             requests.push(endpoint);
+            if (options.answerLater) await new Promise<void>((resolve) => (answerList = resolve));
             if (options.answerFails) throw new Error('sem conexão');
             return structuredClone(options.answer ?? []);
           },
@@ -135,7 +141,7 @@ function setUp(kind: typeof Audio1 | typeof Midia1, options: Setup) {
   fixture.componentRef.setInput('tituloPage', 'Mensagens');
   fixture.detectChanges();
   const page = fixture.componentInstance as AudioPage;
-  return { fixture, page, storage, requests, log, players, alerts, toasts, overlay, downloads };
+  return { fixture, page, storage, requests, log, players, alerts, toasts, overlay, downloads, removed, answerList: () => answerList?.() };
 }
 
 async function loaded(setup: ReturnType<typeof setUp>) {
@@ -361,6 +367,47 @@ describe('audio pages: playing', () => {
     expect(page.myTracks()[0].playing).toBe(true);
   });
 
+  it('a track that stalls without an error gives the controls back after a bounded wait, and says so', async () => {
+    const { page, players, toasts } = await loaded(setUp(Audio1, { answer: tracks(2) }));
+    const first = page.myTracks()[0];
+    page.playSelectedTrack(first);
+    await vi.advanceTimersByTimeAsync(PLAY_START_LIMIT_MS - 1);
+    expect([page.loadspinner(), toasts]).toEqual([true, []]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(page.loadspinner()).toBe(false);
+    expect(first.playing).toBe(false);
+    expect(players[0].calls).toContain('release');
+    expect(toasts).toEqual(['Não foi possível reproduzir esta faixa']);
+    // The stalled player's late start or end changes nothing.
+    players[0].end();
+    expect(players).toHaveLength(1);
+  });
+
+  it('a track that begins in time, or is replaced, is not cut off by the wait', async () => {
+    const { page, players, toasts } = await loaded(setUp(Audio1, { answer: tracks(2) }));
+    page.playSelectedTrack(page.myTracks()[0]);
+    players[0].at = 1;
+    await vi.advanceTimersByTimeAsync(1000);
+    await vi.advanceTimersByTimeAsync(PLAY_START_LIMIT_MS);
+    expect(page.myTracks()[0].playing).toBe(true);
+    page.playSelectedTrack(page.myTracks()[1]);
+    await vi.advanceTimersByTimeAsync(PLAY_START_LIMIT_MS - 1000);
+    players[1].at = 1;
+    await vi.advanceTimersByTimeAsync(2000);
+    expect([page.myTracks()[1].playing, page.loadspinner(), toasts]).toEqual([true, false, []]);
+  });
+
+  it('after the page is gone, the end of a track starts the next without a timer of its own', async () => {
+    const { fixture, page, players } = await loaded(setUp(Audio1, { answer: tracks(2) }));
+    page.playSelectedTrack(page.myTracks()[0]);
+    fixture.destroy();
+    expect(vi.getTimerCount()).toBe(0);
+    players[0].end();
+    expect(players).toHaveLength(2);
+    expect(players[1].calls).toEqual(['play', 'seek 0']);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it('leaving the page does not stop the player', async () => {
     const { fixture, page, players } = await loaded(setUp(Audio1, { answer: tracks(2) }));
     page.playSelectedTrack(page.myTracks()[0]);
@@ -437,17 +484,57 @@ describe('audio pages: downloads', () => {
     expect(setup.page.myTracks()[1].src).toBe('https://painel/m2.mp3');
   });
 
-  it('a track already on the device is kept without downloading it again', async () => {
+  it('a new run after removal in the same visit downloads every track again, as the files are gone', async () => {
     const stored = [track(1, { src: DIR + 'm1.mp3', download: true })];
     const setup = await loaded(setUp(Audio1, { stored, answer: tracks(2) }));
-    // Removal first ("Sim"), then a new run in the same visit.
     const removal = setup.page.download();
     await vi.advanceTimersByTimeAsync(0);
     setup.alerts[0].dismiss('Sim');
     await removal;
+    await vi.advanceTimersByTimeAsync(0);
     await run(setup);
-    expect(setup.downloads).toEqual(['https://painel/m2.mp3 -> dados/m2.mp3']);
+    expect(setup.downloads).toEqual(['https://painel/m1.mp3 -> dados/m1.mp3', 'https://painel/m2.mp3 -> dados/m2.mp3']);
     expect(ids((await setup.storage.get<TrackRecord[]>('myTracks')) ?? [])).toEqual([1, 2]);
+  });
+
+  it('a second tap while a run starts begins no second run', async () => {
+    const setup = await loaded(setUp(Audio1, { answer: tracks(3) }));
+    const first = setup.page.download();
+    const second = setup.page.download();
+    await vi.advanceTimersByTimeAsync(0);
+    await Promise.all([first, second]);
+    expect(setup.overlay.opened).toEqual(['Iniciando download']);
+    expect(setup.downloads).toHaveLength(3);
+    expect(ids((await setup.storage.get<TrackRecord[]>('myTracks')) ?? [])).toEqual([1, 2, 3]);
+  });
+
+  it('Midia1: a tap before the list has come starts nothing; once it has, every track is downloaded', async () => {
+    const setup = setUp(Midia1, { answer: tracks(3), answerLater: true });
+    await setup.fixture.whenStable();
+    expect(setup.page.myTracks()).toEqual([setup.page.placeholder]);
+    await run(setup);
+    expect(setup.overlay.opened).toEqual([]);
+    setup.answerList();
+    await loaded(setup);
+    await run(setup);
+    expect(setup.downloads.map((line) => line.split(' -> ')[1])).toEqual([DIR + 'm1.mp3', DIR + 'm2.mp3', DIR + 'm3.mp3']);
+    expect(ids((await setup.storage.get<TrackRecord[]>('myTracks')) ?? [])).toEqual([1, 2, 3]);
+  });
+
+  it('"Sim" deletes the downloaded files too, and the rows play from the dashboard again', async () => {
+    const stored = [track(1, { src: DIR + 'm1.mp3', download: true }), track(9, { src: DIR + 'm9.mp3', download: true })];
+    const setup = await loaded(setUp(Audio1, { stored, answer: tracks(2) }));
+    const removal = setup.page.download();
+    await vi.advanceTimersByTimeAsync(0);
+    setup.alerts[0].dismiss('Sim');
+    await removal;
+    await vi.advanceTimersByTimeAsync(0);
+    expect(setup.removed.sort()).toEqual([DIR + 'm1.mp3', DIR + 'm9.mp3']);
+    expect(await setup.storage.get('myTracks')).toBeUndefined();
+    expect(setup.page.myTracks().map((t) => [t.src, !!t.download])).toEqual([
+      ['https://painel/m1.mp3', false],
+      ['https://painel/m2.mp3', false],
+    ]);
   });
 
   it('not on Wi-Fi: the alert, nothing downloaded', async () => {

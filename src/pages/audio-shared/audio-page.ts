@@ -19,6 +19,8 @@ export const STORED_TRACKS_KEY = 'myTracks';
 export const PROGRESS_TICK_MS = 1000;
 export const OVERLAY_CLOSE_MS = 3000;
 export const PLAY_FAILED_TEXT = 'Não foi possível reproduzir esta faixa';
+/** How long a track may take to begin before its controls come back and it counts as failed. */
+export const PLAY_START_LIMIT_MS = 15000;
 
 /**
  * The behaviour of the audio pages (Audio1, Midia1): the track list built from the stored downloads and the
@@ -56,6 +58,14 @@ export abstract class AudioPage extends ContentPage implements OnInit, OnDestroy
 
   private player: TrackPlayer | undefined;
   private timer: ReturnType<typeof setInterval> | undefined;
+  /** Gives the controls back when a track has not begun in time (a stream that stalls reports no error). */
+  private startLimit: ReturnType<typeof setTimeout> | undefined;
+  /** The page is gone: the player may go on, but nothing is drawn or timed for it any more. */
+  private destroyed = false;
+  /** A switch action (a run or the removal dialog) is under way; further taps wait for it to end. */
+  private switchBusy = false;
+  /** The dashboard's tracks, whose server addresses the rows go back to when the downloads are removed. */
+  private serverTracks: TrackRecord[] = [];
   private readonly downloader = this.files.create();
   /** One player at a time across the app, and the lock screen's controls. */
   private readonly focus = new TrackFocus({
@@ -77,8 +87,10 @@ export abstract class AudioPage extends ContentPage implements OnInit, OnDestroy
 
   ngOnDestroy(): void {
     // The player goes on playing after the page has gone; only its progress is no longer shown.
+    this.destroyed = true;
     if (this.timer !== undefined) clearInterval(this.timer);
     this.timer = undefined;
+    this.clearStartLimit();
   }
 
   /** Stored downloads first, then the dashboard's answer over them. */
@@ -103,6 +115,7 @@ export abstract class AudioPage extends ContentPage implements OnInit, OnDestroy
       if (this.myTracks()[0] !== this.placeholder) this.carregou.set(true);
       return;
     }
+    this.serverTracks = answer.map((track) => ({ ...track }));
     this.myTracks.set(mergeTracks(this.myTracks(), answer, this.placeholder, () => this.log.debug('sincronizar dados')));
     this.carregou.set(true);
   }
@@ -147,7 +160,11 @@ export abstract class AudioPage extends ContentPage implements OnInit, OnDestroy
     this.focus.started(track);
     player.play();
     player.seekTo(0);
-    this.timer ??= setInterval(() => this.tick(), PROGRESS_TICK_MS);
+    this.clearStartLimit();
+    if (!this.destroyed) {
+      this.timer ??= setInterval(() => this.tick(), PROGRESS_TICK_MS);
+      this.startLimit = setTimeout(() => this.startTimedOut(player, track), PLAY_START_LIMIT_MS);
+    }
     this.changed();
   }
 
@@ -182,8 +199,22 @@ export abstract class AudioPage extends ContentPage implements OnInit, OnDestroy
     void this.download();
   }
 
-  /** The switch's action: a run when off (on Wi-Fi only), the offer to remove the list when on. */
+  /**
+   * The switch's action: a run when off (on Wi-Fi only), the offer to remove the list when on. One action at
+   * a time: a second tap while the first starts would begin a second run over the same tracks. Nothing to
+   * download before the page has its list.
+   */
   async download(): Promise<void> {
+    if (this.switchBusy || !this.carregou()) return;
+    this.switchBusy = true;
+    try {
+      await this.switchAction();
+    } finally {
+      this.switchBusy = false;
+    }
+  }
+
+  private async switchAction(): Promise<void> {
     if (this.baixadas()) {
       await this.confirmRemoval();
       return;
@@ -270,12 +301,41 @@ export abstract class AudioPage extends ContentPage implements OnInit, OnDestroy
         {
           text: 'Sim',
           handler: () => {
-            void this.storage.remove(STORED_TRACKS_KEY).catch(() => undefined);
             this.baixadas.set(false);
+            void this.removeDownloads();
           },
         },
       ],
     });
+  }
+
+  /** "Todo conteúdo será apagado": the stored list and the files it names go, and the rows play from the dashboard again. */
+  private async removeDownloads(): Promise<void> {
+    const stored = asTracks(await this.storage.get<unknown>(STORED_TRACKS_KEY).catch(() => undefined)) ?? [];
+    await this.storage.remove(STORED_TRACKS_KEY).catch(() => undefined);
+    const local = [...stored, ...this.myTracks()].filter((track) => track.download && typeof track.src === 'string');
+    await this.files.remove(local.map((track) => track.src as string));
+    for (const track of this.myTracks()) {
+      if (!track.download) continue;
+      track.download = false;
+      const server = this.serverTracks.find((candidate) => candidate.id === track.id);
+      if (server) track.src = server.src;
+    }
+    this.changed();
+  }
+
+  /** The track has not begun: its player is let go, and the page says so and gives the controls back. */
+  private startTimedOut(player: TrackPlayer, track: TrackRecord): void {
+    this.startLimit = undefined;
+    if (this.player !== player || !this.loadspinner()) return;
+    player.release();
+    this.player = undefined;
+    this.trackFailed(track);
+  }
+
+  private clearStartLimit(): void {
+    if (this.startLimit !== undefined) clearTimeout(this.startLimit);
+    this.startLimit = undefined;
   }
 
   private startAt(step: (position: number, count: number) => number): void {
@@ -289,11 +349,15 @@ export abstract class AudioPage extends ContentPage implements OnInit, OnDestroy
     const player = this.player;
     if (!player?.isPlaying()) return;
     const position = player.position();
-    if (position > 0) this.loadspinner.set(false);
+    if (position > 0) {
+      this.loadspinner.set(false);
+      this.clearStartLimit();
+    }
     this.progressTrack.set(percentPlayed(position, player.duration()));
   }
 
   private trackFailed(track: TrackRecord): void {
+    this.clearStartLimit();
     track.playing = false;
     this.focus.paused();
     this.loadspinner.set(false);
