@@ -12,10 +12,17 @@ class HeldBackend implements StructuredBackend {
   readonly inner = new MemoryBackend();
   readonly writes: [string, unknown][] = [];
   private held: (() => void)[] = [];
+  private heldReads: (() => void)[] = [];
   hold = false;
+  holdReads = false;
 
   get<T>(key: string) {
-    return this.inner.get<T>(key);
+    if (!this.holdReads) return this.inner.get<T>(key);
+    return new Promise<T | undefined>((resolve) => this.heldReads.push(() => void this.inner.get<T>(key).then(resolve)));
+  }
+  releaseReads() {
+    this.holdReads = false;
+    for (const run of this.heldReads.splice(0)) run();
   }
   set(key: string, value: unknown) {
     this.writes.push([key, value]);
@@ -34,8 +41,9 @@ const settle = async () => {
   for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
 };
 
-async function open(stored: Record<string, unknown> = {}) {
+async function open(stored: Record<string, unknown> = {}, holdReads = false) {
   const backend = new HeldBackend();
+  backend.holdReads = holdReads;
   for (const [key, value] of Object.entries(stored)) await backend.inner.set(key, value);
   const dismissed: unknown[] = [];
   TestBed.configureTestingModule({
@@ -96,6 +104,25 @@ describe('ModalBibliaConfiguracao', () => {
     await settle();
     expect(backend.writes).toEqual([
       ['fontSize', 4],
+      ['backColor', 2],
+    ]);
+  });
+
+  it('"Salvar" before the stored values are read writes nothing over them; the controls wait for the read', async () => {
+    const { dialog, backend, dismissed } = await open({ fontSize: 5, backColor: 2 }, true);
+    expect(dialog.lido()).toBe(false);
+    dialog.setColor(1);
+    dialog.setFontSize(1);
+    dialog.salvar();
+    await settle();
+    expect([backend.writes, dismissed]).toEqual([[], []]);
+    backend.releaseReads();
+    await settle();
+    expect([dialog.lido(), dialog.fontSize(), dialog.backColor()]).toEqual([true, 5, 2]);
+    dialog.salvar();
+    await settle();
+    expect(backend.writes).toEqual([
+      ['fontSize', 5],
       ['backColor', 2],
     ]);
   });

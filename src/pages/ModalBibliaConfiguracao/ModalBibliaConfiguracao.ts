@@ -27,26 +27,32 @@ export class ModalBibliaConfiguracao implements OnInit {
   readonly fontSize = signal(DEFAULT_FONT_SIZE);
   readonly backColor = signal(DEFAULT_BACK_COLOR);
   readonly tamanho = computed(() => sizeStep(this.fontSize()));
+  /** The stored values have been read; until then the controls are off, so "Salvar" cannot write the defaults over them. */
+  readonly lido = signal(false);
 
   constructor() {
     addIcons({ arrowBack });
   }
 
   ngOnInit(): void {
-    void this.settings.fontSize().then((value) => this.fontSize.set(value));
-    void this.settings.backColor().then((value) => this.backColor.set(value));
+    void Promise.all([
+      this.settings.fontSize().then((value) => this.fontSize.set(value)),
+      this.settings.backColor().then((value) => this.backColor.set(value)),
+    ]).then(() => this.lido.set(true));
   }
 
   setColor(color: number): void {
+    if (!this.lido()) return;
     this.backColor.set(color);
   }
 
   /** The slider moves the edited size at once, so both labels preview it while dragging. */
   setFontSize(value: unknown): void {
-    if (typeof value === 'number') this.fontSize.set(value);
+    if (typeof value === 'number' && this.lido()) this.fontSize.set(value);
   }
 
   salvar(): void {
+    if (!this.lido()) return;
     this.settings.save({ fontSize: this.fontSize(), backColor: this.backColor() });
     void this.modals.dismiss();
   }
