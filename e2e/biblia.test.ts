@@ -95,7 +95,13 @@ test.describe('Bíblia', () => {
     // A live preview: both labels follow the slider before anything is saved.
     await expect(labels.first()).toHaveCSS('font-size', '30px');
     await expect(labels.last()).toHaveCSS('font-size', '30px');
-    await dialog.getByRole('button', { name: 'Letras brancas em fundo escuro' }).tap();
+    const white = dialog.getByRole('button', { name: 'Letras pretas em fundo branco' });
+    const dark = dialog.getByRole('button', { name: 'Letras brancas em fundo escuro' });
+    await expect(white).toHaveCSS('outline-style', 'solid');
+    await dark.tap();
+    // The chosen swatch carries the mark, the other none.
+    await expect(dark).toHaveCSS('outline-style', 'solid');
+    await expect(white).toHaveCSS('outline-style', 'none');
     await saveScreenshot(page, 'biblia-configuracoes');
     await checkScreen(page);
     await dialog.getByRole('button', { name: 'Salvar' }).tap();
@@ -104,6 +110,12 @@ test.describe('Bíblia', () => {
     expect(await look(verses.first())).toEqual({ fontSize: '30px', color: 'rgb(255, 255, 255)', background: 'rgb(45, 45, 45)' });
     await saveScreenshot(page, 'biblia-escuro');
     await checkScreen(page);
+    // At 30 px the selectors' labels stand above their values, not over them.
+    for (const selector of await panel.locator('page-biblia1 ion-select').all()) {
+      const label = await selector.locator('[part="label"]').boundingBox();
+      const value = await selector.locator('[part="text"]').boundingBox();
+      expect(label && value && label.y + label.height <= value.y + 1, 'rótulo acima do valor').toBe(true);
+    }
 
     await page.reload();
     panel = await openTab(page, 'Bíblia');
