@@ -37,7 +37,7 @@ describe('sign-in and registration pages', () => {
             perfil: () => (steps.push('perfil'), perfil()),
           },
         },
-        { provide: CredentialStore, useValue: { set: (key: string) => steps.push('store ' + key) } },
+        { provide: CredentialStore, useValue: { set: (key: string) => steps.push('store ' + key), flushed: async () => undefined } },
         { provide: LocalStore, useValue: { get: () => null, set: (key: string) => steps.push('store ' + key) } },
         { provide: RootNav, useValue: { setRoot: async (page: unknown, params: unknown) => (steps.push(`root ${page === TabsGenerate ? 'TabsGenerate' : '?'} ${JSON.stringify(params)}`), true) } },
         { provide: PageOpener, useValue: { push: async (_: unknown, name: string) => (steps.push('push ' + name), true) } },

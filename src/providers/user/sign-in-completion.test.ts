@@ -17,7 +17,18 @@ describe('SignInCompletion', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: UserProvider, useValue: { perfil: (_: string, params: unknown) => (perfilParams.push(params), perfil()) } },
-        { provide: CredentialStore, useValue: { set: (key: string, value: unknown) => steps.push(`credencial ${key}=${String(value)}`) } },
+        // The device store takes a moment for each write, as a phone's Keychain or Keystore does.
+        {
+          provide: CredentialStore,
+          useValue: new CredentialStore({
+            readAll: async () => ({}),
+            write: async (key, value) => {
+              await new Promise((resolve) => setTimeout(resolve, 5));
+              steps.push(`credencial ${key}=${value}`);
+            },
+            remove: async () => undefined,
+          }),
+        },
         { provide: LocalStore, useValue: { set: (key: string, value: unknown) => steps.push(`local ${key}=${String(value)}`) } },
       ],
     });
@@ -32,7 +43,7 @@ describe('SignInCompletion', () => {
     perfilParams = [];
   });
 
-  it('asks for the profile with the token, stores the five keys in order, then publishes both topics', async () => {
+  it('asks for the profile with the token, stores the token in the device store before the four keys, then publishes both topics', async () => {
     const record: PerfilRecord = { id: 12, nome: 'Ana', email: 'ana@example.org', avatar: null };
     perfil = () => Promise.resolve(record);
     await completion().complete('tok-1');

@@ -14,8 +14,8 @@ export function accessTokenOf(answer: unknown): string {
 }
 
 /**
- * What sign-in and registration end with: the profile request, the stored profile (token first, then the
- * four LocalStore keys) and the two announcements the side menu listens to. Nothing is stored or published
+ * What sign-in and registration end with: the profile request, the stored profile (token first, in the device
+ * store, then the four LocalStore keys) and the two announcements the side menu listens to. Nothing is stored or published
  * unless the profile arrived.
  */
 @Injectable({ providedIn: 'root' })
@@ -30,6 +30,8 @@ export class SignInCompletion {
     if (perfil === null || typeof perfil !== 'object' || Array.isArray(perfil)) throw new ApiError(undefined);
     // Values are kept as text: a null avatar reads back as "null", a missing field as "undefined".
     this.credentials.set('token', token);
+    // The device's protected store answers later than LocalStore: the token is there before the profile keys.
+    await this.credentials.flushed();
     this.local.set('userId', perfil.id);
     this.local.set('userNome', perfil.nome);
     this.local.set('userEmail', perfil.email);
