@@ -27,7 +27,7 @@ async function signInThroughModal(page: Page, member: { email: string; password:
 }
 
 test.describe('pedidos de oração', () => {
-  test('sem token: o login abre na hora; depois de entrar, puxar a lista a mostra', async ({ page, request }) => {
+  test('sem token: o login abre na hora; ao entrar, a lista aparece sem precisar puxar', async ({ page, request }) => {
     const watch = watchSecrets(page);
     const listRequests: string[] = [];
     page.on('request', (r) => {
@@ -47,12 +47,7 @@ test.describe('pedidos de oração', () => {
     await expectAccessible(page);
 
     await signInThroughModal(page, member);
-    // Closing the modal the first load opened reloads nothing.
-    await page.waitForTimeout(500);
-    expect(listRequests).toHaveLength(1);
-    await expect(list.getByRole('button', { name: 'Faça o login ou cadastre-se para acessar' })).toBeVisible();
-
-    await pullToRefresh(page);
+    // Signing in brings the list at once.
     await expect(list.locator('ion-fab')).toBeVisible();
     await expect(list.getByRole('button', { name: 'Faça o login ou cadastre-se para acessar' })).toHaveCount(0);
     expect(listRequests).toHaveLength(2);
@@ -61,7 +56,7 @@ test.describe('pedidos de oração', () => {
     expectNoSecretLogged(watch, [member.password]);
   });
 
-  test('cadastro dentro do modal: a tela de cadastro sai, o login volta e fechá-lo deixa a página como estava', async ({ page }) => {
+  test('cadastro dentro do modal: a tela de cadastro sai, o login volta, e a lista do novo membro aparece', async ({ page }) => {
     const watch = watchSecrets(page);
     const email = uniqueEmail('modal');
     const password = `Modal-${Date.now()}`;
@@ -88,8 +83,15 @@ test.describe('pedidos de oração', () => {
     await expect(page.locator('ion-modal')).toHaveCount(0);
 
     const list = page.locator('page-pedido-oracao');
-    await expect(list.getByRole('button', { name: 'Faça o login ou cadastre-se para acessar' })).toBeVisible();
-    // The banner moves at half the scrolling speed.
+    await expect(list.getByRole('button', { name: 'Faça o login ou cadastre-se para acessar' })).toHaveCount(0);
+    await expect(list.locator('ion-fab')).toBeVisible();
+    await saveScreenshot(page, 'pedidos-novo-membro');
+    await expectAccessible(page);
+    // A long list, so that the page can scroll. The banner moves at half the scrolling speed.
+    const pedidos = Array.from({ length: 8 }, (_, n) => ({ id: n, titulo: 'Pedido', descricao: `Pedido ${n + 1}`, tipo: 0, data: '24/12/2026 08:00', usuario: { nome: 'Davi Rocha', avatar: null } }));
+    await page.route((url) => url.pathname === API + 'oracao_pedidos/', (route) => route.fulfill({ json: pedidos }));
+    await pullToRefresh(page);
+    await expect(list.locator('ion-card')).toHaveCount(8);
     await list.locator('ion-content').evaluate((content: HTMLElement & { scrollToPoint(x: number, y: number): Promise<void> }) => content.scrollToPoint(0, 200));
     await expect(list.locator('.header-image')).toHaveCSS('transform', 'matrix(1, 0, 0, 1, 0, 100)');
     await openMenu(page);

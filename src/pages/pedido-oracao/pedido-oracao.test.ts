@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { ModalLayerOpener } from '../../app/modal-layer/modal-layer';
 import { CredentialStore } from '../../platform/credential-store';
+import { EventBus } from '../../platform/event-bus';
 import { ApiError } from '../../providers/api';
 import { PedidoOracaoProvider } from '../../providers/pedido-oracao/pedido-oracao';
 import type { PedidoOracaoRecord } from '../../providers/records';
@@ -144,5 +145,35 @@ describe('PedidoOracaoPage', () => {
     const page = create();
     await settle();
     expect(state(page)).toEqual({ carregou: true, error: false, pedidos: [] });
+  });
+
+  it('signing in from the sign-in modal reloads the list at once', async () => {
+    token = null;
+    answers.push(() => Promise.reject(new ApiError(401)));
+    const page = create();
+    await settle();
+    expect(page.error()).toBe(true);
+    // The modal signs the user in: the stored token changes and the sign-in is announced.
+    token = 'novo';
+    answers.push(async () => [pedido('um')]);
+    TestBed.inject(EventBus).publish('user_logado:updated', { user_logado: true });
+    await settle();
+    expect(endpoints).toEqual(['?token=null', '?token=novo']);
+    expect(state(page)).toEqual({ carregou: true, error: false, pedidos: ['um'] });
+  });
+
+  it.each<[string, () => Promise<unknown>, string | undefined]>([
+    ['an empty list', async () => [], 'Ainda não há pedidos de oração.'],
+    ['a server error', () => Promise.reject(new ApiError(500)), 'Não foi possível carregar os pedidos. Puxe a tela para tentar de novo.'],
+    ['an answer that is not JSON', () => Promise.reject(new ApiError(undefined)), 'Não foi possível carregar os pedidos. Puxe a tela para tentar de novo.'],
+    ['a refusal (the sign-in button says it)', () => Promise.reject(new ApiError(401)), undefined],
+    ['no answer at all (the no-content screen says it)', () => Promise.reject(new ApiError(0)), undefined],
+    ['a list', async () => [pedido('um')], undefined],
+  ])('%s: the list area says %j', async (_name, answer, text) => {
+    answers.push(answer);
+    const page = create();
+    expect(page.aviso()).toBeUndefined();
+    await settle();
+    expect(page.aviso()).toBe(text);
   });
 });

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, type OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, type OnInit, computed, inject, signal } from '@angular/core';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -27,6 +27,7 @@ import { settings } from '../../app/settings';
 import { CachedBackground, CachedImage } from '../../directives/cached-image/cached-image';
 import { ParallaxHeaderDirective } from '../../directives/parallax-header/parallax-header';
 import { CredentialStore } from '../../platform/credential-store';
+import { EventBus } from '../../platform/event-bus';
 import { ApiError } from '../../providers/api';
 import { PedidoOracaoProvider, tokenQuery } from '../../providers/pedido-oracao/pedido-oracao';
 import type { PedidoOracaoRecord } from '../../providers/records';
@@ -56,6 +57,8 @@ export class PedidoOracaoPage implements OnInit {
   readonly pedidos = signal<PedidoOracaoRecord[]>([]);
   readonly carregou = signal(false);
   readonly error = signal(false);
+  /** The last request failed other than by a refusal or for want of any answer (those have their own screens). */
+  readonly falhou = signal(false);
   readonly banner = settings.PRAYER_BANNER_URL;
 
   private readonly provider = inject(PedidoOracaoProvider);
@@ -63,9 +66,19 @@ export class PedidoOracaoPage implements OnInit {
   private readonly modalLayer = inject(ModalLayerOpener);
   /** Without the dashboard and with no list kept for this user, the list says so instead of looking empty. */
   readonly offline = new OfflineAware(() => void this.load());
+  /** What the list area says when it holds no card: nothing yet, or that the list could not be read. */
+  readonly aviso = computed(() => {
+    if (!this.carregou() || this.error() || this.offline.semConteudo() || this.pedidos().length > 0) return undefined;
+    return this.falhou() ? 'Não foi possível carregar os pedidos. Puxe a tela para tentar de novo.' : 'Ainda não há pedidos de oração.';
+  });
 
   constructor() {
     addIcons({ add });
+    // Signing in from any of the page's sign-in modals (or anywhere else) brings the list at once.
+    const stop = inject(EventBus).subscribe('user_logado:updated', ({ user_logado }) => {
+      if (user_logado) void this.load();
+    });
+    inject(DestroyRef).onDestroy(stop);
   }
 
   ngOnInit(): void {
@@ -81,6 +94,7 @@ export class PedidoOracaoPage implements OnInit {
         this.error.set(true);
         void this.modalLayer.present('LoginModalPage', SIGN_IN_DIALOG);
       }
+      this.falhou.set(!isRefusal(error));
       this.carregou.set(true);
     }
   }
@@ -96,6 +110,7 @@ export class PedidoOracaoPage implements OnInit {
         this.error.set(true);
         void this.modalLayer.present('LoginModalPage', SIGN_IN_DIALOG).then(() => this.load());
       }
+      this.falhou.set(!isRefusal(error));
     }
     indicator.complete();
   }
@@ -121,6 +136,7 @@ export class PedidoOracaoPage implements OnInit {
   private show(pedidos: PedidoOracaoRecord[]): void {
     this.carregou.set(true);
     this.error.set(false);
+    this.falhou.set(false);
     this.pedidos.set(pedidos);
   }
 
