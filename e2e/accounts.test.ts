@@ -96,6 +96,31 @@ test.describe('contas', () => {
     expectNoSecretLogged(watch, [member.password]);
   });
 
+  test('cadastro: os limites do painel vêm antes do envio, e um e-mail já cadastrado é dito como tal', async ({ page, request }) => {
+    const member = await registerMember(request, 'Lia Campos');
+    await openApp(page);
+    await openMenu(page);
+    await page.locator('ion-menu .perfil').tap();
+    await page.locator('page-welcome').getByRole('button', { name: 'Criar Conta' }).tap();
+    const form = page.locator('page-registro');
+    await fill(page, 'page-registro', 'Nome', 'L'.repeat(101));
+    await fill(page, 'page-registro', 'E-mail', 'lia @exemplo.org');
+    await fill(page, 'page-registro', 'Senha', 'segredo-forte');
+    await form.getByRole('button', { name: 'Criar Conta' }).tap();
+    expect(await alertLines(page)).toEqual(['O máximo de caracteres para seu nome é 100', 'Email inválido']);
+    await dismissAlert(page);
+
+    await fill(page, 'page-registro', 'Nome', 'Lia Campos');
+    await fill(page, 'page-registro', 'E-mail', member.email);
+    await form.getByRole('button', { name: 'Criar Conta' }).tap();
+    expect(await alertLines(page)).toEqual(['Este e-mail já está cadastrado']);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await saveScreenshot(page, 'cadastro-email-existente');
+    await expectAccessible(page);
+    await dismissAlert(page);
+    await expect(form).toBeVisible();
+  });
+
   test('uma falha que não é 401 mostra o erro inesperado e nada é guardado', async ({ page, request }) => {
     const member = await registerMember(request, 'Rui Prado');
     await page.route((url) => url.pathname.endsWith('/perfil'), (route) => route.fulfill({ status: 500, body: 'falhou' }));

@@ -1,7 +1,7 @@
 import { loginAlertLines } from '../../pages/login/login-rules';
 import { TITULO_MINIMO, pedidoAlertLines } from '../../pages/pedido-oracao-novo/pedido-rules';
 import { registroAlertLines } from '../../pages/registro/registro-rules';
-import { type FieldState, charCount, isEmail } from './alert-lines';
+import { type FieldState, charCount, isEmail, notAccountEmail } from './alert-lines';
 
 const fresh = (value = ''): FieldState => ({ value, visited: false });
 const left = (value = ''): FieldState => ({ value, visited: true });
@@ -52,6 +52,20 @@ describe('registration alert lines', () => {
     expect(registroAlertLines({ name: left(name), ...ok })).toEqual(lines);
   });
 
+  it.each<[string, Record<'name' | 'email' | 'password', FieldState>, string[]]>([
+    ['a name of 101 characters', { ...ok, name: fresh('a'.repeat(101)) }, ['O máximo de caracteres para seu nome é 100']],
+    ['a name of 100 emoji made of two code points each', { ...ok, name: fresh('👍🏽'.repeat(50) + 'x') }, ['O máximo de caracteres para seu nome é 100']],
+    ['an e-mail with a space', { ...ok, name: left('Ana'), email: left('ana @x.org') }, [EMAIL_INVALID]],
+    ['an e-mail of 255 characters', { ...ok, name: left('Ana'), email: left('a'.repeat(245) + '@example.org') }, ['O máximo de caracteres para seu email é 254']],
+    ['a password of 1025 characters', { ...ok, name: left('Ana'), password: fresh('s'.repeat(1025)) }, ['O máximo de caracteres para sua senha é 1024']],
+  ])('%s is refused as the dashboard would', (_, fields, lines) => {
+    expect(registroAlertLines(fields)).toEqual(lines);
+  });
+
+  it('takes the longest texts the dashboard takes', () => {
+    expect(registroAlertLines({ name: left('a'.repeat(100)), email: left('a'.repeat(242) + '@example.org'), password: left('s'.repeat(1024)) })).toBeNull();
+  });
+
   it('lists every visited fault in the order of the rules', () => {
     expect(registroAlertLines({ name: left('Zé'), email: left('ze@exemplo'), password: left('12345') })).toEqual([
       NAME_SHORT,
@@ -69,6 +83,8 @@ describe('new prayer request alert lines', () => {
     ['a title of 2 characters', left('Oi'), left('Texto'), [TITULO_MINIMO]],
     ['a title of 3 characters', left('Paz'), left('Texto'), null],
     ['a title of 2 characters with a visited empty description', left('Oi'), left(), ['Informe uma descrição']],
+    ['a title of 200 characters', fresh('t'.repeat(200)), fresh('Texto'), null],
+    ['a title of 201 characters', fresh('t'.repeat(201)), fresh('Texto'), ['O título pode ter no máximo 200 caracteres']],
   ])('%s', (_, titulo, descricao, lines) => {
     expect(pedidoAlertLines({ titulo, descricao })).toEqual(lines);
   });
@@ -84,6 +100,19 @@ describe('e-mail form and character count', () => {
     ['ana.example.org', false],
   ])('%s is an e-mail: %s', (text, expected) => {
     expect(isEmail(text)).toBe(expected);
+  });
+
+  it.each([
+    ['ana@example.org', false],
+    ['ana @x.org', true],
+    [' ana@x.org', true],
+    ['ana@x .org', true],
+    ['ana@.org', true],
+    ['ana@x.', true],
+    ['ana@x', true],
+    ['', false],
+  ])('a new account e-mail %j breaks the dashboard shape: %s', (text, broken) => {
+    expect(notAccountEmail(text)).toBe(broken);
   });
 
   it('counts what the user sees', () => {

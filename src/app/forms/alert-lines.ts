@@ -1,3 +1,5 @@
+import { EMAIL_SHAPE } from '../../providers/records';
+
 /** A form field as the rules see it: its text and whether the user has focused it and left it. */
 export interface FieldState {
   value: string;
@@ -37,6 +39,9 @@ export function charCount(text: string): number {
 
 export const isEmpty = (value: string): boolean => value === '';
 
+/** Longer than the dashboard takes: it counts code points, so an emoji made of several counts as several. */
+export const longerThan = (max: number) => (value: string): boolean => [...value].length > max;
+
 /** Shorter than `min` characters but not empty (the empty case has its own line). */
 export const shorterThan = (min: number) => (value: string): boolean => value !== '' && charCount(value) < min;
 
@@ -48,3 +53,9 @@ export function isEmail(value: string): boolean {
 
 /** An e-mail rule broken by a filled field; an empty field breaks only the "required" line. */
 export const notEmail = (value: string): boolean => value !== '' && !isEmail(value);
+
+/**
+ * A new account's e-mail in a shape the dashboard refuses (a space in it, say): one "@", no spaces, a dot
+ * inside the domain. Sign-in takes the address as typed, since the dashboard looks it up as it is.
+ */
+export const notAccountEmail = (value: string): boolean => value !== '' && !EMAIL_SHAPE.test(value);

@@ -20,10 +20,10 @@ import { ERRO_INESPERADO, FormFeedback, bulleted } from '../../app/forms/form-fe
 import { CredentialStore } from '../../platform/credential-store';
 import { LocalStore } from '../../platform/local-store';
 import { PedidoOracaoProvider, tokenQuery } from '../../providers/pedido-oracao/pedido-oracao';
-import type { NovoPedidoOracaoBody } from '../../providers/records';
+import { type NovoPedidoOracaoBody, TEXT_LIMITS } from '../../providers/records';
 import { pedidoAlertLines } from './pedido-rules';
 
-export const DESCRICAO_MAXIMO = 500;
+export const DESCRICAO_MAXIMO = TEXT_LIMITS.descricao;
 
 /**
  * The prayer-request path for a user: the stored id and token, percent-encoded, so that a stored value
@@ -81,7 +81,8 @@ export class PedidoOracaoNovoPage {
     const body: NovoPedidoOracaoBody = {
       titulo: titulo.value,
       // The field refuses more than 500 characters; a value set another way is cut the same.
-      descricao: descricao.value.slice(0, DESCRICAO_MAXIMO),
+      // Cut by characters, so that no emoji loses half of itself.
+      descricao: [...descricao.value].slice(0, DESCRICAO_MAXIMO).join(''),
       tipo: tipo.value ? 1 : 0,
     };
     try {

@@ -1,4 +1,5 @@
-import { type FieldState, type LineRule, alertLines, charCount, isEmpty } from '../../app/forms/alert-lines';
+import { type FieldState, type LineRule, alertLines, charCount, isEmpty, longerThan } from '../../app/forms/alert-lines';
+import { TEXT_LIMITS } from '../../providers/records';
 
 export type PedidoField = 'titulo' | 'descricao';
 
@@ -8,6 +9,7 @@ const PEDIDO_RULES: readonly LineRule<PedidoField>[] = [
   { field: 'titulo', text: 'Informe um título', holds: isEmpty, onlyVisited: true },
   // A title of one or two characters breaks a rule that has no line of its own.
   { field: 'titulo', text: TITULO_MINIMO, holds: (value) => value !== '' && charCount(value) < 3, fallbackOnly: true },
+  { field: 'titulo', text: `O título pode ter no máximo ${TEXT_LIMITS.titulo} caracteres`, holds: longerThan(TEXT_LIMITS.titulo) },
   { field: 'descricao', text: 'Informe uma descrição', holds: isEmpty, onlyVisited: true },
 ];
 

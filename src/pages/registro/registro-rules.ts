@@ -1,4 +1,5 @@
-import { type FieldState, type LineRule, alertLines, isEmpty, notEmail, shorterThan } from '../../app/forms/alert-lines';
+import { type FieldState, type LineRule, alertLines, isEmpty, longerThan, notAccountEmail, shorterThan } from '../../app/forms/alert-lines';
+import { TEXT_LIMITS } from '../../providers/records';
 
 export type RegistroField = 'name' | 'email' | 'password';
 
@@ -6,10 +7,13 @@ const REGISTRO_RULES: readonly LineRule<RegistroField>[] = [
   { field: 'name', text: 'Informar seu nome é necessário', holds: isEmpty },
   // Any character counts towards the 3: accents, spaces, digits, signs.
   { field: 'name', text: 'O mínimo de caracteres para seu nome é 3', holds: shorterThan(3), onlyVisited: true },
+  { field: 'name', text: `O máximo de caracteres para seu nome é ${TEXT_LIMITS.name}`, holds: longerThan(TEXT_LIMITS.name) },
   { field: 'email', text: 'Informar seu email é necessário', holds: isEmpty },
-  { field: 'email', text: 'Email inválido', holds: notEmail, onlyVisited: true },
+  { field: 'email', text: 'Email inválido', holds: notAccountEmail, onlyVisited: true },
+  { field: 'email', text: `O máximo de caracteres para seu email é ${TEXT_LIMITS.email}`, holds: longerThan(TEXT_LIMITS.email) },
   { field: 'password', text: 'Informar uma senha é necessário', holds: isEmpty },
   { field: 'password', text: 'O mínimo de caracteres para sua senha é de 6', holds: shorterThan(6), onlyVisited: true },
+  { field: 'password', text: `O máximo de caracteres para sua senha é ${TEXT_LIMITS.password}`, holds: longerThan(TEXT_LIMITS.password) },
 ];
 
 export function registroAlertLines(fields: Record<RegistroField, FieldState>): string[] | null {

@@ -12,3 +12,4 @@ export * from './personalizado';
 export * from './slide';
 export * from './account';
 export * from './pedido-oracao';
+export * from './text-limits';

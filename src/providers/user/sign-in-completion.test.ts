@@ -80,7 +80,7 @@ describe('SignInCompletion', () => {
 describe('account failures and tokens', () => {
   it.each<[string, unknown, string]>([
     ['401', new ApiError(401), 'Email ou senha inválidos'],
-    ['409', new ApiError(409), 'Erro inesperado, por favor tenta novamente mais tarde'],
+    ['409, an e-mail that already has an account', new ApiError(409), 'Este e-mail já está cadastrado'],
     ['500', new ApiError(500), 'Erro inesperado, por favor tenta novamente mais tarde'],
     ['no connection', new ApiError(0), 'Erro inesperado, por favor tenta novamente mais tarde'],
     ['a body that is not JSON', new ApiError(undefined), 'Erro inesperado, por favor tenta novamente mais tarde'],
