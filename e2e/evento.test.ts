@@ -63,6 +63,18 @@ test.describe('evento', () => {
     ]);
   });
 
+  test('num navegador sem folha de compartilhar, o texto e o link vão para a área de transferência', async ({ page, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await page.addInitScript(() => Object.defineProperty(navigator, 'share', { value: undefined }));
+    const evento = await openAgenda(page);
+    await evento.getByRole('button', { name: 'Compartilhar' }).tap();
+    await expect(page.locator('ion-toast')).toContainText('Copiado para a área de transferência');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+      'Conferência Família e Fé\nUma noite de louvor e palavra para toda a família, com a participação do coral jovem.\nhttps://vidanova.example.org/inscricao',
+    );
+    await saveScreenshot(page, 'evento1-copiado');
+  });
+
   test('o botão de ação pergunta antes; "Não" e tocar fora não abrem nada, "Sim" abre o link', async ({ page }) => {
     await recordExits(page);
     const evento = await openAgenda(page);

@@ -1,4 +1,8 @@
-import { type ShareContent, webShareData } from './share';
+import { TestBed } from '@angular/core/testing';
+import { AppClipboard } from './clipboard';
+import { DeviceInfo } from './device';
+import { COPIED_TEXT, type ShareContent, ShareSheet, webShareData } from './share';
+import { Toast } from './toast';
 
 describe('webShareData', () => {
   const picture = new Blob(['png'], { type: 'image/png' });
@@ -24,5 +28,50 @@ describe('webShareData', () => {
   it('keeps the link of its own over the picture address', async () => {
     const data = await webShareData(content, () => false, fetcher);
     expect(data.url).toBe('https://x/evento');
+  });
+});
+
+describe('ShareSheet in a browser without a share sheet', () => {
+  const realShare = Object.getOwnPropertyDescriptor(globalThis.navigator, 'share');
+
+  function sheet(copy: (text: string) => Promise<void> = async () => undefined) {
+    const copied: string[] = [];
+    const toasts: string[] = [];
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: DeviceInfo, useValue: { isNative: false } },
+        { provide: AppClipboard, useValue: { writeText: (text: string) => (copied.push(text), copy(text)) } },
+        { provide: Toast, useValue: { show: async (message: string) => void toasts.push(message) } },
+      ],
+    });
+    return { share: TestBed.inject(ShareSheet), copied, toasts };
+  }
+
+  beforeEach(() => Object.defineProperty(globalThis.navigator, 'share', { value: undefined, configurable: true }));
+  afterEach(() => {
+    if (realShare) Object.defineProperty(globalThis.navigator, 'share', realShare);
+    else delete (globalThis.navigator as { share?: unknown }).share;
+  });
+
+  it.each<[string, ShareContent, string]>([
+    ['an event: title, text and link', { subject: 'Conferência', message: 'Louvor e palavra', file: 'https://x/img/c.jpg', url: 'https://x/inscricao' }, 'Conferência\nLouvor e palavra\nhttps://x/inscricao'],
+    ['the app: its message with the link inside', { message: 'Vida Nova app https://x/app' }, 'Vida Nova app https://x/app'],
+    ['a picture: its title and web address', { subject: 'Culto', file: 'https://x/img/culto.jpg' }, 'Culto\nhttps://x/img/culto.jpg'],
+    ['a picture kept on the device: its title alone', { subject: 'Culto', file: 'blob:https://x/123' }, 'Culto'],
+  ])('copies %s and says so', async (_name, content, text) => {
+    const { share, copied, toasts } = sheet();
+    await share.share(content);
+    expect(copied).toEqual([text]);
+    expect(toasts).toEqual([COPIED_TEXT]);
+  });
+
+  it('copies nothing when there is nothing to copy, and a refused copy reports nothing', async () => {
+    const empty = sheet();
+    await empty.share.share({ file: 'data:image/png;base64,AAAA' });
+    expect([empty.copied, empty.toasts]).toEqual([[], []]);
+    TestBed.resetTestingModule();
+    const refused = sheet(() => Promise.reject(new Error('negado')));
+    await refused.share.share({ message: 'Oi' });
+    expect(refused.toasts).toEqual([]);
   });
 });

@@ -1,6 +1,10 @@
 import { Injectable, inject } from '@angular/core';
+import { AppClipboard } from './clipboard';
 import { DeviceInfo } from './device';
 import { NativeShareSheet } from './native-share';
+import { Toast } from './toast';
+
+export const COPIED_TEXT = 'Copiado para a área de transferência';
 
 /** What the system share sheet is given; every part is optional. */
 export interface ShareContent {
@@ -42,11 +46,26 @@ export async function webShareData(
   return data;
 }
 
-/** The system share sheet: Capacitor Share on a phone, the Web Share API in a browser that has it. */
+/**
+ * What goes to the clipboard where there is no share sheet: the subject, the message and the link (or the
+ * file's web address), one a line. Addresses that only this page can open (data:, blob:) are left out.
+ */
+export function clipboardText(content: ShareContent): string {
+  const address = content.url || (content.file && /^https?:/i.test(content.file) ? content.file : undefined);
+  const lines = [content.subject, content.message, address].map((line) => line?.trim()).filter((line): line is string => !!line);
+  return lines.filter((line, index) => lines.indexOf(line) === index).join('\n');
+}
+
+/**
+ * The system share sheet: Capacitor Share on a phone, the Web Share API in a browser that has it; a browser
+ * without it gets the text copied to the clipboard, with a notice.
+ */
 @Injectable({ providedIn: 'root' })
 export class ShareSheet {
   private readonly device = inject(DeviceInfo);
   private readonly native = inject(NativeShareSheet);
+  private readonly clipboard = inject(AppClipboard);
+  private readonly toast = inject(Toast);
 
   async share(content: ShareContent): Promise<void> {
     try {
@@ -55,10 +74,21 @@ export class ShareSheet {
         return;
       }
       const nav = globalThis.navigator as Navigator | undefined;
-      if (!nav?.share) return;
+      if (!nav?.share) {
+        await this.copyInstead(content);
+        return;
+      }
       await nav.share(await webShareData(content, nav.canShare?.bind(nav)));
     } catch {
       // The user closed the sheet, or the platform refused: nothing to report.
     }
+  }
+
+  private async copyInstead(content: ShareContent): Promise<void> {
+    const text = clipboardText(content);
+    if (text === '') return;
+    await this.clipboard.writeText(text);
+    // In the middle: at the bottom it would sit under a page's floating share button.
+    await this.toast.show(COPIED_TEXT, 3000, 'middle');
   }
 }
