@@ -4,6 +4,7 @@ interface NativeShellConfig {
   appName: string;
   webDir: string;
   plugins?: Record<string, Record<string, unknown>>;
+  cordova?: { preferences?: Record<string, string> };
 }
 
 const config: NativeShellConfig = {
@@ -13,6 +14,10 @@ const config: NativeShellConfig = {
   plugins: {
     // The app hides the launch screen itself, once the main screen has its tabs.
     SplashScreen: { launchAutoHide: false },
+  },
+  cordova: {
+    // Android's task-switcher header until the congregation's colour arrives: the splash's own blue.
+    preferences: { HeaderColor: '#0077b5' },
   },
 };
 

@@ -57,6 +57,19 @@ test.describe('evento num telefone', () => {
     expect(share.answer.success).toBe(true);
   });
 
+  test('sem a imagem (o download falhou), o texto e o link vão mesmo assim', async ({ page }) => {
+    await page.route((url) => url.pathname.endsWith('/evento-conferencia.jpg') && url.search === '', (route) => route.fulfill({ status: 404 }));
+    const evento = await openEvent(page);
+    await evento.getByRole('button', { name: 'Compartilhar' }).tap();
+    await expect.poll(callsOf(page, 'Share', 'share')).toHaveLength(1);
+    const [download] = await callsOf(page, 'FileTransfer', 'downloadFile')();
+    expect(download.answer.success).toBe(false);
+    const [share] = await callsOf(page, 'Share', 'share')();
+    expect(share.options).toMatchObject({ title: 'Conferência Família e Fé', url: 'https://vidanova.example.org/inscricao' });
+    expect(share.options['files']).toBeUndefined();
+    expect(share.answer.success).toBe(true);
+  });
+
   test('o botão de ação entrega o link ao sistema, mesmo mailto:', async ({ page }) => {
     const evento = await openEvent(page, 'mailto:secretaria@vidanova.example.org');
     await evento.locator('ion-button.acao').tap();
