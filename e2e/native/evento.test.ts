@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { callsOf, expect, nativeCalls, openApp, saveScreenshot, test } from './stand-in';
+import { callsOf, expect, expectAccessible, nativeCalls, openApp, saveScreenshot, test } from './stand-in';
 
 const API = '/api/v1/189/';
 
@@ -111,6 +111,7 @@ test.describe('evento num telefone', () => {
     // The web sheet of map pages is not shown on a phone.
     await expect(page.locator('ion-action-sheet')).toHaveCount(0);
     await saveScreenshot(page, `native-${nativePlatform}-evento`);
+    await expectAccessible(page);
   });
 });
 
