@@ -53,10 +53,18 @@ async function scrollToEnd(page: Page, kind: Kind): Promise<void> {
   await swipe(page, { x: 200, y: 700 }, { x: 200, y: 250 });
   const viewport = activeTab(page).locator(`${LARGE_KINDS[kind].page} cdk-virtual-scroll-viewport`);
   const last = itemAt(page, kind, COUNT - 1);
+  // Whole: its bottom within the list's, and nothing but the list's own end padding under it.
+  const lastInPlace = async () => {
+    if (!(await last.isVisible())) return false;
+    const [item, list] = await Promise.all([last.boundingBox(), viewport.boundingBox()]);
+    if (!item || !list) return false;
+    const gap = list.y + list.height - (item.y + item.height);
+    return gap >= -1 && gap < (kind === 'Midia1' ? 200 : 40);
+  };
   await expect
     .poll(async () => {
       await viewport.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
-      return last.isVisible();
+      return lastInPlace();
     })
     .toBe(true);
 }

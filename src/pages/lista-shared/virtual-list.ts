@@ -1,5 +1,5 @@
 import { Directive } from '@angular/core';
-import { CdkAutoSizeVirtualScroll } from '@angular/cdk-experimental/scrolling';
+import { AutoSizeVirtualScrollStrategy } from '@angular/cdk-experimental/scrolling';
 import {
   CdkVirtualForOf,
   CdkVirtualScrollViewport,
@@ -95,8 +95,64 @@ export function rowPitch(viewport: HTMLElement): number | undefined {
 })
 export class MeasuredRows {}
 
+/**
+ * The strategy for cards of their pictures' heights: the CDK's measuring one (autosize), which estimates the
+ * length of the rows not drawn from those drawn. Once the last card is drawn, the list ends under it: the
+ * estimate would otherwise leave a blank stretch after the last card, or cut it off.
+ */
+export class MeasuredCardStrategy extends AutoSizeVirtualScrollStrategy {
+  private viewport: CdkVirtualScrollViewport | null = null;
+  private resizes: ResizeObserver | undefined;
+
+  constructor() {
+    super(MIN_BUFFER_PX, MAX_BUFFER_PX);
+  }
+
+  override attach(viewport: CdkVirtualScrollViewport): void {
+    this.viewport = viewport;
+    super.attach(viewport);
+    // Cards grow when their pictures arrive, after they were drawn and measured.
+    const content = viewport.getElementRef().nativeElement.querySelector('.cdk-virtual-scroll-content-wrapper');
+    if (content && typeof ResizeObserver !== 'undefined') {
+      this.resizes = new ResizeObserver(() => this.onContentRendered());
+      this.resizes.observe(content);
+    }
+  }
+
+  override detach(): void {
+    this.resizes?.disconnect();
+    this.viewport = null;
+    super.detach();
+  }
+
+  override onContentRendered(): void {
+    super.onContentRendered();
+    this.endAtLastCard();
+  }
+
+  override onContentScrolled(): void {
+    super.onContentScrolled();
+    this.endAtLastCard();
+  }
+
+  private endAtLastCard(): void {
+    const viewport = this.viewport;
+    if (!viewport || viewport.getRenderedRange().end !== viewport.getDataLength()) return;
+    const offset = viewport.getOffsetToRenderedContentStart();
+    if (offset === null) return;
+    viewport.setTotalContentSize(offset + viewport.measureRenderedContentSize());
+  }
+}
+
+/** `<cdk-virtual-scroll-viewport measuredCards>`: cards of any height, measured as they are drawn. */
+@Directive({
+  selector: 'cdk-virtual-scroll-viewport[measuredCards]',
+  providers: [{ provide: VIRTUAL_SCROLL_STRATEGY, useFactory: () => new MeasuredCardStrategy() }],
+})
+export class MeasuredCards {}
+
 /** Everything a page needs for a virtual list: the viewport, its two strategies and the repeater. */
-export const VIRTUAL_LIST = [CdkVirtualScrollViewport, MeasuredRows, CdkAutoSizeVirtualScroll, CdkVirtualForOf] as const;
+export const VIRTUAL_LIST = [CdkVirtualScrollViewport, MeasuredRows, MeasuredCards, CdkVirtualForOf] as const;
 
 /** The entries cut into lines of `columns` cells, for the grids (the last line may be shorter). */
 export function gridRows<T>(items: readonly T[], columns: number): T[][] {
