@@ -188,16 +188,27 @@ test.describe(`páginas com ${COUNT} itens`, () => {
       const active = slider.locator('.swiper-slide-active');
       await expect(active).toContainText('Slide 1');
       expect(await slider.locator('.swiper-slide').count()).toBeLessThanOrEqual(4);
+      // A line of dots at most, around the slide shown.
       const bullets = slider.locator('.swiper-pagination-bullet');
-      await expect(bullets).toHaveCount(COUNT);
+      await expect(bullets).toHaveCount(20);
       await swipe(page, { x: 330, y: 400 }, { x: 60, y: 400 });
       await expect(active).toContainText('Slide 2');
+      await expect(bullets.nth(1)).toHaveAttribute('aria-current', 'true');
       if (kind === 'Slide1')
         await expect(slider.getByRole('button', { name: 'Continuar' })).toHaveCount(0);
 
-      // The pager's last dot, as a screen reader would press it.
-      await bullets.last().evaluate((bullet: HTMLElement) => bullet.click());
+      // The pager's last dot, again and again, as a screen reader would press it.
+      await slider.evaluate(async (element) => {
+        for (let presses = 0; presses < 1000; presses++) {
+          if (element.querySelector('.swiper-slide-active')?.textContent?.includes('Slide 3000'))
+            return;
+          const dots = element.querySelectorAll<HTMLElement>('.swiper-pagination-bullet');
+          dots[dots.length - 1].click();
+          await new Promise(requestAnimationFrame);
+        }
+      });
       await expect(active).toContainText(`Slide ${COUNT}`);
+      await expect(bullets.last()).toHaveAttribute('aria-current', 'true');
       expect(await slider.locator('.swiper-slide').count()).toBeLessThanOrEqual(4);
       if (kind === 'Slide1')
         await expect(active.getByRole('button', { name: 'Continuar' })).toBeVisible();

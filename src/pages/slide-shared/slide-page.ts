@@ -1,23 +1,19 @@
 import { ChangeDetectorRef, Directive, ElementRef, Injector, type OnDestroy, type OnInit, afterNextRender, inject, signal, viewChild } from '@angular/core';
 import Swiper from 'swiper';
-import { A11y, Pagination, Virtual } from 'swiper/modules';
+import { A11y, Virtual } from 'swiper/modules';
 import type { SwiperOptions } from 'swiper/types';
 import { ContentPage } from '../../app/page-params';
 import { SlidesType } from '../../providers';
 import type { SlideItem } from '../../providers/records';
 
 /** Portuguese texts for the slider's screen-reader announcements. */
-const A11Y_PT: SwiperOptions['a11y'] = {
+const A11Y_PT = {
   prevSlideMessage: 'Slide anterior',
   nextSlideMessage: 'Próximo slide',
   firstSlideMessage: 'Este é o primeiro slide',
   lastSlideMessage: 'Este é o último slide',
-  paginationBulletMessage: 'Ir para o slide {{index}}',
   slideLabelMessage: '{{index}} de {{slidesLength}}',
-};
-
-/** How many dots the pager shows in full; one more and it shows those around the current slide. */
-export const PAGER_LINE_DOTS = 20;
+} satisfies SwiperOptions['a11y'];
 
 /** The slides the slider has on the page: the one shown and its neighbours, from `from` on. */
 export interface SlidesShown {
@@ -30,20 +26,22 @@ export interface SlidesShown {
 /**
  * What both slide layouts share: the slides of slides/:id in answer order, and one sideways slider with a
  * pager of dots over them, made once the answer has arrived. The slider is virtual: however many slides
- * there are, only the one shown and its neighbours are on the page; the pager still has a dot for each.
+ * there are, only the one shown and its neighbours are on the page, and the pager shows at most a line of
+ * dots (`SlidePager`).
  */
 @Directive()
 export abstract class SlidePage extends ContentPage implements OnInit, OnDestroy {
   readonly slides = signal<SlideItem[]>([]);
   readonly carregou = signal(false);
   readonly shown = signal<SlidesShown>({ from: 0, offset: 0, slides: [] });
+  /** The slide on screen, for the pager. */
+  readonly current = signal(0);
 
   protected swiper: Swiper | undefined;
   private readonly slidesType = inject(SlidesType);
   private readonly injector = inject(Injector);
   private readonly changes = inject(ChangeDetectorRef);
   private readonly sliderHost = viewChild<ElementRef<HTMLElement>>('slider');
-  private readonly pagerHost = viewChild<ElementRef<HTMLElement>>('pager');
 
   ngOnInit(): void {
     this.carregar();
@@ -57,7 +55,7 @@ export abstract class SlidePage extends ContentPage implements OnInit, OnDestroy
         this.slides.set(slidesOf(answer));
         this.carregou.set(true);
         // A refresh brings new slides into a slider already made.
-        afterNextRender(() => (this.swiper ? this.swiper.update() : this.mountSlider()), { injector: this.injector });
+        afterNextRender(() => (this.swiper ? this.refreshSlider(this.swiper) : this.mountSlider()), { injector: this.injector });
       },
       () => undefined,
     );
@@ -68,15 +66,26 @@ export abstract class SlidePage extends ContentPage implements OnInit, OnDestroy
     return isLastSlide(this.shown(), index, this.slides().length);
   }
 
+  /** A dot of the pager was tapped. */
+  goTo(index: number): void {
+    this.swiper?.slideTo(index);
+  }
+
   ngOnDestroy(): void {
     this.swiper?.destroy(true, false);
+  }
+
+  private refreshSlider(swiper: Swiper): void {
+    swiper.virtual.slides = this.slides();
+    swiper.virtual.update(true);
+    swiper.update();
   }
 
   private mountSlider(): void {
     const host = this.sliderHost()?.nativeElement;
     if (!host || this.swiper) return;
     this.swiper = new Swiper(host, {
-      modules: [Pagination, A11y, Virtual],
+      modules: [A11y, Virtual],
       virtual: {
         slides: this.slides(),
         addSlidesBefore: 1,
@@ -87,14 +96,8 @@ export abstract class SlidePage extends ContentPage implements OnInit, OnDestroy
           this.changes.detectChanges();
         },
       },
-      pagination: {
-        el: this.pagerHost()?.nativeElement,
-        clickable: true,
-        // Thousands of dots would cover the slides and take their swipes: past a line of them, the pager
-        // shows the dots around the current one.
-        dynamicBullets: this.slides().length > PAGER_LINE_DOTS,
-      },
       a11y: A11Y_PT,
+      on: { slideChange: (swiper) => this.current.set(swiper.activeIndex) },
       // A slider inside a tab: its swipes move the slides, not the tabs.
       nested: true,
     });

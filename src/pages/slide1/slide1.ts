@@ -13,11 +13,12 @@ import { MarkupLinks } from '../../directives/markup-links/markup-links';
 import { DashboardMarkupPipe } from '../../pipes/dashboard-markup/dashboard-markup';
 import { DiagnosticLog } from '../../platform/diagnostic-log';
 import { SlidePage } from '../slide-shared/slide-page';
+import { SlidePager } from '../slide-shared/slide-pager';
 
 /** Slides that fill the page, each with picture, title and text; "Continuar" on the last when `pular` is "S". */
 @Component({
   selector: 'page-slide1',
-  imports: [IonContent, IonButton, IonIcon, PageSpinner, CachedImage, MarkupLinks, DashboardMarkupPipe],
+  imports: [IonContent, IonButton, IonIcon, PageSpinner, CachedImage, MarkupLinks, DashboardMarkupPipe, SlidePager],
   templateUrl: './slide1.html',
   styleUrl: './slide1.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -10,6 +10,7 @@ import { CachedImage } from '../../directives/cached-image/cached-image';
 import { MarkupLinks } from '../../directives/markup-links/markup-links';
 import { DashboardMarkupPipe } from '../../pipes/dashboard-markup/dashboard-markup';
 import { SlidePage } from '../slide-shared/slide-page';
+import { SlidePager } from '../slide-shared/slide-pager';
 
 /** The part of a slide that stays on screen above the details area after `goToBottom`. */
 const SLIDE_EDGE_PX = 55;
@@ -22,7 +23,7 @@ export interface ScrollEventLike {
 /** Full-height picture slides; each slide's arrow brings its title and text into the details area below. */
 @Component({
   selector: 'page-slide2',
-  imports: [IonContent, IonButton, IonIcon, PageSpinner, CachedImage, MarkupLinks, DashboardMarkupPipe],
+  imports: [IonContent, IonButton, IonIcon, PageSpinner, CachedImage, MarkupLinks, DashboardMarkupPipe, SlidePager],
   templateUrl: './slide2.html',
   styleUrl: './slide2.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
