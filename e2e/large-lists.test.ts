@@ -214,6 +214,8 @@ test.describe(`páginas com ${COUNT} itens`, () => {
         await expect(active.getByRole('button', { name: 'Continuar' })).toBeVisible();
       await saveScreenshot(page, `muitos-${kind.toLowerCase()}-fim`);
 
+      // A person lets the slide settle before the next swipe.
+      await page.waitForTimeout(600);
       // Clear of the screen's left edge, which opens the side menu.
       await swipe(page, { x: 70, y: 400 }, { x: 360, y: 400 });
       await expect(active).toContainText(`Slide ${COUNT - 1}`);
