@@ -120,7 +120,11 @@ try {
   const token = await seedPrayerList(api, PRAYER_REQUESTS);
 
   line('tabs/first sozinho (10 conexões)', await run({ url: api + 'tabs/first', connections: 10 }));
-  line(`lista de oração, ${PRAYER_REQUESTS} pedidos (10 conexões)`, await run({ url: `${api}oracao_pedidos/?token=${token}`, connections: 10 }));
+  const prayerList = `${api}oracao_pedidos/?token=${token}`;
+  line(`lista de oração, ${PRAYER_REQUESTS} pedidos (10 conexões)`, await run({ url: prayerList, connections: 10 }));
+  // What a browser or a phone's web view asks for.
+  const gzip = { 'accept-encoding': 'gzip, deflate, br' };
+  line(`  a mesma, aceitando gzip como o navegador`, await run({ url: prayerList, connections: 10, headers: gzip }));
   line('GET / sozinho (2 conexões)', await run({ url: dashboard.url, connections: 2 }));
 
   const one = await homeDuringLoginFlood(dashboard.url, api, false);

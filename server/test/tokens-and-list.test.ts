@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
+import { gunzipSync } from 'node:zlib';
 import { AccountStore } from '../src/accounts/account-store';
 import { tokenHash } from '../src/accounts/tokens';
 import { buildServer } from '../src/app';
@@ -129,5 +130,18 @@ describe('the prayer list, built once and reused', () => {
     );
     const ids = mine.map((pedido) => pedido.id);
     assert.deepEqual(ids, [...ids].sort((a, b) => b - a));
+  });
+
+  test('a client that accepts gzip gets the same list compressed, and a fresh one after a new request', async () => {
+    const ana = await member(app, 'Ana Gzip');
+    const gzipped = async () => {
+      const response = await app.inject({ url: API + 'oracao_pedidos/', query: { token: ana.token }, headers: { 'accept-encoding': 'gzip, deflate' } });
+      assert.equal(response.headers['content-encoding'], 'gzip');
+      assert.equal(response.headers['vary'], 'accept-encoding');
+      return JSON.parse(gunzipSync(response.rawPayload).toString('utf8'));
+    };
+    assert.deepEqual(await gzipped(), await list(ana.token));
+    assert.equal((await post(ana, 'depois da compressão', 0)).statusCode, 201);
+    assert.equal((await gzipped())[0].descricao, 'depois da compressão');
   });
 });

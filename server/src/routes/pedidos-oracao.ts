@@ -1,4 +1,5 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { gzipSync } from 'node:zlib';
 import type { NovoPedidoOracaoBody, PedidoOracaoTipo } from '../../../src/providers/records';
 import type { AccountStore } from '../accounts/account-store';
 import { userOfRequest } from '../accounts/auth';
@@ -7,15 +8,24 @@ import type { PrayerStore } from '../prayer/prayer-store';
 
 const TIPOS: readonly PedidoOracaoTipo[] = [0, 1];
 
+/** Each answer compressed once: the store hands out the same Buffer until a request is added. */
+const compressed = new WeakMap<Buffer, Buffer>();
+
+function acceptsGzip(request: FastifyRequest): boolean {
+  return /\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''));
+}
+
 /** The prayer-request list (public ones plus the user's own private ones) and new requests. */
 export function pedidosOracaoRoutes(app: FastifyInstance, accounts: AccountStore, prayers: PrayerStore): void {
   app.get('oracao_pedidos/', async (request, reply) => {
     const user = userOfRequest(accounts, request, reply);
     if (!user) return reply;
-    return reply
-      .header('cache-control', 'no-store')
-      .type('application/json; charset=utf-8')
-      .send(prayers.visibleJson(user.id));
+    const answer = prayers.visibleJson(user.id);
+    void reply.header('cache-control', 'no-store').header('vary', 'accept-encoding').type('application/json; charset=utf-8');
+    if (!acceptsGzip(request)) return reply.send(answer);
+    let gzipped = compressed.get(answer);
+    if (!gzipped) compressed.set(answer, (gzipped = gzipSync(answer)));
+    return reply.header('content-encoding', 'gzip').send(gzipped);
   });
 
   // The token is checked before the body, so a refused token is 401 whatever was sent.
