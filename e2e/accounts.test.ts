@@ -57,7 +57,8 @@ test.describe('contas', () => {
     await expect(menu.getByRole('heading', { name: 'Zoé Lima' })).toBeVisible();
     await expect(menu.getByText(email)).toBeVisible();
     expect(await page.evaluate(() => localStorage.getItem('userNome'))).toBe('Zoé Lima');
-    expect(watch.tokens).toHaveLength(1);
+    // The watcher reads the answer's body after the page has it: wait for it rather than race it.
+    await expect.poll(() => watch.tokens.length).toBe(1);
     expectNoSecretLogged(watch, [password]);
   });
 

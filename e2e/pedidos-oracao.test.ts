@@ -51,6 +51,7 @@ test.describe('pedidos de oração', () => {
     await expect(list.locator('ion-fab')).toBeVisible();
     await expect(list.getByRole('button', { name: 'Faça o login ou cadastre-se para acessar' })).toHaveCount(0);
     expect(listRequests).toHaveLength(2);
+    await expect.poll(() => watch.tokens.length).toBe(1);
     expect(listRequests[1]).toBe('?token=' + watch.tokens[0]);
     await expectAccessible(page);
     expectNoSecretLogged(watch, [member.password]);
