@@ -9,7 +9,7 @@ export type Db = Database.Database;
  * Each step runs once, in order; `user_version` remembers how far a database file has come. New steps go at
  * the end; a step that has shipped is never changed.
  */
-const MIGRATIONS: readonly (string | ((db: Db) => void))[] = [
+export const MIGRATIONS: readonly (string | ((db: Db) => void))[] = [
   `CREATE TABLE configuracao (id INTEGER PRIMARY KEY CHECK (id = 1), corpo TEXT NOT NULL);
    CREATE TABLE abas (posicao INTEGER PRIMARY KEY, corpo TEXT NOT NULL);
    CREATE TABLE paginas (id TEXT PRIMARY KEY, corpo TEXT NOT NULL);

@@ -1,12 +1,17 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
+import Database from 'better-sqlite3';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { gunzipSync } from 'node:zlib';
+import { hashPassword } from '../src/accounts/password';
 import { AccountStore } from '../src/accounts/account-store';
 import { tokenHash } from '../src/accounts/tokens';
 import { buildServer } from '../src/app';
 import { readConfig } from '../src/config';
-import type { Db } from '../src/db';
+import { type Db, MIGRATIONS, openDatabase } from '../src/db';
 import { API, testServer } from './helpers';
 
 process.env['PASSWORD_SCRYPT_LOG2N'] = '10';
@@ -143,5 +148,33 @@ describe('the prayer list, built once and reused', () => {
     assert.deepEqual(await gzipped(), await list(ana.token));
     assert.equal((await post(ana, 'depois da compressão', 0)).statusCode, 201);
     assert.equal((await gzipped())[0].descricao, 'depois da compressão');
+  });
+});
+
+describe('a database file from before e-mail keys and token use', () => {
+  test('is brought up to date: keys filled, look-alikes made before still sign in by their exact e-mail, tokens kept', async () => {
+    const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'quorla-migra-')), 'painel.sqlite');
+    const old = new Database(file);
+    for (const step of MIGRATIONS.slice(0, 2)) if (typeof step === 'string') old.exec(step);
+    old.pragma('user_version = 2');
+    const hash = await hashPassword('segredo-bom-1', { log2N: 10, r: 8, p: 1 });
+    const insert = old.prepare('INSERT INTO usuarios (nome, email, senha_hash) VALUES (?, ?, ?)');
+    insert.run('Ana', 'Ana@Vidanova.example.org', hash);
+    insert.run('Outra Ana', 'ａna@vidanova.example.org', hash);
+    old.prepare('INSERT INTO tokens_acesso (hash, usuario_id) VALUES (?, 1)').run(tokenHash('t'.repeat(43)));
+    old.close();
+
+    const db = openDatabase(file);
+    const accounts = new AccountStore(db);
+    const cases: [string, string | undefined][] = [
+      ['ana@vidanova.example.org', 'Ana'],
+      ['ANA@VIDANOVA.EXAMPLE.ORG', 'Ana'],
+      ['ａna@vidanova.example.org', 'Outra Ana'],
+      ['bia@vidanova.example.org', undefined],
+    ];
+    for (const [email, nome] of cases) assert.equal(accounts.byEmail(email)?.nome, nome, email);
+    assert.equal(accounts.userOfToken('t'.repeat(43))?.nome, 'Ana');
+    assert.equal(accounts.create('Nova Ana', 'ana@VIDANOVA.example.org', hash), undefined);
+    db.close();
   });
 });

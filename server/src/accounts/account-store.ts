@@ -27,8 +27,10 @@ export class AccountStore {
   byEmail(email: string): UserRow | undefined {
     return this.db
       .prepare(
+        // A look-alike account made before keys existed answers to its exact e-mail first.
         `SELECT id, nome, email, senha_hash, avatar FROM usuarios
-          WHERE email_chave = ? OR (email_chave IS NULL AND email = ?)`,
+          WHERE email_chave = ? OR (email_chave IS NULL AND email = ?)
+          ORDER BY email_chave IS NULL DESC LIMIT 1`,
       )
       .get(emailKey(email), email) as UserRow | undefined;
   }
