@@ -8,7 +8,7 @@ import { LocalStore } from '../platform/local-store';
 import { ShareSheet } from '../platform/share';
 import { SplashScreen } from '../platform/splash-screen';
 import { StatusBar } from '../platform/status-bar';
-import type { AppConfig } from '../providers/records';
+import { type AppConfig, AppConfigSchema } from '../providers/records';
 import { Tabs } from '../providers/tabs';
 import { TabsGenerate } from '../pages/tabs-generate/tabs-generate';
 import { MyApp, shareMessage } from './my-app';
@@ -80,7 +80,8 @@ describe('MyApp', () => {
         {
           provide: Tabs,
           useValue: {
-            query: (endpoint: string, params: unknown) => {
+            query: (endpoint: string, record: unknown, params: unknown) => {
+              expect(record).toBe(AppConfigSchema);
               calls.push(`tabs${endpoint} ${JSON.stringify(params)}`);
               return new Promise<AppConfig>((resolve, reject) => (answer = { resolve, reject }));
             },

@@ -22,7 +22,7 @@ import { LocalStore } from '../platform/local-store';
 import { ShareSheet } from '../platform/share';
 import { SplashScreen } from '../platform/splash-screen';
 import { StatusBar } from '../platform/status-bar';
-import type { AppConfig } from '../providers/records';
+import { type AppConfig, AppConfigSchema } from '../providers/records';
 import { Tabs } from '../providers/tabs';
 import { type NavStack, PageOpener } from './navigation';
 import { avatarOrDefault, storedProfile } from './profile';
@@ -104,13 +104,13 @@ export class MyApp {
     this.configFailed.set(false);
     let config: AppConfig;
     try {
-      config = await this.tabs.query<AppConfig>('/first', '');
+      config = await this.tabs.query('/first', AppConfigSchema, '');
     } catch {
       this.configFailed.set(true);
       this.splash.hide();
       return;
     }
-    this.applyConfig(config ?? {});
+    this.applyConfig(config);
   }
 
   openPerfil(): void {

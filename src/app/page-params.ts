@@ -70,21 +70,21 @@ export abstract class ContentPage {
   }
 
   /**
-   * Loads the page's one record into `into` and marks the page loaded; a non-object answer counts as an
-   * empty record. A request with an answer that fails reports nothing: the spinner stays.
+   * Loads the page's one record into `into` and marks the page loaded. The service has checked the record;
+   * a request with an answer that fails, or an answer of another shape, reports nothing: the spinner stays.
    */
   protected async loadRecord<T extends object>(
-    request: () => Promise<T | null>,
+    request: () => Promise<T>,
     into: WritableSignal<T>,
     carregou: WritableSignal<boolean>,
   ): Promise<void> {
-    let record: T | null;
+    let record: T;
     try {
       record = await this.pedirConteudo(request);
     } catch {
       return;
     }
-    into.set(typeof record === 'object' && record !== null ? { ...record } : ({} as T));
+    into.set(record);
     carregou.set(true);
   }
 }

@@ -14,6 +14,14 @@ import { Personalizados } from './personalizados';
 import { SlidesType } from './slides-type';
 import { Tabs } from './tabs';
 import { UserProvider } from './user/user';
+import {
+  AppConfigSchema,
+  DocumentRecordSchema,
+  MidiaItemsSchema,
+  TabListSchema,
+  TrackListSchema,
+  VideoPageRecordSchema,
+} from './records';
 
 const BASE = '/api/v1/189/';
 
@@ -23,13 +31,13 @@ type Call = () => Promise<unknown>;
 function catalogue(): [string, Call, string, string][] {
   const get = <T>(service: new (...args: never[]) => T) => TestBed.inject(service);
   return [
-    ['Tabs.query /first', () => get(Tabs).query('/first', ''), 'GET', BASE + 'tabs/first'],
-    ['Tabs.query tabs', () => get(Tabs).query('', ''), 'GET', BASE + 'tabs'],
+    ['Tabs.query /first', () => get(Tabs).query('/first', AppConfigSchema, ''), 'GET', BASE + 'tabs/first'],
+    ['Tabs.query tabs', () => get(Tabs).query('', TabListSchema, ''), 'GET', BASE + 'tabs'],
     ['Tabs.dataPage', () => get(Tabs).dataPage('/31', ''), 'GET', BASE + 'tabs/31'],
-    ['Midias audios', () => get(Midias).query('/audios/12'), 'GET', BASE + 'midias/audios/12'],
-    ['Midias videos', () => get(Midias).query('/videos/12'), 'GET', BASE + 'midias/videos/12'],
-    ['Midias documentos', () => get(Midias).query('/documentos/12'), 'GET', BASE + 'midias/documentos/12'],
-    ['Midias pictures', () => get(Midias).query('/12'), 'GET', BASE + 'midias/12'],
+    ['Midias audios', () => get(Midias).query('/audios/12', TrackListSchema), 'GET', BASE + 'midias/audios/12'],
+    ['Midias videos', () => get(Midias).query('/videos/12', VideoPageRecordSchema), 'GET', BASE + 'midias/videos/12'],
+    ['Midias documentos', () => get(Midias).query('/documentos/12', DocumentRecordSchema), 'GET', BASE + 'midias/documentos/12'],
+    ['Midias pictures', () => get(Midias).query('/12', MidiaItemsSchema), 'GET', BASE + 'midias/12'],
     [
       'Midias.youtubePlayList',
       () => get(Midias).youtubePlayList('playlistId=PL1&key=K', {}),
@@ -44,13 +52,13 @@ function catalogue(): [string, Call, string, string][] {
     ['BibliaProvider.query', () => get(BibliaProvider).query('7'), 'GET', BASE + 'biblia/7'],
     ['CantorProvider.query', () => get(CantorProvider).query('7'), 'GET', BASE + 'cantor/7'],
     ['CantorProvider.musica', () => get(CantorProvider).musica('Hino.xml', {}), 'GET', 'assets/data/cantor/xml/Hino.xml'],
-    ['UserProvider.login', () => get(UserProvider).login('', { email: 'a@b.c' }), 'POST', BASE + 'login'],
-    ['UserProvider.register', () => get(UserProvider).register('', { email: 'a@b.c' }), 'POST', BASE + 'register'],
+    ['UserProvider.login', () => get(UserProvider).login('', { email: 'a@b.c', password: 'x' }), 'POST', BASE + 'login'],
+    ['UserProvider.register', () => get(UserProvider).register('', { name: 'A', email: 'a@b.c', password: 'x' }), 'POST', BASE + 'register'],
     ['UserProvider.perfil', () => get(UserProvider).perfil('', { token: 'a+b/c' }), 'GET', BASE + 'perfil?token=a%2Bb%2Fc'],
     ['PedidoOracaoProvider.query', () => get(PedidoOracaoProvider).query(tokenQuery('abc-1_2.3')), 'GET', BASE + 'oracao_pedidos/?token=abc-1_2.3'],
     [
       'PedidoOracaoProvider.novo',
-      () => get(PedidoOracaoProvider).novo('5' + tokenQuery('abc'), { titulo: 'Paz' }),
+      () => get(PedidoOracaoProvider).novo('5' + tokenQuery('abc'), { titulo: 'Paz', descricao: 'Paz', tipo: 0 }),
       'POST',
       BASE + 'oracao_pedidos/5?token=abc',
     ],
@@ -79,7 +87,8 @@ describe('endpoint catalogue', () => {
       const request = http.expectOne(url, name);
       expect(request.request.method, name).toBe(method);
       request.flush(url.endsWith('.xml') ? '<song/>' : '{"ok":1}');
-      await outcome;
+      // Whether each answer fits its record is checked in checked-answer.test.ts.
+      await outcome.catch(() => undefined);
     }
   });
 

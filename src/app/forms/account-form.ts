@@ -3,7 +3,8 @@ import type { AbstractControl } from '@angular/forms';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { LocalStore, isNoValue } from '../../platform/local-store';
-import { SignInCompletion, accessTokenOf } from '../../providers/user/sign-in-completion';
+import type { AccessTokenAnswer } from '../../providers/records';
+import { SignInCompletion } from '../../providers/user/sign-in-completion';
 import type { FieldState } from './alert-lines';
 import { FormFeedback, accountFailureMessage, bulleted } from './form-feedback';
 
@@ -40,7 +41,7 @@ export abstract class AccountForm {
   /** After a completed sign-in or registration. */
   protected abstract nextStep(): Promise<unknown>;
 
-  protected async submit(lines: () => string[] | null, request: () => Promise<unknown>): Promise<void> {
+  protected async submit(lines: () => string[] | null, request: () => Promise<AccessTokenAnswer>): Promise<void> {
     const busy = await this.feedback.busy();
     const broken = lines();
     if (broken) {
@@ -49,7 +50,7 @@ export abstract class AccountForm {
       return;
     }
     try {
-      await this.completion.complete(accessTokenOf(await request()));
+      await this.completion.complete((await request()).access_token);
     } catch (error) {
       await this.feedback.opa(accountFailureMessage(error));
       await busy.close();

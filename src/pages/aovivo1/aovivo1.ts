@@ -41,7 +41,7 @@ export class Aovivo1 extends ContentPage implements OnInit {
   protected override carregar(): void {
     const path = this.contentPath();
     if (path === undefined) return;
-    void this.loadRecord(() => this.service.query<AovivoRecord | null>(path), this.aovivo, this.carregou);
+    void this.loadRecord(() => this.service.query(path), this.aovivo, this.carregou);
   }
 
   /** Every tap opens the player again on the same video. */

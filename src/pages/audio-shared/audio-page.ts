@@ -8,7 +8,7 @@ import { DiagnosticLog } from '../../platform/diagnostic-log';
 import { type DownloadProgress, FileDownloader, isPlainFileName } from '../../platform/file-downloader';
 import { NetworkConnection } from '../../platform/network-connection';
 import { Midias } from '../../providers/midias';
-import type { TrackRecord } from '../../providers/records';
+import { type TrackRecord, TrackListSchema } from '../../providers/records';
 import { bytesToSize } from './bytes-to-size';
 import { DownloadOverlays, type OverlayHandle, getProgressBar } from './download-overlay';
 import { TrackFocus } from './track-focus';
@@ -106,7 +106,7 @@ export abstract class AudioPage extends ContentPage implements OnInit, OnDestroy
     const path = this.contentPath('/audios/');
     let answer: TrackRecord[] | undefined;
     try {
-      answer = path === undefined ? undefined : asTracks(await this.pedirConteudo(() => this.midias.query<unknown>(path)));
+      answer = path === undefined ? undefined : await this.pedirConteudo(() => this.midias.query(path, TrackListSchema));
     } catch {
       answer = undefined;
     }

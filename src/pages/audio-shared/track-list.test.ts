@@ -33,7 +33,10 @@ describe('mergeTracks', () => {
 describe('asTracks', () => {
   it.each([
     ['not an array', { faixas: [] }, undefined],
-    ['an array with a stray value', [t(1), null, 'x'], [t(1), {}, {}]],
+    ['an array with a stray value', [t(1), null, 'x'], undefined],
+    ['a track with a flag that is not true or false', [t(1, { download: 'S' as never })], undefined],
+    ['a track whose missing fields are null', [{ id: 1, title: null, src: null }], [{ id: 1 }]],
+    ['nothing stored', undefined, undefined],
     ['an empty array', [], []],
   ])('%s', (_name, value, expected) => {
     expect(asTracks(value)).toEqual(expected);

@@ -1,14 +1,13 @@
-import type { TrackRecord } from '../../providers/records';
+import { type TrackRecord, TrackListSchema, checked } from '../../providers/records';
 
 /** The blank record the list starts with: every text empty, both flags false. */
 export function placeholderTrack(): TrackRecord {
   return { id: '', title: '', artist: '', art: '', src: '', preload: '', name: '', download: false, playing: false };
 }
 
-/** An array from the dashboard or the store as track records; anything that is not a record becomes a blank one. */
+/** The stored list of downloaded tracks, checked as the dashboard's answer is; anything else is no list. */
 export function asTracks(value: unknown): TrackRecord[] | undefined {
-  if (!Array.isArray(value)) return undefined;
-  return value.map((item: unknown) => (item !== null && typeof item === 'object' && !Array.isArray(item) ? (item as TrackRecord) : {}));
+  return checked(TrackListSchema, value);
 }
 
 /**

@@ -17,7 +17,7 @@ import { AppClipboard } from '../../platform/clipboard';
 import { Toast } from '../../platform/toast';
 import { BibliaProvider } from '../../providers/biblia/biblia';
 import { BibliaSettings, lightingStyle, sizeStep } from '../../providers/biblia/biblia-settings';
-import type { BibleBook, BibliaRecord } from '../../providers/records';
+import type { BibleBook } from '../../providers/records';
 import { translationFor } from '../../providers/biblia/translations';
 
 /** The offline Bible reader: a book, a chapter, its verses; the translation is the dashboard's choice. */
@@ -148,8 +148,8 @@ export class Biblia1 extends ContentPage implements OnInit {
     try {
       const path = this.contentPath('');
       if (path === undefined) return;
-      const record = await this.pedirConteudo(() => this.provider.query<BibliaRecord>(path));
-      const loader = translationFor(record?.reproducao);
+      const record = await this.pedirConteudo(() => this.provider.query(path));
+      const loader = translationFor(record.reproducao);
       if (!loader) return;
       const books = await this.provider[loader]<BibleBook[]>('');
       if (Array.isArray(books)) this.bibliam.set([...books]);

@@ -5,7 +5,6 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { ContentPage } from '../../app/page-params';
 import { type FolderEntry, PackageFolders } from '../../platform/package-folders';
 import { CantorProvider, SONG_FOLDER } from '../../providers/cantor/cantor';
-import type { CantorRecord } from '../../providers/records';
 import { songLabel, songText, versaoFor } from './song-text';
 
 /** The hymnal: the packaged song files, and the lyrics of the verse element the dashboard chooses. */
@@ -34,8 +33,8 @@ export class Cantor1 extends ContentPage implements OnInit {
     const path = this.contentPath('');
     if (path === undefined) return;
     void this.provider
-      .query<CantorRecord>(path)
-      .then((record) => this.versao.set(versaoFor(record?.reproducao)))
+      .query(path)
+      .then((record) => this.versao.set(versaoFor(record.reproducao)))
       .catch(() => undefined);
   }
 

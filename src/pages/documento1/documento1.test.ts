@@ -42,7 +42,7 @@ describe('Documento1', () => {
     expect(page.endereco()).toEqual(expect.objectContaining({ changingThisBreaksApplicationSecurity: 'https://painel.example/b.pdf' }));
   });
 
-  it.each([[{}], [{ imagem: 'javascript:alert(1)' }], [{ imagem: 'data:text/html,x' }], [null]])(
+  it.each([[{}], [{ imagem: 'javascript:alert(1)' }], [{ imagem: 'data:text/html,x' }]])(
     'shows an empty frame for %j',
     async (answer) => {
       const { page } = await show(answer);

@@ -4,7 +4,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { ContentPage } from '../../app/page-params';
 import { PageSpinner } from '../../app/page-spinner/page-spinner';
 import { Midias } from '../../providers/midias';
-import type { DocumentRecord } from '../../providers/records';
+import { type DocumentRecord, DocumentRecordSchema } from '../../providers/records';
 import { isDocumentAddress } from './document-address';
 
 /** One document (a bulletin, a programme) in a frame that fills the page. */
@@ -34,7 +34,7 @@ export class Documento1 extends ContentPage implements OnInit {
   protected override carregar(): void {
     const path = this.contentPath('/documentos/');
     if (path === undefined) return;
-    const request = (): Promise<DocumentRecord | null> => this.midias.query(path);
+    const request = () => this.midias.query(path, DocumentRecordSchema);
     void this.loadRecord(request, this.documento, this.carregou);
   }
 }

@@ -64,7 +64,7 @@ export class Evento1 extends ContentPage implements OnInit {
   protected override carregar(): void {
     const path = this.contentPath();
     if (path === undefined) return;
-    void this.loadRecord(() => this.eventos.query<EventoRecord | null>(path), this.evento, this.carregou);
+    void this.loadRecord(() => this.eventos.query(path), this.evento, this.carregou);
   }
 
   /** Adds the event to the device calendar; every tap adds one more entry. Nothing is reported. */

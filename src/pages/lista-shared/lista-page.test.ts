@@ -88,16 +88,11 @@ describe('ListaPage', () => {
     expect(page.carregou()).toBe(true);
   });
 
-  it.each([
-    ['an empty answer', [], []],
-    ['an answer that is no list', { erro: 'x' }, []],
-    ['entries that are no records', [null, 'x', { titulo: 'A' }], ['A']],
-  ])('shows %s as the entries it can', async (_name, answer, titulos) => {
+  it('shows an empty answer as an empty list', async () => {
     const page = create();
-    listAnswer.resolve(answer);
+    listAnswer.resolve([]);
     await settle();
-    expect(page.carregou()).toBe(true);
-    expect(page.lista().map((item) => item.titulo)).toEqual(titulos);
+    expect([page.carregou(), page.lista()]).toEqual([true, []]);
   });
 
   it('keeps the spinner when the list request fails', async () => {

@@ -39,9 +39,9 @@ export abstract class ListaPage extends ContentPage implements OnInit {
     // A failed answer leaves the spinner (or, with no answer at all and nothing kept, the no-content message).
     const path = this.contentPath();
     if (path === undefined) return;
-    this.pedirConteudo(() => this.listas.query<unknown>(path)).then(
+    this.pedirConteudo(() => this.listas.query(path)).then(
       (answer) => {
-        this.lista.set(entriesOf(answer));
+        this.lista.set(answer);
         this.carregou.set(true);
       },
       () => undefined,
@@ -53,23 +53,17 @@ export abstract class ListaPage extends ContentPage implements OnInit {
     if (!hasId(item.pagina)) return;
     let descriptor: PageDescriptor;
     try {
-      descriptor = await this.tabs.dataPage<PageDescriptor>('/' + pathSegment(item.pagina), '');
+      descriptor = await this.tabs.dataPage('/' + pathSegment(item.pagina), '');
     } catch (error) {
       // An entry never opened before cannot be opened without the dashboard: say so rather than do nothing.
       if (error instanceof ApiError && error.status === 0) void this.toast.show(NO_PAGE_OFFLINE, 3000, 'bottom');
       return;
     }
     // A name the registry lacks opens nothing.
-    if (!descriptor || !isPageName(descriptor.rootPage)) return;
+    if (!isPageName(descriptor.rootPage)) return;
     this.optionParamPage = paramsFromDescriptor(descriptor);
     await this.opener.push(this.nav, descriptor.rootPage, this.optionParamPage);
   }
 }
 
 const NO_PAGE_OFFLINE = 'Sem conexão — esta página ainda não foi aberta neste aparelho';
-
-/** The answer is an array of entries; anything else shows an empty list, and non-records are skipped. */
-function entriesOf(answer: unknown): ListaItem[] {
-  if (!Array.isArray(answer)) return [];
-  return answer.filter((item): item is ListaItem => typeof item === 'object' && item !== null);
-}

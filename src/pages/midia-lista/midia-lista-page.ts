@@ -2,7 +2,7 @@ import { Directive, type OnInit, computed, inject, signal } from '@angular/core'
 import { ContentPage } from '../../app/page-params';
 import { PhotoViewer } from '../../platform/photo-viewer';
 import { Midias } from '../../providers/midias';
-import type { MidiaItem } from '../../providers/records';
+import { type MidiaItem, MidiaItemsSchema } from '../../providers/records';
 import { gridRows } from '../lista-shared/virtual-list';
 
 /**
@@ -31,21 +31,16 @@ export abstract class MidiaListaPage extends ContentPage implements OnInit {
   private async load(): Promise<void> {
     const path = this.contentPath();
     if (path === undefined) return;
-    let answer: unknown;
+    let answer: MidiaItem[];
     try {
-      answer = await this.pedirConteudo(() => this.midias.query<unknown>(path));
+      answer = await this.pedirConteudo(() => this.midias.query(path, MidiaItemsSchema));
     } catch {
       // No failure is reported: the spinner stays.
       return;
     }
-    this.lista.set(Array.isArray(answer) ? answer.map(asItem) : []);
+    this.lista.set(answer);
     this.carregou.set(true);
   }
-}
-
-/** An element that is not an object (null, a number) keeps its place as an empty item. */
-function asItem(value: unknown): MidiaItem {
-  return typeof value === 'object' && value !== null ? (value as MidiaItem) : {};
 }
 
 /** The picture galleries: a tap opens the picture full screen, with its title and the share option on. */

@@ -140,8 +140,8 @@ describe('PedidoOracaoPage', () => {
     expect(page.pedidos().map((p) => p.descricao)).toEqual(['postado']);
   });
 
-  it('an answer that is not a list shows no cards', async () => {
-    answers.push(async () => ({ erro: 'x' }));
+  it('an answer of another shape shows no cards and asks for no sign-in', async () => {
+    answers.push(() => Promise.reject(new ApiError(undefined)));
     const page = create();
     await settle();
     expect(state(page)).toEqual({ carregou: true, error: false, pedidos: [] });

@@ -30,7 +30,7 @@ import { CredentialStore } from '../../platform/credential-store';
 import { EventBus } from '../../platform/event-bus';
 import { ApiError } from '../../providers/api';
 import { PedidoOracaoProvider, tokenQuery } from '../../providers/pedido-oracao/pedido-oracao';
-import type { PedidoOracaoRecord } from '../../providers/records';
+import type { PedidoOracaoItem } from '../../providers/records';
 
 /** The pull indicator's element: the page ends it when the answer (or refusal) arrives. */
 export interface PullIndicator {
@@ -54,7 +54,7 @@ const isRefusal = (error: unknown) => error instanceof ApiError && error.status 
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PedidoOracaoPage implements OnInit {
-  readonly pedidos = signal<PedidoOracaoRecord[]>([]);
+  readonly pedidos = signal<PedidoOracaoItem[]>([]);
   readonly carregou = signal(false);
   readonly error = signal(false);
   /** The last request failed other than by a refusal or for want of any answer (those have their own screens). */
@@ -124,16 +124,16 @@ export class PedidoOracaoPage implements OnInit {
   }
 
   /** A record without its author still shows its card. */
-  autor(pedido: PedidoOracaoRecord): string {
-    return (pedido.usuario as PedidoOracaoRecord['usuario'] | undefined)?.nome ?? '';
+  autor(pedido: PedidoOracaoItem): string {
+    return pedido.usuario?.nome ?? '';
   }
 
-  avatar(pedido: PedidoOracaoRecord): string {
-    return avatarOrDefault((pedido.usuario as PedidoOracaoRecord['usuario'] | undefined)?.avatar, settings.DEFAULT_AVATAR_URL);
+  avatar(pedido: PedidoOracaoItem): string {
+    return avatarOrDefault(pedido.usuario?.avatar, settings.DEFAULT_AVATAR_URL);
   }
 
   /** An answer replaces the list and ends both the loading and the refused state. */
-  private show(pedidos: PedidoOracaoRecord[]): void {
+  private show(pedidos: PedidoOracaoItem[]): void {
     this.carregou.set(true);
     this.error.set(false);
     this.falhou.set(false);
@@ -141,9 +141,8 @@ export class PedidoOracaoPage implements OnInit {
   }
 
   /** The stored token, or the text "null" when none is stored, percent-encoded into the path. */
-  private async request(): Promise<PedidoOracaoRecord[]> {
+  private request(): Promise<PedidoOracaoItem[]> {
     const token = tokenQuery(String(this.credentials.get('token')));
-    const answer = await this.offline.request(() => this.provider.query<unknown>(token, ''));
-    return Array.isArray(answer) ? (answer as PedidoOracaoRecord[]) : [];
+    return this.offline.request(() => this.provider.query(token, ''));
   }
 }

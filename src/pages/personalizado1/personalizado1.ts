@@ -31,9 +31,9 @@ export class Personalizado1 extends ContentPage implements OnInit {
   protected override carregar(): void {
     const path = this.contentPath();
     if (path === undefined) return;
-    this.pedirConteudo(() => this.personalizados.query<PersonalizadoRecord>(path)).then(
+    this.pedirConteudo(() => this.personalizados.query(path)).then(
       (answer) => {
-        this.personalizado.set(answer && typeof answer === 'object' ? { ...answer } : {});
+        this.personalizado.set(answer);
         this.carregou.set(true);
       },
       () => undefined,

@@ -50,9 +50,9 @@ export abstract class SlidePage extends ContentPage implements OnInit, OnDestroy
   protected override carregar(): void {
     const path = this.contentPath();
     if (path === undefined) return;
-    this.pedirConteudo(() => this.slidesType.query<unknown>(path)).then(
+    this.pedirConteudo(() => this.slidesType.query(path)).then(
       (answer) => {
-        this.slides.set(slidesOf(answer));
+        this.slides.set(answer);
         this.carregou.set(true);
         // A refresh brings new slides into a slider already made.
         afterNextRender(() => (this.swiper ? this.refreshSlider(this.swiper) : this.mountSlider()), { injector: this.injector });
@@ -107,10 +107,4 @@ export abstract class SlidePage extends ContentPage implements OnInit, OnDestroy
 /** Whether the slide at `index` among those shown is the last of all. */
 export function isLastSlide(shown: SlidesShown, index: number, count: number): boolean {
   return shown.from + index === count - 1;
-}
-
-/** The answer is an array of slides; anything else gives no slides, and non-records are skipped. */
-function slidesOf(answer: unknown): SlideItem[] {
-  if (!Array.isArray(answer)) return [];
-  return answer.filter((item): item is SlideItem => typeof item === 'object' && item !== null);
 }

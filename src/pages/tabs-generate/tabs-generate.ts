@@ -28,7 +28,7 @@ import { paramsForPage } from '../../app/navigation';
 import { DiagnosticLog } from '../../platform/diagnostic-log';
 import { SplashScreen } from '../../platform/splash-screen';
 import { Tabs } from '../../providers/tabs';
-import type { TabDescriptor } from '../../providers/records';
+import { type TabDescriptor, TabListSchema } from '../../providers/records';
 
 /** A tab entry: the server's element unchanged, plus the parameters its page is opened with. */
 export type TabEntry = TabDescriptor & { optionParamPage: PageParams };
@@ -132,13 +132,13 @@ export class TabsGenerate implements OnInit, OnDestroy {
     this.failed.set(false);
     let list: TabDescriptor[];
     try {
-      list = await this.tabs.query<TabDescriptor[]>('', '');
+      list = await this.tabs.query('', TabListSchema, '');
     } catch {
       this.failed.set(true);
       this.splash.hide();
       return;
     }
-    const entries = Array.isArray(list) ? list.map((tab) => ({ ...tab, optionParamPage: paramsFromTab(tab) })) : [];
+    const entries = list.map((tab) => ({ ...tab, optionParamPage: paramsFromTab(tab) }));
     this.pages.set(entries);
     this.tabsLoaded.set(true);
     this.splash.hide();

@@ -11,24 +11,18 @@ export function videoMode(reproducao: unknown): VideoMode | undefined {
   return value === 1 || value === 2 ? value : undefined;
 }
 
-/** Mode 1's videos in order; an element that is not an object keeps its place as an empty card. */
-export function ownVideos(videos: unknown): MidiaItem[] {
-  return Array.isArray(videos) ? videos.map((item) => (typeof item === 'object' && item !== null ? (item as MidiaItem) : {})) : [];
-}
-
 /** The rest of the playlistItems query after "part=snippet&", with the record's values as they come. */
 export function playlistQuery(playlistId: unknown, key: unknown): string {
   return 'playlistId=' + String(playlistId ?? '') + '&key=' + String(key ?? '');
 }
 
 /** Each playlist entry as a card of an embedded player; the playlist's last entry comes first. */
-export function playlistItems(answer: YoutubePlaylistAnswer | null | undefined, embedBase?: string): MidiaItem[] {
-  const items = Array.isArray(answer?.items) ? answer.items : [];
-  return items
+export function playlistItems(answer: YoutubePlaylistAnswer, embedBase?: string): MidiaItem[] {
+  return (answer.items ?? [])
     .map((item) => ({
-      destaque: youtubeEmbedAddress(String(item?.snippet?.resourceId?.videoId ?? ''), embedBase),
-      titulo: item?.snippet?.title,
-      descricao: item?.snippet?.description,
+      destaque: youtubeEmbedAddress(item.snippet?.resourceId?.videoId ?? '', embedBase),
+      titulo: item.snippet?.title,
+      descricao: item.snippet?.description,
     }))
     .reverse();
 }

@@ -2,9 +2,9 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Midias } from '../../providers/midias';
-import type { VideoPageRecord, YoutubePlaylistAnswer } from '../../providers/records';
+import { type VideoPageRecord, VideoPageRecordSchema, type YoutubePlaylistAnswer } from '../../providers/records';
 import { Video1 } from './video1';
-import { ownVideos, playlistItems, playlistQuery, videoMode } from './video-source';
+import { playlistItems, playlistQuery, videoMode } from './video-source';
 
 const playlist = (...entries: [string, string][]): YoutubePlaylistAnswer => ({
   items: entries.map(([videoId, title]) => ({ snippet: { title, description: `Sobre ${title}`, resourceId: { videoId } } })),
@@ -28,13 +28,6 @@ describe('videoMode', () => {
   });
 });
 
-describe('ownVideos', () => {
-  it('keeps the videos in order, an element that is not a record as an empty card', () => {
-    expect(ownVideos([{ destaque: 'a.mp4' }, null, 3, { destaque: 'b.mp4' }])).toEqual([{ destaque: 'a.mp4' }, {}, {}, { destaque: 'b.mp4' }]);
-    expect(ownVideos(undefined)).toEqual([]);
-  });
-});
-
 describe('playlistItems', () => {
   it('makes an embed card of each entry and puts the last entry first', () => {
     const items = playlistItems(playlist(['aaa', 'A'], ['bbb', 'B'], ['ccc', 'C']), 'https://www.youtube.com');
@@ -51,8 +44,8 @@ describe('playlistItems', () => {
     );
   });
 
-  it.each([[{}], [{ items: 'nada' }], [null]])('reads an answer without items (%j) as no videos', (answer) => {
-    expect(playlistItems(answer as YoutubePlaylistAnswer)).toEqual([]);
+  it('reads an answer without items as no videos', () => {
+    expect(playlistItems({})).toEqual([]);
   });
 });
 
@@ -104,7 +97,7 @@ describe('Video1', () => {
     record.resolve({ reproducao: '1', videos });
     await fixture.whenStable();
     const page = fixture.componentInstance;
-    expect(calls).toEqual([['query', '/videos/7']]);
+    expect(calls).toEqual([['query', '/videos/7', VideoPageRecordSchema]]);
     expect([page.carregou(), page.reproducao(), page.lista()]).toEqual([true, 1, videos]);
   });
 
@@ -129,7 +122,7 @@ describe('Video1', () => {
     expect([fixture.componentInstance.carregou(), fixture.componentInstance.lista()]).toEqual([true, []]);
   });
 
-  it.each([[{ reproducao: 3, videos: [{ destaque: 'x' }] }], [{ videos: [{ destaque: 'x' }] }], [null]])(
+  it.each([[{ reproducao: 3, videos: [{ destaque: 'x' }] }], [{ videos: [{ destaque: 'x' }] }], [{}]])(
     'any other mode (%j) shows nothing after the spinner',
     async (answer) => {
       const fixture = create();

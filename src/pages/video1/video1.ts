@@ -8,9 +8,9 @@ import { ContentPage } from '../../app/page-params';
 import { PageSpinner } from '../../app/page-spinner/page-spinner';
 import { YoutubePipe } from '../../pipes/youtube/youtube';
 import { Midias } from '../../providers/midias';
-import type { MidiaItem, VideoPageRecord, YoutubePlaylistAnswer } from '../../providers/records';
+import { type MidiaItem, type VideoPageRecord, VideoPageRecordSchema } from '../../providers/records';
 import { VideoPlayer } from './video-player';
-import { type VideoMode, ownVideos, playlistItems, playlistQuery, videoMode } from './video-source';
+import { type VideoMode, playlistItems, playlistQuery, videoMode } from './video-source';
 
 /** A column of video cards: the page's own files in a full player, or a YouTube playlist in embedded players. */
 @Component({
@@ -39,23 +39,23 @@ export class Video1 extends ContentPage implements OnInit {
   private async load(): Promise<void> {
     const path = this.contentPath('/videos/');
     if (path === undefined) return;
-    let record: VideoPageRecord | null;
+    let record: VideoPageRecord;
     try {
-      record = await this.pedirConteudo(() => this.midias.query<VideoPageRecord | null>(path));
+      record = await this.pedirConteudo(() => this.midias.query(path, VideoPageRecordSchema));
     } catch {
       return;
     }
-    const mode = videoMode(record?.reproducao);
+    const mode = videoMode(record.reproducao);
     this.reproducao.set(mode);
-    if (mode === 1) this.lista.set(ownVideos(record?.videos));
-    if (mode === 2) void this.loadPlaylist(record ?? {});
+    if (mode === 1) this.lista.set(record.videos ?? []);
+    if (mode === 2) void this.loadPlaylist(record);
     // The spinner goes now; a playlist's cards appear when its answer arrives.
     this.carregou.set(true);
   }
 
   private async loadPlaylist(record: VideoPageRecord): Promise<void> {
     try {
-      const answer = await this.midias.youtubePlayList<YoutubePlaylistAnswer>(playlistQuery(record.actionButton, record.key), {});
+      const answer = await this.midias.youtubePlayList(playlistQuery(record.actionButton, record.key), {});
       this.lista.set(playlistItems(answer));
     } catch {
       // A wrong playlist id or key leaves the page empty.

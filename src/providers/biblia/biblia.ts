@@ -1,6 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { LocalStore } from '../../platform/local-store';
-import { Api, type ApiParams, decodeJson } from '../api';
+import { Api, type ApiParams } from '../api';
+import { decodeChecked } from '../checked-answer';
+import { type BibliaRecord, BibliaRecordSchema } from '../records';
 import { TRANSLATION_FILES } from './translation-files';
 import { type TranslationLoader, isTranslationLoader, translationFor } from './translations';
 
@@ -30,14 +32,14 @@ export class BibliaProvider {
    * The record of a Bible page. The translation file takes longer than the record, so the one this record
    * named last time starts loading at once; the record's answer keeps it or cancels it.
    */
-  query<T = unknown>(endpoint: string, params?: ApiParams): Promise<T> {
+  query(endpoint: string, params?: ApiParams): Promise<BibliaRecord> {
     const guess = this.guess(endpoint);
     return this.api
       .get('biblia/' + endpoint, params)
-      .then(decodeJson<T>)
+      .then(decodeChecked(BibliaRecordSchema))
       .then(
         (record) => {
-          this.settle(guess, endpoint, translationFor((record as { reproducao?: unknown } | null)?.reproducao));
+          this.settle(guess, endpoint, translationFor(record.reproducao));
           return record;
         },
         (error: unknown) => {

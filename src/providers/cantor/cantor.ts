@@ -1,7 +1,9 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
-import { Api, ApiError, type ApiParams, decodeJson } from '../api';
+import { Api, ApiError, type ApiParams } from '../api';
+import { decodeChecked } from '../checked-answer';
+import { type CantorRecord, CantorRecordSchema } from '../records';
 
 export const SONG_FOLDER = 'assets/data/cantor/xml/';
 
@@ -11,8 +13,8 @@ export class CantorProvider {
   private readonly api = inject(Api);
   private readonly http = inject(HttpClient);
 
-  query<T = unknown>(endpoint: string, params?: ApiParams): Promise<T> {
-    return this.api.get('cantor/' + endpoint, params).then(decodeJson<T>);
+  query(endpoint: string, params?: ApiParams): Promise<CantorRecord> {
+    return this.api.get('cantor/' + endpoint, params).then(decodeChecked(CantorRecordSchema));
   }
 
   /** The song file's text, undecoded. */

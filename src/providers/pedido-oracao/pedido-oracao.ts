@@ -1,5 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Api, type ApiParams, decodeJson } from '../api';
+import { decodeChecked } from '../checked-answer';
+import { type NovoPedidoOracaoBody, type PedidoOracaoItem, PedidoOracaoListSchema } from '../records';
 
 /**
  * Query text that carries the stored token in a prayer-request path. The token is percent-encoded so that a
@@ -15,12 +17,13 @@ export class PedidoOracaoProvider {
   private readonly api = inject(Api);
 
   /** `endpoint` is `tokenQuery(token)`. */
-  query<T = unknown>(endpoint: string, params?: ApiParams): Promise<T> {
-    return this.api.get('oracao_pedidos/' + endpoint, params).then(decodeJson<T>);
+  query(endpoint: string, params?: ApiParams): Promise<PedidoOracaoItem[]> {
+    return this.api.get('oracao_pedidos/' + endpoint, params).then(decodeChecked(PedidoOracaoListSchema));
   }
 
   /** `endpoint` is the encoded user id followed by `tokenQuery(token)`. */
-  novo<T = unknown>(endpoint: string, body: unknown): Promise<T> {
-    return this.api.post('oracao_pedidos/' + endpoint, body).then(decodeJson<T>);
+  /** The answer is not read: success is all that counts. */
+  novo(endpoint: string, body: NovoPedidoOracaoBody): Promise<unknown> {
+    return this.api.post('oracao_pedidos/' + endpoint, body).then(decodeJson<unknown>);
   }
 }

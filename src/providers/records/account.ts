@@ -1,3 +1,6 @@
+import * as v from 'valibot';
+import { type RecordSchema, dashboardId, recordOf } from './schema';
+
 /** The sign-in body: the texts exactly as typed. */
 export interface LoginBody {
   email: string;
@@ -35,3 +38,15 @@ export type RefusalReason = 'senha_comum';
 
 /** What the app and the dashboard say when a password is too common. */
 export const COMMON_PASSWORD_MESSAGE = 'Essa senha é muito comum e fácil de adivinhar; escolha outra';
+
+export const AccessTokenAnswerSchema: RecordSchema<AccessTokenAnswer> = recordOf({
+  access_token: v.pipe(v.string(), v.nonEmpty()),
+});
+
+/** A profile without an avatar has the avatar null. */
+export const PerfilRecordSchema: RecordSchema<PerfilRecord> = recordOf({
+  id: dashboardId,
+  nome: v.string(),
+  email: v.string(),
+  avatar: v.optional(v.nullable(v.string()), null),
+});

@@ -1,3 +1,5 @@
+import { type RecordSchema, numberedChoice, recordOf, recordOrEmpty } from './schema';
+
 /** A numbered choice from the dashboard: a whole number or its decimal text, compared by value. */
 export type NumberedChoice = number | string;
 
@@ -12,3 +14,5 @@ export interface BibleBook {
   chapters: string[][];
   name: string;
 }
+
+export const BibliaRecordSchema: RecordSchema<BibliaRecord> = recordOrEmpty(recordOf({ reproducao: numberedChoice }));

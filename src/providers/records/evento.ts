@@ -1,3 +1,5 @@
+import { type RecordSchema, flagText, optionalText, recordOf, recordOrEmpty } from './schema';
+
 /** The eventos/:id answer: one church event. Its flags (`valor`, `acao`, `compartilhar`) count only as the text "S". */
 export interface EventoRecord {
   /** The featured picture: top of the card and the picture in sharing. */
@@ -23,3 +25,26 @@ export interface EventoRecord {
   link_acao_botao?: string;
   compartilhar?: string;
 }
+
+export const EventoRecordSchema: RecordSchema<EventoRecord> = recordOrEmpty(
+  recordOf({
+    destaque: optionalText,
+    titulo: optionalText,
+    data: optionalText,
+    data1: optionalText,
+    data2: optionalText,
+    local: optionalText,
+    endereco: optionalText,
+    endereco1: optionalText,
+    endereco2: optionalText,
+    endereco3: optionalText,
+    valor: flagText,
+    titulo_valor: optionalText,
+    descricao_valor: optionalText,
+    descricao: optionalText,
+    acao: flagText,
+    texto_acao_botao: optionalText,
+    link_acao_botao: optionalText,
+    compartilhar: flagText,
+  }),
+);

@@ -13,3 +13,4 @@ export * from './slide';
 export * from './account';
 export * from './pedido-oracao';
 export * from './text-limits';
+export * from './schema';

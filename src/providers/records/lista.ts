@@ -1,4 +1,5 @@
 import type { DashboardId } from './navigation';
+import { type RecordSchema, listOf, optionalId, optionalText, recordOf } from './schema';
 
 /** One entry of the listas/:id answer (a JSON array kept in answer order). */
 export interface ListaItem {
@@ -9,3 +10,8 @@ export interface ListaItem {
   /** The page descriptor the entry opens: tabs/:pagina. */
   pagina?: DashboardId;
 }
+
+/** The listas/:id answer. */
+export const ListaItemsSchema: RecordSchema<ListaItem[]> = listOf(
+  recordOf({ imagem: optionalText, titulo: optionalText, descricao: optionalText, pagina: optionalId }),
+);

@@ -1,4 +1,6 @@
+import * as v from 'valibot';
 import type { DashboardId } from './navigation';
+import { type RecordSchema, listOf, numberedChoice, optionalId, optionalText, recordOf, recordOrEmpty } from './schema';
 
 /** One element of the midias/audios/:id answer, and of the stored list of downloaded tracks. */
 export interface TrackRecord {
@@ -42,3 +44,38 @@ export interface VideoPageRecord {
 export interface DocumentRecord {
   imagem?: string;
 }
+
+const TrackRecordSchema: RecordSchema<TrackRecord> = recordOf({
+  id: optionalId,
+  title: optionalText,
+  artist: optionalText,
+  art: optionalText,
+  src: optionalText,
+  preload: optionalText,
+  name: optionalText,
+  download: v.optional(v.boolean()),
+  playing: v.optional(v.boolean()),
+});
+
+/** The midias/audios/:id answer, and the stored list of downloaded tracks. */
+export const TrackListSchema: RecordSchema<TrackRecord[]> = listOf(TrackRecordSchema);
+
+const MidiaItemSchema: RecordSchema<MidiaItem> = recordOf({
+  destaque: optionalText,
+  titulo: optionalText,
+  descricao: optionalText,
+});
+
+/** The midias/:id answer. */
+export const MidiaItemsSchema: RecordSchema<MidiaItem[]> = listOf(MidiaItemSchema);
+
+export const VideoPageRecordSchema: RecordSchema<VideoPageRecord> = recordOrEmpty(
+  recordOf({
+    reproducao: numberedChoice,
+    videos: v.optional(MidiaItemsSchema),
+    actionButton: optionalText,
+    key: optionalText,
+  }),
+);
+
+export const DocumentRecordSchema: RecordSchema<DocumentRecord> = recordOrEmpty(recordOf({ imagem: optionalText }));

@@ -1,3 +1,6 @@
+import * as v from 'valibot';
+import { type RecordSchema, dashboardId, flagText, listOf, optionalText, recordOf } from './schema';
+
 /** The dashboard sends ids as numbers or as texts. */
 export type DashboardId = number | string;
 
@@ -18,3 +21,16 @@ export interface PageDescriptor {
   pular?: string;
   actionButton?: string;
 }
+
+/** The tabs answer. */
+export const TabListSchema: RecordSchema<TabDescriptor[]> = listOf(
+  recordOf({ rootPage: v.string(), titulo: v.string(), id: dashboardId, pular: flagText, actionButton: flagText }),
+);
+
+export const PageDescriptorSchema: RecordSchema<PageDescriptor> = recordOf({
+  rootPage: v.string(),
+  codigo: dashboardId,
+  titulo: optionalText,
+  pular: flagText,
+  actionButton: flagText,
+});

@@ -1,3 +1,6 @@
+import * as v from 'valibot';
+import { type RecordSchema, listOf, optionalText, recordOf } from './schema';
+
 /** A request's author as the list shows it. */
 export interface PedidoOracaoAutor {
   nome: string;
@@ -24,3 +27,19 @@ export interface NovoPedidoOracaoBody {
   descricao: string;
   tipo: PedidoOracaoTipo;
 }
+
+/** What the list shows of each request; the rest of the record is not read. */
+export interface PedidoOracaoItem {
+  descricao?: string;
+  data?: string;
+  usuario?: { nome?: string; avatar?: string | null };
+}
+
+/** The prayer-request list, checked for what it shows. */
+export const PedidoOracaoListSchema: RecordSchema<PedidoOracaoItem[]> = listOf(
+  recordOf({
+    descricao: optionalText,
+    data: optionalText,
+    usuario: v.optional(recordOf({ nome: optionalText, avatar: v.optional(v.nullable(v.string())) })),
+  }),
+);

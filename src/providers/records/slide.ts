@@ -1,3 +1,5 @@
+import { type RecordSchema, listOf, optionalText, recordOf } from './schema';
+
 /** One element of the slides/:id answer (a JSON array kept in answer order). */
 export interface SlideItem {
   imagem?: string;
@@ -6,3 +8,8 @@ export interface SlideItem {
   /** Markup authored on the dashboard. */
   descricao?: string;
 }
+
+/** The slides/:id answer. */
+export const SlideItemsSchema: RecordSchema<SlideItem[]> = listOf(
+  recordOf({ imagem: optionalText, titulo: optionalText, descricao: optionalText }),
+);

@@ -5,7 +5,7 @@ import { EventBus } from '../../platform/event-bus';
 import { LocalStore } from '../../platform/local-store';
 import { ApiError } from '../api';
 import type { PerfilRecord } from '../records';
-import { SignInCompletion, accessTokenOf } from './sign-in-completion';
+import { SignInCompletion } from './sign-in-completion';
 import { UserProvider } from './user';
 
 describe('SignInCompletion', () => {
@@ -69,7 +69,6 @@ describe('SignInCompletion', () => {
     ['a refused token', () => Promise.reject(new ApiError(401))],
     ['a server error', () => Promise.reject(new ApiError(500))],
     ['an answer that is not JSON', () => Promise.reject(new ApiError(undefined))],
-    ['an answer that is not a record', () => Promise.resolve(null)],
   ])('stores and publishes nothing on %s', async (_, answer) => {
     perfil = answer;
     await expect(completion().complete('tok-3')).rejects.toBeInstanceOf(ApiError);
@@ -87,12 +86,5 @@ describe('account failures and tokens', () => {
     ['a fault of the app', new TypeError('x'), 'Erro inesperado, por favor tenta novamente mais tarde'],
   ])('%s reads as its message', (_, error, message) => {
     expect(accountFailureMessage(error)).toBe(message);
-  });
-
-  it('takes the access token and refuses an answer without one', () => {
-    expect(accessTokenOf({ access_token: 'abc' })).toBe('abc');
-    for (const answer of [{}, null, { access_token: 5 }, { access_token: '' }, 'abc']) {
-      expect(() => accessTokenOf(answer)).toThrow(ApiError);
-    }
   });
 });

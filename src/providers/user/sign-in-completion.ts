@@ -2,16 +2,8 @@ import { Injectable, inject } from '@angular/core';
 import { CredentialStore } from '../../platform/credential-store';
 import { EventBus } from '../../platform/event-bus';
 import { LocalStore } from '../../platform/local-store';
-import { ApiError } from '../api';
-import type { AccessTokenAnswer, PerfilRecord } from '../records';
+import type { PerfilRecord } from '../records';
 import { UserProvider } from './user';
-
-/** The access token of a sign-in or registration answer; an answer without one is unexpected. */
-export function accessTokenOf(answer: unknown): string {
-  const token = (answer as Partial<AccessTokenAnswer> | null)?.access_token;
-  if (typeof token !== 'string' || token === '') throw new ApiError(undefined);
-  return token;
-}
 
 /**
  * What sign-in and registration end with: the profile request, the stored profile (token first, in the device
@@ -26,8 +18,7 @@ export class SignInCompletion {
   private readonly events = inject(EventBus);
 
   async complete(token: string): Promise<PerfilRecord> {
-    const perfil = await this.user.perfil<PerfilRecord>('', { token });
-    if (perfil === null || typeof perfil !== 'object' || Array.isArray(perfil)) throw new ApiError(undefined);
+    const perfil = await this.user.perfil('', { token });
     // Values are kept as text: a null avatar reads back as "null", a missing field as "undefined".
     this.credentials.set('token', token);
     // The device's protected store answers later than LocalStore: the token is there before the profile keys.
