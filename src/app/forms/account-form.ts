@@ -6,7 +6,8 @@ import { LocalStore, isNoValue } from '../../platform/local-store';
 import type { AccessTokenAnswer } from '../../providers/records';
 import { SignInCompletion } from '../../providers/user/sign-in-completion';
 import type { FieldState } from './alert-lines';
-import { FormFeedback, accountFailureMessage, bulleted } from './form-feedback';
+import { Dialogs } from '../dialogs';
+import { accountFailureMessage, bulleted } from './form-feedback';
 
 /** A field's text and whether it was left (Angular marks a control touched when the field loses focus). */
 export function fieldState(control: AbstractControl<string>): FieldState {
@@ -25,7 +26,7 @@ export abstract class AccountForm {
   /** The icon MyApp stored from the app configuration; none before it first arrived. */
   readonly icone: string | undefined;
 
-  protected readonly feedback = inject(FormFeedback);
+  protected readonly dialogs = inject(Dialogs);
   private readonly completion = inject(SignInCompletion);
 
   constructor() {
@@ -42,17 +43,17 @@ export abstract class AccountForm {
   protected abstract nextStep(): Promise<unknown>;
 
   protected async submit(lines: () => string[] | null, request: () => Promise<AccessTokenAnswer>): Promise<void> {
-    const busy = await this.feedback.busy();
+    const busy = await this.dialogs.busy();
     const broken = lines();
     if (broken) {
       await busy.close();
-      await this.feedback.opa(bulleted(broken));
+      await this.dialogs.opa(bulleted(broken));
       return;
     }
     try {
       await this.completion.complete((await request()).access_token);
     } catch (error) {
-      await this.feedback.opa(accountFailureMessage(error));
+      await this.dialogs.opa(accountFailureMessage(error));
       await busy.close();
       return;
     }

@@ -1,6 +1,3 @@
-import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { ApiError } from '../../providers/api';
 import { COMMON_PASSWORD_MESSAGE, type RefusalAnswer } from '../../providers/records';
 
@@ -34,27 +31,4 @@ export function accountFailureMessage(error: unknown): string {
   if (error.status === 409) return EMAIL_CADASTRADO;
   if (error.status === 400 && refusalReason(error) === 'senha_comum') return COMMON_PASSWORD_MESSAGE;
   return ERRO_INESPERADO;
-}
-
-export interface Busy {
-  close(): Promise<void>;
-}
-
-/** The blocking spinner and the "Opa!" alert that account and prayer forms share. */
-@Injectable({ providedIn: 'root' })
-export class FormFeedback {
-  private readonly loading = inject(LoadingController);
-  private readonly alerts = inject(AlertController);
-
-  /** Covers the screen with a spinner without text until closed. */
-  async busy(): Promise<Busy> {
-    const indicator = await this.loading.create({ htmlAttributes: { 'aria-label': 'Aguarde' } });
-    await indicator.present();
-    return { close: () => indicator.dismiss().then(() => undefined) };
-  }
-
-  async opa(subtitle: string): Promise<void> {
-    const alert = await this.alerts.create({ header: 'Opa!', subHeader: subtitle, buttons: ['OK'], cssClass: 'opa-alert' });
-    await alert.present();
-  }
 }

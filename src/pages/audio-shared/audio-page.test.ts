@@ -1,6 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { type AlertText, type ConfirmText, Dialogs } from '../../app/dialogs';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { AppStorage, MemoryBackend } from '../../platform/app-storage';
 import { AudioPlayer, type TrackPlayer } from '../../platform/audio-player';
@@ -64,7 +63,7 @@ function setUp(kind: typeof Audio1 | typeof Midia1, options: Setup) {
   const requests: string[] = [];
   const log: unknown[][] = [];
   const players: FakePlayer[] = [];
-  const alerts: { options: Record<string, unknown>; dismiss: (role?: string) => void }[] = [];
+  const alerts: { text: AlertText | ConfirmText; answer?: (yes: boolean) => void }[] = [];
   const toasts: string[] = [];
   const overlay = { contents: [] as OverlayContent[], opened: [] as string[], closed: 0 };
   const downloads: string[] = [];
@@ -103,26 +102,13 @@ function setUp(kind: typeof Audio1 | typeof Midia1, options: Setup) {
       { provide: FileDownloader, useValue: new FileDownloader(adapter) },
       { provide: NetworkConnection, useValue: new NetworkConnection({ type: async () => options.connection ?? 'wifi' }) },
       {
-        provide: AlertController,
+        provide: Dialogs,
         useValue: {
-          create: async (alertOptions: Record<string, unknown>) => {
-            let resolve: () => void = () => undefined;
-            const dismissed = new Promise<void>((r) => (resolve = r));
-            const entry = {
-              options: alertOptions,
-              dismiss: (role?: string) => {
-                const button = (alertOptions['buttons'] as ({ text: string; role?: string; handler?: () => void } | string)[])
-                  .find((b) => typeof b !== 'string' && (b.role === role || b.text === role));
-                if (typeof button === 'object') button.handler?.();
-                resolve();
-              },
-            };
-            alerts.push(entry);
-            return { present: async () => undefined, onDidDismiss: () => dismissed };
-          },
+          confirm: (text: ConfirmText) => new Promise<boolean>((answer) => alerts.push({ text, answer })),
+          alert: async (text: AlertText) => void alerts.push({ text }),
+          notice: async (message: string) => void toasts.push(message),
         },
       },
-      { provide: ToastController, useValue: { create: async (o: { message: string }) => ({ present: async () => void toasts.push(o.message) }) } },
       {
         provide: DownloadOverlays,
         useValue: {
@@ -489,7 +475,7 @@ describe('audio pages: downloads', () => {
     const setup = await loaded(setUp(Audio1, { stored, answer: tracks(2) }));
     const removal = setup.page.download();
     await vi.advanceTimersByTimeAsync(0);
-    setup.alerts[0].dismiss('Sim');
+    setup.alerts[0].answer?.(true);
     await removal;
     await vi.advanceTimersByTimeAsync(0);
     await run(setup);
@@ -541,12 +527,9 @@ describe('audio pages: downloads', () => {
     const setup = await loaded(setUp(Audio1, { answer: tracks(2), connection: 'cellular' }));
     const done = setup.page.download();
     await vi.advanceTimersByTimeAsync(0);
-    expect(setup.alerts[0].options).toEqual({
-      header: 'Ops! Não foi possível baixar',
-      subHeader: 'Parece que seu dispositivo não está conectado a uma rede wifi.',
-      buttons: ['OK'],
-    });
-    setup.alerts[0].dismiss();
+    expect(setup.alerts).toEqual([
+      { text: { header: 'Ops! Não foi possível baixar', subHeader: 'Parece que seu dispositivo não está conectado a uma rede wifi.' } },
+    ]);
     await done;
     expect(setup.overlay.opened).toEqual([]);
     expect(setup.downloads).toEqual([]);
@@ -554,18 +537,15 @@ describe('audio pages: downloads', () => {
   });
 
   it.each([
-    ['Não', true, 1],
-    ['cancel', true, 1],
-    ['Sim', false, undefined],
-  ])('switch on, answering %s: switch %s', async (answer, on, storedCount) => {
+    ['Não (or closing the dialog)', false, true, 1],
+    ['Sim', true, false, undefined],
+  ])('switch on, answering %s: switch on %s', async (_answer, yes, on, storedCount) => {
     const stored = [track(1, { src: DIR + 'm1.mp3', download: true })];
     const setup = await loaded(setUp(Audio1, { stored, answer: tracks(1) }));
     const done = setup.page.download();
     await vi.advanceTimersByTimeAsync(0);
-    const { options } = setup.alerts[0];
-    expect([options['header'], options['message']]).toEqual(['Deseja remover?', 'Todo conteúdo será apagado']);
-    expect((options['buttons'] as { text: string }[]).map((b) => b.text)).toEqual(['Não', 'Sim']);
-    setup.alerts[0].dismiss(answer);
+    expect(setup.alerts[0].text).toEqual({ header: 'Deseja remover?', message: 'Todo conteúdo será apagado', cancel: 'Não', confirm: 'Sim' });
+    setup.alerts[0].answer?.(yes);
     await done;
     await vi.advanceTimersByTimeAsync(0);
     expect(setup.page.baixadas()).toBe(on);

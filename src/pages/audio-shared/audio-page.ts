@@ -1,6 +1,5 @@
 import { Directive, type OnDestroy, type OnInit, inject, signal } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { Dialogs } from '../../app/dialogs';
 import { ContentPage } from '../../app/page-params';
 import { AppStorage } from '../../platform/app-storage';
 import { AudioPlayer, type TrackPlayer } from '../../platform/audio-player';
@@ -35,8 +34,7 @@ export abstract class AudioPage extends ContentPage implements OnInit, OnDestroy
   private readonly audio = inject(AudioPlayer);
   private readonly files = inject(FileDownloader);
   private readonly network = inject(NetworkConnection);
-  private readonly alerts = inject(AlertController);
-  private readonly toasts = inject(ToastController);
+  private readonly dialogs = inject(Dialogs);
   private readonly overlays = inject(DownloadOverlays);
 
   /** Stands in the list until the answer comes; it stays `currentTrack` until a track is started. */
@@ -220,10 +218,9 @@ export abstract class AudioPage extends ContentPage implements OnInit, OnDestroy
       return;
     }
     if (!(await this.network.isWifi())) {
-      await this.alert({
+      await this.dialogs.alert({
         header: 'Ops! Não foi possível baixar',
         subHeader: 'Parece que seu dispositivo não está conectado a uma rede wifi.',
-        buttons: ['OK'],
       });
       return;
     }
@@ -293,20 +290,10 @@ export abstract class AudioPage extends ContentPage implements OnInit, OnDestroy
   }
 
   private async confirmRemoval(): Promise<void> {
-    await this.alert({
-      header: 'Deseja remover?',
-      message: 'Todo conteúdo será apagado',
-      buttons: [
-        { text: 'Não', role: 'cancel' },
-        {
-          text: 'Sim',
-          handler: () => {
-            this.baixadas.set(false);
-            void this.removeDownloads();
-          },
-        },
-      ],
-    });
+    const sim = await this.dialogs.confirm({ header: 'Deseja remover?', message: 'Todo conteúdo será apagado', cancel: 'Não', confirm: 'Sim' });
+    if (!sim) return;
+    this.baixadas.set(false);
+    void this.removeDownloads();
   }
 
   /** "Todo conteúdo será apagado": the stored list and the files it names go, and the rows play from the dashboard again. */
@@ -366,14 +353,7 @@ export abstract class AudioPage extends ContentPage implements OnInit, OnDestroy
   }
 
   private async showPlayFailed(): Promise<void> {
-    const toast = await this.toasts.create({ message: PLAY_FAILED_TEXT, duration: 3000, position: 'middle' });
-    await toast.present();
-  }
-
-  private async alert(options: Parameters<AlertController['create']>[0]): Promise<void> {
-    const alert = await this.alerts.create(options);
-    await alert.present();
-    await alert.onDidDismiss();
+    await this.dialogs.notice(PLAY_FAILED_TEXT, 3000, 'middle');
   }
 
   /** The records changed in place: draw them again. */

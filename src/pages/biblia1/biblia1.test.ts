@@ -4,7 +4,7 @@ import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { PageOpener } from '../../app/navigation';
 import { AppStorage, MemoryBackend } from '../../platform/app-storage';
 import { AppClipboard } from '../../platform/clipboard';
-import { Toast } from '../../platform/toast';
+import { Dialogs } from '../../app/dialogs';
 import { BibliaProvider } from '../../providers/biblia/biblia';
 import { BibliaSettings } from '../../providers/biblia/biblia-settings';
 import type { BibleBook } from '../../providers/records';
@@ -63,7 +63,7 @@ function create(fakes: Partial<Fakes> = {}) {
         },
       },
       { provide: AppClipboard, useValue: { writeText: (text: string) => (f.copied.push(text), f.copy()) } },
-      { provide: Toast, useValue: { show: async (...args: unknown[]) => void f.toasts.push(args) } },
+      { provide: Dialogs, useValue: { notice: async (...args: unknown[]) => void f.toasts.push(args) } },
       {
         provide: ActionSheetController,
         useValue: { create: async (options: Fakes['sheets'][number]) => (f.sheets.push(options), { present: async () => undefined }) },

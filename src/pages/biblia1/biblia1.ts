@@ -14,7 +14,7 @@ import { NoContent } from '../../app/no-content/no-content';
 import { ContentPage } from '../../app/page-params';
 import { LongPress } from '../../directives/long-press/long-press';
 import { AppClipboard } from '../../platform/clipboard';
-import { Toast } from '../../platform/toast';
+import { Dialogs } from '../../app/dialogs';
 import { BibliaProvider } from '../../providers/biblia/biblia';
 import { BibliaSettings, lightingStyle, sizeStep } from '../../providers/biblia/biblia-settings';
 import type { BibleBook } from '../../providers/records';
@@ -33,7 +33,7 @@ export class Biblia1 extends ContentPage implements OnInit {
   private readonly settings = inject(BibliaSettings);
   private readonly opener = inject(PageOpener);
   private readonly clipboard = inject(AppClipboard);
-  private readonly toast = inject(Toast);
+  private readonly dialogs = inject(Dialogs);
   private readonly sheets = inject(ActionSheetController);
 
   readonly bibliam = signal<readonly BibleBook[]>([]);
@@ -131,7 +131,7 @@ export class Biblia1 extends ContentPage implements OnInit {
   /** The verse alone goes to the clipboard; the notice does not wait for the copy to finish. */
   copiar(texto: string): void {
     void this.clipboard.writeText(texto).catch(() => undefined);
-    void this.toast.show('Versículo copiado', 3000, 'bottom');
+    void this.dialogs.notice('Versículo copiado', 3000, 'bottom');
   }
 
   /** The settings dialog; whatever way it closes, the settings are read again so a saved choice shows at once. */

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { type ConfirmText, Dialogs } from '../../app/dialogs';
 import { type CalendarEntry, DeviceCalendar, type DeviceCalendarAdapter } from '../../platform/device-calendar';
 import { ExternalBrowser } from '../../platform/external-browser';
 import { NavigationLauncher } from '../../platform/navigation-launcher';
@@ -58,7 +58,8 @@ describe('Evento1', () => {
   let opened: string[];
   let shared: ShareContent[];
   let navigated: unknown[][];
-  let alerts: { header?: string; message?: string; buttons: { text: string; role?: string; handler?: () => void }[] }[];
+  let asked: ConfirmText[];
+  let yes: boolean;
   let permission: boolean;
 
   async function show(record: EventoRecord | null) {
@@ -66,7 +67,7 @@ describe('Evento1', () => {
     opened = [];
     shared = [];
     navigated = [];
-    alerts = [];
+    asked = [];
     const calendar: DeviceCalendarAdapter = {
       hasPermission: async () => permission,
       requestPermission: async () => permission,
@@ -80,10 +81,7 @@ describe('Evento1', () => {
         { provide: ExternalBrowser, useValue: { openInSystem: (url: string) => opened.push(url) } },
         { provide: ShareSheet, useValue: { share: async (content: ShareContent) => void shared.push(content) } },
         { provide: NavigationLauncher, useValue: { navigate: async (...args: unknown[]) => void navigated.push(args) } },
-        {
-          provide: AlertController,
-          useValue: { create: async (options: (typeof alerts)[number]) => (alerts.push(options), { present: async () => undefined }) },
-        },
+        { provide: Dialogs, useValue: { confirm: async (text: ConfirmText) => (asked.push(text), yes) } },
       ],
     });
     TestBed.overrideComponent(Evento1, { set: { template: '', imports: [] } });
@@ -94,7 +92,10 @@ describe('Evento1', () => {
     return fixture.componentInstance;
   }
 
-  beforeEach(() => (permission = true));
+  beforeEach(() => {
+    permission = true;
+    yes = false;
+  });
 
   it.each([
     ['S', true],
@@ -137,22 +138,23 @@ describe('Evento1', () => {
     ]);
   });
 
-  it('asks before opening the action link: "Não" opens nothing, "Sim" opens the link', async () => {
+  it.each([
+    ['"Não" opens nothing', false, []],
+    ['"Sim" opens the link', true, ['https://vidanova.example.org/inscricao']],
+  ])('asks before opening the action link: %s', async (_name, answer, links) => {
+    yes = answer;
     const page = await show(FULL);
     await page.acaoBotao(FULL.link_acao_botao);
-    const [alert] = alerts;
-    expect([alert.header, alert.message]).toEqual(['Deseja continuar?', 'Você será redirecionado para um aplicativo externo.']);
-    expect(alert.buttons.map((button) => button.text)).toEqual(['Não', 'Sim']);
-    expect(alert.buttons[0]).toEqual({ text: 'Não', role: 'cancel' });
-    expect(opened).toEqual([]);
-    alert.buttons[1].handler?.();
-    expect(opened).toEqual(['https://vidanova.example.org/inscricao']);
+    expect(asked).toEqual([
+      { header: 'Deseja continuar?', message: 'Você será redirecionado para um aplicativo externo.', cancel: 'Não', confirm: 'Sim' },
+    ]);
+    expect(opened).toEqual(links);
   });
 
   it('"Sim" on a javascript: link opens nothing', async () => {
+    yes = true;
     const page = await show(FULL);
     await page.acaoBotao('javascript:alert(1)');
-    alerts[0].buttons[1].handler?.();
     expect(opened).toEqual([]);
   });
 

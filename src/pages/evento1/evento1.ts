@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, type OnInit, computed, inject, signal } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { Dialogs } from '../../app/dialogs';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
@@ -48,7 +48,7 @@ export class Evento1 extends ContentPage implements OnInit {
   private readonly eventos = inject(Eventos);
   private readonly calendar = inject(DeviceCalendar);
   private readonly launcher = inject(NavigationLauncher);
-  private readonly alerts = inject(AlertController);
+  private readonly dialogs = inject(Dialogs);
   private readonly browser = inject(ExternalBrowser);
   private readonly shareSheet = inject(ShareSheet);
 
@@ -93,15 +93,13 @@ export class Evento1 extends ContentPage implements OnInit {
 
   /** Asks first; only "Sim" opens the link, in whatever application the system assigns to it. */
   async acaoBotao(link: string | undefined): Promise<void> {
-    const alert = await this.alerts.create({
+    const sim = await this.dialogs.confirm({
       header: 'Deseja continuar?',
       message: 'Você será redirecionado para um aplicativo externo.',
-      buttons: [
-        { text: 'Não', role: 'cancel' },
-        { text: 'Sim', handler: () => this.abrirLink(link) },
-      ],
+      cancel: 'Não',
+      confirm: 'Sim',
     });
-    await alert.present();
+    if (sim) this.abrirLink(link);
   }
 
   compartilhar(): Promise<void> {

@@ -5,7 +5,7 @@ import type { ListaItem, PageDescriptor } from '../../providers/records';
 import { Listas } from '../../providers/listas';
 import { Tabs } from '../../providers/tabs';
 import { ApiError } from '../../providers/api';
-import { Toast } from '../../platform/toast';
+import { Dialogs } from '../../app/dialogs';
 import { hasId, pathSegment } from '../../app/path-segment';
 import { isPageName } from '../../app/page-registry';
 import { gridRows } from './virtual-list';
@@ -29,7 +29,7 @@ export abstract class ListaPage extends ContentPage implements OnInit {
   private readonly tabs = inject(Tabs);
   private readonly opener = inject(PageOpener);
   private readonly nav = ownNavStack();
-  private readonly toast = inject(Toast);
+  private readonly dialogs = inject(Dialogs);
 
   ngOnInit(): void {
     this.carregar();
@@ -56,7 +56,7 @@ export abstract class ListaPage extends ContentPage implements OnInit {
       descriptor = await this.tabs.dataPage('/' + pathSegment(item.pagina), '');
     } catch (error) {
       // An entry never opened before cannot be opened without the dashboard: say so rather than do nothing.
-      if (error instanceof ApiError && error.status === 0) void this.toast.show(NO_PAGE_OFFLINE, 3000, 'bottom');
+      if (error instanceof ApiError && error.status === 0) void this.dialogs.notice(NO_PAGE_OFFLINE, 3000, 'bottom');
       return;
     }
     // A name the registry lacks opens nothing.

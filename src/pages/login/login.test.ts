@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { FormFeedback } from '../../app/forms/form-feedback';
+import { Dialogs } from '../../app/dialogs';
 import { PageOpener } from '../../app/navigation';
 import { RootNav } from '../../app/root-nav';
 import { CredentialStore } from '../../platform/credential-store';
@@ -23,7 +23,7 @@ describe('sign-in and registration pages', () => {
       providers: [
         provideIonicAngular(),
         {
-          provide: FormFeedback,
+          provide: Dialogs,
           useValue: {
             busy: async () => (steps.push('spinner'), { close: async () => void steps.push('spinner closed') }),
             opa: async (text: string) => void steps.push('alert ' + text),

@@ -2,7 +2,7 @@ import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { FormFeedback } from '../../app/forms/form-feedback';
+import { Dialogs } from '../../app/dialogs';
 import { CredentialStore } from '../../platform/credential-store';
 import { LocalStore } from '../../platform/local-store';
 import { ApiError } from '../../providers/api';
@@ -26,7 +26,7 @@ describe('PedidoOracaoNovoPage', () => {
         { provide: CredentialStore, useValue: { get: (key: string) => stored[key] ?? null } },
         { provide: ModalController, useValue: { dismiss: async () => (steps.push('closed'), true) } },
         {
-          provide: FormFeedback,
+          provide: Dialogs,
           useValue: {
             busy: async () => (steps.push('spinner'), { close: async () => void steps.push('spinner closed') }),
             opa: async (text: string) => void steps.push('alert ' + text),

@@ -16,7 +16,8 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { fieldState } from '../../app/forms/account-form';
-import { ERRO_INESPERADO, FormFeedback, bulleted } from '../../app/forms/form-feedback';
+import { Dialogs } from '../../app/dialogs';
+import { ERRO_INESPERADO, bulleted } from '../../app/forms/form-feedback';
 import { CredentialStore } from '../../platform/credential-store';
 import { LocalStore } from '../../platform/local-store';
 import { PedidoOracaoProvider, tokenQuery } from '../../providers/pedido-oracao/pedido-oracao';
@@ -52,7 +53,7 @@ export class PedidoOracaoNovoPage {
     tipo: new FormControl(false, { nonNullable: true }),
   });
 
-  private readonly feedback = inject(FormFeedback);
+  private readonly dialogs = inject(Dialogs);
   private readonly provider = inject(PedidoOracaoProvider);
   private readonly local = inject(LocalStore);
   private readonly credentials = inject(CredentialStore);
@@ -69,12 +70,12 @@ export class PedidoOracaoNovoPage {
   }
 
   async add(): Promise<void> {
-    const busy = await this.feedback.busy();
+    const busy = await this.dialogs.busy();
     const { titulo, descricao, tipo } = this.form.controls;
     const lines = pedidoAlertLines({ titulo: fieldState(titulo), descricao: fieldState(descricao) });
     if (lines) {
       await busy.close();
-      await this.feedback.opa(bulleted(lines));
+      await this.dialogs.opa(bulleted(lines));
       return;
     }
     const endpoint = novoPedidoEndpoint(this.local.get('userId'), this.credentials.get('token'));
@@ -89,7 +90,7 @@ export class PedidoOracaoNovoPage {
       await this.provider.novo(endpoint, body);
     } catch {
       // Whatever the status, a refused token included: the form stays as typed.
-      await this.feedback.opa(ERRO_INESPERADO);
+      await this.dialogs.opa(ERRO_INESPERADO);
       await busy.close();
       return;
     }

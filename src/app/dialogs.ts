@@ -1,0 +1,78 @@
+import { Injectable, inject } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+
+export interface AlertText {
+  header: string;
+  subHeader?: string;
+  message?: string;
+}
+
+export interface ConfirmText extends AlertText {
+  /** The button that declines, first; closing the dialog any other way declines too. */
+  cancel: string;
+  confirm: string;
+}
+
+export type NoticePosition = 'top' | 'middle' | 'bottom';
+
+export interface Busy {
+  close(): Promise<void>;
+}
+
+/**
+ * Every dialog and notice the app shows: a question, an alert with one "OK", a notice that closes by itself,
+ * and the blocking spinner of account and prayer forms. Pages use this instead of Ionic's controllers, and
+ * tests fake it in a line.
+ */
+@Injectable({ providedIn: 'root' })
+export class Dialogs {
+  private readonly alerts = inject(AlertController);
+  private readonly toasts = inject(ToastController);
+  private readonly loading = inject(LoadingController);
+
+  /** Asks; resolves true when the confirming button was pressed, false when the dialog closed otherwise. */
+  async confirm(text: ConfirmText): Promise<boolean> {
+    let confirmed = false;
+    const alert = await this.alerts.create({
+      ...alertText(text),
+      buttons: [
+        { text: text.cancel, role: 'cancel' },
+        { text: text.confirm, handler: () => void (confirmed = true) },
+      ],
+    });
+    await alert.present();
+    await alert.onDidDismiss();
+    return confirmed;
+  }
+
+  /** An alert with the single button "OK"; resolves once it is on screen. */
+  async alert(text: AlertText, cssClass?: string): Promise<void> {
+    const alert = await this.alerts.create({ ...alertText(text), buttons: ['OK'], cssClass });
+    await alert.present();
+  }
+
+  /** A failure the user must see: "Opa!" with the failure's words (form errors as a bulleted list). */
+  opa(subHeader: string): Promise<void> {
+    return this.alert({ header: 'Opa!', subHeader }, 'opa-alert');
+  }
+
+  /** A short notice that closes by itself after `duration` ms; resolves once it is on screen. */
+  async notice(message: string, duration: number, position: NoticePosition = 'bottom'): Promise<void> {
+    const toast = await this.toasts.create({ message, duration, position });
+    await toast.present();
+  }
+
+  /** Covers the screen with a spinner without text until closed. */
+  async busy(): Promise<Busy> {
+    const indicator = await this.loading.create({ htmlAttributes: { 'aria-label': 'Aguarde' } });
+    await indicator.present();
+    return { close: () => indicator.dismiss().then(() => undefined) };
+  }
+}
+
+/** Only the texts given: an absent sub-header or message leaves Ionic's option out. */
+function alertText({ header, subHeader, message }: AlertText): AlertText {
+  return { header, ...(subHeader === undefined ? {} : { subHeader }), ...(message === undefined ? {} : { message }) };
+}
