@@ -1,9 +1,14 @@
 // @ts-check
 import eslint from '@eslint/js';
 import angular from 'angular-eslint';
+import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
+/** One configuration for the whole tree: the app under src/, and the Node code around it. */
 export default tseslint.config(
+  {
+    ignores: ['www/', 'dist/', 'out-tsc/', '.angular/', 'coverage/', 'server/data/', 'e2e/screenshots/', 'test-results/', 'playwright-report/', 'bench-results/'],
+  },
   {
     files: ['src/**/*.ts'],
     extends: [eslint.configs.recommended, ...tseslint.configs.recommended, ...angular.configs.tsRecommended],
@@ -40,5 +45,14 @@ export default tseslint.config(
     files: ['src/**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
     rules: {},
+  },
+  {
+    // The local dashboard, the browser tests, the build and bench scripts and the tools' own configuration run on Node.
+    files: ['server/**/*.ts', 'e2e/**/*.{ts,mts,mjs}', 'scripts/**/*.{ts,mts,mjs}', 'bench/**/*.mjs', '*.{js,ts}'],
+    extends: [eslint.configs.recommended, ...tseslint.configs.recommended],
+    languageOptions: { globals: { ...globals.node } },
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
   },
 );

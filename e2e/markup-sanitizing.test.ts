@@ -73,6 +73,8 @@ test.describe('texto do painel como marcação', () => {
               const style = element.getAttribute('style') ?? '';
               if (/url\(|expression/i.test(style)) found.push(`${selector}: ${tag}[style=${style}]`);
               for (const attribute of element.attributes) {
+                // Browsers ignore control characters and spaces in an address, so they cannot hide a scheme.
+                // eslint-disable-next-line no-control-regex
                 const value = attribute.value.replace(/[\u0000-\u0020]/g, '');
                 if (/^on/i.test(attribute.name) || ['srcdoc', 'formaction', 'action'].includes(attribute.name.toLowerCase()) || scriptAddress.test(value)) {
                   found.push(`${selector}: ${tag}[${attribute.name}=${attribute.value}]`);

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
+import type { AovivoRecord, DocumentRecord, EventoRecord, MidiaItem, VideoPageRecord } from '../../src/providers/records';
 import { SAMPLE_PLAYLIST_ID, SAMPLE_YOUTUBE_KEY } from '../src/sample/midias';
 import { API, testServer } from './helpers';
 
@@ -8,20 +9,27 @@ let app: FastifyInstance;
 before(async () => ({ app } = await testServer()));
 after(() => app.close());
 
+/** A case that reads the answer as the record its resource sends. */
+function answerOf<T>(path: string, check: (body: T) => void): [string, (body: unknown) => void] {
+  return [path, (body) => check(body as T)];
+}
+
 describe('video, picture, document, live-stream and event content', () => {
   test('each resource answers its sample record, with media addresses made absolute', async () => {
-    const cases: [string, (body: any) => void][] = [
-      ['midias/videos/1', (body) => {
+    const cases: [string, (body: unknown) => void][] = [
+      answerOf<VideoPageRecord>('midias/videos/1', (body) => {
         assert.equal(body.reproducao, 1);
-        assert.match(body.videos[0].destaque, /^http:\/\/localhost(:\d+)?\/media\/video\/culto-abertura\.mp4$/);
-      }],
-      ['midias/videos/2', (body) => assert.deepEqual([body.reproducao, body.actionButton, body.key], ['2', SAMPLE_PLAYLIST_ID, SAMPLE_YOUTUBE_KEY])],
-      ['midias/1', (body) => assert.equal(body.length, 5)],
-      ['midias/2', (body) => assert.ok(body.every((item: { destaque: string }) => item.destaque.endsWith('.mp4')))],
-      ['midias/documentos/1', (body) => assert.match(body.imagem, /^http:\/\/.+\/media\/docs\/boletim-semanal\.pdf$/)],
-      ['aovivo/1', (body) => assert.equal(body.url, 'vidanova-aovivo')],
-      ['eventos/1', (body) => assert.deepEqual([body.valor, body.acao, body.compartilhar], ['S', 'S', 'S'])],
-      ['eventos/2', (body) => assert.ok(![body.valor, body.acao, body.compartilhar].includes('S'))],
+        assert.match(String(body.videos?.[0]?.destaque), /^http:\/\/localhost(:\d+)?\/media\/video\/culto-abertura\.mp4$/);
+      }),
+      answerOf<VideoPageRecord>('midias/videos/2', (body) =>
+        assert.deepEqual([body.reproducao, body.actionButton, body.key], ['2', SAMPLE_PLAYLIST_ID, SAMPLE_YOUTUBE_KEY]),
+      ),
+      answerOf<MidiaItem[]>('midias/1', (body) => assert.equal(body.length, 5)),
+      answerOf<MidiaItem[]>('midias/2', (body) => assert.ok(body.every((item) => item.destaque?.endsWith('.mp4')))),
+      answerOf<DocumentRecord>('midias/documentos/1', (body) => assert.match(String(body.imagem), /^http:\/\/.+\/media\/docs\/boletim-semanal\.pdf$/)),
+      answerOf<AovivoRecord>('aovivo/1', (body) => assert.equal(body.url, 'vidanova-aovivo')),
+      answerOf<EventoRecord>('eventos/1', (body) => assert.deepEqual([body.valor, body.acao, body.compartilhar], ['S', 'S', 'S'])),
+      answerOf<EventoRecord>('eventos/2', (body) => assert.ok(![body.valor, body.acao, body.compartilhar].includes('S'))),
     ];
     for (const [path, check] of cases) {
       const response = await app.inject({ url: API + path, headers: { host: 'localhost' } });
