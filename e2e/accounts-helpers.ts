@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect } from './fixtures';
+import { animationsSettled } from './settle';
 
 export const API = '/api/v1/189/';
 
@@ -48,7 +49,7 @@ export function expectNoSecretLogged(watch: { consoleText: () => string; tokens:
 export async function openMenu(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Abrir menu' }).locator('visible=true').first().tap();
   await expect(page.locator('ion-menu')).toBeVisible();
-  await page.waitForTimeout(300);
+  await animationsSettled(page);
 }
 
 /** The "Opa!" alert's bulleted lines. */

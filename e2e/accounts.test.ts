@@ -13,7 +13,6 @@ test.describe('contas', () => {
     await expect(welcome.getByText('Você já tem uma conta?')).toBeVisible();
     await expect(welcome.locator('.app-icon')).toHaveAttribute('src', new RegExp(SAMPLE_CONFIG.icone ?? ''));
     await expect(welcome.locator('.fundo')).toHaveCSS('animation-duration', '40s');
-    await page.waitForTimeout(500);
     await saveScreenshot(page, 'boas-vindas');
     await expectAccessible(page);
   });

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { findChromium } from './chromium.mjs';
 import { expect, expectAccessible, openApp, saveScreenshot, test } from './fixtures';
+import { mediaPaused, watchMedia } from './settle';
 import { tap } from './touch';
 
 const API = '/api/v1/189/';
@@ -42,6 +43,7 @@ const rows = (page: Page, selector: string) => page.locator(`${selector} ion-ite
 
 test.describe('faixas de áudio', () => {
   test('Mensagens: a faixa toca, pausar e tocar recomeça do início', async ({ page }) => {
+    await watchMedia(page);
     await openTab(page, 'Mensagens');
     const audio = page.locator('page-audio1');
     await expect(rows(page, 'page-audio1')).toHaveCount(4);
@@ -53,8 +55,10 @@ test.describe('faixas de áudio', () => {
     await expectAccessible(page);
 
     await audio.getByRole('button', { name: 'Pausar' }).tap();
+    await expect(audio.getByRole('button', { name: 'Tocar' })).toBeVisible();
     const paused = await progressOf(page, 'page-audio1');
-    await page.waitForTimeout(1200);
+    // Playback has really stopped, so the bar has nothing more to show.
+    await mediaPaused(page);
     expect(await progressOf(page, 'page-audio1')).toBe(paused);
     await audio.getByRole('button', { name: 'Tocar' }).tap();
     await expect.poll(() => progressOf(page, 'page-audio1'), { timeout: 5000 }).toBeLessThan(paused);
@@ -72,6 +76,7 @@ test.describe('faixas de áudio', () => {
   });
 
   test('uma faixa por vez: tocar em Louvores pausa Mensagens, e a tela de bloqueio mostra a que toca', async ({ page }) => {
+    await watchMedia(page);
     await openTab(page, 'Mensagens');
     const audio = page.locator('page-audio1');
     await tap(page, rows(page, 'page-audio1').first());
@@ -89,7 +94,8 @@ test.describe('faixas de áudio', () => {
     await showTab(page, 'Mensagens');
     await expect(audio.getByRole('button', { name: 'Tocar' })).toBeVisible();
     const stopped = await progressOf(page, 'page-audio1');
-    await page.waitForTimeout(1200);
+    // Only the Louvores track still plays; the one of Mensagens has nothing more to show.
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __media: HTMLMediaElement[] }).__media.filter((media) => !media.paused).length)).toBe(1);
     expect(await progressOf(page, 'page-audio1')).toBe(stopped);
   });
 
@@ -106,7 +112,6 @@ test.describe('faixas de áudio', () => {
     await rows(page, 'page-midia1').nth(1).tap();
     // The first song may already have ended and moved on to the missing one, which shows the notice too.
     await expect(page.locator('ion-toast:not(.overlay-hidden)').first()).toHaveText(/Não foi possível reproduzir esta faixa/);
-    await page.waitForTimeout(500);
     await expect(midia.getByRole('button', { name: 'Tocar' })).toBeEnabled();
     await expect(rows(page, 'page-midia1').first()).not.toHaveAttribute('aria-disabled', 'true');
     await saveScreenshot(page, 'midia1-falha');
@@ -125,12 +130,10 @@ test.describe('faixas de áudio', () => {
     await audio.locator('ion-toggle').tap();
     const overlay = page.locator('ion-modal.download-overlay');
     await expect(overlay).toContainText('Iniciando download');
-    await page.waitForTimeout(400);
     await saveScreenshot(page, 'download-iniciando');
     await expect(overlay).toContainText(/1\/4 baixadas/);
     await expect(overlay.locator('progress')).toBeVisible();
     await expect(overlay).toContainText(/KB \/ .*KB/);
-    await page.waitForTimeout(300);
     await saveScreenshot(page, 'download-progresso');
     await expectAccessible(page);
     await expect(overlay).toContainText('Concluíndo download...', { timeout: 15000 });
@@ -165,7 +168,6 @@ test.describe('faixas de áudio', () => {
     const alert = page.locator('ion-alert');
     await expect(alert).toContainText('Ops! Não foi possível baixar');
     await expect(alert).toContainText('Parece que seu dispositivo não está conectado a uma rede wifi.');
-    await page.waitForTimeout(500);
     await saveScreenshot(page, 'download-sem-wifi');
     await expectAccessible(page);
     await alert.getByRole('button', { name: 'OK' }).tap();

@@ -3,6 +3,7 @@ import { test as base, expect, type Page } from '@playwright/test';
 import fs from 'node:fs';
 import path from 'node:path';
 import { type RunningDashboard, startDashboard } from './dashboard';
+import { animationsSettled } from './settle';
 
 const screenshotDir = path.resolve(import.meta.dirname, 'screenshots');
 
@@ -47,10 +48,11 @@ export async function expectAccessible(page: Page, exclude: string[] = []): Prom
   expect(grave, 'problemas graves de acessibilidade').toEqual([]);
 }
 
-/** Saves a phone-viewport screenshot under e2e/screenshots/ for people to look at. */
+/** Saves a phone-viewport screenshot under e2e/screenshots/ for people to look at, once nothing moves. */
 export async function saveScreenshot(page: Page, name: string): Promise<void> {
   fs.mkdirSync(screenshotDir, { recursive: true });
   await expect(page.locator('#splash')).toBeHidden();
+  await animationsSettled(page);
   await page.screenshot({ path: path.join(screenshotDir, `${name}.png`) });
 }
 

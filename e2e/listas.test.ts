@@ -3,6 +3,7 @@ import type { ListaItem } from '../src/providers/records';
 import { expect, openApp, saveScreenshot, test } from './fixtures';
 import { pointOn, tap } from './touch';
 import { API, activeTab, countRequests, expectScreenAccessible, openTab, swipeBack, topPage } from './listas-helpers';
+import { animationsSettled } from './settle';
 
 function sampleList(id: string): ListaItem[] {
   const found = LISTAS_SAMPLE.conteudos?.find((item) => item.recurso === 'listas' && item.id === id);
@@ -39,7 +40,6 @@ test.describe('listas', () => {
       // Pictures arrive through the device cache and show.
       await expect(list.locator('img').first()).toHaveJSProperty('complete', true);
       await expect(list.locator('img').first()).toBeVisible();
-      await page.waitForTimeout(300);
       await saveScreenshot(page, layout.page);
       await expectScreenAccessible(page);
     });
@@ -62,7 +62,6 @@ test.describe('listas', () => {
     const jovens = topPage(page, 'page-lista4');
     await expect(jovens.locator('.titulo')).toHaveText(titles('6'));
     // The pushed page slides in; the picture is taken once it is in place.
-    await page.waitForTimeout(600);
     await saveScreenshot(page, 'lista-aninhada');
 
     await jovens.getByText('Sobre o grupo', { exact: true }).tap();
@@ -71,7 +70,7 @@ test.describe('listas', () => {
     await expectScreenAccessible(page);
 
     for (const previous of ['page-lista4', 'page-lista3', 'page-lista1']) {
-      await page.waitForTimeout(700);
+      await animationsSettled(page);
       await swipeBack(page);
       await expect(topPage(page, previous)).toBeVisible();
     }
@@ -103,11 +102,14 @@ test.describe('listas', () => {
   // instead (e2e/offline.test.ts).
   test('falha de listas: o indicador fica e o resto do aplicativo continua a funcionar', async ({ page }) => {
     await page.route((url) => url.pathname === API + 'listas/2', (route) => route.fulfill({ status: 500, body: '{}' }));
+    const failed = page.waitForResponse((response) => new URL(response.url()).pathname === API + 'listas/2');
     await openApp(page);
     await openTab(page, 'Programação');
     const failing = topPage(page, 'page-lista2');
     await expect(failing.getByRole('status', { name: 'Carregando' })).toBeVisible();
-    await page.waitForTimeout(500);
+    // The failure has arrived and been dealt with: the spinner stays.
+    await failed;
+    await animationsSettled(page);
     await expect(failing.getByRole('status', { name: 'Carregando' })).toBeVisible();
     await expect(failing.locator('.cartao')).toHaveCount(0);
     const box = await failing.locator('ion-spinner').boundingBox();
@@ -130,9 +132,11 @@ test.describe('listas', () => {
     const descriptorRequests = countRequests(page, 'tabs/4');
     await openApp(page);
     await openTab(page, 'Ministérios');
+    const failed = page.waitForResponse((response) => new URL(response.url()).pathname === API + 'tabs/4');
     await topPage(page, 'page-lista3').getByText('Jovens', { exact: true }).tap();
-    await expect.poll(descriptorRequests).toBe(1);
-    await page.waitForTimeout(500);
+    await failed;
+    await animationsSettled(page);
+    expect(descriptorRequests()).toBe(1);
     await expect(activeTab(page).locator('page-lista4')).toHaveCount(0);
     await expect(topPage(page, 'page-lista3')).toBeVisible();
     await expect(page.getByRole('alertdialog')).toHaveCount(0);

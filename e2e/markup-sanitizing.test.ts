@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, expectAccessible, openApp, saveScreenshot, test } from './fixtures';
 import { API, openTab, topPage } from './listas-helpers';
 import { FORMATTED, VECTORS } from './markup-vectors';
+import { animationsSettled } from './settle';
 
 /** Every place dashboard text is shown, markup or not, on the three pages. */
 const SHOWN = {
@@ -90,7 +91,8 @@ test.describe('texto do painel como marcação', () => {
         }
         return found;
       }, containers);
-      await page.waitForTimeout(400);
+      // Whatever a vector could open (a dialog, a navigation) has had its chance once nothing moves.
+      await animationsSettled(page);
 
       expect(dialogs, 'diálogos abertos pelo vetor').toEqual([]);
       expect(leftovers, 'conteúdo ativo que sobrou na página').toEqual([]);

@@ -159,7 +159,6 @@ test.describe('fotos', () => {
     const viewer = page.locator('app-web-photo-viewer');
     await expect(viewer.locator('img')).toBeVisible();
     await expect(viewer.getByText('Batismo no rio')).toBeVisible();
-    await page.waitForTimeout(400);
     await saveScreenshot(page, 'imagem-visualizador');
     await checkScreen(page);
     await viewer.getByRole('button', { name: 'Compartilhar' }).tap();
@@ -201,7 +200,8 @@ test.describe('documento e transmissão', () => {
     expect(box?.width).toBe(area?.width);
     expect(Math.round(box?.height ?? 0)).toBe(Math.round(area?.height ?? 0));
     await expect(frame).toHaveCSS('border-top-width', '0px');
-    await page.waitForTimeout(1500);
+    // The picture waits for the document to be drawn in its frame.
+    await expect.poll(() => frame.evaluate((element) => (element as HTMLIFrameElement).contentDocument?.readyState)).toBe('complete');
     await saveScreenshot(page, 'documento1');
     await checkScreen(page, ['page-documento1 iframe']);
   });

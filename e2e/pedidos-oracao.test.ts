@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { API, dismissAlert, expectNoSecretLogged, fill, openMenu, registerMember, uniqueEmail, watchSecrets } from './accounts-helpers';
 import { expect, expectAccessible, openApp, saveScreenshot, swipe, test } from './fixtures';
+import { animationsSettled } from './settle';
 
 async function openPrayerList(page: Page): Promise<void> {
   await openMenu(page);
@@ -10,7 +11,7 @@ async function openPrayerList(page: Page): Promise<void> {
 
 /** Pulls the list down from near its top, as a finger does, and waits until the pull indicator is gone. */
 async function pullToRefresh(page: Page): Promise<void> {
-  await page.waitForTimeout(300);
+  await animationsSettled(page);
   const answered = page.waitForResponse((r) => new URL(r.url()).pathname === API + 'oracao_pedidos/');
   await swipe(page, { x: 200, y: 140 }, { x: 200, y: 560 }, 24);
   await answered;
@@ -42,7 +43,6 @@ test.describe('pedidos de oração', () => {
     expect(listRequests).toEqual(['?token=null']);
     await expect(list.getByRole('button', { name: 'Faça o login ou cadastre-se para acessar' })).toBeVisible();
     await expect(list.locator('ion-fab')).toHaveCount(0);
-    await page.waitForTimeout(500);
     await saveScreenshot(page, 'pedidos-login-modal');
     await expectAccessible(page);
 
@@ -129,7 +129,6 @@ test.describe('pedidos de oração', () => {
     const card = list.locator('ion-card').filter({ hasText: texto });
     await expect(card).toBeVisible();
     await expect(card.getByRole('heading', { name: 'Paulo Dias' })).toBeVisible();
-    await page.waitForTimeout(400);
     await saveScreenshot(page, 'pedidos-lista');
     await expectAccessible(page);
     expectNoSecretLogged(watch, [autor.password]);

@@ -3,6 +3,7 @@ import type { SlideItem } from '../src/providers/records';
 import { expect, openApp, saveScreenshot, swipe, test } from './fixtures';
 import { API, expectScreenAccessible, openTab, topPage } from './listas-helpers';
 import { tap } from './touch';
+import { animationsSettled } from './settle';
 
 /** The scrolling methods of Ionic's content element, as the page sees them. */
 interface IonContentLike extends HTMLElement {
@@ -60,7 +61,6 @@ test.describe('slides', () => {
     await expect(slides.locator('.swiper-slide')).toHaveCount(all.length);
     await expect(slides.locator('.swiper-slide-active .slide-titulo strong')).toHaveText('bem-vindo');
     await expect(slides.locator('.swiper-pagination-bullet')).toHaveCount(all.length);
-    await page.waitForTimeout(300);
     await saveScreenshot(page, 'page-slide1');
     await expectScreenAccessible(page);
     await expect(slides.getByRole('button', { name: 'Continuar' })).toHaveCount(1);
@@ -68,7 +68,7 @@ test.describe('slides', () => {
     for (let index = 1; index < all.length; index++) {
       await expect(slides.locator('.swiper-slide-active ion-button')).toHaveCount(0);
       // A person lets the slide settle before the next swipe.
-      await page.waitForTimeout(600);
+      await animationsSettled(page);
       await swipe(page, { x: 330, y: 400 }, { x: 80, y: 405 });
       await expect(slides.locator('.swiper-slide').nth(index)).toHaveClass(/swiper-slide-active/);
     }
@@ -76,7 +76,6 @@ test.describe('slides', () => {
     await expect(page.locator('page-tabs-generate ion-segment-button.segment-button-checked')).toHaveText('Boas-vindas');
     const continuar = slides.locator('.swiper-slide-active').getByRole('button', { name: 'Continuar' });
     await expect(continuar).toBeVisible();
-    await page.waitForTimeout(300);
     await saveScreenshot(page, 'page-slide1-continuar');
     await tap(page, continuar);
     await expect.poll(() => debugLines.some((line) => line.includes('actionButton: inicio'))).toBe(true);
@@ -92,7 +91,7 @@ test.describe('slides', () => {
     const all = sampleSlides('1');
     await expect(slides.locator('.swiper-slide')).toHaveCount(all.length);
     for (let index = 1; index < all.length; index++) {
-      await page.waitForTimeout(600);
+      await animationsSettled(page);
       await swipe(page, { x: 330, y: 400 }, { x: 80, y: 405 });
       await expect(slides.locator('.swiper-slide').nth(index)).toHaveClass(/swiper-slide-active/);
     }
@@ -119,7 +118,6 @@ test.describe('slides', () => {
     const sliderBox = await slides.locator('.swiper').boundingBox();
     expect(pagerBox && sliderBox && [Math.round(pagerBox.x - sliderBox.x), Math.round(pagerBox.y - sliderBox.y)]).toEqual([16, 54]);
     await expect(slides.locator('.swiper-slide-active .caixa-titulo')).toHaveText(all[0].titulo ?? '');
-    await page.waitForTimeout(300);
     await saveScreenshot(page, 'page-slide2');
     await expectScreenAccessible(page);
 
@@ -132,10 +130,9 @@ test.describe('slides', () => {
     const scroller = slides.locator('ion-content');
     const offset = () => scroller.evaluate(async (content) => (await (content as IonContentLike).getScrollElement()).scrollTop);
     const visibleHeight = await scroller.evaluate(async (content) => (await (content as IonContentLike).getScrollElement()).clientHeight);
-    await page.waitForTimeout(400);
-    const midway = await offset();
-    expect(midway).toBeGreaterThan(0);
-    expect(midway).toBeLessThan(visibleHeight - 55);
+    // The details scroll into view smoothly: caught on the way, then at rest.
+    await expect.poll(offset, { intervals: [25] }).toBeGreaterThan(0);
+    expect(await offset()).toBeLessThan(visibleHeight - 55);
     await expect.poll(offset, { timeout: 3000 }).toBe(visibleHeight - 55);
     await expect(pager).toBeHidden();
     await saveScreenshot(page, 'page-slide2-detalhes');

@@ -1,5 +1,6 @@
 import { SAMPLE_CONFIG, SAMPLE_TABS } from '../server/src/sample/congregation';
-import { expect, expectAccessible, openApp, saveScreenshot, swipe, test } from './fixtures';
+import { ACTIVE_TAB, expect, expectAccessible, openApp, saveScreenshot, swipe, test } from './fixtures';
+import { animationsSettled } from './settle';
 
 const API = '/api/v1/189/';
 
@@ -47,7 +48,6 @@ test.describe('início do aplicativo', () => {
     await expect(menu.getByText('Pedidos de oração')).toBeVisible();
     await expect(menu.getByRole('button', { name: 'Compartilhar' })).toBeVisible();
     await expect(menu.locator('img[src="assets/img/Belvanta.png"]')).toBeVisible();
-    await page.waitForTimeout(400);
     await saveScreenshot(page, 'menu-aberto');
     await expectAccessible(page);
   });
@@ -58,6 +58,9 @@ test.describe('início do aplicativo', () => {
       if (new URL(request.url()).pathname === API + 'tabs') tabRequests++;
     });
     await openApp(page);
+    // The first tab has shown its content and nothing moves: a second request would have gone out by now.
+    await expect(page.locator(`${ACTIVE_TAB} app-page-spinner`)).toHaveCount(0);
+    await animationsSettled(page);
     expect(tabRequests).toBe(1);
     await page.locator('page-tabs-generate ion-segment-button').nth(1).tap();
     await page.getByRole('button', { name: 'Abrir menu' }).tap();
@@ -107,8 +110,10 @@ test.describe('início do aplicativo', () => {
     await expect(firstTab.locator('ion-nav > .ion-page:not(.ion-page-invisible)')).toHaveCount(1);
     await expect(firstTab.locator('app-page-spinner')).toHaveCount(0);
     // The browser keeps the first swipe for itself while the new screen is still being laid out (its pictures
-    // arriving, the neighbouring tabs being made); a person swipes a moment later.
-    await page.waitForTimeout(2000);
+    // arriving, the neighbouring tabs being made); a person swipes once it has settled.
+    await expect(page.locator('page-tabs-generate .tab-page').nth(1).locator('ion-nav > .ion-page')).toHaveCount(1);
+    await expect.poll(() => page.evaluate(() => [...document.images].every((image) => image.complete))).toBe(true);
+    await animationsSettled(page);
     await swipe(page, { x: 300, y: 500 }, { x: 60, y: 505 });
     await expect(titles.nth(1)).toHaveClass(/segment-button-checked/);
     await swipe(page, { x: 100, y: 500 }, { x: 350, y: 505 });

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, openApp, saveScreenshot, test } from './fixtures';
 import { activeTab, expectScreenAccessible, openTab, topPage } from './listas-helpers';
 import { longPress, swipeFromLeftEdge, tap } from './touch';
+import { animationsSettled } from './settle';
 
 /** The page on top of the selected tab, whatever its kind. */
 const pagesInTab = (page: Page) => activeTab(page).locator('ion-nav > .ion-page:not(.ion-page-hidden)');
@@ -93,7 +94,8 @@ test.describe('voltar pelo navegador, pelo Esc e pelo gesto', () => {
     await page.keyboard.press('Escape');
     await expect(pagesInTab(page)).toHaveCount(1);
     await page.keyboard.press('Escape');
-    await page.waitForTimeout(300);
+    // Esc on the tab's first page has nowhere to go back to: once nothing moves, the list is still there.
+    await animationsSettled(page);
     await expect(topPage(page, 'page-lista1')).toBeVisible();
 
     await tap(page, topPage(page, 'page-lista1').getByText('Ministérios', { exact: true }));
@@ -119,7 +121,6 @@ test.describe('voltar pelo navegador, pelo Esc e pelo gesto', () => {
     await expect(activeTab(page).locator('page-documento1')).toHaveCount(0);
     // Still the same tab: the edge swipe went back, it did not change tab.
     await expect(page.locator('page-tabs-generate ion-segment-button.segment-button-checked')).toHaveText('Início');
-    await page.waitForTimeout(700);
     await saveScreenshot(page, 'documento-depois-de-voltar');
     await expectScreenAccessible(page);
   });

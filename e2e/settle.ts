@@ -1,0 +1,40 @@
+import { expect, type Page } from '@playwright/test';
+
+/**
+ * Resolves once no animation of a fixed length is running: overlays have come in or gone, pages and slides
+ * have moved into place. Endless ones (spinners, an indeterminate bar) do not count.
+ */
+export async function animationsSettled(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          document
+            .getAnimations()
+            .filter((animation) => animation.playState === 'running' && animation.effect?.getComputedTiming().iterations !== Infinity).length,
+      ),
+    )
+    .toBe(0);
+}
+
+/**
+ * Keeps every media element the page plays in `window.__media`, so a test can tell that playback really
+ * stopped before it checks that nothing moves. Call before the page loads.
+ */
+export async function watchMedia(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen = ((window as unknown as { __media: HTMLMediaElement[] }).__media = [] as HTMLMediaElement[]);
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      if (!seen.includes(this)) seen.push(this);
+      return play.call(this);
+    };
+  });
+}
+
+/** Resolves once every media element that ever played is paused. */
+export async function mediaPaused(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __media: HTMLMediaElement[] }).__media.every((media) => media.paused)))
+    .toBe(true);
+}
