@@ -92,7 +92,8 @@ test.describe('listas', () => {
     });
     const point = await pointOn(entry);
     await tap(page, point);
-    await page.waitForTimeout(400);
+    // The first tap has asked for the page; the second comes while that answer is still on its way.
+    await expect.poll(descriptorRequests).toBe(1);
     await tap(page, point);
     await expect.poll(descriptorRequests).toBe(2);
     await expect(activeTab(page).locator('page-personalizado1')).toHaveCount(2);

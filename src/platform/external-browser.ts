@@ -3,7 +3,7 @@ import { AppLauncher } from '@capacitor/app-launcher';
 import { Browser } from '@capacitor/browser';
 import { DeviceInfo } from './device';
 import { DiagnosticLog } from './diagnostic-log';
-import { Toast } from './toast';
+import { Dialogs } from './dialogs';
 
 function isHttp(url: string): boolean {
   return /^https?:\/\//i.test(url);
@@ -18,7 +18,7 @@ function isHttp(url: string): boolean {
 export class ExternalBrowser {
   private readonly device = inject(DeviceInfo);
   private readonly log = inject(DiagnosticLog);
-  private readonly toast = inject(Toast);
+  private readonly dialogs = inject(Dialogs);
 
   open(url: string): void {
     if (!this.device.isNative) {
@@ -43,7 +43,7 @@ export class ExternalBrowser {
       const { completed } = await AppLauncher.openUrl({ url });
       if (completed) return;
       this.log.debug('No app opens the link');
-      void this.toast.show('Nenhum aplicativo deste aparelho abre este link.', 2500);
+      void this.dialogs.notice('Nenhum aplicativo deste aparelho abre este link.', 2500);
     } catch (error) {
       this.refused(error);
     }
@@ -51,7 +51,7 @@ export class ExternalBrowser {
 
   private refused(error: unknown): void {
     this.log.error('Link not opened:', error instanceof Error ? error.message : String(error));
-    void this.toast.show('Não foi possível abrir o link.', 2500);
+    void this.dialogs.notice('Não foi possível abrir o link.', 2500);
   }
 
   private openWindow(url: string): void {

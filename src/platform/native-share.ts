@@ -4,7 +4,7 @@ import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Share, type ShareOptions } from '@capacitor/share';
 import { DiagnosticLog } from './diagnostic-log';
 import type { ShareContent } from './share';
-import { Toast } from './toast';
+import { Dialogs } from './dialogs';
 
 /** The words the share plugins use when the user closed the sheet: no failure to report. */
 const CANCELLED = /cancel/i;
@@ -49,7 +49,7 @@ export function cachedPictureName(address: string, now = Date.now()): string {
 @Injectable({ providedIn: 'root' })
 export class NativeShareSheet {
   private readonly log = inject(DiagnosticLog);
-  private readonly toast = inject(Toast);
+  private readonly dialogs = inject(Dialogs);
   private lastCached: string | undefined;
 
   async share(content: ShareContent): Promise<void> {
@@ -61,7 +61,7 @@ export class NativeShareSheet {
       const reason = error instanceof Error ? error.message : String(error);
       if (CANCELLED.test(reason)) return;
       this.log.error('Share refused:', reason);
-      void this.toast.show('Não foi possível compartilhar.', 2500);
+      void this.dialogs.notice('Não foi possível compartilhar.', 2500);
     }
   }
 

@@ -6,7 +6,7 @@ import { LocalStore, isNoValue } from '../../platform/local-store';
 import type { AccessTokenAnswer } from '../../providers/records';
 import { SignInCompletion } from '../../providers/user/sign-in-completion';
 import type { FieldState } from './alert-lines';
-import { Dialogs } from '../dialogs';
+import { Dialogs } from '../../platform/dialogs';
 import { accountFailureMessage, bulleted } from './form-feedback';
 
 /** A field's text and whether it was left (Angular marks a control touched when the field loses focus). */

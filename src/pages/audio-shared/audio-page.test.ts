@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { type AlertText, type ConfirmText, Dialogs } from '../../app/dialogs';
+import { type AlertText, type ConfirmText, Dialogs } from '../../platform/dialogs';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { AppStorage, MemoryBackend } from '../../platform/app-storage';
 import { AudioPlayer, type TrackPlayer } from '../../platform/audio-player';

@@ -1,5 +1,5 @@
 import { Directive, type OnDestroy, type OnInit, inject, signal } from '@angular/core';
-import { Dialogs } from '../../app/dialogs';
+import { Dialogs } from '../../platform/dialogs';
 import { ContentPage } from '../../app/page-params';
 import { AppStorage } from '../../platform/app-storage';
 import { AudioPlayer, type TrackPlayer } from '../../platform/audio-player';

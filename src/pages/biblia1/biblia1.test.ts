@@ -4,7 +4,7 @@ import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { PageOpener } from '../../app/navigation';
 import { AppStorage, MemoryBackend } from '../../platform/app-storage';
 import { AppClipboard } from '../../platform/clipboard';
-import { Dialogs } from '../../app/dialogs';
+import { Dialogs } from '../../platform/dialogs';
 import { BibliaProvider } from '../../providers/biblia/biblia';
 import { BibliaSettings } from '../../providers/biblia/biblia-settings';
 import type { BibleBook } from '../../providers/records';

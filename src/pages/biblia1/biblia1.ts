@@ -14,7 +14,7 @@ import { NoContent } from '../../app/no-content/no-content';
 import { ContentPage } from '../../app/page-params';
 import { LongPress } from '../../directives/long-press/long-press';
 import { AppClipboard } from '../../platform/clipboard';
-import { Dialogs } from '../../app/dialogs';
+import { Dialogs } from '../../platform/dialogs';
 import { BibliaProvider } from '../../providers/biblia/biblia';
 import { BibliaSettings, lightingStyle, sizeStep } from '../../providers/biblia/biblia-settings';
 import type { BibleBook } from '../../providers/records';

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { type ConfirmText, Dialogs } from '../../app/dialogs';
+import { type ConfirmText, Dialogs } from '../../platform/dialogs';
 import { type CalendarEntry, DeviceCalendar, type DeviceCalendarAdapter } from '../../platform/device-calendar';
 import { ExternalBrowser } from '../../platform/external-browser';
 import { NavigationLauncher } from '../../platform/navigation-launcher';

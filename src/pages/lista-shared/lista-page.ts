@@ -5,7 +5,7 @@ import type { ListaItem, PageDescriptor } from '../../providers/records';
 import { Listas } from '../../providers/listas';
 import { Tabs } from '../../providers/tabs';
 import { ApiError } from '../../providers/api';
-import { Dialogs } from '../../app/dialogs';
+import { Dialogs } from '../../platform/dialogs';
 import { hasId, pathSegment } from '../../app/path-segment';
 import { isPageName } from '../../app/page-registry';
 import { gridRows } from './virtual-list';

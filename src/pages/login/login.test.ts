@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { Dialogs } from '../../app/dialogs';
+import { Dialogs } from '../../platform/dialogs';
 import { PageOpener } from '../../app/navigation';
 import { RootNav } from '../../app/root-nav';
 import { CredentialStore } from '../../platform/credential-store';

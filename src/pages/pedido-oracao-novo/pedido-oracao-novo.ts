@@ -16,7 +16,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { fieldState } from '../../app/forms/account-form';
-import { Dialogs } from '../../app/dialogs';
+import { Dialogs } from '../../platform/dialogs';
 import { ERRO_INESPERADO, bulleted } from '../../app/forms/form-feedback';
 import { CredentialStore } from '../../platform/credential-store';
 import { LocalStore } from '../../platform/local-store';
