@@ -8,7 +8,7 @@ describe('page registry', () => {
       const component = await page.load();
       expect(reflectComponentType(component)?.selector, page.name).toBeTruthy();
     }
-  }, 60_000);
+  });
 
   it('names 30 pages once each; content kinds and dialogs take their parameters in the route', () => {
     expect(new Set(PAGE_REGISTRY.map((page) => page.name)).size).toBe(30);

@@ -1,5 +1,5 @@
 import { longHexColour, androidColour } from './hex-colour';
-import { cachedPictureName, nativeShareOptions } from './native-share';
+import { cachedPictureName, nativeShareOptions } from './native-share-options';
 
 describe('nativeShareOptions', () => {
   it.each([

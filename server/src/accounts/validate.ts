@@ -18,6 +18,8 @@ export interface TextRule {
   anyCharacter?: boolean;
 }
 
+/* eslint-disable no-control-regex, no-misleading-character-class -- these name the control, zero-width and
+   combining characters a text is checked for, one by one. */
 /** Half of a UTF-16 pair without its other half (a paired one makes one code point under the u flag). */
 const LONE_SURROGATE = /\p{Cs}/u;
 /** NUL and the other control characters, except tab and line breaks, which descriptions may hold. */
@@ -26,6 +28,7 @@ const CONTROL = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F]/u;
 const INVISIBLE = /[\u00AD\u034F\u061C\u115F\u1160\u180E\u200B-\u200F\u202A-\u202E\u2060-\u206F\u3164\uFE00-\uFE0F\uFEFF\uFFA0]/u;
 /** What is left once spaces, controls and invisible characters are taken away must not be empty. */
 const NOTHING_VISIBLE = /^[\s\p{Cc}\p{Cf}\u034F\u115F\u1160\u3164\uFE00-\uFE0F\uFFA0]*$/u;
+/* eslint-enable no-control-regex, no-misleading-character-class */
 
 export function charLength(text: string): number {
   return [...text].length;
