@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { AppClipboard } from './clipboard';
 import { DeviceInfo } from './device';
 import { COPIED_TEXT, type ShareContent, ShareSheet, webShareData } from './share';
-import { Toast } from './toast';
+import { Dialogs } from './dialogs';
 
 describe('webShareData', () => {
   const picture = new Blob(['png'], { type: 'image/png' });
@@ -41,7 +41,7 @@ describe('ShareSheet in a browser without a share sheet', () => {
       providers: [
         { provide: DeviceInfo, useValue: { isNative: false } },
         { provide: AppClipboard, useValue: { writeText: (text: string) => (copied.push(text), copy(text)) } },
-        { provide: Toast, useValue: { show: async (message: string) => void toasts.push(message) } },
+        { provide: Dialogs, useValue: { notice: async (message: string) => void toasts.push(message) } },
       ],
     });
     return { share: TestBed.inject(ShareSheet), copied, toasts };

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { AppClipboard } from './clipboard';
 import { DeviceInfo } from './device';
 import { NativeShareSheet } from './native-share';
-import { Toast } from './toast';
+import { Dialogs } from './dialogs';
 
 export const COPIED_TEXT = 'Copiado para a área de transferência';
 
@@ -65,7 +65,7 @@ export class ShareSheet {
   private readonly device = inject(DeviceInfo);
   private readonly native = inject(NativeShareSheet);
   private readonly clipboard = inject(AppClipboard);
-  private readonly toast = inject(Toast);
+  private readonly dialogs = inject(Dialogs);
 
   async share(content: ShareContent): Promise<void> {
     try {
@@ -89,6 +89,6 @@ export class ShareSheet {
     if (text === '') return;
     await this.clipboard.writeText(text);
     // In the middle: at the bottom it would sit under a page's floating share button.
-    await this.toast.show(COPIED_TEXT, 3000, 'middle');
+    await this.dialogs.notice(COPIED_TEXT, 3000, 'middle');
   }
 }

@@ -512,7 +512,7 @@ describe('audio pages: downloads', () => {
     const setup = await loaded(setUp(Audio1, { stored, answer: tracks(2) }));
     const removal = setup.page.download();
     await vi.advanceTimersByTimeAsync(0);
-    setup.alerts[0].dismiss('Sim');
+    setup.alerts[0].answer?.(true);
     await removal;
     await vi.advanceTimersByTimeAsync(0);
     expect(setup.removed.sort()).toEqual([DIR + 'm1.mp3', DIR + 'm9.mp3']);
