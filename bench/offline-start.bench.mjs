@@ -17,24 +17,32 @@ const FIRST_TAB_WATCH = `(() => {
   requestAnimationFrame(check);
 })();`;
 
-/** Resolves once the worker controls the page and holds every file it prefetches. */
+/** Whether the worker controls the page and holds every file it prefetches (run in the page). */
+async function workerHoldsEverything() {
+  if (!navigator.serviceWorker?.controller) return false;
+  const manifest = await (await fetch('ngsw.json', { cache: 'no-store' })).json();
+  const names = await caches.keys();
+  // The worker's own records (which build is the latest, its file list) are what a fresh start reads.
+  const control = names.find((cache) => cache.endsWith(':db:control'));
+  if (!control) return false;
+  const table = await caches.open(control);
+  if (!(await table.match('/latest')) || !(await table.match('/manifests'))) return false;
+  for (const group of manifest.assetGroups.filter((entry) => entry.installMode === 'prefetch')) {
+    const name = names.find((cache) => cache.endsWith(`:assets:${group.name}:cache`));
+    if (!name) return false;
+    const kept = new Set((await (await caches.open(name)).keys()).map((request) => new URL(request.url).pathname));
+    if (group.urls.some((url) => !kept.has(encodeURI(url)) && !kept.has(url))) return false;
+  }
+  return true;
+}
+
+/** Resolves once the worker is ready for a start without a network (page.evaluate awaits the check). */
 async function offlineReady(page) {
-  await page.waitForFunction(
-    async () => {
-      if (!navigator.serviceWorker?.controller) return false;
-      const manifest = await (await fetch('ngsw.json', { cache: 'no-store' })).json();
-      const names = await caches.keys();
-      for (const group of manifest.assetGroups.filter((entry) => entry.installMode === 'prefetch')) {
-        const name = names.find((cache) => cache.endsWith(`:assets:${group.name}:cache`));
-        if (!name) return false;
-        const kept = new Set((await (await caches.open(name)).keys()).map((request) => new URL(request.url).pathname));
-        if (group.urls.some((url) => !kept.has(encodeURI(url)) && !kept.has(url))) return false;
-      }
-      return true;
-    },
-    undefined,
-    { timeout: 60_000, polling: 250 },
-  );
+  const deadline = Date.now() + 60_000;
+  while (!(await page.evaluate(workerHoldsEverything))) {
+    if (Date.now() > deadline) throw new Error('o worker não guardou o aplicativo em 60 s');
+    await page.waitForTimeout(250);
+  }
 }
 
 async function firstTab(page) {

@@ -117,6 +117,11 @@ async function waitForOfflineReady(page: Page): Promise<void> {
             assetGroups: { name: string; installMode: string; urls: string[] }[];
           };
           const names = await caches.keys();
+          // The worker's own records (which build is the latest, its file list) are what a fresh start reads.
+          const control = names.find((cache) => cache.endsWith(':db:control'));
+          if (!control) return 'sem registros do worker';
+          const table = await caches.open(control);
+          if (!(await table.match('/latest')) || !(await table.match('/manifests'))) return 'registros incompletos';
           for (const group of manifest.assetGroups.filter((entry) => entry.installMode === 'prefetch')) {
             const name = names.find((cache) => cache.endsWith(`:assets:${group.name}:cache`));
             if (!name) return `${group.name}: nada`;
