@@ -1,4 +1,7 @@
-import { Downloader, type DownloadProgress, FileDownloader, WebFileDownloader, type WebFileArea, isPlainFileName } from './file-downloader';
+import { Downloader, FileDownloader } from './file-downloader';
+import { type DownloadProgress, isPlainFileName } from './file-downloader-adapter';
+import { WebFileDownloader } from './file-downloader-web';
+import type { WebFileArea } from './web-file-area';
 import { WebNetworkConnection } from './network-connection';
 
 /** A file area in memory that keeps what was written, chunk by chunk. */
