@@ -129,32 +129,33 @@ test.describe(`páginas com ${COUNT} itens`, () => {
     });
   }
 
-  test('Video3: só os vídeos na tela pedem algo ao servidor; os outros não têm endereço', async ({
+  test('Video3: só os vídeos na tela existem e pedem algo ao servidor; os outros são caixas vazias', async ({
     page,
   }) => {
-    const asked: string[] = [];
+    const asked = new Set<string>();
     page.on('request', (request) => {
-      if (new URL(request.url()).pathname.startsWith('/media/video/')) asked.push(request.url());
+      if (new URL(request.url()).pathname.startsWith('/media/video/')) asked.add(request.url());
     });
     await routeLargeAnswer(page, 'Video3', COUNT);
     await openApp(page);
     await openTab(page, 'Clipes menores');
-    const videos = activeTab(page).locator('page-video3 video');
-    await expect(videos.first()).toHaveAttribute('src', /\/media\/video\//);
+    const grid = activeTab(page).locator('page-video3');
+    const videos = grid.locator('video');
     await expect(videos.first()).toHaveAttribute('preload', 'metadata');
-    const onScreen = await videos.evaluateAll(
-      (elements) =>
-        elements.filter((element) => {
-          const box = element.getBoundingClientRect();
+    await expect(videos.first().locator('source')).toHaveAttribute('src', /\/media\/video\//);
+    const cellsOnScreen = await grid.locator('ion-card').evaluateAll(
+      (cells) =>
+        cells.filter((cell) => {
+          const box = cell.getBoundingClientRect();
           return box.bottom > 0 && box.top < innerHeight;
         }).length,
     );
-    const withAddress = await activeTab(page).locator('page-video3 video[src]').count();
-    expect(withAddress).toBe(onScreen);
-    const waiting = activeTab(page).locator('page-video3 video:not([src])');
+    await expect(videos).toHaveCount(cellsOnScreen);
+    const waiting = grid.locator('.video-espera');
     expect(await waiting.count()).toBeGreaterThan(0);
-    await expect(waiting.first()).toHaveAttribute('preload', 'none');
-    expect(asked.length).toBeLessThanOrEqual(onScreen * 2);
+    expect(await waiting.first().boundingBox()).toMatchObject({ width: 84, height: 84 });
+    // Three different files in the answer: at most those three are asked for.
+    expect(asked.size).toBeLessThanOrEqual(3);
   });
 
   test('Audio1: a última faixa toca depois de rolar, e a próxima é a primeira', async ({

@@ -1,19 +1,18 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { LazyVideo } from './lazy-video';
+import { NearScreen } from './near-screen';
 
 @Component({
-  imports: [LazyVideo],
+  imports: [NearScreen],
   template: `@if (shown()) {
-    <video [lazyVideo]="url()"></video>
+    <div nearScreen #tile="nearScreen">{{ tile.seen() ? 'visto' : 'à espera' }}</div>
   }`,
 })
 class Host {
-  readonly url = signal<string | undefined>('/media/video/culto.mp4');
   readonly shown = signal(true);
 }
 
-describe('LazyVideo', () => {
+describe('NearScreen', () => {
   let observers: { callback: IntersectionObserverCallback; disconnected: boolean }[];
 
   beforeEach(() => {
@@ -39,34 +38,25 @@ describe('LazyVideo', () => {
   function create() {
     const fixture = TestBed.createComponent(Host);
     fixture.detectChanges();
-    const video = (fixture.nativeElement as HTMLElement).querySelector('video') as HTMLVideoElement;
+    const text = () => (fixture.nativeElement as HTMLElement).textContent?.trim();
     const intersect = (isIntersecting: boolean) => {
       observers[0].callback([{ isIntersecting } as IntersectionObserverEntry], {} as IntersectionObserver);
       fixture.detectChanges();
     };
-    return { fixture, video, intersect };
+    return { fixture, text, intersect };
   }
 
-  it('asks for nothing until the tile shows, then loads its metadata', () => {
-    const { video, intersect } = create();
-    expect(video.getAttribute('src')).toBeNull();
-    expect(video.preload).toBe('none');
+  it('turns seen the first time the element shows, and stops watching', () => {
+    const { text, intersect } = create();
+    expect(text()).toBe('à espera');
     intersect(false);
-    expect(video.getAttribute('src')).toBeNull();
+    expect(text()).toBe('à espera');
     intersect(true);
-    expect(video.getAttribute('src')).toBe('/media/video/culto.mp4');
-    expect(video.preload).toBe('metadata');
+    expect(text()).toBe('visto');
     expect(observers[0].disconnected).toBe(true);
   });
 
-  it('a tile without an address stays empty after it has shown', () => {
-    const { fixture, video, intersect } = create();
-    fixture.componentInstance.url.set(undefined);
-    intersect(true);
-    expect(video.getAttribute('src')).toBeNull();
-  });
-
-  it('stops watching when the tile goes before it has shown', () => {
+  it('stops watching when the element goes before it has shown', () => {
     const { fixture } = create();
     fixture.componentInstance.shown.set(false);
     fixture.detectChanges();
