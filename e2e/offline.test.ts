@@ -158,9 +158,12 @@ test.describe('sem rede, no navegador', () => {
     await openTab(page, 'Agenda');
     await expect(activeTab(page).locator('page-evento1').getByRole('button', { name: 'Tentar novamente' })).toBeVisible();
 
-    // The packaged hymnal and its songs work with no network.
+    // The hymnal never opened: its songs are listed (packaged), and it says its record is missing.
     await openTab(page, 'Hinário');
-    await expect(activeTab(page).locator('page-cantor1 ion-select')).toBeVisible();
+    const hymnal = activeTab(page).locator('page-cantor1');
+    await expect(hymnal.getByRole('button', { name: 'Tentar novamente' })).toBeVisible();
+    await expect(hymnal.locator('ion-select')).toBeVisible();
+    await saveScreenshot(page, 'offline-hinario-sem-registro');
 
     const refreshed = page.waitForRequest((request) => new URL(request.url()).pathname === API + 'eventos/1');
     await context.setOffline(false);
@@ -173,7 +176,7 @@ test.describe('sem rede, no navegador', () => {
   test.describe('a Bíblia', () => {
     test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
 
-    test('lida uma vez com o aplicativo salvo, abre sem rede; copiar e o cartão do versículo funcionam', async ({ page, context }) => {
+    test('lida uma vez com o aplicativo salvo, abre sem rede, e o hinário também; copiar e o cartão do versículo funcionam', async ({ page, context }) => {
       await page.goto('/');
       await waitForOfflineReady(page);
       // The worker keeps a translation the first time it is read with the worker there.
@@ -181,6 +184,8 @@ test.describe('sem rede, no navegador', () => {
       await openTab(page, 'Bíblia');
       const reader = activeTab(page).locator('page-biblia1');
       await expect(reader.locator('ion-select').first().locator('ion-select-option')).toHaveCount(66);
+      await openTab(page, 'Hinário');
+      await expect(activeTab(page).locator('page-cantor1 ion-select')).toBeVisible();
 
       await context.setOffline(true);
       await page.reload();
@@ -190,6 +195,13 @@ test.describe('sem rede, no navegador', () => {
       await chooseOption(page, reader.locator('ion-select').nth(1), '23');
       const verses = reader.locator('ol.versiculos > li');
       await expect(verses.first()).toBeVisible();
+
+      // The hymnal's songs are packaged; the verse to show comes from its kept record.
+      await openTab(page, 'Hinário');
+      const hymnal = activeTab(page).locator('page-cantor1');
+      await chooseOption(page, hymnal.locator('ion-select'), 'Graça que Alcança');
+      await expect(hymnal.locator('.letra')).toHaveText(/\S/);
+      await openTab(page, 'Bíblia');
 
       await longPress(page, verses.first());
       const sheet = page.locator('ion-action-sheet');

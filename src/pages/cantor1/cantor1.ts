@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, type OnInit, inject, signal } from 
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { NoContent } from '../../app/no-content/no-content';
 import { ContentPage } from '../../app/page-params';
 import { type FolderEntry, PackageFolders } from '../../platform/package-folders';
 import { CantorProvider, SONG_FOLDER } from '../../providers/cantor/cantor';
@@ -10,7 +11,7 @@ import { songLabel, songText, versaoFor } from './song-text';
 /** The hymnal: the packaged song files, and the lyrics of the verse element the dashboard chooses. */
 @Component({
   selector: 'page-cantor1',
-  imports: [IonContent, IonSelect, IonSelectOption],
+  imports: [IonContent, IonSelect, IonSelectOption, NoContent],
   templateUrl: './cantor1.html',
   styleUrl: './cantor1.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -30,11 +31,19 @@ export class Cantor1 extends ContentPage implements OnInit {
       .list(SONG_FOLDER)
       .then((entries) => this.cantor.set([...entries]))
       .catch(() => undefined);
+    this.carregar();
+  }
+
+  /** The record chooses the verse shown; without it (offline, never kept) the page says so. */
+  protected override carregar(): void {
     const path = this.contentPath('');
     if (path === undefined) return;
-    void this.provider
-      .query(path)
-      .then((record) => this.versao.set(versaoFor(record.reproducao)))
+    void this.pedirConteudo(() => this.provider.query(path))
+      .then((record) => {
+        this.versao.set(versaoFor(record.reproducao));
+        // A song chosen before the record came shows its lyrics now.
+        if (this.musica() !== undefined) void this.musicas();
+      })
       .catch(() => undefined);
   }
 
