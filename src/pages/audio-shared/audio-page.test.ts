@@ -68,13 +68,15 @@ function setUp(kind: typeof Audio1 | typeof Midia1, options: Setup) {
   const overlay = { contents: [] as OverlayContent[], opened: [] as string[], closed: 0 };
   const downloads: string[] = [];
   const removed: string[] = [];
+  const nexts: (string | undefined)[] = [];
   let answerList: (() => void) | undefined;
   const adapter: FileDownloaderAdapter = {
     dataDirectory: async () => DIR,
     playableAddress: async (path) => path,
     remove: async (path) => void removed.push(path),
-    download: async (source: string, target: string, onProgress: ProgressListener) => {
+    download: async (source: string, target: string, onProgress: ProgressListener, next?: string) => {
       downloads.push(`${source} -> ${target}`);
+      nexts.push(next);
       onProgress({ loaded: 512, total: 1024 });
       await Promise.resolve();
       onProgress({ loaded: 1024, total: 1024 });
@@ -127,7 +129,7 @@ function setUp(kind: typeof Audio1 | typeof Midia1, options: Setup) {
   fixture.componentRef.setInput('tituloPage', 'Mensagens');
   fixture.detectChanges();
   const page = fixture.componentInstance as AudioPage;
-  return { fixture, page, storage, requests, log, players, alerts, toasts, overlay, downloads, removed, answerList: () => answerList?.() };
+  return { fixture, page, storage, requests, log, players, alerts, toasts, overlay, downloads, nexts, removed, answerList: () => answerList?.() };
 }
 
 async function loaded(setup: ReturnType<typeof setUp>) {
@@ -416,6 +418,14 @@ describe('audio pages: downloads', () => {
     await done;
     return setup;
   }
+
+  it('each download names the track after it when the run will download that one too', async () => {
+    const answer = tracks(4);
+    answer[2].name = '../fora.mp3';
+    const setup = await run(await loaded(setUp(Audio1, { answer })));
+    expect(setup.downloads.map((line) => line.split(' ')[0])).toEqual(['https://painel/m1.mp3', 'https://painel/m2.mp3', 'https://painel/m4.mp3']);
+    expect(setup.nexts).toEqual(['https://painel/m2.mp3', undefined, undefined]);
+  });
 
   it('twelve tracks: 0/12 during the first, 11/12 during the last, then the closing text, closed 3000 ms later', async () => {
     const setup = await loaded(setUp(Audio1, { answer: tracks(12) }));
