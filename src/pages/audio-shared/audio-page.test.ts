@@ -200,14 +200,17 @@ describe('audio pages: playing', () => {
 
   it('starts a track with a new player from 0; pause and play again makes another player from 0', async () => {
     const { page, players } = await loaded(setUp(Audio1, { answer: tracks(2) }));
-    const first = page.myTracks()[0];
+    const [first, second] = page.myTracks();
     page.selectTrack(first);
     expect(players[0].calls).toEqual(['play', 'seek 0']);
-    expect(page.currentTrack()).toBe(first);
-    expect(first.playing).toBe(true);
+    expect(page.currentTrack()).toBe(page.myTracks()[0]);
+    expect(page.currentTrack().playing).toBe(true);
+    // The row's record is not changed: a changed copy takes its place, and the other row keeps its own.
+    expect(first.playing).toBeFalsy();
+    expect(page.myTracks()[1]).toBe(second);
     expect(page.loadspinner()).toBe(true);
-    page.selectTrack(first);
-    expect(first.playing).toBe(false);
+    page.selectTrack(page.myTracks()[0]);
+    expect(page.myTracks()[0].playing).toBe(false);
     expect(players[0].calls).toContain('pause');
     page.playCurrent();
     expect(players).toHaveLength(2);
@@ -240,7 +243,7 @@ describe('audio pages: playing', () => {
     page.playSelectedTrack(a);
     page.playSelectedTrack(b);
     expect(players[0].calls).toEqual(['play', 'seek 0', 'pause', 'release']);
-    expect([a.playing, b.playing]).toEqual([false, true]);
+    expect(page.myTracks().map((track) => track.playing)).toEqual([false, true]);
   });
 
   it.each([
@@ -296,7 +299,7 @@ describe('audio pages: playing', () => {
     players[0].fail();
     await vi.advanceTimersByTimeAsync(0);
     expect(page.loadspinner()).toBe(false);
-    expect(first.playing).toBe(false);
+    expect(page.myTracks()[0].playing).toBe(false);
     expect(toasts).toEqual(['Não foi possível reproduzir esta faixa']);
   });
 
@@ -314,7 +317,7 @@ describe('audio pages: playing', () => {
     const otherPage = other.componentInstance as AudioPage;
     otherPage.playSelectedTrack(otherPage.myTracks()[1]);
     expect(setup.players[0].calls).toEqual(['play', 'seek 0', 'pause']);
-    expect(a.playing).toBe(false);
+    expect(setup.page.myTracks()[0].playing).toBe(false);
     expect(setup.page.loadspinner()).toBe(false);
     expect(otherPage.myTracks()[1].playing).toBe(true);
     // Its next track is still its own turn: nothing else is paused.
@@ -363,7 +366,7 @@ describe('audio pages: playing', () => {
     expect([page.loadspinner(), toasts]).toEqual([true, []]);
     await vi.advanceTimersByTimeAsync(1);
     expect(page.loadspinner()).toBe(false);
-    expect(first.playing).toBe(false);
+    expect(page.myTracks()[0].playing).toBe(false);
     expect(players[0].calls).toContain('release');
     expect(toasts).toEqual(['Não foi possível reproduzir esta faixa']);
     // The stalled player's late start or end changes nothing.

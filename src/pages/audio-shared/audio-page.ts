@@ -1,4 +1,4 @@
-import { Directive, type OnDestroy, type OnInit, inject, signal } from '@angular/core';
+import { Directive, type OnDestroy, type OnInit, computed, inject, signal } from '@angular/core';
 import { Dialogs } from '../../platform/dialogs';
 import { ContentPage } from '../../app/page-params';
 import { AppStorage } from '../../platform/app-storage';
@@ -39,10 +39,11 @@ export abstract class AudioPage extends ContentPage implements OnInit, OnDestroy
 
   /** Stands in the list until the answer comes; it stays `currentTrack` until a track is started. */
   readonly placeholder = placeholderTrack();
-  // The records are changed in place (the list and the player share them), so both signals are set again
-  // after each change, and never count as equal.
-  readonly myTracks = signal<TrackRecord[]>([this.placeholder], { equal: () => false });
-  readonly currentTrack = signal<TrackRecord>(this.placeholder, { equal: () => false });
+  /** The rows. A record is never changed: a change puts a changed copy in its place. */
+  readonly myTracks = signal<TrackRecord[]>([this.placeholder]);
+  /** The position of the track started last; -1 before any. */
+  private readonly position = signal(-1);
+  readonly currentTrack = computed(() => this.myTracks()[this.position()] ?? this.placeholder);
   readonly carregou = signal(false);
   readonly baixadas = signal(false);
   readonly loadspinner = signal(false);
@@ -94,7 +95,7 @@ export abstract class AudioPage extends ContentPage implements OnInit, OnDestroy
   /** Stored downloads first, then the dashboard's answer over them. */
   async loadTracks(): Promise<void> {
     this.myTracks.set([this.placeholder]);
-    this.currentTrack.set(this.placeholder);
+    this.position.set(-1);
     const stored = asTracks(await this.storage.get<unknown>(STORED_TRACKS_KEY).catch(() => undefined));
     if (stored && stored.length > 0) {
       // Nothing is playing on a page that has just opened, whatever the record said when it was stored.
@@ -126,34 +127,37 @@ export abstract class AudioPage extends ContentPage implements OnInit, OnDestroy
 
   /** The player's play button; before any track was started it starts the first one. */
   playCurrent(): void {
-    const current = this.currentTrack();
-    this.playSelectedTrack(this.myTracks().includes(current) ? current : this.myTracks()[0]);
+    this.playAt(Math.max(this.position(), 0));
   }
 
   playSelectedTrack(track: TrackRecord): void {
-    if (!track.src) {
+    this.playAt(this.myTracks().indexOf(track));
+  }
+
+  private playAt(position: number): void {
+    const chosen = this.myTracks()[position];
+    if (!chosen) return;
+    if (!chosen.src) {
       void this.showPlayFailed();
       return;
     }
-    for (const other of this.myTracks()) {
-      if (other.playing) {
-        other.playing = false;
-        this.player?.pause();
-      }
-    }
-    track.playing = true;
+    for (const other of this.myTracks()) if (other.playing) this.player?.pause();
+    this.myTracks.update((tracks) =>
+      tracks.map((track, at) => (at === position ? { ...track, playing: true } : track.playing ? { ...track, playing: false } : track)),
+    );
+    this.position.set(position);
+    const track = this.currentTrack();
     this.loadspinner.set(true);
-    this.currentTrack.set(track);
     // The new player starts at 0 and its length is not known yet: the bar must not go on showing the last track.
     this.progressTrack.set(0);
     this.player?.release();
     const player = this.audio.create(track);
     this.player = player;
     player.onEnded(() => {
-      if (this.player === player) this.onTrackFinished(track);
+      if (this.player === player) this.onTrackFinished(this.currentTrack());
     });
     player.onError(() => {
-      if (this.player === player) this.trackFailed(track);
+      if (this.player === player) this.trackFailed();
     });
     this.focus.started(track);
     player.play();
@@ -161,16 +165,14 @@ export abstract class AudioPage extends ContentPage implements OnInit, OnDestroy
     this.clearStartLimit();
     if (!this.destroyed) {
       this.timer ??= setInterval(() => this.tick(), PROGRESS_TICK_MS);
-      this.startLimit = setTimeout(() => this.startTimedOut(player, track), PLAY_START_LIMIT_MS);
+      this.startLimit = setTimeout(() => this.startTimedOut(player), PLAY_START_LIMIT_MS);
     }
-    this.changed();
   }
 
   pauseSelectedTrack(track: TrackRecord): void {
-    track.playing = false;
+    this.patch(this.myTracks().indexOf(track), { playing: false });
     this.player?.pause();
     this.focus.paused();
-    this.changed();
   }
 
   /** Paused from outside the page (another player, the lock screen), perhaps before it began: the controls come back. */
@@ -242,15 +244,11 @@ export abstract class AudioPage extends ContentPage implements OnInit, OnDestroy
     for (let current = track; ; current = this.myTracks()[this.i]) {
       const path = await this.fetchTrack(directory, current);
       if (path !== undefined) {
-        current.src = path;
-        current.download = true;
-        this.trackOff.push(current);
-        this.i++;
+        this.patch(this.i, { src: path, download: true });
+        this.trackOff.push(this.myTracks()[this.i]);
         this.baixadas.set(true);
-      } else {
-        this.i++;
       }
-      this.changed();
+      this.i++;
       if (this.i >= this.myTracks().length) break;
     }
     overlay.setContent({ text: 'Concluíndo download...' });
@@ -302,22 +300,22 @@ export abstract class AudioPage extends ContentPage implements OnInit, OnDestroy
     await this.storage.remove(STORED_TRACKS_KEY).catch(() => undefined);
     const local = [...stored, ...this.myTracks()].filter((track) => track.download && typeof track.src === 'string');
     await this.files.remove(local.map((track) => track.src as string));
-    for (const track of this.myTracks()) {
-      if (!track.download) continue;
-      track.download = false;
-      const server = this.serverTracks.find((candidate) => candidate.id === track.id);
-      if (server) track.src = server.src;
-    }
-    this.changed();
+    this.myTracks.update((tracks) =>
+      tracks.map((track) => {
+        if (!track.download) return track;
+        const server = this.serverTracks.find((candidate) => candidate.id === track.id);
+        return { ...track, download: false, ...(server ? { src: server.src } : {}) };
+      }),
+    );
   }
 
   /** The track has not begun: its player is let go, and the page says so and gives the controls back. */
-  private startTimedOut(player: TrackPlayer, track: TrackRecord): void {
+  private startTimedOut(player: TrackPlayer): void {
     this.startLimit = undefined;
     if (this.player !== player || !this.loadspinner()) return;
     player.release();
     this.player = undefined;
-    this.trackFailed(track);
+    this.trackFailed();
   }
 
   private clearStartLimit(): void {
@@ -327,9 +325,7 @@ export abstract class AudioPage extends ContentPage implements OnInit, OnDestroy
 
   private startAt(step: (position: number, count: number) => number): void {
     this.progressTrack.set(0);
-    const tracks = this.myTracks();
-    const position = tracks.indexOf(this.currentTrack());
-    this.playSelectedTrack(tracks[step(position, tracks.length)]);
+    this.playAt(step(this.position(), this.myTracks().length));
   }
 
   private tick(): void {
@@ -343,12 +339,12 @@ export abstract class AudioPage extends ContentPage implements OnInit, OnDestroy
     this.progressTrack.set(percentPlayed(position, player.duration()));
   }
 
-  private trackFailed(track: TrackRecord): void {
+  /** The current track could not be played. */
+  private trackFailed(): void {
     this.clearStartLimit();
-    track.playing = false;
+    this.patch(this.position(), { playing: false });
     this.focus.paused();
     this.loadspinner.set(false);
-    this.changed();
     void this.showPlayFailed();
   }
 
@@ -356,9 +352,10 @@ export abstract class AudioPage extends ContentPage implements OnInit, OnDestroy
     await this.dialogs.notice(PLAY_FAILED_TEXT, 3000, 'middle');
   }
 
-  /** The records changed in place: draw them again. */
-  private changed(): void {
-    this.myTracks.set(this.myTracks());
-    this.currentTrack.set(this.currentTrack());
+  /** Puts a changed copy of the track at `position` in its place; a change that changes nothing keeps the record. */
+  private patch(position: number, change: Partial<TrackRecord>): void {
+    const track = this.myTracks()[position];
+    if (!track || Object.entries(change).every(([key, value]) => track[key as keyof TrackRecord] === value)) return;
+    this.myTracks.update((tracks) => tracks.map((each, at) => (at === position ? { ...each, ...change } : each)));
   }
 }
