@@ -63,6 +63,20 @@ test.describe('evento', () => {
     ]);
   });
 
+  test('rolado até o fim, o botão de compartilhar não cobre o botão de ação, nem num iPhone com a barra de início', async ({ page }) => {
+    const evento = await openAgenda(page);
+    // The home indicator's inset, as iOS reports it: the floating button rises above it.
+    await page.evaluate(() => document.documentElement.style.setProperty('--ion-safe-area-bottom', '34px'));
+    const acao = evento.getByRole('button', { name: 'Fazer inscrição' });
+    const share = evento.getByRole('button', { name: 'Compartilhar' });
+    await evento.locator('ion-content').evaluate((content: HTMLElement & { scrollToBottom(duration?: number): Promise<void> }) => content.scrollToBottom(0));
+    const a = (await acao.boundingBox())!;
+    const b = (await share.boundingBox())!;
+    const overlap = a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+    expect(overlap, `ação ${JSON.stringify(a)} e compartilhar ${JSON.stringify(b)}`).toBe(false);
+    await saveScreenshot(page, 'evento1-fim');
+  });
+
   test('num navegador sem folha de compartilhar, o texto e o link vão para a área de transferência', async ({ page, context }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await page.addInitScript(() => Object.defineProperty(navigator, 'share', { value: undefined }));

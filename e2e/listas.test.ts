@@ -35,6 +35,16 @@ test.describe('listas', () => {
         await expect(list.locator('button')).toHaveCount(titles(layout.id).length);
         for (const button of await list.locator('button').all()) {
           await expect(button).toHaveText(/^\s*[^\n]+\s*$/);
+          // The white title stays over its picture, never on the white card around it.
+          const picture = (await button.locator('img').boundingBox())!;
+          const title = await button.locator('.titulo').evaluate((element) => {
+            const range = document.createRange();
+            range.selectNodeContents(element);
+            const box = range.getBoundingClientRect();
+            return { left: box.left, right: box.right };
+          });
+          expect(title.left, await button.innerText()).toBeGreaterThanOrEqual(picture.x - 0.5);
+          expect(title.right, await button.innerText()).toBeLessThanOrEqual(picture.x + picture.width + 0.5);
         }
       }
       // Pictures arrive through the device cache and show.
