@@ -55,6 +55,29 @@ test.describe('contas', () => {
     const menu = page.locator('ion-menu');
     await expect(menu.getByRole('heading', { name: 'Zoé Lima' })).toBeVisible();
     await expect(menu.getByText(email)).toBeVisible();
+    // A long address ends its lines only after the "@" or a hyphen, or before a dot: never inside a word.
+    const breaks = await menu.locator('.perfil-email').evaluate((element) => {
+      const found: string[] = [];
+      let lastTop: number | undefined;
+      let before = '';
+      const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const text = node.textContent ?? '';
+        for (let i = 0; i < text.length; i++) {
+          const range = document.createRange();
+          range.setStart(node, i);
+          range.setEnd(node, i + 1);
+          const top = Math.round(range.getBoundingClientRect().top);
+          if (lastTop !== undefined && top > lastTop) found.push(before.slice(-1) + '|' + text[i]);
+          lastTop = top;
+          before += text[i];
+        }
+      }
+      return found;
+    });
+    expect(breaks.length, 'o e-mail ocupa mais de uma linha').toBeGreaterThan(0);
+    expect(breaks.filter((pair) => !/^[@-]|\.$/.test(pair))).toEqual([]);
+    await saveScreenshot(page, 'menu-com-usuario');
     expect(await page.evaluate(() => localStorage.getItem('userNome'))).toBe('Zoé Lima');
     // The watcher reads the answer's body after the page has it: wait for it rather than race it.
     await expect.poll(() => watch.tokens.length).toBe(1);

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, afterNextRender, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, afterNextRender, computed, inject, signal, viewChild } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -33,6 +33,10 @@ import { OfflineNotice } from './offline-notice/offline-notice';
 import { StartupFailure } from './startup-failure/startup-failure';
 
 /** The share message: the name, " app ", the link, and nothing else. */
+export function emailLinePieces(email: string): string[] {
+  return email.split(/(?<=@)|(?=\.)/).filter((piece) => piece !== '');
+}
+
 export function shareMessage(nome: string, link: string): string {
   return nome + ' app ' + link;
 }
@@ -49,6 +53,8 @@ export class MyApp {
   readonly user_logado = signal(false);
   readonly userNome = signal('');
   readonly userEmail = signal('');
+  /** The e-mail in pieces that may end a line: after the "@", before each dot (never inside a word). */
+  readonly emailPieces = computed(() => emailLinePieces(this.userEmail()));
   readonly userAvatar = signal(settings.DEFAULT_AVATAR_URL);
   readonly nome = signal<string | undefined>(undefined);
   readonly icone = signal<string | undefined>(undefined);
