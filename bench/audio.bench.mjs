@@ -82,7 +82,8 @@ function whenPositionMoves() {
 }
 
 async function openSeries(ctx) {
-  const page = await ctx.newPage({ cpuThrottle: 1 });
+  // Without the browser build's service worker, as on a phone, where the downloads happen.
+  const page = await ctx.newPage({ cpuThrottle: 1, serviceWorkers: 'block' });
   await page.addInitScript(instrument);
   // The "Mensagens" tab shows the twelve-part series instead of its own four tracks.
   await page.route((url) => url.pathname === API + 'midias/audios/1', (route) =>

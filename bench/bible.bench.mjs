@@ -91,7 +91,9 @@ async function usedHeap(cdp) {
 }
 
 async function oneRun(ctx, cpuThrottle) {
-  const page = await ctx.newPage({ cpuThrottle });
+  // Without the browser build's service worker, as on a phone: both sides then read the file itself (through
+  // the worker, the bare side's 4 MB would be copied into its cache while it is timed).
+  const page = await ctx.newPage({ cpuThrottle, serviceWorkers: 'block' });
   try {
     await page.addInitScript(installHelpers, BOOKS);
     // The tab strip creates the tab shown and its neighbours. The Bible tab goes third, after two tabs of

@@ -24,7 +24,8 @@ export interface BenchContext {
   baseURL: string;
   appDir: string;
   runs: number;
-  newPage(options?: { cpuThrottle?: number }): Promise<Page>;
+  /** A fresh page in a fresh context; `serviceWorkers: 'block'` keeps the app's worker out (as on a phone). */
+  newPage(options?: { cpuThrottle?: number; serviceWorkers?: 'allow' | 'block' }): Promise<Page>;
   median(values: number[]): number;
   /** A second local dashboard serving another built app (a yardstick); its address. Stopped at the end. */
   serve(appDir: string): Promise<string>;
@@ -76,8 +77,8 @@ async function main(): Promise<void> {
     appDir,
     runs: RUNS,
     median,
-    newPage: async ({ cpuThrottle = 1 } = {}) => {
-      const browserContext = await browser.newContext({ viewport: { width: 390, height: 844 }, baseURL: dashboard.url });
+    newPage: async ({ cpuThrottle = 1, serviceWorkers = 'allow' } = {}) => {
+      const browserContext = await browser.newContext({ viewport: { width: 390, height: 844 }, baseURL: dashboard.url, serviceWorkers });
       const page = await browserContext.newPage();
       const cdp = await browserContext.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottle });
