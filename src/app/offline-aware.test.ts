@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, type OnInit, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { ApiError } from '../providers/api';
@@ -20,13 +20,9 @@ let requests = 0;
       <p class="texto">{{ texto() }}</p>
     }`,
 })
-class ConteudoTeste extends ContentPage implements OnInit {
+class ConteudoTeste extends ContentPage {
   readonly carregou = signal(false);
   readonly texto = signal('');
-
-  ngOnInit(): void {
-    this.carregar();
-  }
 
   protected override carregar(): void {
     requests++;

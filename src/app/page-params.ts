@@ -1,4 +1,4 @@
-import { Directive, type WritableSignal, input } from '@angular/core';
+import { Directive, type OnInit, type WritableSignal, input } from '@angular/core';
 import { OfflineAware } from './offline-aware';
 import type { DashboardId, PageDescriptor, TabDescriptor } from '../providers/records';
 import { idPath } from './path-segment';
@@ -39,7 +39,7 @@ function withoutMissing(params: PageParams): PageParams {
  * nowhere: the title bar belongs to the main screen.
  */
 @Directive()
-export abstract class ContentPage {
+export abstract class ContentPage implements OnInit {
   readonly id = input<DashboardId>();
   readonly pular = input<string>();
   readonly tituloPage = input<string>();
@@ -59,6 +59,11 @@ export abstract class ContentPage {
     this.offlineAware.retry();
   }
 
+  /** A content page asks for its content once it has its parameters. */
+  ngOnInit(): void {
+    this.carregar();
+  }
+
   /** Sends the page's content request(s); the pages that can be refreshed override it. */
   protected carregar(): void {
     // A page without a content request of its own has nothing to refresh.
@@ -70,17 +75,21 @@ export abstract class ContentPage {
   }
 
   /**
-   * Loads the page's one record into `into` and marks the page loaded. The service has checked the record;
-   * a request with an answer that fails, or an answer of another shape, reports nothing: the spinner stays.
+   * Loads the page's one record, asked for at `prefix` and the page's id, into `into` and marks the page
+   * loaded. Without an id nothing is asked. The service has checked the record; a request with an answer that
+   * fails, or an answer of another shape, reports nothing: the spinner stays.
    */
   protected async loadRecord<T extends object>(
-    request: () => Promise<T>,
+    prefix: string,
+    request: (path: string) => Promise<T>,
     into: WritableSignal<T>,
     carregou: WritableSignal<boolean>,
   ): Promise<void> {
+    const path = this.contentPath(prefix);
+    if (path === undefined) return;
     let record: T;
     try {
-      record = await this.pedirConteudo(request);
+      record = await this.pedirConteudo(() => request(path));
     } catch {
       return;
     }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, type OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -22,7 +22,7 @@ import type { AovivoRecord } from '../../providers/records';
   styleUrl: './aovivo1.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class Aovivo1 extends ContentPage implements OnInit {
+export class Aovivo1 extends ContentPage {
   readonly carregou = signal(false);
   readonly aovivo = signal<AovivoRecord>({});
 
@@ -34,14 +34,8 @@ export class Aovivo1 extends ContentPage implements OnInit {
     addIcons({ logoYoutube });
   }
 
-  ngOnInit(): void {
-    this.carregar();
-  }
-
   protected override carregar(): void {
-    const path = this.contentPath();
-    if (path === undefined) return;
-    void this.loadRecord(() => this.service.query(path), this.aovivo, this.carregou);
+    void this.loadRecord('/', (path) => this.service.query(path), this.aovivo, this.carregou);
   }
 
   /** Every tap opens the player again on the same video. */

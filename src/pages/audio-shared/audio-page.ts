@@ -1,4 +1,4 @@
-import { Directive, type OnDestroy, type OnInit, computed, inject, signal } from '@angular/core';
+import { Directive, type OnDestroy, computed, inject, signal } from '@angular/core';
 import { Dialogs } from '../../platform/dialogs';
 import { ContentPage } from '../../app/page-params';
 import { AppStorage } from '../../platform/app-storage';
@@ -8,6 +8,7 @@ import { type DownloadProgress, FileDownloader, isPlainFileName } from '../../pl
 import { NetworkConnection } from '../../platform/network-connection';
 import { Midias } from '../../providers/midias';
 import { type TrackRecord, TrackListSchema } from '../../providers/records';
+import type { TrackControls } from './audio-controls';
 import { bytesToSize } from './bytes-to-size';
 import { DownloadOverlays, type OverlayHandle, getProgressBar } from './download-overlay';
 import { TrackFocus } from './track-focus';
@@ -27,7 +28,7 @@ export const PLAY_START_LIMIT_MS = 15000;
  * The variants only draw it.
  */
 @Directive()
-export abstract class AudioPage extends ContentPage implements OnInit, OnDestroy {
+export abstract class AudioPage extends ContentPage implements OnDestroy, TrackControls {
   private readonly midias = inject(Midias);
   private readonly storage = inject(AppStorage);
   private readonly log = inject(DiagnosticLog);
@@ -74,10 +75,6 @@ export abstract class AudioPage extends ContentPage implements OnInit, OnDestroy
     next: () => this.nextTrack(),
     pausedElsewhere: () => this.pauseFromOutside(),
   });
-
-  ngOnInit(): void {
-    this.carregar();
-  }
 
   /** Only a page that had nothing asks again: a refresh would stop the track that plays. */
   protected override carregar(): void {
@@ -173,6 +170,11 @@ export abstract class AudioPage extends ContentPage implements OnInit, OnDestroy
     this.patch(this.myTracks().indexOf(track), { playing: false });
     this.player?.pause();
     this.focus.paused();
+  }
+
+  /** The player's pause button. */
+  pauseCurrent(): void {
+    this.pauseSelectedTrack(this.currentTrack());
   }
 
   /** Paused from outside the page (another player, the lock screen), perhaps before it began: the controls come back. */

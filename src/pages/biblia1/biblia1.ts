@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, type ElementRef, type OnInit, computed, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, type ElementRef, computed, inject, signal, viewChild } from '@angular/core';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
@@ -28,7 +28,7 @@ import { translationFor } from '../../providers/biblia/translations';
   styleUrl: './biblia1.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class Biblia1 extends ContentPage implements OnInit {
+export class Biblia1 extends ContentPage {
   private readonly provider = inject(BibliaProvider);
   private readonly settings = inject(BibliaSettings);
   private readonly opener = inject(PageOpener);
@@ -54,7 +54,7 @@ export class Biblia1 extends ContentPage implements OnInit {
     addIcons({ add, settings });
   }
 
-  ngOnInit(): void {
+  override ngOnInit(): void {
     this.carregar();
     void this.lerConfiguracoes();
   }

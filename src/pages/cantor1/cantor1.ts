@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, type OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
@@ -16,7 +16,7 @@ import { songLabel, songText, versaoFor } from './song-text';
   styleUrl: './cantor1.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class Cantor1 extends ContentPage implements OnInit {
+export class Cantor1 extends ContentPage {
   private readonly provider = inject(CantorProvider);
   private readonly folders = inject(PackageFolders);
 
@@ -26,7 +26,7 @@ export class Cantor1 extends ContentPage implements OnInit {
   readonly letra = signal('');
   readonly label = songLabel;
 
-  ngOnInit(): void {
+  override ngOnInit(): void {
     void this.folders
       .list(SONG_FOLDER)
       .then((entries) => this.cantor.set([...entries]))

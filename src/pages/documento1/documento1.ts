@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, type OnInit, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { DomSanitizer, type SafeResourceUrl } from '@angular/platform-browser';
 import { IonContent } from '@ionic/angular/ion-content';
 import { ContentPage } from '../../app/page-params';
@@ -15,7 +15,7 @@ import { isDocumentAddress } from './document-address';
   styleUrl: './documento1.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class Documento1 extends ContentPage implements OnInit {
+export class Documento1 extends ContentPage {
   readonly carregou = signal(false);
   readonly documento = signal<DocumentRecord>({});
   /** The frame's source, marked trusted only for an http(s) address; otherwise the frame stays empty. */
@@ -27,14 +27,7 @@ export class Documento1 extends ContentPage implements OnInit {
   private readonly midias = inject(Midias);
   private readonly sanitizer = inject(DomSanitizer);
 
-  ngOnInit(): void {
-    this.carregar();
-  }
-
   protected override carregar(): void {
-    const path = this.contentPath('/documentos/');
-    if (path === undefined) return;
-    const request = () => this.midias.query(path, DocumentRecordSchema);
-    void this.loadRecord(request, this.documento, this.carregou);
+    void this.loadRecord('/documentos/', (path) => this.midias.query(path, DocumentRecordSchema), this.documento, this.carregou);
   }
 }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, type OnInit, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { Dialogs } from '../../platform/dialogs';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -38,7 +38,7 @@ const ANDROID_LIGHT_THEME = 5;
   styleUrl: './evento1.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class Evento1 extends ContentPage implements OnInit {
+export class Evento1 extends ContentPage {
   readonly carregou = signal(false);
   readonly evento = signal<EventoRecord>({});
   readonly temValor = computed(() => isFlagSet(this.evento().valor));
@@ -57,14 +57,8 @@ export class Evento1 extends ContentPage implements OnInit {
     addIcons({ calendarOutline, mapOutline, pricetagOutline, shareSocial });
   }
 
-  ngOnInit(): void {
-    this.carregar();
-  }
-
   protected override carregar(): void {
-    const path = this.contentPath();
-    if (path === undefined) return;
-    void this.loadRecord(() => this.eventos.query(path), this.evento, this.carregou);
+    void this.loadRecord('/', (path) => this.eventos.query(path), this.evento, this.carregou);
   }
 
   /** Adds the event to the device calendar; every tap adds one more entry. Nothing is reported. */

@@ -1,4 +1,4 @@
-import { Directive, type OnInit, computed, inject, signal } from '@angular/core';
+import { Directive, computed, inject, signal } from '@angular/core';
 import { PageOpener, ownNavStack } from '../../app/navigation';
 import { ContentPage, type PageParams, paramsFromDescriptor } from '../../app/page-params';
 import type { ListaItem, PageDescriptor } from '../../providers/records';
@@ -15,7 +15,7 @@ import { gridRows } from './virtual-list';
  * entry points to on the list's own navigation stack (inside the tab when the list is a tab).
  */
 @Directive()
-export abstract class ListaPage extends ContentPage implements OnInit {
+export abstract class ListaPage extends ContentPage {
   readonly lista = signal<ListaItem[]>([]);
   readonly carregou = signal(false);
   /** Cells to a line in the grid layouts; the row layouts have one. */
@@ -30,10 +30,6 @@ export abstract class ListaPage extends ContentPage implements OnInit {
   private readonly opener = inject(PageOpener);
   private readonly nav = ownNavStack();
   private readonly dialogs = inject(Dialogs);
-
-  ngOnInit(): void {
-    this.carregar();
-  }
 
   protected override carregar(): void {
     // A failed answer leaves the spinner (or, with no answer at all and nothing kept, the no-content message).

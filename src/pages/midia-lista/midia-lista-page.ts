@@ -1,4 +1,4 @@
-import { Directive, type OnInit, computed, inject, signal } from '@angular/core';
+import { Directive, computed, inject, signal } from '@angular/core';
 import { ContentPage } from '../../app/page-params';
 import { PhotoViewer } from '../../platform/photo-viewer';
 import { Midias } from '../../providers/midias';
@@ -10,7 +10,7 @@ import { gridRows } from '../lista-shared/virtual-list';
  * keep its elements in order and differ only in layout.
  */
 @Directive()
-export abstract class MidiaListaPage extends ContentPage implements OnInit {
+export abstract class MidiaListaPage extends ContentPage {
   readonly carregou = signal(false);
   readonly lista = signal<MidiaItem[]>([]);
   /** Cells to a line in the grids; the column of cards has one. */
@@ -19,10 +19,6 @@ export abstract class MidiaListaPage extends ContentPage implements OnInit {
   readonly rows = computed(() => gridRows(this.lista(), this.columns));
 
   protected readonly midias = inject(Midias);
-
-  ngOnInit(): void {
-    this.carregar();
-  }
 
   protected override carregar(): void {
     void this.load();

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, type OnInit, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { PageSpinner } from '../../app/page-spinner/page-spinner';
 import { ContentPage } from '../../app/page-params';
@@ -16,17 +16,13 @@ import type { PersonalizadoRecord } from '../../providers/records';
   styleUrl: './personalizado1.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class Personalizado1 extends ContentPage implements OnInit {
+export class Personalizado1 extends ContentPage {
   readonly personalizado = signal<PersonalizadoRecord>({});
   readonly carregou = signal(false);
   /** The empty text means no banner; a missing picture still keeps the banner's place. */
   readonly temBanner = computed(() => this.personalizado().imagem !== '');
 
   private readonly personalizados = inject(Personalizados);
-
-  ngOnInit(): void {
-    this.carregar();
-  }
 
   protected override carregar(): void {
     const path = this.contentPath();

@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Directive, ElementRef, Injector, type OnDestroy, type OnInit, afterNextRender, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectorRef, Directive, ElementRef, Injector, type OnDestroy, afterNextRender, inject, signal, viewChild } from '@angular/core';
 import Swiper from 'swiper';
 import { A11y, Virtual } from 'swiper/modules';
 import type { SwiperOptions } from 'swiper/types';
@@ -30,7 +30,7 @@ export interface SlidesShown {
  * dots (`SlidePager`).
  */
 @Directive()
-export abstract class SlidePage extends ContentPage implements OnInit, OnDestroy {
+export abstract class SlidePage extends ContentPage implements OnDestroy {
   readonly slides = signal<SlideItem[]>([]);
   readonly carregou = signal(false);
   readonly shown = signal<SlidesShown>({ from: 0, offset: 0, slides: [] });
@@ -42,10 +42,6 @@ export abstract class SlidePage extends ContentPage implements OnInit, OnDestroy
   private readonly injector = inject(Injector);
   private readonly changes = inject(ChangeDetectorRef);
   private readonly sliderHost = viewChild<ElementRef<HTMLElement>>('slider');
-
-  ngOnInit(): void {
-    this.carregar();
-  }
 
   protected override carregar(): void {
     const path = this.contentPath();

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, type OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
@@ -20,16 +20,12 @@ import { type VideoMode, playlistItems, playlistQuery, videoMode } from './video
   styleUrl: './video1.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class Video1 extends ContentPage implements OnInit {
+export class Video1 extends ContentPage {
   readonly carregou = signal(false);
   readonly lista = signal<MidiaItem[]>([]);
   readonly reproducao = signal<VideoMode | undefined>(undefined);
 
   private readonly midias = inject(Midias);
-
-  ngOnInit(): void {
-    this.carregar();
-  }
 
   /** Only a page that had nothing asks again: a refresh would stop a video that plays. */
   protected override carregar(): void {
