@@ -1,7 +1,7 @@
-import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { Injectable, Injector, type ProviderToken, inject } from '@angular/core';
+import type { AlertController } from '@ionic/angular/alert-controller';
+import type { LoadingController } from '@ionic/angular/loading-controller';
+import type { ToastController } from '@ionic/angular/toast-controller';
 
 export interface AlertText {
   header: string;
@@ -28,14 +28,29 @@ export interface Busy {
  */
 @Injectable({ providedIn: 'root' })
 export class Dialogs {
-  private readonly alerts = inject(AlertController);
-  private readonly toasts = inject(ToastController);
-  private readonly loading = inject(LoadingController);
+  private readonly injector = inject(Injector);
+
+  // Ionic's overlays are loaded when first shown: a page that shows none does not wait for their code.
+  private alerts(): Promise<AlertController> {
+    return this.controller(import('@ionic/angular/alert-controller').then((m) => m.AlertController));
+  }
+
+  private toasts(): Promise<ToastController> {
+    return this.controller(import('@ionic/angular/toast-controller').then((m) => m.ToastController));
+  }
+
+  private loading(): Promise<LoadingController> {
+    return this.controller(import('@ionic/angular/loading-controller').then((m) => m.LoadingController));
+  }
+
+  private async controller<T>(token: Promise<ProviderToken<T>>): Promise<T> {
+    return this.injector.get(await token);
+  }
 
   /** Asks; resolves true when the confirming button was pressed, false when the dialog closed otherwise. */
   async confirm(text: ConfirmText): Promise<boolean> {
     let confirmed = false;
-    const alert = await this.alerts.create({
+    const alert = await (await this.alerts()).create({
       ...alertText(text),
       buttons: [
         { text: text.cancel, role: 'cancel' },
@@ -49,7 +64,7 @@ export class Dialogs {
 
   /** An alert with the single button "OK"; resolves once it is on screen. */
   async alert(text: AlertText, cssClass?: string): Promise<void> {
-    const alert = await this.alerts.create({ ...alertText(text), buttons: ['OK'], cssClass });
+    const alert = await (await this.alerts()).create({ ...alertText(text), buttons: ['OK'], cssClass });
     await alert.present();
   }
 
@@ -60,13 +75,13 @@ export class Dialogs {
 
   /** A short notice that closes by itself after `duration` ms; resolves once it is on screen. */
   async notice(message: string, duration: number, position: NoticePosition = 'bottom'): Promise<void> {
-    const toast = await this.toasts.create({ message, duration, position });
+    const toast = await (await this.toasts()).create({ message, duration, position });
     await toast.present();
   }
 
   /** Covers the screen with a spinner without text until closed. */
   async busy(): Promise<Busy> {
-    const indicator = await this.loading.create({ htmlAttributes: { 'aria-label': 'Aguarde' } });
+    const indicator = await (await this.loading()).create({ htmlAttributes: { 'aria-label': 'Aguarde' } });
     await indicator.present();
     return { close: () => indicator.dismiss().then(() => undefined) };
   }
