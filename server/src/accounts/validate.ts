@@ -1,3 +1,5 @@
+import { EMAIL_SHAPE, TEXT_LIMITS } from '../../../src/providers/records/text-limits';
+
 /**
  * Checks of request bodies. Types are checked strictly (a number is not a text); lengths count characters
  * (code points), so an accented letter counts once.
@@ -59,8 +61,8 @@ export function oneOf<T extends number>(body: Record<string, unknown>, key: stri
   return value as T;
 }
 
-/** One "@", no spaces, and a domain with a dot inside it. */
-export const EMAIL_PATTERN = /^[^@\s]+@[^@\s.]+(\.[^@\s.]+)+$/;
+/** The shape of an e-mail the app's forms check too. */
+export const EMAIL_PATTERN = EMAIL_SHAPE;
 
 /**
  * The form two e-mails are compared in: Unicode compatibility normalisation and case folding, so "ＡNA@x.org",
@@ -71,11 +73,11 @@ export function emailKey(email: string): string {
 }
 
 export const RULES = {
-  name: { min: 3, max: 100, visible: true },
-  email: { min: 3, max: 254, pattern: EMAIL_PATTERN, noInvisible: true },
-  password: { min: 6, max: 1024, anyCharacter: true },
-  loginEmail: { min: 1, max: 254, noInvisible: true },
-  loginPassword: { min: 1, max: 1024, anyCharacter: true },
-  titulo: { min: 3, max: 200, visible: true },
-  descricao: { min: 1, max: 500, visible: true },
+  name: { min: 3, max: TEXT_LIMITS.name, visible: true },
+  email: { min: 3, max: TEXT_LIMITS.email, pattern: EMAIL_PATTERN, noInvisible: true },
+  password: { min: 6, max: TEXT_LIMITS.password, anyCharacter: true },
+  loginEmail: { min: 1, max: TEXT_LIMITS.email, noInvisible: true },
+  loginPassword: { min: 1, max: TEXT_LIMITS.password, anyCharacter: true },
+  titulo: { min: 3, max: TEXT_LIMITS.titulo, visible: true },
+  descricao: { min: 1, max: TEXT_LIMITS.descricao, visible: true },
 } as const satisfies Record<string, TextRule>;

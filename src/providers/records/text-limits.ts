@@ -1,7 +1,7 @@
 /**
  * The longest texts the dashboard takes in account and prayer request bodies, counted in characters (code
  * points), and the shape of an e-mail it accepts. The forms check them first so that the user reads what to
- * fix instead of an unexpected error; the local dashboard's tests keep its own rules in step with these.
+ * fix instead of an unexpected error; the local dashboard checks the same limits.
  */
 export const TEXT_LIMITS = {
   name: 100,
