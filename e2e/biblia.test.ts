@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import { expect, expectAccessible, openApp, saveScreenshot, test } from './fixtures';
 import { longPress, tap } from './touch';
+import { animationsSettled } from './settle';
 
 type Book = { abbrev: string; chapters: string[][]; name: string };
 
@@ -138,8 +139,9 @@ test.describe('Bíblia: copiar e compartilhar', () => {
     await longPress(page, verses.nth(2));
     const sheet = page.locator('ion-action-sheet');
     await expect(sheet.locator('.action-sheet-title')).toHaveText(verse);
-    // The finger has lifted: the click that ends the press must not reach the sheet's backdrop.
-    await page.waitForTimeout(600);
+    // The finger has lifted: the click that ends the press must not reach the sheet's backdrop, which would
+    // close it; once the sheet has come in and nothing moves, it is still there.
+    await animationsSettled(page);
     await expect(sheet.locator('.action-sheet-title')).toBeVisible();
     await tap(page, sheet.getByRole('button', { name: 'Fechar' }));
     await expect(sheet).toHaveCount(0);

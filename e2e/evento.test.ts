@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import ICAL from 'ical.js';
 import type { Locator, Page } from '@playwright/test';
 import { expect, expectAccessible, openApp, saveScreenshot, test } from './fixtures';
+import { animationsSettled } from './settle';
 
 const API = '/api/v1/189/';
 
@@ -98,7 +99,6 @@ test.describe('evento', () => {
     await acao.tap();
     await expect(alert.locator('.alert-title')).toHaveText('Deseja continuar?');
     await expect(alert.locator('.alert-message')).toHaveText('Você será redirecionado para um aplicativo externo.');
-    await page.waitForTimeout(300);
     await saveScreenshot(page, 'evento1-confirmacao');
     await checkScreen(page);
     await alert.getByRole('button', { name: 'Não' }).tap();
@@ -106,7 +106,8 @@ test.describe('evento', () => {
 
     await acao.tap();
     await expect(alert.locator('.alert-title')).toBeVisible();
-    await page.waitForTimeout(300);
+    // A person taps beside the dialog once it has come in.
+    await animationsSettled(page);
     await alert.locator('ion-backdrop').tap({ position: { x: 10, y: 10 } });
     await expect(alert).toHaveCount(0);
     expect((await exits(page)).opened).toEqual([]);
@@ -147,7 +148,6 @@ test.describe('evento', () => {
     const sheet = page.locator('ion-action-sheet');
     await expect(sheet.locator('.action-sheet-title')).toHaveText('Rua das Acácias, 120 - Centro, Belo Horizonte - MG');
     await expect(sheet.getByRole('button')).toHaveText(['Google Maps', 'Waze', 'Apple Maps', 'OpenStreetMap', 'Fechar']);
-    await page.waitForTimeout(300);
     await saveScreenshot(page, 'evento1-navegar');
     await checkScreen(page);
     await sheet.getByRole('button', { name: 'Google Maps' }).tap();
@@ -176,8 +176,8 @@ test.describe('evento', () => {
     await openApp(page);
     await page.locator('page-tabs-generate ion-segment-button').filter({ hasText: /^Agenda$/ }).tap();
     const panel = page.getByRole('tabpanel', { name: 'Agenda', exact: true });
+    // The message shows that the failure has been dealt with: no card came with it.
     await expect(panel.locator('page-evento1').getByRole('button', { name: 'Tentar novamente' })).toBeVisible();
-    await page.waitForTimeout(500);
     await expect(panel.locator('page-evento1 ion-card')).toHaveCount(0);
   });
 });

@@ -96,7 +96,6 @@ test.describe('sem conexão', () => {
     const pedidos = page.locator('page-pedido-oracao');
     await expect(pedidos.getByRole('button', { name: 'Tentar novamente' })).toBeVisible();
     await expect(pedidos.getByText('Este conteúdo ainda não foi salvo neste aparelho.', { exact: false })).toBeVisible();
-    await page.waitForTimeout(300);
     await saveScreenshot(page, 'offline-pedidos');
     await expectAccessible(page);
   });
@@ -222,8 +221,7 @@ test.describe('sem rede, no navegador', () => {
       });
       expect(picture.address).toContain('assets/img/share_fundo_');
       expect(picture).toMatchObject({ ok: true, type: 'image/png' });
-      // The dialog's opening animation has to end before the picture is taken.
-      await page.waitForTimeout(500);
+      // The picture is taken once the dialog has come in (saveScreenshot waits for that).
       await saveScreenshot(page, 'offline-cartao-versiculo');
       await context.setOffline(false);
     });

@@ -42,7 +42,8 @@ test.describe('política de segurança de conteúdo', () => {
     await showTab(page, 'Playlist');
     await expect(page.frameLocator('page-video1 iframe >> nth=0').locator('p')).toHaveText('Culto de Natal');
     await showTab(page, 'Boletim');
-    await page.waitForTimeout(1000);
+    const documento = page.locator('page-tabs-generate .tab-page:not([inert]) page-documento1 iframe');
+    await expect.poll(() => documento.evaluate((frame) => (frame as HTMLIFrameElement).contentDocument?.readyState)).toBe('complete');
 
     const member = await registerMember(request, 'Rute Política');
     await openMenu(page);
@@ -69,7 +70,7 @@ test.describe('política de segurança de conteúdo', () => {
     await openMenu(page);
     await page.locator('ion-menu').getByRole('heading', { name: 'Rute Política' }).tap();
     await expect(page.locator('page-welcome ion-title')).toHaveText('Faça o login ou cadastre-se');
-    await page.waitForTimeout(500);
+    await expect.poll(() => page.evaluate(() => performance.getEntriesByType('resource').some((entry) => entry.name.includes('bg-login')))).toBe(true);
 
     expect(violations).toEqual([]);
   });

@@ -15,7 +15,6 @@ test('the main screen takes taps once the tab list is in, and the launch screen 
   await expect(second).toHaveClass(/segment-button-checked/);
   await expect(page.locator('page-audio1 ion-item[button]')).toHaveCount(4);
   await expect.poll(() => page.locator('page-tabs-generate .tab-page').nth(1).evaluate((tab) => Math.round(tab.getBoundingClientRect().x))).toBe(0);
-  await page.waitForTimeout(400);
   await saveScreenshot(page, `native-${nativePlatform}-inicio`);
   await expectAccessible(page);
 });
