@@ -46,7 +46,10 @@ describe('registration alert lines', () => {
     ['three accented letters', 'Zoé', null],
     ['three accented letters typed as letter plus accent', 'Zoe\u0301', null],
     ['two letters typed with a combining accent', 'Ze\u0301', [NAME_SHORT]],
-    ['three spaces', '   ', null],
+    // The dashboard refuses a name that shows nothing; the form says so instead of an unexpected error.
+    ['three spaces', '   ', [NAME_REQUIRED]],
+    ['two spaces and a zero-width space', '  \u200B', [NAME_REQUIRED]],
+    ['a letter between spaces', ' a ', null],
     ['digits and signs', '1-!', null],
   ])('a visited name of %s', (_, name, lines) => {
     expect(registroAlertLines({ name: left(name), ...ok })).toEqual(lines);
@@ -84,6 +87,7 @@ describe('new prayer request alert lines', () => {
     ['a title of 3 characters', left('Paz'), left('Texto'), null],
     ['a title of 2 characters with a visited empty description', left('Oi'), left(), ['Informe uma descrição']],
     ['a title of 200 characters', fresh('t'.repeat(200)), fresh('Texto'), null],
+    ['a title and a description of spaces only', left('   '), left(' \n '), ['Informe um título', 'Informe uma descrição']],
     ['a title of 201 characters', fresh('t'.repeat(201)), fresh('Texto'), ['O título pode ter no máximo 200 caracteres']],
   ])('%s', (_, titulo, descricao, lines) => {
     expect(pedidoAlertLines({ titulo, descricao })).toEqual(lines);

@@ -39,6 +39,9 @@ export function charCount(text: string): number {
 
 export const isEmpty = (value: string): boolean => value === '';
 
+/** Only spaces, line breaks or invisible characters: the dashboard refuses such a name, title or text. */
+export const isBlank = (value: string): boolean => /^[\s\p{Cc}\p{Cf}]*$/u.test(value);
+
 /** Longer than the dashboard takes: it counts code points, so an emoji made of several counts as several. */
 export const longerThan = (max: number) => (value: string): boolean => [...value].length > max;
 
