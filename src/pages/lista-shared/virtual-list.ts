@@ -48,11 +48,7 @@ export class MeasuredRowStrategy extends FixedSizeVirtualScrollStrategy {
     this.viewport = viewport;
     super.attach(viewport);
     // The rows drawn change height after the range is drawn, without the range changing.
-    const content = viewport.getElementRef().nativeElement.querySelector('.cdk-virtual-scroll-content-wrapper');
-    if (content && typeof ResizeObserver !== 'undefined') {
-      this.resizes = new ResizeObserver(() => this.measure());
-      this.resizes.observe(content);
-    }
+    this.resizes = observeContent(viewport, () => this.measure());
   }
 
   override detach(): void {
@@ -76,6 +72,15 @@ export class MeasuredRowStrategy extends FixedSizeVirtualScrollStrategy {
     viewport.setRenderedRange({ start: first, end: first + 1 });
     this.updateItemAndBufferSize(pitch, MIN_BUFFER_PX, MAX_BUFFER_PX);
   }
+}
+
+/** Calls `onResize` whenever the drawn rows change size; nothing where the browser cannot tell. */
+function observeContent(viewport: CdkVirtualScrollViewport, onResize: () => void): ResizeObserver | undefined {
+  const content = viewport.getElementRef().nativeElement.querySelector('.cdk-virtual-scroll-content-wrapper');
+  if (!content || typeof ResizeObserver === 'undefined') return undefined;
+  const observer = new ResizeObserver(onResize);
+  observer.observe(content);
+  return observer;
 }
 
 /** The distance from one row's top to the next, from the rows drawn; undefined while it cannot be told. */
@@ -112,11 +117,7 @@ export class MeasuredCardStrategy extends AutoSizeVirtualScrollStrategy {
     this.viewport = viewport;
     super.attach(viewport);
     // Cards grow when their pictures arrive, after they were drawn and measured.
-    const content = viewport.getElementRef().nativeElement.querySelector('.cdk-virtual-scroll-content-wrapper');
-    if (content && typeof ResizeObserver !== 'undefined') {
-      this.resizes = new ResizeObserver(() => this.onContentRendered());
-      this.resizes.observe(content);
-    }
+    this.resizes = observeContent(viewport, () => this.onContentRendered());
   }
 
   override detach(): void {
