@@ -3,6 +3,7 @@ import { findChromium } from './chromium.mjs';
 import { LARGE_KINDS, routeLargeAnswer } from './large-answers.mjs';
 import { expect, openApp, saveScreenshot, swipe, test } from './fixtures';
 import { activeTab, expectScreenAccessible, openTab } from './listas-helpers';
+import { animationsSettled } from './settle';
 
 const COUNT = 3000;
 /** However long the answer, a page holds about a few screenfuls of its items. */
@@ -216,7 +217,7 @@ test.describe(`páginas com ${COUNT} itens`, () => {
       await saveScreenshot(page, `muitos-${kind.toLowerCase()}-fim`);
 
       // A person lets the slide settle before the next swipe.
-      await page.waitForTimeout(600);
+      await animationsSettled(page);
       // Clear of the screen's left edge, which opens the side menu.
       await swipe(page, { x: 70, y: 400 }, { x: 360, y: 400 });
       await expect(active).toContainText(`Slide ${COUNT - 1}`);
