@@ -158,10 +158,16 @@ function rows(): Row[] {
       call: () => get(Tabs).query('', TabListSchema, ''),
       url: BASE + 'tabs',
       good: [
-        [{ rootPage: 'Lista1', titulo: 'Início', id: 1, pular: 1, actionButton: null }],
-        [{ rootPage: 'Lista1', titulo: 'Início', id: 1, pular: undefined, actionButton: undefined }],
+        [
+          { rootPage: 'Lista1', titulo: 'Início', id: 1, pular: 1, actionButton: null },
+          { titulo: null, id: '2' },
+        ],
+        [
+          { rootPage: 'Lista1', titulo: 'Início', id: 1, pular: undefined, actionButton: undefined },
+          { rootPage: '', titulo: '', id: '2' },
+        ],
       ],
-      bad: [{ tabs: [] }, [{ titulo: 'Início', id: 1 }], [{ rootPage: 'Lista1', titulo: 'Início', id: true }], [null]],
+      bad: [{ tabs: [] }, [{ rootPage: 7, titulo: 'Início', id: 1 }], [{ rootPage: 'Lista1', titulo: 'Início', id: true }], [null]],
     },
     {
       name: 'a page descriptor',

@@ -12,6 +12,15 @@ const missingIfNull = <T>(value: T | null): T | undefined => value ?? undefined;
 /** A text the dashboard may leave out or send as null. */
 export const optionalText = v.optional(v.pipe(v.nullable(v.string()), v.transform(missingIfNull)));
 
+/** A text the dashboard may leave out or send as null, read as the empty text. */
+export const textOrEmpty = v.optional(
+  v.pipe(
+    v.nullable(v.string()),
+    v.transform((value) => value ?? ''),
+  ),
+  '',
+);
+
 /** A flag or pass-through value that only counts as a text (the flag "S"); any other value reads as missing. */
 export const flagText = v.optional(v.pipe(v.unknown(), v.transform((value) => (typeof value === 'string' ? value : undefined))));
 
