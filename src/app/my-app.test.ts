@@ -8,7 +8,7 @@ import { LocalStore } from '../platform/local-store';
 import { ShareSheet } from '../platform/share';
 import { SplashScreen } from '../platform/splash-screen';
 import { StatusBar } from '../platform/status-bar';
-import { type AppConfig, AppConfigSchema } from '../providers/records';
+import { type AppConfig, AppConfigSchema, TabListSchema } from '../providers/records';
 import { Tabs } from '../providers/tabs';
 import { TabsGenerate } from '../pages/tabs-generate/tabs-generate';
 import { MyApp, shareMessage } from './my-app';
@@ -81,8 +81,13 @@ describe('MyApp', () => {
           provide: Tabs,
           useValue: {
             query: (endpoint: string, record: unknown, params: unknown) => {
-              expect(record).toBe(AppConfigSchema);
               calls.push(`tabs${endpoint} ${JSON.stringify(params)}`);
+              // The tab list goes out beside the configuration; the main screen takes it (not created here).
+              if (endpoint === '') {
+                expect(record).toBe(TabListSchema);
+                return new Promise(() => undefined);
+              }
+              expect(record).toBe(AppConfigSchema);
               return new Promise<AppConfig>((resolve, reject) => (answer = { resolve, reject }));
             },
           },
@@ -113,7 +118,7 @@ describe('MyApp', () => {
     document.head.querySelectorAll('link[href*="simulador"]').forEach((link) => link.remove());
   });
 
-  it('starts in order: splash, both subscriptions, the stored profile, the stylesheet, then tabs/first', () => {
+  it('starts in order: splash, both subscriptions, the stored profile, the stylesheet, then tabs/first and the tab list', () => {
     create();
     expect(calls).toEqual([
       'splash.show',
@@ -121,6 +126,7 @@ describe('MyApp', () => {
       'subscribe perfil:updated',
       'token read',
       'tabs/first ""',
+      'tabs ""',
     ]);
     expect(document.head.querySelector('link[href$="/simulador/189/build/main.css"]')).not.toBeNull();
   });

@@ -24,6 +24,7 @@ import { SplashScreen } from '../platform/splash-screen';
 import { StatusBar } from '../platform/status-bar';
 import { type AppConfig, AppConfigSchema } from '../providers/records';
 import { Tabs } from '../providers/tabs';
+import { EarlyTabList } from './early-tab-list';
 import { type NavStack, PageOpener } from './navigation';
 import { avatarOrDefault, storedProfile } from './profile';
 import { loadCSS } from './remote-stylesheet';
@@ -76,6 +77,7 @@ export class MyApp {
   private readonly browser = inject(ExternalBrowser);
   private readonly menu = inject(MenuController);
   private readonly opener = inject(PageOpener);
+  private readonly earlyList = inject(EarlyTabList);
 
   constructor() {
     addIcons({ shareSocial, shareSocialOutline });
@@ -109,8 +111,11 @@ export class MyApp {
   async loadPageConf(): Promise<void> {
     this.configFailed.set(false);
     let config: AppConfig;
+    const answer = this.tabs.query('/first', AppConfigSchema, '');
+    // The main screen's tab list travels beside the configuration instead of after it.
+    this.earlyList.start();
     try {
-      config = await this.tabs.query('/first', AppConfigSchema, '');
+      config = await answer;
     } catch {
       this.configFailed.set(true);
       this.splash.hide();

@@ -5,6 +5,7 @@ import { DiagnosticLog } from '../../platform/diagnostic-log';
 import { SplashScreen } from '../../platform/splash-screen';
 import type { TabDescriptor } from '../../providers/records';
 import { Tabs } from '../../providers/tabs';
+import { EarlyTabList } from '../../app/early-tab-list';
 import { TabsGenerate } from './tabs-generate';
 
 @Component({ selector: 'app-vazio', template: '' })
@@ -16,7 +17,7 @@ describe('TabsGenerate', () => {
   let splash: string[];
   let log: unknown[][];
 
-  function create(titulo?: string) {
+  function create(titulo?: string, before?: () => void) {
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular(),
@@ -35,6 +36,7 @@ describe('TabsGenerate', () => {
     });
     // The strip and the tab stacks are Ionic's; these tests look at the state the template draws from.
     TestBed.overrideComponent(TabsGenerate, { set: { template: '', imports: [Vazio] } });
+    before?.();
     const fixture = TestBed.createComponent(TabsGenerate);
     if (titulo !== undefined) fixture.componentRef.setInput('titulo', titulo);
     fixture.detectChanges();
@@ -88,6 +90,19 @@ describe('TabsGenerate', () => {
 
     void fixture.componentInstance.loadTabs();
     expect(fixture.componentInstance.failed()).toBe(false);
+    answer.resolve([{ rootPage: 'Lista1', titulo: 'Início', id: 1 }]);
+    await fixture.whenStable();
+    expect(requests).toEqual(['tabs', 'tabs']);
+    expect(fixture.componentInstance.pages()).toHaveLength(1);
+  });
+
+  it('takes the tab list the app asked for beside its configuration, and asks again on a retry', async () => {
+    const fixture = create(undefined, () => TestBed.inject(EarlyTabList).start());
+    expect(requests).toEqual(['tabs']);
+    answer.reject(new Error('sem rede'));
+    await fixture.whenStable();
+    expect(fixture.componentInstance.failed()).toBe(true);
+    void fixture.componentInstance.loadTabs();
     answer.resolve([{ rootPage: 'Lista1', titulo: 'Início', id: 1 }]);
     await fixture.whenStable();
     expect(requests).toEqual(['tabs', 'tabs']);

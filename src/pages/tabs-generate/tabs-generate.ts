@@ -24,6 +24,7 @@ import { StartupFailure } from '../../app/startup-failure/startup-failure';
 import { type PageParams, paramsFromTab } from '../../app/page-params';
 import { isContentKind, resolvePage } from '../../app/page-registry';
 import { BackNavigation } from '../../app/back-history';
+import { EarlyTabList } from '../../app/early-tab-list';
 import { paramsForPage } from '../../app/navigation';
 import { DiagnosticLog } from '../../platform/diagnostic-log';
 import { SplashScreen } from '../../platform/splash-screen';
@@ -84,6 +85,7 @@ export class TabsGenerate implements OnInit, OnDestroy {
   private readonly splash = inject(SplashScreen);
   private readonly log = inject(DiagnosticLog);
   private readonly back = inject(BackNavigation);
+  private readonly earlyList = inject(EarlyTabList);
   private readonly instance = ++instances;
   private readonly strip = viewChild<ElementRef<HTMLElement>>('strip');
   private settleTimer: ReturnType<typeof setTimeout> | undefined;
@@ -132,7 +134,8 @@ export class TabsGenerate implements OnInit, OnDestroy {
     this.failed.set(false);
     let list: TabDescriptor[];
     try {
-      list = await this.tabs.query('', TabListSchema, '');
+      // The first main screen takes the list the app asked for beside its configuration.
+      list = await (this.earlyList.take() ?? this.tabs.query('', TabListSchema, ''));
     } catch {
       this.failed.set(true);
       this.splash.hide();

@@ -1,0 +1,48 @@
+import { Injectable, inject } from '@angular/core';
+import { LocalStore } from '../platform/local-store';
+import { type TabDescriptor, TabListSchema } from '../providers/records';
+import { Tabs } from '../providers/tabs';
+import { isContentKind, resolvePage } from './page-registry';
+
+/** The page kind of the first tab at the last start: its chunk is fetched before the tab list has come. */
+export const FIRST_TAB_KIND_KEY = 'primeira-aba';
+
+/**
+ * The tab list asked for at the same moment as the app's configuration, instead of after it: the main screen
+ * takes this answer when it is created, and only its first creation does (a retry or a later main screen asks
+ * again). The first tab's page chunk starts loading as soon as its kind is known, or guessed from the last start.
+ */
+@Injectable({ providedIn: 'root' })
+export class EarlyTabList {
+  private readonly tabs = inject(Tabs);
+  private readonly localStore = inject(LocalStore);
+  private pending: Promise<TabDescriptor[]> | undefined;
+
+  /** Asks for the tab list now; an earlier answer not yet taken is dropped. */
+  start(): void {
+    this.warm(this.localStore.get(FIRST_TAB_KIND_KEY));
+    const list = this.tabs.query('', TabListSchema, '');
+    // Nobody may ever take it (the configuration failed): its failure is the taker's to report, or nobody's.
+    list.then(
+      (tabs) => {
+        const kind = tabs[0]?.rootPage;
+        if (isContentKind(kind)) this.localStore.set(FIRST_TAB_KIND_KEY, kind);
+        this.warm(kind);
+      },
+      () => undefined,
+    );
+    this.pending = list;
+  }
+
+  /** The answer asked for by `start`, once; undefined when none is waiting. */
+  take(): Promise<TabDescriptor[]> | undefined {
+    const list = this.pending;
+    this.pending = undefined;
+    return list;
+  }
+
+  /** Loading a chunk twice costs nothing: the browser keeps the module. */
+  private warm(kind: unknown): void {
+    if (isContentKind(kind)) void resolvePage(kind);
+  }
+}
