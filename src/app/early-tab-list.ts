@@ -34,6 +34,18 @@ export class EarlyTabList {
     this.pending = list;
   }
 
+  /**
+   * Resolves once the list asked for by `start` has its outcome, whatever it is. The configuration's failure
+   * waits for it: an answer of the list arriving after the failure screen would count as the dashboard's
+   * return and try again at once, round after round, while the configuration alone keeps failing.
+   */
+  settled(): Promise<void> {
+    return (this.pending ?? Promise.resolve()).then(
+      () => undefined,
+      () => undefined,
+    );
+  }
+
   /** The answer asked for by `start`, once; undefined when none is waiting. */
   take(): Promise<TabDescriptor[]> | undefined {
     const list = this.pending;

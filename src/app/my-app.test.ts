@@ -55,6 +55,8 @@ describe('MyApp', () => {
   let storage: Map<string, string>;
   let platform: DevicePlatform;
   let roots: { component: unknown; params: unknown }[];
+  /** The tab list that goes out beside the configuration (the main screen takes it; not created here). */
+  let tabList: { promise: Promise<unknown[]>; resolve: (tabs: unknown[]) => void };
 
   const memoryStorage = (): Storage =>
     ({
@@ -63,7 +65,7 @@ describe('MyApp', () => {
       removeItem: (key: string) => void storage.delete(key),
     }) as Storage;
 
-  function create(token?: string) {
+  async function create(token?: string) {
     if (token !== undefined) storage.set('credencial:token', token);
     const credentials = new CredentialStore(new WebCredentialBackend(memoryStorage()));
     TestBed.configureTestingModule({
@@ -85,7 +87,7 @@ describe('MyApp', () => {
               // The tab list goes out beside the configuration; the main screen takes it (not created here).
               if (endpoint === '') {
                 expect(record).toBe(TabListSchema);
-                return new Promise(() => undefined);
+                return tabList.promise;
               }
               expect(record).toBe(AppConfigSchema);
               return new Promise<AppConfig>((resolve, reject) => (answer = { resolve, reject }));
@@ -103,6 +105,8 @@ describe('MyApp', () => {
       ],
     });
     TestBed.overrideComponent(MyApp, { set: { template: '<div #nav></div>', imports: [] } });
+    // The side menu is a deferred block: its metadata resolves asynchronously.
+    await TestBed.compileComponents();
     const events = TestBed.inject(EventBus);
     const subscribe = events.subscribe.bind(events);
     vi.spyOn(events, 'subscribe').mockImplementation((topic, handler) => (calls.push('subscribe ' + topic), subscribe(topic, handler)));
@@ -115,11 +119,13 @@ describe('MyApp', () => {
     storage = new Map();
     platform = 'android';
     roots = [];
+    let resolveList: (tabs: unknown[]) => void = () => undefined;
+    tabList = { promise: new Promise((resolve) => (resolveList = resolve)), resolve: (tabs) => resolveList(tabs) };
     document.head.querySelectorAll('link[href*="simulador"]').forEach((link) => link.remove());
   });
 
-  it('starts in order: splash, both subscriptions, the stored profile, the stylesheet, then tabs/first and the tab list', () => {
-    create();
+  it('starts in order: splash, both subscriptions, the stored profile, the stylesheet, then tabs/first and the tab list', async () => {
+    await create();
     expect(calls).toEqual([
       'splash.show',
       'subscribe user_logado:updated',
@@ -132,7 +138,7 @@ describe('MyApp', () => {
   });
 
   it('applies the configuration: stores, tints on Android, colours the status bar, sets the main screen', async () => {
-    const { fixture } = create();
+    const { fixture } = await create();
     answer.resolve({ nome: 'Vida Nova', icone: 'https://x/i.png', link: 'https://l', cor_principal: '#123456' });
     await fixture.whenStable();
     expect(storage.get('icone')).toBe('https://x/i.png');
@@ -145,7 +151,7 @@ describe('MyApp', () => {
 
   it('does not tint the task-switcher header on iOS', async () => {
     platform = 'ios';
-    const { fixture } = create();
+    const { fixture } = await create();
     answer.resolve({ nome: 'Vida Nova', cor_principal: '#123456' });
     await fixture.whenStable();
     expect(calls).toContain('statusBar #123456');
@@ -153,7 +159,7 @@ describe('MyApp', () => {
   });
 
   it('applies a configuration without name or icon unchanged', async () => {
-    const { fixture } = create();
+    const { fixture } = await create();
     answer.resolve({ link: 'https://l' });
     await fixture.whenStable();
     expect(storage.get('nomeapp')).toBe('undefined');
@@ -161,33 +167,36 @@ describe('MyApp', () => {
     expect(roots).toHaveLength(1);
   });
 
-  it('shows the failure message and hides the splash when tabs/first fails', async () => {
-    const { fixture } = create();
+  it('shows the failure message and hides the splash when tabs/first fails, once the tab list has its outcome', async () => {
+    const { fixture } = await create();
     answer.reject(new Error('sem rede'));
     await fixture.whenStable();
-    expect(fixture.componentInstance.configFailed()).toBe(true);
+    // The list's answer would otherwise come after the failure screen and count as the dashboard's return.
+    expect(fixture.componentInstance.configFailed()).toBe(false);
+    tabList.resolve([]);
+    await vi.waitFor(() => expect(fixture.componentInstance.configFailed()).toBe(true));
     expect(calls).toContain('splash.hide');
     expect(roots).toEqual([]);
   });
 
-  it('shows a user announced on the bus, with the default avatar when none comes', () => {
-    const { fixture, events } = create();
+  it('shows a user announced on the bus, with the default avatar when none comes', async () => {
+    const { fixture, events } = await create();
     const app = fixture.componentInstance;
     events.publish('perfil:updated', { id: 3, nome: 'Ana', email: 'ana@exemplo.org' });
     events.publish('user_logado:updated', { user_logado: true });
     expect([app.user_logado(), app.userNome(), app.userEmail(), app.userAvatar()]).toEqual([true, 'Ana', 'ana@exemplo.org', DEFAULT]);
   });
 
-  it('restores a stored user with an empty token', () => {
+  it('restores a stored user with an empty token', async () => {
     storage.set('userNome', 'Ana');
     storage.set('userEmail', 'ana@exemplo.org');
     storage.set('userAvatar', 'null');
-    const app = create('').fixture.componentInstance;
+    const app = (await create('')).fixture.componentInstance;
     expect([app.user_logado(), app.userNome(), app.userAvatar()]).toEqual([true, 'Ana', DEFAULT]);
   });
 
   it('rebuilds the main screen with the name from the app entry, and shares name + " app " + link', async () => {
-    const { fixture } = create();
+    const { fixture } = await create();
     answer.resolve({ nome: 'Vida Nova', link: 'https://l' });
     await fixture.whenStable();
     fixture.componentInstance.openPage();

@@ -117,6 +117,7 @@ export class MyApp {
     try {
       config = await answer;
     } catch {
+      await this.earlyList.settled();
       this.configFailed.set(true);
       this.splash.hide();
       return;
