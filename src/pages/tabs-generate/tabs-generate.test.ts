@@ -6,10 +6,14 @@ import { SplashScreen } from '../../platform/splash-screen';
 import type { TabDescriptor } from '../../providers/records';
 import { Tabs } from '../../providers/tabs';
 import { EarlyTabList } from '../../app/early-tab-list';
+import { PAGE_REGISTRY } from '../../app/page-registry';
 import { TabsGenerate } from './tabs-generate';
 
 @Component({ selector: 'app-vazio', template: '' })
 class Vazio {}
+
+// The tabs load their pages' chunks as they are made; loaded once here, no load is left running when a test ends.
+beforeAll(() => Promise.all(PAGE_REGISTRY.map((page) => page.load())), 60_000);
 
 describe('TabsGenerate', () => {
   let requests: string[];
