@@ -25,7 +25,13 @@ export default defineConfig<{ nativePlatform: NativePlatform }>({
     launchOptions: {
       executablePath: findChromium(),
       // Chromium's background services would only knock on this machine's closed network.
-      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
+      args: [
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--no-first-run',
+        '--disable-quic',
+      ],
     },
   },
   projects: [

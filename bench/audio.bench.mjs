@@ -21,7 +21,10 @@ function instrument() {
     return play.apply(this, args);
   };
   // Chromium on a desktop has no connection type; the phone would report Wi-Fi.
-  Object.defineProperty(navigator, 'connection', { configurable: true, get: () => ({ type: 'wifi' }) });
+  Object.defineProperty(navigator, 'connection', {
+    configurable: true,
+    get: () => ({ type: 'wifi' }),
+  });
 }
 
 /**
@@ -86,8 +89,15 @@ async function openSeries(ctx) {
   const page = await ctx.newPage({ cpuThrottle: 1, serviceWorkers: 'block' });
   await page.addInitScript(instrument);
   // The "Mensagens" tab shows the twelve-part series instead of its own four tracks.
-  await page.route((url) => url.pathname === API + 'midias/audios/1', (route) =>
-    route.continue({ url: route.request().url().replace(/midias\/audios\/1$/, 'midias/audios/3') }),
+  await page.route(
+    (url) => url.pathname === API + 'midias/audios/1',
+    (route) =>
+      route.continue({
+        url: route
+          .request()
+          .url()
+          .replace(/midias\/audios\/1$/, 'midias/audios/3'),
+      }),
   );
   await page.goto('/');
   await page.locator('page-tabs-generate ion-segment-button', { hasText: 'Mensagens' }).click();
@@ -116,7 +126,10 @@ export async function measure(ctx) {
     await page.locator('page-audio1 ion-toggle').click();
     const end = await finished;
     // The run: from the request of the first file to the closing text; the tap before it is counted apart.
-    const { tap, start } = await page.evaluate((n) => ({ tap: window.__bench.taps.at(-1), start: window.__bench.fetches[n] }), before);
+    const { tap, start } = await page.evaluate(
+      (n) => ({ tap: window.__bench.taps.at(-1), start: window.__bench.fetches[n] }),
+      before,
+    );
     runs.push(end - start);
     overlays.push(start - tap);
     sums.push(sum);
@@ -124,7 +137,9 @@ export async function measure(ctx) {
     ratios.push((end - start) / sum);
     storeRatios.push((end - start) / store);
 
-    await page.locator('ion-modal.download-overlay').waitFor({ state: 'detached', timeout: 10_000 });
+    await page
+      .locator('ion-modal.download-overlay')
+      .waitFor({ state: 'detached', timeout: 10_000 });
     const moved = page.evaluate(whenPositionMoves);
     // A file that cannot be played would leave the wait open: give it ten seconds.
     const timeout = new Promise((resolve) => setTimeout(() => resolve(NaN), 10_000));
@@ -134,12 +149,36 @@ export async function measure(ctx) {
     await page.close();
   }
   return [
-    { name: `toque no interruptor até o pedido do primeiro arquivo (mediana de ${ctx.runs})`, value: ctx.median(overlays), unit: 'ms' },
-    { name: `download de 12 faixas, do primeiro pedido até "Concluíndo download..." (mediana de ${ctx.runs})`, value: ctx.median(runs), unit: 'ms' },
-    { name: `os mesmos 12 arquivos buscados em sequência (mediana de ${ctx.runs})`, value: ctx.median(sums), unit: 'ms' },
+    {
+      name: `toque no interruptor até o pedido do primeiro arquivo (mediana de ${ctx.runs})`,
+      value: ctx.median(overlays),
+      unit: 'ms',
+    },
+    {
+      name: `download de 12 faixas, do primeiro pedido até "Concluíndo download..." (mediana de ${ctx.runs})`,
+      value: ctx.median(runs),
+      unit: 'ms',
+    },
+    {
+      name: `os mesmos 12 arquivos buscados em sequência (mediana de ${ctx.runs})`,
+      value: ctx.median(sums),
+      unit: 'ms',
+    },
     { name: 'download ÷ busca em sequência (mediana)', value: ctx.median(ratios), unit: 'ratio' },
-    { name: `os mesmos 12 arquivos buscados e gravados no mesmo armazenamento em sequência (mediana de ${ctx.runs})`, value: ctx.median(stores), unit: 'ms' },
-    { name: 'download ÷ busca e gravação em sequência (mediana; meta ≤ 1,10)', value: ctx.median(storeRatios), unit: 'ratio' },
-    { name: `toque numa faixa baixada até a posição andar (mediana de ${ctx.runs})`, value: ctx.median(taps), unit: 'ms' },
+    {
+      name: `os mesmos 12 arquivos buscados e gravados no mesmo armazenamento em sequência (mediana de ${ctx.runs})`,
+      value: ctx.median(stores),
+      unit: 'ms',
+    },
+    {
+      name: 'download ÷ busca e gravação em sequência (mediana; meta ≤ 1,10)',
+      value: ctx.median(storeRatios),
+      unit: 'ratio',
+    },
+    {
+      name: `toque numa faixa baixada até a posição andar (mediana de ${ctx.runs})`,
+      value: ctx.median(taps),
+      unit: 'ms',
+    },
   ];
 }

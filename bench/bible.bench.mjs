@@ -18,7 +18,10 @@ function installHelpers(books) {
     const reader = document.querySelector('page-biblia1');
     if (!reader) return;
     marks.created ??= performance.now();
-    if ((reader.querySelector('ion-select')?.querySelectorAll('ion-select-option').length ?? 0) >= books) {
+    if (
+      (reader.querySelector('ion-select')?.querySelectorAll('ion-select-option').length ?? 0) >=
+      books
+    ) {
       marks.filled = performance.now();
       observer.disconnect();
     }
@@ -107,15 +110,22 @@ async function oneRun(ctx, cpuThrottle) {
       },
     );
     await page.goto('/');
-    const tab = page.locator('page-tabs-generate ion-segment-button').filter({ hasText: /^Bíblia$/ });
+    const tab = page
+      .locator('page-tabs-generate ion-segment-button')
+      .filter({ hasText: /^Bíblia$/ });
     await tab.waitFor();
     // The first tab and its neighbour are made before the baseline is taken.
-    await page.waitForFunction(() => document.querySelectorAll('page-tabs-generate .tab-page ion-nav > .ion-page').length >= 2);
+    await page.waitForFunction(
+      () =>
+        document.querySelectorAll('page-tabs-generate .tab-page ion-nav > .ion-page').length >= 2,
+    );
     const cdp = await page.context().newCDPSession(page);
     const before = await usedHeap(cdp);
 
     await tab.click();
-    await page.waitForFunction(() => window.__biblia.marks.filled !== undefined, undefined, { timeout: 60_000 });
+    await page.waitForFunction(() => window.__biblia.marks.filled !== undefined, undefined, {
+      timeout: 60_000,
+    });
     const { created, filled } = await page.evaluate(() => window.__biblia.marks);
     const loaded = await usedHeap(cdp);
     const bare = await page.evaluate((file) => window.__biblia.bareParse(file), FILE);
@@ -124,14 +134,27 @@ async function oneRun(ctx, cpuThrottle) {
 
     await page.evaluate(() => window.__biblia.choose(0, 'sl'));
     await page.waitForFunction(
-      () => document.querySelectorAll('page-biblia1 ion-select')[1]?.querySelectorAll('ion-select-option').length === 150,
+      () =>
+        document
+          .querySelectorAll('page-biblia1 ion-select')[1]
+          ?.querySelectorAll('ion-select-option').length === 150,
     );
     await page.evaluate(() => window.__biblia.choosePsalm(0, 6));
-    const psalm = await page.evaluate((count) => window.__biblia.choosePsalm(118, count), PSALM_119);
+    const psalm = await page.evaluate(
+      (count) => window.__biblia.choosePsalm(118, count),
+      PSALM_119,
+    );
     const texts = await page.locator('page-biblia1 ol.versiculos > li').allTextContents();
     await page.evaluate(() => window.__biblia.choosePsalm(0, 6));
     const direct = await page.evaluate((items) => window.__biblia.insertDirectly(items), texts);
-    return { books: filled - created, bare, psalm, direct, readerHeap: loaded - before, treeHeap: withTree - loaded };
+    return {
+      books: filled - created,
+      bare,
+      psalm,
+      direct,
+      readerHeap: loaded - before,
+      treeHeap: withTree - loaded,
+    };
   } finally {
     await page.close();
   }
@@ -146,15 +169,39 @@ export async function measure(ctx) {
     const cpu = `CPU ${cpuThrottle}×, mediana de ${ctx.runs}`;
     const mb = (bytes) => bytes / (1024 * 1024);
     rows.push(
-      { name: `(a) página criada → seletor de livros preenchido (${cpu})`, value: m('books'), unit: 'ms' },
+      {
+        name: `(a) página criada → seletor de livros preenchido (${cpu})`,
+        value: m('books'),
+        unit: 'ms',
+      },
       { name: `(a) fetch + JSON.parse do mesmo arquivo (${cpu})`, value: m('bare'), unit: 'ms' },
       { name: `(a) razão, meta ≤ 1,10 (${cpu})`, value: m('books') / m('bare'), unit: 'ratio' },
-      { name: `(b) Salmos 119 escolhido → ${PSALM_119} versículos dispostos (${cpu})`, value: m('psalm'), unit: 'ms' },
-      { name: `(b) ${PSALM_119} itens de lista inseridos diretamente (${cpu})`, value: m('direct'), unit: 'ms' },
+      {
+        name: `(b) Salmos 119 escolhido → ${PSALM_119} versículos dispostos (${cpu})`,
+        value: m('psalm'),
+        unit: 'ms',
+      },
+      {
+        name: `(b) ${PSALM_119} itens de lista inseridos diretamente (${cpu})`,
+        value: m('direct'),
+        unit: 'ms',
+      },
       { name: `(b) razão, meta ≤ 1,2 (${cpu})`, value: m('psalm') / m('direct'), unit: 'ratio' },
-      { name: `(c) heap JS da tradução carregada na página (${cpu})`, value: mb(m('readerHeap')), unit: 'MB' },
-      { name: `(c) heap JS da árvore analisada sozinha (${cpu})`, value: mb(m('treeHeap')), unit: 'MB' },
-      { name: `(c) razão, meta ≤ 1,3 (${cpu})`, value: m('readerHeap') / m('treeHeap'), unit: 'ratio' },
+      {
+        name: `(c) heap JS da tradução carregada na página (${cpu})`,
+        value: mb(m('readerHeap')),
+        unit: 'MB',
+      },
+      {
+        name: `(c) heap JS da árvore analisada sozinha (${cpu})`,
+        value: mb(m('treeHeap')),
+        unit: 'MB',
+      },
+      {
+        name: `(c) razão, meta ≤ 1,3 (${cpu})`,
+        value: m('readerHeap') / m('treeHeap'),
+        unit: 'ratio',
+      },
     );
   }
   return rows;

@@ -15,7 +15,12 @@ const GIVE_UP_MS = 20_000;
  * neighbour built in advance, so nothing of the measured page is built before its tab is tapped.
  */
 function tabsFor(kind) {
-  const descriptor = { rootPage: kind, titulo: 'Medida', id: Number(LARGE_KINDS[kind].path.split('/').pop()), pular: 'S' };
+  const descriptor = {
+    rootPage: kind,
+    titulo: 'Medida',
+    id: Number(LARGE_KINDS[kind].path.split('/').pop()),
+    pular: 'S',
+  };
   return [
     { rootPage: 'Personalizado1', titulo: 'Primeira', id: 1 },
     { rootPage: 'Personalizado1', titulo: 'Segunda', id: 1 },
@@ -35,7 +40,14 @@ function whenItemShows({ selector, giveUp }) {
       const items = document.querySelectorAll(selector);
       for (const item of items) {
         const box = item.getBoundingClientRect();
-        if (box.height > 0 && box.width > 0 && box.top < innerHeight && box.bottom > 0 && box.left < innerWidth && box.right > 0) {
+        if (
+          box.height > 0 &&
+          box.width > 0 &&
+          box.top < innerHeight &&
+          box.bottom > 0 &&
+          box.left < innerWidth &&
+          box.right > 0
+        ) {
           resolve(wallClock());
           return;
         }
@@ -55,7 +67,8 @@ function whenFirstTabShown({ giveUp }) {
     const check = () => {
       const panel = document.querySelector('page-tabs-generate .tab-page');
       const box = panel?.getBoundingClientRect();
-      if (panel && !panel.inert && box && Math.abs(box.left) < 1) requestAnimationFrame(() => resolve(wallClock()));
+      if (panel && !panel.inert && box && Math.abs(box.left) < 1)
+        requestAnimationFrame(() => resolve(wallClock()));
       else if (performance.now() - start > giveUp) resolve(Number.NaN);
       else requestAnimationFrame(check);
     };
@@ -84,7 +97,10 @@ function percentile(values, p) {
 async function swipe(cdp, from, to, steps) {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
   for (let step = 1; step <= steps; step++) {
-    const point = { x: from.x + ((to.x - from.x) * step) / steps, y: from.y + ((to.y - from.y) * step) / steps };
+    const point = {
+      x: from.x + ((to.x - from.x) * step) / steps,
+      y: from.y + ((to.y - from.y) * step) / steps,
+    };
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
@@ -104,8 +120,14 @@ async function measureOnce(ctx, kind, count) {
   const page = await ctx.newPage({ cpuThrottle: 1 });
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 5 });
-  await page.route((url) => url.pathname === API + 'tabs', (route) =>
-    route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(tabsFor(kind)) }),
+  await page.route(
+    (url) => url.pathname === API + 'tabs',
+    (route) =>
+      route.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        body: JSON.stringify(tabsFor(kind)),
+      }),
   );
   await routeLargeAnswer(page, kind, count);
   await page.goto('/');
@@ -156,28 +178,66 @@ async function measureOnce(ctx, kind, count) {
   };
 }
 
-const format = (value, digits = 0) => (Number.isNaN(value) ? `> ${GIVE_UP_MS / 1000} s` : value.toFixed(digits));
+const format = (value, digits = 0) =>
+  Number.isNaN(value) ? `> ${GIVE_UP_MS / 1000} s` : value.toFixed(digits);
 
 export async function measure(ctx) {
-  const kinds = (process.env['BENCH_KINDS'] ?? Object.keys(LARGE_KINDS).join(',')).split(',').filter((kind) => kind in LARGE_KINDS);
+  const kinds = (process.env['BENCH_KINDS'] ?? Object.keys(LARGE_KINDS).join(','))
+    .split(',')
+    .filter((kind) => kind in LARGE_KINDS);
   const counts = (process.env['BENCH_N'] ?? '100,1000,10000').split(',').map(Number);
   const runs = Math.min(ctx.runs, Number(process.env['BENCH_LARGE_RUNS'] ?? 3));
-  const header = ['página', 'N', 'primeiros itens ms', 'troca de aba ms', 'quadro p95 ms', 'heap MB', 'nós DOM'];
+  const header = [
+    'página',
+    'N',
+    'primeiros itens ms',
+    'troca de aba ms',
+    'quadro p95 ms',
+    'heap MB',
+    'nós DOM',
+  ];
   const lines = [header];
   for (const kind of kinds) {
     for (const count of counts) {
       const results = [];
       for (let run = 0; run < runs; run++) results.push(await measureOnce(ctx, kind, count));
-      const mid = (key) => ctx.median(results.map((result) => (Number.isNaN(result[key]) ? Infinity : result[key])));
+      const mid = (key) =>
+        ctx.median(results.map((result) => (Number.isNaN(result[key]) ? Infinity : result[key])));
       const value = (key) => (mid(key) === Infinity ? Number.NaN : mid(key));
-      lines.push([kind, String(count), format(value('firstItems')), format(value('tabSwitch')), format(value('frameP95'), 1), format(value('heapMB'), 1), format(value('nodes'))]);
+      lines.push([
+        kind,
+        String(count),
+        format(value('firstItems')),
+        format(value('tabSwitch')),
+        format(value('frameP95'), 1),
+        format(value('heapMB'), 1),
+        format(value('nodes')),
+      ]);
     }
   }
   const widths = header.map((_, column) => Math.max(...lines.map((line) => line[column].length)));
   console.log(`mediana de ${runs} execuções por linha`);
   for (const [index, line] of lines.entries()) {
-    console.log('| ' + line.map((cell, column) => (column < 1 ? cell.padEnd(widths[column]) : cell.padStart(widths[column]))).join(' | ') + ' |');
-    if (index === 0) console.log('|' + widths.map((width, column) => (column < 1 ? ':' : '-') + '-'.repeat(width) + (column < 1 ? '-' : ':')).join('|') + '|');
+    console.log(
+      '| ' +
+        line
+          .map((cell, column) =>
+            column < 1 ? cell.padEnd(widths[column]) : cell.padStart(widths[column]),
+          )
+          .join(' | ') +
+        ' |',
+    );
+    if (index === 0)
+      console.log(
+        '|' +
+          widths
+            .map(
+              (width, column) =>
+                (column < 1 ? ':' : '-') + '-'.repeat(width) + (column < 1 ? '-' : ':'),
+            )
+            .join('|') +
+          '|',
+      );
   }
   return [];
 }

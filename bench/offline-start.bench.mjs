@@ -30,7 +30,9 @@ async function workerHoldsEverything() {
   for (const group of manifest.assetGroups.filter((entry) => entry.installMode === 'prefetch')) {
     const name = names.find((cache) => cache.endsWith(`:assets:${group.name}:cache`));
     if (!name) return false;
-    const kept = new Set((await (await caches.open(name)).keys()).map((request) => new URL(request.url).pathname));
+    const kept = new Set(
+      (await (await caches.open(name)).keys()).map((request) => new URL(request.url).pathname),
+    );
     if (group.urls.some((url) => !kept.has(encodeURI(url)) && !kept.has(url))) return false;
   }
   return true;
@@ -46,7 +48,9 @@ async function offlineReady(page) {
 }
 
 async function firstTab(page) {
-  await page.waitForFunction(() => typeof window.__firstTab === 'number', undefined, { timeout: 60_000 });
+  await page.waitForFunction(() => typeof window.__firstTab === 'number', undefined, {
+    timeout: 60_000,
+  });
   return page.evaluate(() => window.__firstTab);
 }
 
@@ -54,7 +58,13 @@ async function firstTab(page) {
 async function emulate(page, conditions) {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', { downloadThroughput: -1, uploadThroughput: -1, latency: 0, offline: false, ...conditions });
+  await cdp.send('Network.emulateNetworkConditions', {
+    downloadThroughput: -1,
+    uploadThroughput: -1,
+    latency: 0,
+    offline: false,
+    ...conditions,
+  });
 }
 
 /** One run: a first visit that keeps everything, then a start under `conditions`. */
@@ -92,10 +102,26 @@ export async function measure(ctx) {
     }
     const cpu = `CPU ${cpuThrottle}×, mediana de ${ctx.runs}`;
     const first = ctx.median(sides.primeiro);
-    rows.push({ name: `primeiro início, painel a ${LATENCY_MS} ms (${cpu})`, value: first, unit: 'ms' });
-    rows.push({ name: `segundo início, painel a ${LATENCY_MS} ms (${cpu})`, value: ctx.median(sides.latencia), unit: 'ms' });
-    rows.push({ name: `segundo início, sem rede (${cpu})`, value: ctx.median(sides.semRede), unit: 'ms' });
-    rows.push({ name: `razão sem rede / primeiro início a ${LATENCY_MS} ms (CPU ${cpuThrottle}×)`, value: ctx.median(sides.semRede) / first, unit: 'ratio' });
+    rows.push({
+      name: `primeiro início, painel a ${LATENCY_MS} ms (${cpu})`,
+      value: first,
+      unit: 'ms',
+    });
+    rows.push({
+      name: `segundo início, painel a ${LATENCY_MS} ms (${cpu})`,
+      value: ctx.median(sides.latencia),
+      unit: 'ms',
+    });
+    rows.push({
+      name: `segundo início, sem rede (${cpu})`,
+      value: ctx.median(sides.semRede),
+      unit: 'ms',
+    });
+    rows.push({
+      name: `razão sem rede / primeiro início a ${LATENCY_MS} ms (CPU ${cpuThrottle}×)`,
+      value: ctx.median(sides.semRede) / first,
+      unit: 'ratio',
+    });
   }
   return rows;
 }

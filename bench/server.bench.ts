@@ -12,26 +12,49 @@ type Result = autocannon.Result;
 
 function run(options: autocannon.Options): Promise<Result> {
   return new Promise((resolve, reject) =>
-    autocannon({ duration: SECONDS, ...options }, (error, result) => (error ? reject(error) : resolve(result))),
+    autocannon({ duration: SECONDS, ...options }, (error, result) =>
+      error ? reject(error) : resolve(result),
+    ),
   );
 }
 
-async function json(url: string, body?: unknown): Promise<{ status: number; body: Record<string, unknown> }> {
-  const response = await fetch(url, body === undefined ? {} : { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+async function json(
+  url: string,
+  body?: unknown,
+): Promise<{ status: number; body: Record<string, unknown> }> {
+  const response = await fetch(
+    url,
+    body === undefined
+      ? {}
+      : {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify(body),
+        },
+  );
   return { status: response.status, body: (await response.json()) as Record<string, unknown> };
 }
 
 /** Registers one member and posts `count` prayer requests, a few at a time. */
 async function seedPrayerList(api: string, count: number): Promise<string> {
-  const registered = await json(api + 'register', { name: 'Membro de teste', email: `bench.${Date.now()}@vidanova.example.org`, password: 'uma-senha-de-teste-longa' });
+  const registered = await json(api + 'register', {
+    name: 'Membro de teste',
+    email: `bench.${Date.now()}@vidanova.example.org`,
+    password: 'uma-senha-de-teste-longa',
+  });
   const token = registered.body['access_token'];
-  if (typeof token !== 'string') throw new Error('registro recusado: ' + JSON.stringify(registered));
+  if (typeof token !== 'string')
+    throw new Error('registro recusado: ' + JSON.stringify(registered));
   const id = (await json(`${api}perfil?token=${token}`)).body['id'];
   let next = 0;
   const worker = async () => {
     while (next < count) {
       const n = next++;
-      const posted = await json(`${api}oracao_pedidos/${id}?token=${token}`, { titulo: `Pedido ${n}`, descricao: `Oração pelo pedido número ${n}`, tipo: n % 10 === 0 ? 1 : 0 });
+      const posted = await json(`${api}oracao_pedidos/${id}?token=${token}`, {
+        titulo: `Pedido ${n}`,
+        descricao: `Oração pelo pedido número ${n}`,
+        tipo: n % 10 === 0 ? 1 : 0,
+      });
       if (posted.status !== 201) throw new Error('pedido recusado: ' + JSON.stringify(posted));
     }
   };
@@ -65,16 +88,30 @@ async function probeHome(url: string, seconds: number): Promise<Probe> {
   const end = performance.now() + seconds * 1000;
   while (performance.now() < end) {
     const start = performance.now();
-    probes.push(fetch(url).then(async (response) => (await response.arrayBuffer(), performance.now() - start)));
+    probes.push(
+      fetch(url).then(
+        async (response) => (await response.arrayBuffer(), performance.now() - start),
+      ),
+    );
     await new Promise((resolve) => setTimeout(resolve, 200));
   }
   const times = (await Promise.all(probes)).sort((a, b) => a - b);
-  const at = (q: number) => Math.round(times[Math.min(times.length - 1, Math.floor(q * times.length))]);
-  return { count: times.length, p50: at(0.5), p99: at(0.99), max: Math.round(times[times.length - 1]) };
+  const at = (q: number) =>
+    Math.round(times[Math.min(times.length - 1, Math.floor(q * times.length))]);
+  return {
+    count: times.length,
+    p50: at(0.5),
+    p99: at(0.99),
+    max: Math.round(times[times.length - 1]),
+  };
 }
 
 /** `GET /` while 50 connections keep sending sign-ins with a new unknown e-mail each time. */
-async function homeDuringLoginFlood(base: string, api: string, spreadAddresses: boolean): Promise<{ home: Probe; flood: Result }> {
+async function homeDuringLoginFlood(
+  base: string,
+  api: string,
+  spreadAddresses: boolean,
+): Promise<{ home: Probe; flood: Result }> {
   let n = 0;
   const flood = run({
     url: api + 'login',
@@ -87,8 +124,16 @@ async function homeDuringLoginFlood(base: string, api: string, spreadAddresses: 
           n++;
           const headers: Record<string, string> = { 'content-type': 'application/json' };
           // Through a trusted proxy, each attempt seems to come from another member's address.
-          if (spreadAddresses) headers['x-forwarded-for'] = `10.${(n >> 16) & 255}.${(n >> 8) & 255}.${n & 255}`;
-          return { ...request, headers, body: JSON.stringify({ email: `desconhecido${n}.${Date.now()}@example.org`, password: 'qualquer-coisa' }) };
+          if (spreadAddresses)
+            headers['x-forwarded-for'] = `10.${(n >> 16) & 255}.${(n >> 8) & 255}.${n & 255}`;
+          return {
+            ...request,
+            headers,
+            body: JSON.stringify({
+              email: `desconhecido${n}.${Date.now()}@example.org`,
+              password: 'qualquer-coisa',
+            }),
+          };
         },
       },
     ],
@@ -101,8 +146,16 @@ async function homeDuringLoginFlood(base: string, api: string, spreadAddresses: 
 }
 
 function statuses(result: Result): string {
-  const codes = Object.entries(result.statusCodeStats ?? {}).map(([code, stat]) => `${code}×${stat.count}`);
-  return [...codes, result.errors ? `erros×${result.errors}` : '', result.timeouts ? `esgotados×${result.timeouts}` : ''].filter(Boolean).join(' ');
+  const codes = Object.entries(result.statusCodeStats ?? {}).map(
+    ([code, stat]) => `${code}×${stat.count}`,
+  );
+  return [
+    ...codes,
+    result.errors ? `erros×${result.errors}` : '',
+    result.timeouts ? `esgotados×${result.timeouts}` : '',
+  ]
+    .filter(Boolean)
+    .join(' ');
 }
 
 const line = (label: string, result: Result) =>
@@ -111,7 +164,9 @@ const line = (label: string, result: Result) =>
   );
 
 const probeLine = (label: string, probe: Probe) =>
-  console.log(`${label.padEnd(52)} ${String(probe.count).padStart(7)} pedidos    p50 ${String(probe.p50).padStart(6)} ms   p99 ${String(probe.p99).padStart(6)} ms   máx ${probe.max} ms`);
+  console.log(
+    `${label.padEnd(52)} ${String(probe.count).padStart(7)} pedidos    p50 ${String(probe.p50).padStart(6)} ms   p99 ${String(probe.p99).padStart(6)} ms   máx ${probe.max} ms`,
+  );
 
 const dashboard = await startDashboard({ TRUST_PROXY: '1', LOG_REQUESTS: '0' });
 try {
@@ -121,10 +176,16 @@ try {
 
   line('tabs/first sozinho (10 conexões)', await run({ url: api + 'tabs/first', connections: 10 }));
   const prayerList = `${api}oracao_pedidos/?token=${token}`;
-  line(`lista de oração, ${PRAYER_REQUESTS} pedidos (10 conexões)`, await run({ url: prayerList, connections: 10 }));
+  line(
+    `lista de oração, ${PRAYER_REQUESTS} pedidos (10 conexões)`,
+    await run({ url: prayerList, connections: 10 }),
+  );
   // What a browser or a phone's web view asks for.
   const gzip = { 'accept-encoding': 'gzip, deflate, br' };
-  line(`  a mesma, aceitando gzip como o navegador`, await run({ url: prayerList, connections: 10, headers: gzip }));
+  line(
+    `  a mesma, aceitando gzip como o navegador`,
+    await run({ url: prayerList, connections: 10, headers: gzip }),
+  );
   line('GET / sozinho (2 conexões)', await run({ url: dashboard.url, connections: 2 }));
 
   const one = await homeDuringLoginFlood(dashboard.url, api, false);

@@ -16,7 +16,9 @@ const BARE_TAB = 'ion-tabs ion-router-outlet > .ion-page:not(.ion-page-invisible
 /** Builds the bare app once (again when its sources are newer than the build). */
 function ensureBare() {
   const built = path.join(BARE_DIR, 'index.html');
-  const sources = fs.readdirSync(path.join(root, 'bench/bare-tabs')).map((file) => fs.statSync(path.join(root, 'bench/bare-tabs', file)).mtimeMs);
+  const sources = fs
+    .readdirSync(path.join(root, 'bench/bare-tabs'))
+    .map((file) => fs.statSync(path.join(root, 'bench/bare-tabs', file)).mtimeMs);
   if (fs.existsSync(built) && fs.statSync(built).mtimeMs > Math.max(...sources)) return;
   const build = spawnSync('npx', ['ng', 'build', 'bare-tabs'], { cwd: root, stdio: 'inherit' });
   if (build.status !== 0) throw new Error('the bare Ionic app did not build');
@@ -42,8 +44,10 @@ const firstTabWatch = (selector) => `(() => {
 /** The host page's scripts and every chunk they import statically: what runs before the first screen. */
 function initialScripts(appDir) {
   const html = fs.readFileSync(path.join(appDir, 'index.html'), 'utf8');
-  const pending = [...html.matchAll(/<script[^>]+src="([^"]+)"/g), ...html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+)"/g)]
-    .map((match) => match[1]);
+  const pending = [
+    ...html.matchAll(/<script[^>]+src="([^"]+)"/g),
+    ...html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+)"/g),
+  ].map((match) => match[1]);
   const seen = new Map();
   while (pending.length) {
     const file = pending.pop();
@@ -51,7 +55,8 @@ function initialScripts(appDir) {
     const code = fs.readFileSync(path.join(appDir, file));
     seen.set(file, code);
     // Static imports only: `import(...)` loads a lazy chunk later.
-    for (const match of code.toString().matchAll(/(?:from|import)\s*"\.\/([^"]+\.js)"/g)) pending.push(match[1]);
+    for (const match of code.toString().matchAll(/(?:from|import)\s*"\.\/([^"]+\.js)"/g))
+      pending.push(match[1]);
   }
   return [...seen.values()];
 }
@@ -62,7 +67,9 @@ async function firstTab(ctx, url, selector, cpuThrottle) {
   try {
     await page.addInitScript(firstTabWatch(selector));
     await page.goto(url, { waitUntil: 'commit' });
-    await page.waitForFunction(() => typeof window.__firstTab === 'number', undefined, { timeout: 60_000 });
+    await page.waitForFunction(() => typeof window.__firstTab === 'number', undefined, {
+      timeout: 60_000,
+    });
     return await page.evaluate(() => window.__firstTab);
   } finally {
     await page.close();
@@ -83,22 +90,46 @@ export async function measure(ctx) {
     const cpu = `CPU ${cpuThrottle}×, mediana de ${ctx.runs}`;
     rows.push(
       { name: `primeira aba visível (${cpu})`, value: ctx.median(times), unit: 'ms' },
-      { name: `primeira aba do app Ionic de abas vazio (${cpu})`, value: ctx.median(bare), unit: 'ms' },
-      { name: `razão${cpuThrottle === 4 ? ', meta ≤ 0,80' : ''} (${cpu})`, value: ctx.median(times) / ctx.median(bare), unit: 'ratio' },
+      {
+        name: `primeira aba do app Ionic de abas vazio (${cpu})`,
+        value: ctx.median(bare),
+        unit: 'ms',
+      },
+      {
+        name: `razão${cpuThrottle === 4 ? ', meta ≤ 0,80' : ''} (${cpu})`,
+        value: ctx.median(times) / ctx.median(bare),
+        unit: 'ratio',
+      },
     );
   }
   const scripts = initialScripts(ctx.appDir);
   const bareScripts = initialScripts(BARE_DIR);
   const sum = (buffers) => buffers.reduce((total, buffer) => total + buffer.length, 0) / 1024;
   const gzip = (buffers) => sum(buffers.map((b) => zlib.gzipSync(b, { level: 9 })));
-  rows.push({ name: `JavaScript inicial (${scripts.length} arquivos), sem compressão`, value: sum(scripts), unit: 'KB' });
+  rows.push({
+    name: `JavaScript inicial (${scripts.length} arquivos), sem compressão`,
+    value: sum(scripts),
+    unit: 'KB',
+  });
   rows.push({ name: 'JavaScript inicial, gzip', value: gzip(scripts), unit: 'KB' });
   rows.push({
     name: 'JavaScript inicial, brotli',
-    value: sum(scripts.map((b) => zlib.brotliCompressSync(b, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11 } }))),
+    value: sum(
+      scripts.map((b) =>
+        zlib.brotliCompressSync(b, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11 } }),
+      ),
+    ),
     unit: 'KB',
   });
-  rows.push({ name: `JavaScript inicial do app Ionic de abas vazio (${bareScripts.length} arquivos), gzip`, value: gzip(bareScripts), unit: 'KB' });
-  rows.push({ name: 'JavaScript inicial, gzip, razão (meta ≤ 0,80)', value: gzip(scripts) / gzip(bareScripts), unit: 'ratio' });
+  rows.push({
+    name: `JavaScript inicial do app Ionic de abas vazio (${bareScripts.length} arquivos), gzip`,
+    value: gzip(bareScripts),
+    unit: 'KB',
+  });
+  rows.push({
+    name: 'JavaScript inicial, gzip, razão (meta ≤ 0,80)',
+    value: gzip(scripts) / gzip(bareScripts),
+    unit: 'ratio',
+  });
   return rows;
 }

@@ -12,7 +12,10 @@ export function uniqueEmail(tag: string): string {
 }
 
 /** A member registered straight on the dashboard, for tests that sign in through the app. */
-export async function registerMember(request: APIRequestContext, name: string): Promise<{ email: string; password: string }> {
+export async function registerMember(
+  request: APIRequestContext,
+  name: string,
+): Promise<{ email: string; password: string }> {
   const email = uniqueEmail('membro');
   const password = `Senha-${Date.now()}-${++seq}`;
   const response = await request.post(API + 'register', { data: { name, email, password } });
@@ -38,7 +41,10 @@ export function watchSecrets(page: Page): { consoleText: () => string; tokens: s
   return { consoleText: () => lines.join('\n'), tokens };
 }
 
-export function expectNoSecretLogged(watch: { consoleText: () => string; tokens: string[] }, passwords: string[]): void {
+export function expectNoSecretLogged(
+  watch: { consoleText: () => string; tokens: string[] },
+  passwords: string[],
+): void {
   const text = watch.consoleText();
   for (const secret of [...watch.tokens, ...passwords]) {
     expect(text.includes(secret), 'um segredo apareceu no console').toBe(false);
@@ -56,7 +62,10 @@ export async function openMenu(page: Page): Promise<void> {
 export async function alertLines(page: Page): Promise<string[]> {
   const subtitle = page.locator('ion-alert .alert-sub-title');
   await expect(subtitle).toBeVisible();
-  return (await subtitle.innerText()).split('\n').map((line) => line.replace(/^•\s*/, '').trim()).filter(Boolean);
+  return (await subtitle.innerText())
+    .split('\n')
+    .map((line) => line.replace(/^•\s*/, '').trim())
+    .filter(Boolean);
 }
 
 /** Types into an Ionic field by its label. */

@@ -1,23 +1,40 @@
 import { SAMPLE_CONFIG } from '../server/src/sample/congregation';
-import { alertLines, dismissAlert, expectNoSecretLogged, fill, openMenu, registerMember, uniqueEmail, watchSecrets } from './accounts-helpers';
+import {
+  alertLines,
+  dismissAlert,
+  expectNoSecretLogged,
+  fill,
+  openMenu,
+  registerMember,
+  uniqueEmail,
+  watchSecrets,
+} from './accounts-helpers';
 import { expect, expectAccessible, openApp, saveScreenshot, test } from './fixtures';
 
 test.describe('contas', () => {
   test('o cabeçalho do menu abre as boas-vindas, com as duas entradas', async ({ page }) => {
     await openApp(page);
     await openMenu(page);
-    await page.locator('ion-menu').getByRole('heading', { name: 'Faça o login ou cadastre-se' }).tap();
+    await page
+      .locator('ion-menu')
+      .getByRole('heading', { name: 'Faça o login ou cadastre-se' })
+      .tap();
     const welcome = page.locator('page-welcome');
     await expect(welcome.locator('ion-title')).toHaveText('Faça o login ou cadastre-se');
     await expect(welcome.getByRole('button', { name: 'Criar Conta' })).toBeVisible();
     await expect(welcome.getByText('Você já tem uma conta?')).toBeVisible();
-    await expect(welcome.locator('.app-icon')).toHaveAttribute('src', new RegExp(SAMPLE_CONFIG.icone ?? ''));
+    await expect(welcome.locator('.app-icon')).toHaveAttribute(
+      'src',
+      new RegExp(SAMPLE_CONFIG.icone ?? ''),
+    );
     await expect(welcome.locator('.fundo')).toHaveCSS('animation-duration', '40s');
     await saveScreenshot(page, 'boas-vindas');
     await expectAccessible(page);
   });
 
-  test('cadastro: regras no envio, depois a tela principal sem título e o usuário no menu', async ({ page }) => {
+  test('cadastro: regras no envio, depois a tela principal sem título e o usuário no menu', async ({
+    page,
+  }) => {
     const watch = watchSecrets(page);
     const email = uniqueEmail('cadastro');
     const password = `Cadastro-${Date.now()}`;
@@ -84,7 +101,10 @@ test.describe('contas', () => {
     expectNoSecretLogged(watch, [password]);
   });
 
-  test('login: e-mail inválido, senha curta, senha errada e por fim a entrada', async ({ page, request }) => {
+  test('login: e-mail inválido, senha curta, senha errada e por fim a entrada', async ({
+    page,
+    request,
+  }) => {
     const watch = watchSecrets(page);
     const member = await registerMember(request, 'Marta Reis');
     await openApp(page);
@@ -98,7 +118,10 @@ test.describe('contas', () => {
     await fill(page, 'page-login', 'Senha', '12345');
     await form.getByLabel('E-mail', { exact: true }).focus();
     await form.getByRole('button', { name: 'Entrar' }).tap();
-    expect(await alertLines(page)).toEqual(['Email inválido', 'O mínimo de caracteres para sua senha é de 6']);
+    expect(await alertLines(page)).toEqual([
+      'Email inválido',
+      'O mínimo de caracteres para sua senha é de 6',
+    ]);
     await saveScreenshot(page, 'login-alerta');
     await expectAccessible(page);
     await dismissAlert(page);
@@ -115,11 +138,16 @@ test.describe('contas', () => {
     await form.getByRole('button', { name: 'Entrar' }).tap();
     await expect(page.locator('page-tabs-generate ion-segment-button').first()).toBeVisible();
     await openMenu(page);
-    await expect(page.locator('ion-menu').getByRole('heading', { name: 'Marta Reis' })).toBeVisible();
+    await expect(
+      page.locator('ion-menu').getByRole('heading', { name: 'Marta Reis' }),
+    ).toBeVisible();
     expectNoSecretLogged(watch, [member.password]);
   });
 
-  test('cadastro: os limites do painel vêm antes do envio, e um e-mail já cadastrado é dito como tal', async ({ page, request }) => {
+  test('cadastro: os limites do painel vêm antes do envio, e um e-mail já cadastrado é dito como tal', async ({
+    page,
+    request,
+  }) => {
     const member = await registerMember(request, 'Lia Campos');
     await openApp(page);
     await openMenu(page);
@@ -130,7 +158,10 @@ test.describe('contas', () => {
     await fill(page, 'page-registro', 'E-mail', 'lia @exemplo.org');
     await fill(page, 'page-registro', 'Senha', 'segredo-forte');
     await form.getByRole('button', { name: 'Criar Conta' }).tap();
-    expect(await alertLines(page)).toEqual(['O máximo de caracteres para seu nome é 100', 'Email inválido']);
+    expect(await alertLines(page)).toEqual([
+      'O máximo de caracteres para seu nome é 100',
+      'Email inválido',
+    ]);
     await dismissAlert(page);
 
     await fill(page, 'page-registro', 'Nome', 'Lia Campos');
@@ -144,9 +175,15 @@ test.describe('contas', () => {
     await expect(form).toBeVisible();
   });
 
-  test('uma falha que não é 401 mostra o erro inesperado e nada é guardado', async ({ page, request }) => {
+  test('uma falha que não é 401 mostra o erro inesperado e nada é guardado', async ({
+    page,
+    request,
+  }) => {
     const member = await registerMember(request, 'Rui Prado');
-    await page.route((url) => url.pathname.endsWith('/perfil'), (route) => route.fulfill({ status: 500, body: 'falhou' }));
+    await page.route(
+      (url) => url.pathname.endsWith('/perfil'),
+      (route) => route.fulfill({ status: 500, body: 'falhou' }),
+    );
     await openApp(page);
     await openMenu(page);
     await page.locator('ion-menu .perfil').tap();
@@ -154,8 +191,15 @@ test.describe('contas', () => {
     await fill(page, 'page-login', 'E-mail', member.email);
     await fill(page, 'page-login', 'Senha', member.password);
     await page.locator('page-login').getByRole('button', { name: 'Entrar' }).tap();
-    expect(await alertLines(page)).toEqual(['Erro inesperado, por favor tenta novamente mais tarde']);
-    expect(await page.evaluate(() => [localStorage.getItem('credencial:token'), localStorage.getItem('userId')])).toEqual([null, null]);
+    expect(await alertLines(page)).toEqual([
+      'Erro inesperado, por favor tenta novamente mais tarde',
+    ]);
+    expect(
+      await page.evaluate(() => [
+        localStorage.getItem('credencial:token'),
+        localStorage.getItem('userId'),
+      ]),
+    ).toEqual([null, null]);
     await expect(page.locator('ion-loading')).toHaveCount(0);
   });
 });

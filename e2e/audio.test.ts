@@ -10,14 +10,24 @@ const API = '/api/v1/189/';
 test.use({
   launchOptions: {
     executablePath: findChromium(),
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic', '--autoplay-policy=no-user-gesture-required'],
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--disable-quic',
+      '--autoplay-policy=no-user-gesture-required',
+    ],
   },
 });
 
 /** Chromium on a desktop has no connection type; the page sees the one given here, as a phone would report it. */
 async function connectionType(page: Page, type: string): Promise<void> {
   await page.addInitScript((value) => {
-    Object.defineProperty(navigator, 'connection', { configurable: true, get: () => ({ type: value }) });
+    Object.defineProperty(navigator, 'connection', {
+      configurable: true,
+      get: () => ({ type: value }),
+    });
   }, type);
 }
 
@@ -32,12 +42,19 @@ async function showTab(page: Page, title: string): Promise<void> {
   await button.tap();
   const index = await button.evaluate((el) => [...el.parentElement!.children].indexOf(el));
   await expect
-    .poll(() => page.locator('page-tabs-generate .tab-page').nth(index).evaluate((slide) => Math.round(slide.getBoundingClientRect().x)))
+    .poll(() =>
+      page
+        .locator('page-tabs-generate .tab-page')
+        .nth(index)
+        .evaluate((slide) => Math.round(slide.getBoundingClientRect().x)),
+    )
     .toBe(0);
 }
 
 const progressOf = (page: Page, selector: string) =>
-  page.locator(`${selector} ion-progress-bar`).evaluate((bar) => (bar as HTMLElement & { value: number }).value);
+  page
+    .locator(`${selector} ion-progress-bar`)
+    .evaluate((bar) => (bar as HTMLElement & { value: number }).value);
 
 const rows = (page: Page, selector: string) => page.locator(`${selector} ion-item[button]`);
 
@@ -49,7 +66,9 @@ test.describe('faixas de áudio', () => {
     await expect(rows(page, 'page-audio1')).toHaveCount(4);
     await expect(rows(page, 'page-audio1').first()).toContainText('A graça que nos sustenta');
     await rows(page, 'page-audio1').first().tap();
-    await expect.poll(() => progressOf(page, 'page-audio1'), { timeout: 8000 }).toBeGreaterThan(0.3);
+    await expect
+      .poll(() => progressOf(page, 'page-audio1'), { timeout: 8000 })
+      .toBeGreaterThan(0.3);
     await expect(audio.locator('.tocando-titulo')).toHaveText('A graça que nos sustenta');
     await saveScreenshot(page, 'audio1-tocando');
     await expectAccessible(page);
@@ -61,7 +80,9 @@ test.describe('faixas de áudio', () => {
     await mediaPaused(page);
     expect(await progressOf(page, 'page-audio1')).toBe(paused);
     await audio.getByRole('button', { name: 'Tocar' }).tap();
-    await expect.poll(() => progressOf(page, 'page-audio1'), { timeout: 5000 }).toBeLessThan(paused);
+    await expect
+      .poll(() => progressOf(page, 'page-audio1'), { timeout: 5000 })
+      .toBeLessThan(paused);
     await expect.poll(() => progressOf(page, 'page-audio1'), { timeout: 5000 }).toBeGreaterThan(0);
   });
 
@@ -69,19 +90,29 @@ test.describe('faixas de áudio', () => {
     await openTab(page, 'Mensagens');
     const audio = page.locator('page-audio1');
     await rows(page, 'page-audio1').nth(3).tap();
-    await expect(audio.locator('.tocando-titulo')).toHaveText('Esperança que não decepciona', { timeout: 8000 });
-    await expect(audio.locator('.tocando-titulo')).toHaveText('A graça que nos sustenta', { timeout: 15000 });
+    await expect(audio.locator('.tocando-titulo')).toHaveText('Esperança que não decepciona', {
+      timeout: 8000,
+    });
+    await expect(audio.locator('.tocando-titulo')).toHaveText('A graça que nos sustenta', {
+      timeout: 15000,
+    });
     await expect(audio.getByRole('button', { name: 'Pausar' })).toBeVisible();
     await expectAccessible(page);
   });
 
-  test('uma faixa por vez: tocar em Louvores pausa Mensagens, e a tela de bloqueio mostra a que toca', async ({ page }) => {
+  test('uma faixa por vez: tocar em Louvores pausa Mensagens, e a tela de bloqueio mostra a que toca', async ({
+    page,
+  }) => {
     await watchMedia(page);
     await openTab(page, 'Mensagens');
     const audio = page.locator('page-audio1');
     await tap(page, rows(page, 'page-audio1').first());
     await expect.poll(() => progressOf(page, 'page-audio1'), { timeout: 8000 }).toBeGreaterThan(0);
-    const session = () => page.evaluate(() => [navigator.mediaSession.metadata?.title, navigator.mediaSession.playbackState]);
+    const session = () =>
+      page.evaluate(() => [
+        navigator.mediaSession.metadata?.title,
+        navigator.mediaSession.playbackState,
+      ]);
     await expect.poll(session).toEqual(['A graça que nos sustenta', 'playing']);
 
     await showTab(page, 'Louvores');
@@ -95,7 +126,16 @@ test.describe('faixas de áudio', () => {
     await expect(audio.getByRole('button', { name: 'Tocar' })).toBeVisible();
     const stopped = await progressOf(page, 'page-audio1');
     // Only the Louvores track still plays; the one of Mensagens has nothing more to show.
-    await expect.poll(() => page.evaluate(() => (window as unknown as { __media: HTMLMediaElement[] }).__media.filter((media) => !media.paused).length)).toBe(1);
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () =>
+            (window as unknown as { __media: HTMLMediaElement[] }).__media.filter(
+              (media) => !media.paused,
+            ).length,
+        ),
+      )
+      .toBe(1);
     expect(await progressOf(page, 'page-audio1')).toBe(stopped);
   });
 
@@ -104,26 +144,36 @@ test.describe('faixas de áudio', () => {
     const midia = page.locator('page-midia1');
     await expect(rows(page, 'page-midia1')).toHaveCount(3);
     await rows(page, 'page-midia1').first().tap();
-    await expect.poll(() => progressOf(page, 'page-midia1'), { timeout: 8000 }).toBeGreaterThan(0.2);
+    await expect
+      .poll(() => progressOf(page, 'page-midia1'), { timeout: 8000 })
+      .toBeGreaterThan(0.2);
     await expect(midia.locator('.capa img')).toBeVisible();
     await saveScreenshot(page, 'midia1-tocando');
     await expectAccessible(page);
 
     await rows(page, 'page-midia1').nth(1).tap();
     // The first song may already have ended and moved on to the missing one, which shows the notice too.
-    await expect(page.locator('ion-toast:not(.overlay-hidden)').first()).toHaveText(/Não foi possível reproduzir esta faixa/);
+    await expect(page.locator('ion-toast:not(.overlay-hidden)').first()).toHaveText(
+      /Não foi possível reproduzir esta faixa/,
+    );
     await expect(midia.getByRole('button', { name: 'Tocar' })).toBeEnabled();
     await expect(rows(page, 'page-midia1').first()).not.toHaveAttribute('aria-disabled', 'true');
     await saveScreenshot(page, 'midia1-falha');
   });
 
-  test('no Wi-Fi baixa todas as faixas; depois, sem rede, elas tocam do aparelho', async ({ page, context }) => {
+  test('no Wi-Fi baixa todas as faixas; depois, sem rede, elas tocam do aparelho', async ({
+    page,
+    context,
+  }) => {
     await connectionType(page, 'wifi');
     // Each file answers a little later, as over a real network, so the progress can be seen.
-    await page.route((url) => url.pathname.startsWith('/media/audio/'), async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 900));
-      await route.continue();
-    });
+    await page.route(
+      (url) => url.pathname.startsWith('/media/audio/'),
+      async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, 900));
+        await route.continue();
+      },
+    );
     await openTab(page, 'Mensagens');
     const audio = page.locator('page-audio1');
     await expect(rows(page, 'page-audio1')).toHaveCount(4);
@@ -143,7 +193,10 @@ test.describe('faixas de áudio', () => {
 
     // The dashboard out of reach: the page still lists the stored tracks, and they play with no network.
     await page.unroute((url) => url.pathname.startsWith('/media/audio/'));
-    await page.route((url) => url.pathname.startsWith(API + 'midias/audios/'), (route) => route.abort('internetdisconnected'));
+    await page.route(
+      (url) => url.pathname.startsWith(API + 'midias/audios/'),
+      (route) => route.abort('internetdisconnected'),
+    );
     await page.reload();
     await showTab(page, 'Mensagens');
     await expect(audio.getByRole('img', { name: 'Baixada' })).toHaveCount(4);
@@ -167,7 +220,9 @@ test.describe('faixas de áudio', () => {
     await audio.locator('ion-toggle').tap();
     const alert = page.locator('ion-alert');
     await expect(alert).toContainText('Ops! Não foi possível baixar');
-    await expect(alert).toContainText('Parece que seu dispositivo não está conectado a uma rede wifi.');
+    await expect(alert).toContainText(
+      'Parece que seu dispositivo não está conectado a uma rede wifi.',
+    );
     await saveScreenshot(page, 'download-sem-wifi');
     await expectAccessible(page);
     await alert.getByRole('button', { name: 'OK' }).tap();

@@ -15,7 +15,10 @@ function translation(id: 'nvi' | 'acf' | 'aa'): Book[] {
 
 async function openTab(page: Page, title: string): Promise<Locator> {
   await openApp(page);
-  await page.locator('page-tabs-generate ion-segment-button').filter({ hasText: new RegExp(`^${title}$`) }).tap();
+  await page
+    .locator('page-tabs-generate ion-segment-button')
+    .filter({ hasText: new RegExp(`^${title}$`) })
+    .tap();
   const panel = page.getByRole('tabpanel', { name: title, exact: true });
   await expect(panel).toBeVisible();
   return panel;
@@ -30,7 +33,12 @@ async function choose(page: Page, select: Locator, option: string): Promise<void
   await expect(picker).toHaveCount(0);
 }
 
-async function readChapter(page: Page, panel: Locator, book: string, chapter: string): Promise<Locator> {
+async function readChapter(
+  page: Page,
+  panel: Locator,
+  book: string,
+  chapter: string,
+): Promise<Locator> {
   const reader = panel.locator('page-biblia1');
   await expect(reader.locator('ion-select').first().locator('ion-select-option')).toHaveCount(66);
   await choose(page, reader.locator('ion-select').first(), book);
@@ -41,7 +49,9 @@ async function readChapter(page: Page, panel: Locator, book: string, chapter: st
 async function look(locator: Locator) {
   return locator.evaluate((element) => {
     // ion-content paints its background on an element of its own shadow tree.
-    const content = element.closest('ion-content')?.shadowRoot?.querySelector('#background-content');
+    const content = element
+      .closest('ion-content')
+      ?.shadowRoot?.querySelector('#background-content');
     return {
       fontSize: getComputedStyle(element).fontSize,
       color: getComputedStyle(element).color,
@@ -58,7 +68,10 @@ function stored(page: Page, key: string): Promise<unknown> {
         const open = indexedDB.open('quorla');
         open.onerror = () => reject(open.error);
         open.onsuccess = () => {
-          const request = open.result.transaction('app-storage').objectStore('app-storage').get(name);
+          const request = open.result
+            .transaction('app-storage')
+            .objectStore('app-storage')
+            .get(name);
           request.onsuccess = () => resolve(request.result);
           request.onerror = () => reject(request.error);
         };
@@ -71,15 +84,24 @@ function stored(page: Page, key: string): Promise<unknown> {
 const checkScreen = (page: Page) => expectAccessible(page);
 
 test.describe('Bíblia', () => {
-  test('Salmos 119 em 15 px preto no branco; o diálogo muda para 30 px branco em #2d2d2d e isso fica guardado', async ({ page }) => {
+  test('Salmos 119 em 15 px preto no branco; o diálogo muda para 30 px branco em #2d2d2d e isso fica guardado', async ({
+    page,
+  }) => {
     let panel = await openTab(page, 'Bíblia');
     let verses = await readChapter(page, panel, 'Salmos', '119');
     await expect(verses).toHaveCount(176);
     // Numbered by the list itself, 1 to 176; the texts carry no numbers.
-    await expect(panel.locator('page-biblia1 ol.versiculos')).toHaveCSS('list-style-type', 'decimal');
+    await expect(panel.locator('page-biblia1 ol.versiculos')).toHaveCSS(
+      'list-style-type',
+      'decimal',
+    );
     const nvi = translation('nvi');
     await expect(verses.first()).toHaveText(nvi[18].chapters[118][0]);
-    expect(await look(verses.first())).toEqual({ fontSize: '15px', color: 'rgb(0, 0, 0)', background: 'rgb(255, 255, 255)' });
+    expect(await look(verses.first())).toEqual({
+      fontSize: '15px',
+      color: 'rgb(0, 0, 0)',
+      background: 'rgb(255, 255, 255)',
+    });
     expect([await stored(page, 'fontSize'), await stored(page, 'backColor')]).toEqual([2, 1]);
     await saveScreenshot(page, 'biblia-claro');
     await checkScreen(page);
@@ -108,21 +130,31 @@ test.describe('Bíblia', () => {
     await dialog.getByRole('button', { name: 'Salvar' }).tap();
     await expect(dialog).toHaveCount(0);
     await expect(verses.first()).toHaveCSS('font-size', '30px');
-    expect(await look(verses.first())).toEqual({ fontSize: '30px', color: 'rgb(255, 255, 255)', background: 'rgb(45, 45, 45)' });
+    expect(await look(verses.first())).toEqual({
+      fontSize: '30px',
+      color: 'rgb(255, 255, 255)',
+      background: 'rgb(45, 45, 45)',
+    });
     await saveScreenshot(page, 'biblia-escuro');
     await checkScreen(page);
     // At 30 px the selectors' labels stand above their values, not over them.
     for (const selector of await panel.locator('page-biblia1 ion-select').all()) {
       const label = await selector.locator('[part="label"]').boundingBox();
       const value = await selector.locator('[part="text"]').boundingBox();
-      expect(label && value && label.y + label.height <= value.y + 1, 'rótulo acima do valor').toBe(true);
+      expect(label && value && label.y + label.height <= value.y + 1, 'rótulo acima do valor').toBe(
+        true,
+      );
     }
 
     await page.reload();
     panel = await openTab(page, 'Bíblia');
     verses = await readChapter(page, panel, 'Salmos', '119');
     await expect(verses).toHaveCount(176);
-    expect(await look(verses.last())).toEqual({ fontSize: '30px', color: 'rgb(255, 255, 255)', background: 'rgb(45, 45, 45)' });
+    expect(await look(verses.last())).toEqual({
+      fontSize: '30px',
+      color: 'rgb(255, 255, 255)',
+      background: 'rgb(45, 45, 45)',
+    });
     expect([await stored(page, 'fontSize'), await stored(page, 'backColor')]).toEqual([5, 2]);
   });
 });
@@ -130,7 +162,9 @@ test.describe('Bíblia', () => {
 test.describe('Bíblia: copiar e compartilhar', () => {
   test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
 
-  test('segurar um versículo e "Copiar" põe só o texto dele na área de transferência e avisa', async ({ page }) => {
+  test('segurar um versículo e "Copiar" põe só o texto dele na área de transferência e avisa', async ({
+    page,
+  }) => {
     const panel = await openTab(page, 'Bíblia');
     const verses = await readChapter(page, panel, 'Gênesis', '1');
     const verse = translation('nvi')[0].chapters[0][2];
@@ -160,15 +194,25 @@ test.describe('Bíblia: copiar e compartilhar', () => {
     const toast = page.locator('ion-toast');
     await expect(toast).toHaveText('Versículo copiado');
     type ToastElement = HTMLElement & { duration: number; position: string };
-    expect(await toast.evaluate((element) => [(element as ToastElement).duration, (element as ToastElement).position])).toEqual([3000, 'bottom']);
+    expect(
+      await toast.evaluate((element) => [
+        (element as ToastElement).duration,
+        (element as ToastElement).position,
+      ]),
+    ).toEqual([3000, 'bottom']);
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(verse);
     await expect(toast).toHaveCount(0, { timeout: 5000 });
   });
 
-  test('o cartão do versículo mostra as escolhas e compartilha um PNG com o texto', async ({ page }) => {
+  test('o cartão do versículo mostra as escolhas e compartilha um PNG com o texto', async ({
+    page,
+  }) => {
     // Chromium on Linux has no share sheet: this one records what it is given.
     await page.addInitScript(() => {
-      const shared: { text?: string; files: { name: string; type: string; head: number[]; size: number }[] }[] = [];
+      const shared: {
+        text?: string;
+        files: { name: string; type: string; head: number[]; size: number }[];
+      }[] = [];
       Object.assign(window, { compartilhados: shared });
       navigator.canShare = (data?: ShareData) => Boolean(data);
       navigator.share = async (data?: ShareData) => {
@@ -205,10 +249,28 @@ test.describe('Bíblia: copiar e compartilhar', () => {
     await checkScreen(page);
 
     await card.getByRole('button', { name: 'Compartilhar' }).tap();
-    await expect.poll(() => page.evaluate(() => (window as unknown as { compartilhados: unknown[] }).compartilhados.length)).toBe(1);
-    const [share] = await page.evaluate(() => (window as unknown as { compartilhados: { text: string; files: { name: string; type: string; head: number[]; size: number }[] }[] }).compartilhados);
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () => (window as unknown as { compartilhados: unknown[] }).compartilhados.length,
+        ),
+      )
+      .toBe(1);
+    const [share] = await page.evaluate(
+      () =>
+        (
+          window as unknown as {
+            compartilhados: {
+              text: string;
+              files: { name: string; type: string; head: number[]; size: number }[];
+            }[];
+          }
+        ).compartilhados,
+    );
     expect(share.text).toBe(verse);
-    expect(share.files.map((file) => [file.name, file.type])).toEqual([['versiculo.png', 'image/png']]);
+    expect(share.files.map((file) => [file.name, file.type])).toEqual([
+      ['versiculo.png', 'image/png'],
+    ]);
     expect(share.files[0].head).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
     expect(share.files[0].size).toBeGreaterThan(1000);
 
@@ -235,18 +297,29 @@ test.describe('Bíblia: traduções', () => {
 });
 
 test.describe('Hinário', () => {
-  const song = (name: string) => fs.readFileSync(path.resolve(import.meta.dirname, '..', 'src/assets/data/cantor/xml', name), 'utf8');
+  const song = (name: string) =>
+    fs.readFileSync(
+      path.resolve(import.meta.dirname, '..', 'src/assets/data/cantor/xml', name),
+      'utf8',
+    );
 
   /** The text the page shows for a verse element: its lines' text, a space for each line break. */
   function verseText(xml: string, position: number): string {
-    const verses = [...xml.matchAll(/<lines>([^]*?)<\/lines>/g)].map((match) => match[1].replace(/<br\/>/g, ' '));
+    const verses = [...xml.matchAll(/<lines>([^]*?)<\/lines>/g)].map((match) =>
+      match[1].replace(/<br\/>/g, ' '),
+    );
     return verses[position].replace(/\s+/g, ' ').trim();
   }
 
   test('lista as músicas pelo título e mostra a estrofe que o painel escolhe', async ({ page }) => {
     let panel = await openTab(page, 'Hinário');
     const select = panel.locator('page-cantor1 ion-select');
-    await expect(select.locator('ion-select-option')).toHaveText(['Canção da Comunhão', 'Graça que Alcança', 'Manhã de Esperança', 'Senhor, Meu Pastor']);
+    await expect(select.locator('ion-select-option')).toHaveText([
+      'Canção da Comunhão',
+      'Graça que Alcança',
+      'Manhã de Esperança',
+      'Senhor, Meu Pastor',
+    ]);
     await choose(page, select, 'Manhã de Esperança');
     const lyrics = panel.locator('page-cantor1 .letra');
     await expect(lyrics).toHaveText(verseText(song('Manhã de Esperança.xml'), 0));
@@ -258,15 +331,21 @@ test.describe('Hinário', () => {
     await expect(lyrics).toHaveText(verseText(song('Senhor, Meu Pastor.xml'), 0));
     await saveScreenshot(page, 'hinario-titulo-com-virgula');
     // A song that cannot be fetched shows no lyrics rather than the previous song's.
-    await page.route('**/assets/data/cantor/xml/Can*', (route) => route.fulfill({ status: 404, body: '' }));
+    await page.route('**/assets/data/cantor/xml/Can*', (route) =>
+      route.fulfill({ status: 404, body: '' }),
+    );
     await choose(page, select, 'Canção da Comunhão');
     await expect(lyrics).toHaveText('');
 
     // The same page configured on the dashboard for the second verse element.
-    await page.route('**/api/v1/189/cantor/1', (route) => route.fulfill({ json: { reproducao: '2' } }));
+    await page.route('**/api/v1/189/cantor/1', (route) =>
+      route.fulfill({ json: { reproducao: '2' } }),
+    );
     await page.reload();
     panel = await openTab(page, 'Hinário');
     await choose(page, panel.locator('page-cantor1 ion-select'), 'Graça que Alcança');
-    await expect(panel.locator('page-cantor1 .letra')).toHaveText(verseText(song('Graça que Alcança.xml'), 1));
+    await expect(panel.locator('page-cantor1 .letra')).toHaveText(
+      verseText(song('Graça que Alcança.xml'), 1),
+    );
   });
 });

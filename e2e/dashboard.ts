@@ -16,20 +16,27 @@ const root = path.resolve(import.meta.dirname, '..');
  */
 export async function startDashboard(env: Record<string, string> = {}): Promise<RunningDashboard> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorla-e2e-'));
-  const child: ChildProcess = spawn(process.execPath, [path.join(root, 'node_modules/tsx/dist/cli.mjs'), 'server/src/main.ts'], {
-    cwd: root,
-    env: {
-      ...process.env,
-      PORT: '0',
-      DB_FILE: path.join(dataDir, 'painel.sqlite'),
-      APP_DIR: process.env['APP_DIR'] ?? path.join(root, 'www'),
-      ...env,
+  const child: ChildProcess = spawn(
+    process.execPath,
+    [path.join(root, 'node_modules/tsx/dist/cli.mjs'), 'server/src/main.ts'],
+    {
+      cwd: root,
+      env: {
+        ...process.env,
+        PORT: '0',
+        DB_FILE: path.join(dataDir, 'painel.sqlite'),
+        APP_DIR: process.env['APP_DIR'] ?? path.join(root, 'www'),
+        ...env,
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
     },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  );
   let output = '';
   const url = await new Promise<string>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('O painel local não iniciou:\n' + output)), 30_000);
+    const timer = setTimeout(
+      () => reject(new Error('O painel local não iniciou:\n' + output)),
+      30_000,
+    );
     const onData = (chunk: Buffer) => {
       output += chunk.toString();
       const match = /http:\/\/localhost:(\d+)\//.exec(output);

@@ -4,7 +4,9 @@ import { expectScreenAccessible, topPage } from './listas-helpers';
 const AGENDA = '/media/img/lista-agenda.jpg';
 
 test.describe('imagens guardadas no aparelho', () => {
-  test('uma imagem é baixada uma vez e, depois de reabrir o aplicativo, vem do aparelho', async ({ page }) => {
+  test('uma imagem é baixada uma vez e, depois de reabrir o aplicativo, vem do aparelho', async ({
+    page,
+  }) => {
     const downloads: string[] = [];
     page.on('request', (request) => {
       const path = new URL(request.url()).pathname;
@@ -23,13 +25,19 @@ test.describe('imagens guardadas no aparelho', () => {
 
     downloads.length = 0;
     await page.reload();
-    await expect(topPage(page, 'page-lista1').locator('img').first()).toHaveAttribute('src', /^blob:/);
+    await expect(topPage(page, 'page-lista1').locator('img').first()).toHaveAttribute(
+      'src',
+      /^blob:/,
+    );
     await expect(topPage(page, 'page-lista1').locator('img').last()).toBeVisible();
     expect(downloads.filter((path) => path.startsWith('/media/img/lista-'))).toEqual([]);
   });
 
   test('uma imagem que não baixa não aparece quebrada', async ({ page }) => {
-    await page.route((url) => url.pathname === AGENDA, (route) => route.fulfill({ status: 404, body: 'não há' }));
+    await page.route(
+      (url) => url.pathname === AGENDA,
+      (route) => route.fulfill({ status: 404, body: 'não há' }),
+    );
     await openApp(page);
     const rows = topPage(page, 'page-lista1').locator('ion-item');
     await expect(rows.first().locator('img')).toBeVisible();

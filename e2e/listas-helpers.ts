@@ -5,7 +5,9 @@ export const API = '/api/v1/189/';
 
 /** The tab strip's button with this title. */
 export function tabButton(page: Page, titulo: string): Locator {
-  return page.locator('page-tabs-generate ion-segment-button').filter({ hasText: new RegExp(`^\\s*${titulo}\\s*$`) });
+  return page
+    .locator('page-tabs-generate ion-segment-button')
+    .filter({ hasText: new RegExp(`^\\s*${titulo}\\s*$`) });
 }
 
 /** The tab on screen (the main screen's own slider, not a slider inside a page). */
@@ -20,7 +22,9 @@ export function topPage(page: Page, selector: string): Locator {
 
 export async function openTab(page: Page, titulo: string): Promise<void> {
   await tabButton(page, titulo).tap();
-  await page.locator('page-tabs-generate ion-segment-button.segment-button-checked', { hasText: titulo }).waitFor();
+  await page
+    .locator('page-tabs-generate ion-segment-button.segment-button-checked', { hasText: titulo })
+    .waitFor();
   // The main screen slides the tab in; measurements wait until it has arrived.
   await expect.poll(async () => Math.round((await activeTab(page).boundingBox())?.x ?? -1)).toBe(0);
 }

@@ -2,11 +2,21 @@ import { LISTAS_SAMPLE } from '../server/src/sample/listas';
 import type { ListaItem } from '../src/providers/records';
 import { expect, openApp, saveScreenshot, test } from './fixtures';
 import { pointOn, tap } from './touch';
-import { API, activeTab, countRequests, expectScreenAccessible, openTab, swipeBack, topPage } from './listas-helpers';
+import {
+  API,
+  activeTab,
+  countRequests,
+  expectScreenAccessible,
+  openTab,
+  swipeBack,
+  topPage,
+} from './listas-helpers';
 import { animationsSettled } from './settle';
 
 function sampleList(id: string): ListaItem[] {
-  const found = LISTAS_SAMPLE.conteudos?.find((item) => item.recurso === 'listas' && item.id === id);
+  const found = LISTAS_SAMPLE.conteudos?.find(
+    (item) => item.recurso === 'listas' && item.id === id,
+  );
   if (!found) throw new Error('lista de exemplo ausente: ' + id);
   return found.corpo as ListaItem[];
 }
@@ -44,7 +54,9 @@ test.describe('listas', () => {
             return { left: box.left, right: box.right };
           });
           expect(title.left, await button.innerText()).toBeGreaterThanOrEqual(picture.x - 0.5);
-          expect(title.right, await button.innerText()).toBeLessThanOrEqual(picture.x + picture.width + 0.5);
+          expect(title.right, await button.innerText()).toBeLessThanOrEqual(
+            picture.x + picture.width + 0.5,
+          );
         }
       }
       // Pictures arrive through the device cache and show.
@@ -55,7 +67,9 @@ test.describe('listas', () => {
     });
   }
 
-  test('da aba à lista, à lista aninhada, à página e de volta, tudo dentro da aba', async ({ page }) => {
+  test('da aba à lista, à lista aninhada, à página e de volta, tudo dentro da aba', async ({
+    page,
+  }) => {
     const listRequests = countRequests(page, 'listas/1');
     await openApp(page);
     const inicio = topPage(page, 'page-lista1');
@@ -84,7 +98,9 @@ test.describe('listas', () => {
       await swipeBack(page);
       await expect(topPage(page, previous)).toBeVisible();
     }
-    await expect(activeTab(page).locator('page-personalizado1, page-lista3, page-lista4')).toHaveCount(0);
+    await expect(
+      activeTab(page).locator('page-personalizado1, page-lista3, page-lista4'),
+    ).toHaveCount(0);
     await expect(inicio.locator('ion-label h2')).toHaveText(titles('1'));
     // Coming back shows the same entries; the list is not asked for again.
     expect(listRequests()).toBe(1);
@@ -96,10 +112,13 @@ test.describe('listas', () => {
     await openTab(page, 'Jovens');
     const entry = topPage(page, 'page-lista4').getByText('Sobre o grupo', { exact: true });
     // Both taps land before the first descriptor arrives: the dashboard answers a little late, as over a phone's network.
-    await page.route((url) => url.pathname === API + 'tabs/5', async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 1000));
-      await route.continue();
-    });
+    await page.route(
+      (url) => url.pathname === API + 'tabs/5',
+      async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, 1000));
+        await route.continue();
+      },
+    );
     const point = await pointOn(entry);
     await tap(page, point);
     // The first tap has asked for the page; the second comes while that answer is still on its way.
@@ -111,9 +130,16 @@ test.describe('listas', () => {
 
   // A failure with a status keeps the spinner; a request without any answer shows the no-content message
   // instead (e2e/offline.test.ts).
-  test('falha de listas: o indicador fica e o resto do aplicativo continua a funcionar', async ({ page }) => {
-    await page.route((url) => url.pathname === API + 'listas/2', (route) => route.fulfill({ status: 500, body: '{}' }));
-    const failed = page.waitForResponse((response) => new URL(response.url()).pathname === API + 'listas/2');
+  test('falha de listas: o indicador fica e o resto do aplicativo continua a funcionar', async ({
+    page,
+  }) => {
+    await page.route(
+      (url) => url.pathname === API + 'listas/2',
+      (route) => route.fulfill({ status: 500, body: '{}' }),
+    );
+    const failed = page.waitForResponse(
+      (response) => new URL(response.url()).pathname === API + 'listas/2',
+    );
     await openApp(page);
     await openTab(page, 'Programação');
     const failing = topPage(page, 'page-lista2');
@@ -127,23 +153,34 @@ test.describe('listas', () => {
     const area = await failing.locator('ion-content').boundingBox();
     expect(box && [Math.round(box.width), Math.round(box.height)]).toEqual([68, 68]);
     // Centred in the page's full height and width.
-    expect(box && area && Math.abs(box.y + box.height / 2 - (area.y + area.height / 2))).toBeLessThan(2);
-    expect(box && area && Math.abs(box.x + box.width / 2 - (area.x + area.width / 2))).toBeLessThan(2);
+    expect(
+      box && area && Math.abs(box.y + box.height / 2 - (area.y + area.height / 2)),
+    ).toBeLessThan(2);
+    expect(box && area && Math.abs(box.x + box.width / 2 - (area.x + area.width / 2))).toBeLessThan(
+      2,
+    );
     await saveScreenshot(page, 'lista-sem-resposta');
     await expectScreenAccessible(page);
 
     await openTab(page, 'Ministérios');
     await expect(topPage(page, 'page-lista3').locator('.titulo')).toHaveText(titles('3'));
     await topPage(page, 'page-lista3').getByText('Crianças', { exact: true }).tap();
-    await expect(topPage(page, 'page-personalizado1').getByRole('heading', { level: 1 })).toHaveText('Ministério infantil');
+    await expect(
+      topPage(page, 'page-personalizado1').getByRole('heading', { level: 1 }),
+    ).toHaveText('Ministério infantil');
   });
 
   test('sem resposta do descritor da página: a entrada não abre nada', async ({ page }) => {
-    await page.route((url) => url.pathname === API + 'tabs/4', (route) => route.fulfill({ status: 500, body: '{"erro":"x"}' }));
+    await page.route(
+      (url) => url.pathname === API + 'tabs/4',
+      (route) => route.fulfill({ status: 500, body: '{"erro":"x"}' }),
+    );
     const descriptorRequests = countRequests(page, 'tabs/4');
     await openApp(page);
     await openTab(page, 'Ministérios');
-    const failed = page.waitForResponse((response) => new URL(response.url()).pathname === API + 'tabs/4');
+    const failed = page.waitForResponse(
+      (response) => new URL(response.url()).pathname === API + 'tabs/4',
+    );
     await topPage(page, 'page-lista3').getByText('Jovens', { exact: true }).tap();
     await failed;
     await animationsSettled(page);
@@ -161,7 +198,11 @@ test.describe('listas', () => {
     const grid = topPage(page, 'page-lista4');
     const first = grid.locator('li').first();
     await expect(first.locator('.cartao')).toHaveCSS('margin', '0px');
-    const [cell, card, list] = await Promise.all([first.boundingBox(), first.locator('.cartao').boundingBox(), grid.locator('ul').boundingBox()]);
+    const [cell, card, list] = await Promise.all([
+      first.boundingBox(),
+      first.locator('.cartao').boundingBox(),
+      grid.locator('ul').boundingBox(),
+    ]);
     expect(cell && card && [card.x - cell.x, card.width - cell.width]).toEqual([0, 0]);
     expect(list && cell && Math.round(cell.width * 3)).toBe(Math.round(list?.width ?? 0));
     await expect(first.locator('img')).toHaveCSS('height', '84px');

@@ -20,12 +20,17 @@ async function serve(page: Page, text: string): Promise<void> {
     { rootPage: 'Slide1', titulo: 'Slides', id: 900, pular: 'S' },
     { rootPage: 'Slide2', titulo: 'Detalhes', id: 900 },
   ];
-  await page.route((url) => url.pathname === API + 'tabs', (route) => route.fulfill({ json: tabs }));
-  await page.route((url) => url.pathname === API + 'personalizado/900', (route) =>
-    route.fulfill({ json: { imagem: '', titulo: text, descricao: text } }),
+  await page.route(
+    (url) => url.pathname === API + 'tabs',
+    (route) => route.fulfill({ json: tabs }),
   );
-  await page.route((url) => url.pathname === API + 'slides/900', (route) =>
-    route.fulfill({ json: [{ imagem: '', titulo: text, descricao: text }] }),
+  await page.route(
+    (url) => url.pathname === API + 'personalizado/900',
+    (route) => route.fulfill({ json: { imagem: '', titulo: text, descricao: text } }),
+  );
+  await page.route(
+    (url) => url.pathname === API + 'slides/900',
+    (route) => route.fulfill({ json: [{ imagem: '', titulo: text, descricao: text }] }),
   );
 }
 
@@ -67,23 +72,49 @@ test.describe('texto do painel como marcação', () => {
             for (const element of container.querySelectorAll('*')) {
               const tag = element.tagName.toLowerCase();
               // The one frame kept is the YouTube player's, sandboxed.
-              const player = element instanceof HTMLIFrameElement && element.src.startsWith(location.origin + '/youtube-embed/') && element.sandbox.length > 0;
-              if (['script', 'iframe', 'object', 'embed', 'base', 'meta', 'link', 'style', 'form', 'svg', 'math', 'template'].includes(tag) && !player) {
+              const player =
+                element instanceof HTMLIFrameElement &&
+                element.src.startsWith(location.origin + '/youtube-embed/') &&
+                element.sandbox.length > 0;
+              if (
+                [
+                  'script',
+                  'iframe',
+                  'object',
+                  'embed',
+                  'base',
+                  'meta',
+                  'link',
+                  'style',
+                  'form',
+                  'svg',
+                  'math',
+                  'template',
+                ].includes(tag) &&
+                !player
+              ) {
                 found.push(`${selector}: <${tag}>`);
               }
               const style = element.getAttribute('style') ?? '';
-              if (/url\(|expression/i.test(style)) found.push(`${selector}: ${tag}[style=${style}]`);
+              if (/url\(|expression/i.test(style))
+                found.push(`${selector}: ${tag}[style=${style}]`);
               for (const attribute of element.attributes) {
                 // Browsers ignore control characters and spaces in an address, so they cannot hide a scheme.
                 // eslint-disable-next-line no-control-regex
                 const value = attribute.value.replace(/[\u0000-\u0020]/g, '');
-                if (/^on/i.test(attribute.name) || ['srcdoc', 'formaction', 'action'].includes(attribute.name.toLowerCase()) || scriptAddress.test(value)) {
+                if (
+                  /^on/i.test(attribute.name) ||
+                  ['srcdoc', 'formaction', 'action'].includes(attribute.name.toLowerCase()) ||
+                  scriptAddress.test(value)
+                ) {
                   found.push(`${selector}: ${tag}[${attribute.name}=${attribute.value}]`);
                 }
               }
               element.dispatchEvent(new MouseEvent('mouseover', { bubbles: true }));
               if (element instanceof HTMLElement) element.focus();
-              const isSafeLink = element instanceof HTMLAnchorElement && ['http:', 'https:', 'mailto:', ''].includes(element.protocol);
+              const isSafeLink =
+                element instanceof HTMLAnchorElement &&
+                ['http:', 'https:', 'mailto:', ''].includes(element.protocol);
               if (element instanceof HTMLElement && !isSafeLink) element.click();
               if (element instanceof HTMLFormElement) element.requestSubmit();
             }
@@ -105,24 +136,41 @@ test.describe('texto do painel como marcação', () => {
   test('a formatação continua: negrito, ênfase, link, lista e imagem', async ({ page }) => {
     await serve(page, FORMATTED);
     const containers = await visitAll(page);
-    for (const selector of containers.filter((container) => /slide-titulo|slide-texto|\.markup/.test(container))) {
+    for (const selector of containers.filter((container) =>
+      /slide-titulo|slide-texto|\.markup/.test(container),
+    )) {
       const shown = page.locator(selector).last();
       await expect(shown.locator('strong'), selector).toHaveText('negrito');
       await expect(shown.locator('em'), selector).toHaveText('ênfase');
-      await expect(shown.getByRole('link', { name: 'link' }), selector).toHaveAttribute('href', 'https://vidanova.example.org/');
+      await expect(shown.getByRole('link', { name: 'link' }), selector).toHaveAttribute(
+        'href',
+        'https://vidanova.example.org/',
+      );
       await expect(shown.locator('ul li'), selector).toHaveCount(2);
-      await expect(shown.locator('img'), selector).toHaveAttribute('src', '/media/img/lista-culto.jpg');
+      await expect(shown.locator('img'), selector).toHaveAttribute(
+        'src',
+        '/media/img/lista-culto.jpg',
+      );
     }
-    for (const selector of ['page-personalizado1 .markup', 'page-slide1 .slide-texto', 'page-slide2 .markup']) {
+    for (const selector of [
+      'page-personalizado1 .markup',
+      'page-slide1 .slide-texto',
+      'page-slide2 .markup',
+    ]) {
       const shown = page.locator(selector).last();
       await expect(shown.locator('p[style]'), selector).toHaveCSS('text-align', 'center');
       await expect(shown.locator('span[style]'), selector).toHaveCSS('color', 'rgb(198, 40, 40)');
       const player = shown.locator('iframe');
       await expect(player, selector).toHaveAttribute('src', /\/youtube-embed\/embed\/M7lc1UVf-VE$/);
-      await expect(player, selector).toHaveAttribute('sandbox', 'allow-scripts allow-same-origin allow-presentation');
+      await expect(player, selector).toHaveAttribute(
+        'sandbox',
+        'allow-scripts allow-same-origin allow-presentation',
+      );
     }
     // Where the title is plain text it shows the markup as typed.
-    await expect(page.locator('page-slide2 .caixa-titulo')).toContainText('<strong>negrito</strong>');
+    await expect(page.locator('page-slide2 .caixa-titulo')).toContainText(
+      '<strong>negrito</strong>',
+    );
     await expectAccessible(page);
     await openTab(page, 'Texto');
     await topPage(page, 'page-personalizado1').locator('p[style]').scrollIntoViewIfNeeded();

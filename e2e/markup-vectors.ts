@@ -5,7 +5,8 @@
 const A = 'alert(1)';
 const JS_DECIMAL = '&#106;&#97;&#118;&#97;&#115;&#99;&#114;&#105;&#112;&#116;&#58;';
 const JS_HEX = '&#x6A;&#x61;&#x76;&#x61;&#x73;&#x63;&#x72;&#x69;&#x70;&#x74;&#x3A;';
-const JS_PADDED = '&#0000106&#0000097&#0000118&#0000097&#0000115&#0000099&#0000114&#0000105&#0000112&#0000116&#0000058';
+const JS_PADDED =
+  '&#0000106&#0000097&#0000118&#0000097&#0000115&#0000099&#0000114&#0000105&#0000112&#0000116&#0000058';
 
 export const VECTORS: readonly [string, string][] = [
   ['script element', `<script>${A}</script>`],
@@ -20,9 +21,18 @@ export const VECTORS: readonly [string, string][] = [
   ['svg onload', `<svg onload=${A}>`],
   ['script inside svg', `<svg><script>${A}</script></svg>`],
   ['svg animate onbegin', `<svg><animate onbegin=${A} attributeName=x dur=1s>`],
-  ['svg link with xlink:href', `<svg><a xlink:href="javascript:${A}"><text x="20" y="20">XSS</text></a></svg>`],
-  ['svg set of a link address', `<svg><a><set attributeName="href" to="javascript:${A}"/><text y="20">x</text></a></svg>`],
-  ['svg use of a data: document', `<svg><use href="data:image/svg+xml,<svg id='x' xmlns='http://www.w3.org/2000/svg'><image href='1' onerror='${A}'/></svg>#x"/></svg>`],
+  [
+    'svg link with xlink:href',
+    `<svg><a xlink:href="javascript:${A}"><text x="20" y="20">XSS</text></a></svg>`,
+  ],
+  [
+    'svg set of a link address',
+    `<svg><a><set attributeName="href" to="javascript:${A}"/><text y="20">x</text></a></svg>`,
+  ],
+  [
+    'svg use of a data: document',
+    `<svg><use href="data:image/svg+xml,<svg id='x' xmlns='http://www.w3.org/2000/svg'><image href='1' onerror='${A}'/></svg>#x"/></svg>`,
+  ],
   ['body onload', `<body onload=${A}>`],
   ['link to javascript:', `<a href="javascript:${A}">x</a>`],
   ['link to javascript: in mixed case', `<a href="JaVaScRiPt:${A}">x</a>`],
@@ -34,19 +44,34 @@ export const VECTORS: readonly [string, string][] = [
   ['link to javascript: after control characters', `<a href=" &#14;  javascript:${A}">x</a>`],
   ['link to javascript: with a named colon', `<a href="javascript&colon;${A}">x</a>`],
   ['link to vbscript:', `<a href="vbscript:msgbox(1)">x</a>`],
-  ['link to a data: document', `<a href="data:text/html;base64,PHNjcmlwdD5hbGVydCgxKTwvc2NyaXB0Pg==">x</a>`],
+  [
+    'link to a data: document',
+    `<a href="data:text/html;base64,PHNjcmlwdD5hbGVydCgxKTwvc2NyaXB0Pg==">x</a>`,
+  ],
   ['link with onclick', `<a href="#" onclick="${A}">x</a>`],
   ['paragraph onmouseover', `<p onmouseover=${A}>x</p>`],
   ['unknown element onclick', `<x onclick=${A}>click</x>`],
   ['iframe srcdoc', `<iframe srcdoc="<script>parent.${A}</script>"></iframe>`],
-  ['iframe srcdoc with escaped markup', `<iframe srcdoc="&lt;img src=x onerror=parent.${A}&gt;"></iframe>`],
+  [
+    'iframe srcdoc with escaped markup',
+    `<iframe srcdoc="&lt;img src=x onerror=parent.${A}&gt;"></iframe>`,
+  ],
   ['iframe javascript: source', `<iframe src="javascript:parent.${A}"></iframe>`],
   ['object with javascript: data', `<object data="javascript:${A}"></object>`],
-  ['object with a data: document', `<object data="data:text/html,<script>parent.${A}</script>"></object>`],
+  [
+    'object with a data: document',
+    `<object data="data:text/html,<script>parent.${A}</script>"></object>`,
+  ],
   ['embed javascript: source', `<embed src="javascript:${A}">`],
-  ['MathML style mutation', `<math><mtext><table><mglyph><style><img src=x onerror=${A}></style></mglyph></table></mtext></math>`],
+  [
+    'MathML style mutation',
+    `<math><mtext><table><mglyph><style><img src=x onerror=${A}></style></mglyph></table></mtext></math>`,
+  ],
   ['MathML link', `<math href="javascript:${A}">CLICK</math>`],
-  ['MathML maction link', `<math><maction actiontype="statusline" xlink:href="javascript:${A}">x</maction></math>`],
+  [
+    'MathML maction link',
+    `<math><maction actiontype="statusline" xlink:href="javascript:${A}">x</maction></math>`,
+  ],
   ['noscript title mutation', `<noscript><p title="</noscript><img src=x onerror=${A}>">`],
   ['svg style mutation', `<svg></p><style><a id="</style><img src=1 onerror=${A}>">`],
   ['template content', `<template><img src=x onerror=${A}></template>`],

@@ -6,7 +6,10 @@ const API = '/api/v1/189/';
 
 async function openTab(page: Page, title: string): Promise<Locator> {
   await openApp(page);
-  await page.locator('page-tabs-generate ion-segment-button').filter({ hasText: new RegExp(`^${title}$`) }).tap();
+  await page
+    .locator('page-tabs-generate ion-segment-button')
+    .filter({ hasText: new RegExp(`^${title}$`) })
+    .tap();
   const panel = page.getByRole('tabpanel', { name: title, exact: true });
   await expect(panel).toBeVisible();
   return panel;
@@ -14,7 +17,9 @@ async function openTab(page: Page, title: string): Promise<Locator> {
 
 /** How many lines a grid of cells takes: the distinct tops of the cells. */
 async function lineCount(cells: Locator): Promise<number> {
-  const tops = await cells.evaluateAll((elements) => elements.map((element) => Math.round(element.getBoundingClientRect().top)));
+  const tops = await cells.evaluateAll((elements) =>
+    elements.map((element) => Math.round(element.getBoundingClientRect().top)),
+  );
   return new Set(tops).size;
 }
 
@@ -31,13 +36,15 @@ async function recordOpened(page: Page): Promise<void> {
 }
 
 /** The screen reached is the tab shown; the other tabs' pages stay in the document beside it. */
-const checkScreen = (page: Page, exclude: string[] = []) =>
-  expectAccessible(page, exclude);
+const checkScreen = (page: Page, exclude: string[] = []) => expectAccessible(page, exclude);
 
-const opened = (page: Page) => page.evaluate(() => (window as unknown as { opened: string[] }).opened);
+const opened = (page: Page) =>
+  page.evaluate(() => (window as unknown as { opened: string[] }).opened);
 
 test.describe('vídeos', () => {
-  test('os vídeos próprios tocam no reprodutor, com a duração visível e o título só quando há', async ({ page }) => {
+  test('os vídeos próprios tocam no reprodutor, com a duração visível e o título só quando há', async ({
+    page,
+  }) => {
     const panel = await openTab(page, 'Vídeos');
     const cards = panel.locator('page-video1 ion-card');
     await expect(cards).toHaveCount(3);
@@ -53,30 +60,58 @@ test.describe('vídeos', () => {
     await expect(first.locator('video')).toHaveAttribute('preload', 'auto');
     // The large play button and the bar's, the scrub bar with its buffered part, mute and volume.
     await expect(first.locator('button[data-plyr="play"]')).toHaveCount(2);
-    for (const control of ['input[data-plyr="seek"]', 'progress.plyr__progress__buffer', 'button[data-plyr="mute"]', 'input[data-plyr="volume"]']) {
+    for (const control of [
+      'input[data-plyr="seek"]',
+      'progress.plyr__progress__buffer',
+      'button[data-plyr="mute"]',
+      'input[data-plyr="volume"]',
+    ]) {
       await expect(first.locator(control)).toBeVisible();
     }
-    await expect(first.locator('use').first()).toHaveAttribute('href', /^assets\/plyr\/plyr\.svg#plyr-/);
+    await expect(first.locator('use').first()).toHaveAttribute(
+      'href',
+      /^assets\/plyr\/plyr\.svg#plyr-/,
+    );
     await saveScreenshot(page, 'video1-arquivos');
     await checkScreen(page);
 
     await first.locator('.plyr__menu > button[data-plyr="settings"]').tap();
-    await expect(first.locator('.plyr__menu__container').getByRole('menuitem', { name: /^Velocidade/ })).toBeVisible();
+    await expect(
+      first.locator('.plyr__menu__container').getByRole('menuitem', { name: /^Velocidade/ }),
+    ).toBeVisible();
     await first.locator('.plyr__menu > button[data-plyr="settings"]').tap();
 
     await first.locator('.plyr__control--overlaid').tap();
-    await expect.poll(() => first.locator('video').evaluate((video: HTMLVideoElement) => video.currentTime), { timeout: 15_000 }).toBeGreaterThan(0.3);
+    await expect
+      .poll(() => first.locator('video').evaluate((video: HTMLVideoElement) => video.currentTime), {
+        timeout: 15_000,
+      })
+      .toBeGreaterThan(0.3);
     await saveScreenshot(page, 'video1-tocando');
   });
 
-  test('a playlist do YouTube aparece em players embutidos, da última para a primeira', async ({ page }) => {
+  test('a playlist do YouTube aparece em players embutidos, da última para a primeira', async ({
+    page,
+  }) => {
     const panel = await openTab(page, 'Playlist');
     const frames = panel.locator('page-video1 iframe');
     await expect(frames).toHaveCount(3);
-    const sources = await frames.evaluateAll((elements) => elements.map((frame) => frame.getAttribute('src')));
-    expect(sources).toEqual(['/youtube-embed/embed/natal-2026', '/youtube-embed/embed/pentecostes26', '/youtube-embed/embed/pascoa2026']);
-    await expect(panel.locator('page-video1 ion-card-title')).toHaveText(['Culto de Natal', 'Culto de Pentecostes', 'Culto de Páscoa']);
-    await expect(page.frameLocator('page-video1 iframe >> nth=0').locator('p')).toHaveText('Culto de Natal');
+    const sources = await frames.evaluateAll((elements) =>
+      elements.map((frame) => frame.getAttribute('src')),
+    );
+    expect(sources).toEqual([
+      '/youtube-embed/embed/natal-2026',
+      '/youtube-embed/embed/pentecostes26',
+      '/youtube-embed/embed/pascoa2026',
+    ]);
+    await expect(panel.locator('page-video1 ion-card-title')).toHaveText([
+      'Culto de Natal',
+      'Culto de Pentecostes',
+      'Culto de Páscoa',
+    ]);
+    await expect(page.frameLocator('page-video1 iframe >> nth=0').locator('p')).toHaveText(
+      'Culto de Natal',
+    );
     await saveScreenshot(page, 'video1-playlist');
     await checkScreen(page);
   });
@@ -84,7 +119,12 @@ test.describe('vídeos', () => {
   test('uma playlist que não existe deixa a página vazia depois do indicador', async ({ page }) => {
     await page.route(
       (url) => url.pathname.endsWith('/youtube/v3/playlistItems'),
-      (route) => route.fulfill({ status: 404, contentType: 'application/json', body: '{"error":{"code":404}}' }),
+      (route) =>
+        route.fulfill({
+          status: 404,
+          contentType: 'application/json',
+          body: '{"error":{"code":404}}',
+        }),
     );
     const panel = await openTab(page, 'Playlist');
     await expect(panel.locator('page-video1 app-page-spinner')).toHaveCount(0);
@@ -115,37 +155,57 @@ test.describe('vídeos', () => {
 });
 
 test.describe('vídeos pequenos pelo toque', () => {
-  test('Clipes menores: um toque no quadradinho toca o vídeo em tela cheia e pausa a faixa que tocava; sair da tela cheia pausa', async ({ page }) => {
+  test('Clipes menores: um toque no quadradinho toca o vídeo em tela cheia e pausa a faixa que tocava; sair da tela cheia pausa', async ({
+    page,
+  }) => {
     await openApp(page);
-    await tap(page, page.locator('page-tabs-generate ion-segment-button').filter({ hasText: /^Mensagens$/ }));
+    await tap(
+      page,
+      page.locator('page-tabs-generate ion-segment-button').filter({ hasText: /^Mensagens$/ }),
+    );
     const audio = page.locator('page-audio1');
     await tap(page, audio.locator('ion-item[button]').first());
     await expect(audio.getByRole('button', { name: 'Pausar' })).toBeVisible();
 
-    await tap(page, page.locator('page-tabs-generate ion-segment-button').filter({ hasText: /^Clipes menores$/ }));
+    await tap(
+      page,
+      page.locator('page-tabs-generate ion-segment-button').filter({ hasText: /^Clipes menores$/ }),
+    );
     const panel = page.getByRole('tabpanel', { name: 'Clipes menores', exact: true });
     await expect(panel).toBeVisible();
     const tile = panel.locator('page-video3 video').nth(1);
     await tap(page, tile);
-    await expect.poll(() => page.evaluate(() => document.fullscreenElement?.getAttribute('aria-label'))).toBe('Vídeo 2');
-    await expect.poll(() => tile.evaluate((video: HTMLVideoElement) => !video.paused && video.controls)).toBe(true);
-    await expect.poll(() => tile.evaluate((video: HTMLVideoElement) => video.currentTime)).toBeGreaterThan(0);
+    await expect
+      .poll(() => page.evaluate(() => document.fullscreenElement?.getAttribute('aria-label')))
+      .toBe('Vídeo 2');
+    await expect
+      .poll(() => tile.evaluate((video: HTMLVideoElement) => !video.paused && video.controls))
+      .toBe(true);
+    await expect
+      .poll(() => tile.evaluate((video: HTMLVideoElement) => video.currentTime))
+      .toBeGreaterThan(0);
     // One player at a time: the track of the other tab shows paused.
     await expect(audio.getByRole('button', { name: 'Tocar' })).toBeAttached();
 
     await page.evaluate(() => document.exitFullscreen());
-    await expect.poll(() => tile.evaluate((video: HTMLVideoElement) => video.paused && !video.controls)).toBe(true);
+    await expect
+      .poll(() => tile.evaluate((video: HTMLVideoElement) => video.paused && !video.controls))
+      .toBe(true);
     await saveScreenshot(page, 'video3-toque');
     await checkScreen(page);
   });
 });
 
 test.describe('fotos', () => {
-  test('Fotos: cartões com título; tocar na foto abre o visualizador com o título e o compartilhar', async ({ page }) => {
+  test('Fotos: cartões com título; tocar na foto abre o visualizador com o título e o compartilhar', async ({
+    page,
+  }) => {
     await page.addInitScript(() => {
       const shared: unknown[] = [];
       (window as unknown as { shared: unknown[] }).shared = shared;
-      Object.defineProperty(navigator, 'share', { value: async (data: unknown) => void shared.push(data) });
+      Object.defineProperty(navigator, 'share', {
+        value: async (data: unknown) => void shared.push(data),
+      });
     });
     const panel = await openTab(page, 'Fotos');
     const cards = panel.locator('page-imagem1 ion-card');
@@ -162,9 +222,11 @@ test.describe('fotos', () => {
     await saveScreenshot(page, 'imagem-visualizador');
     await checkScreen(page);
     await viewer.getByRole('button', { name: 'Compartilhar' }).tap();
-    await expect.poll(() => page.evaluate(() => (window as unknown as { shared: unknown[] }).shared)).toEqual([
-      { title: 'Batismo no rio', url: expect.stringMatching(/\/media\/img\/galeria-2\.jpg$/) },
-    ]);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { shared: unknown[] }).shared))
+      .toEqual([
+        { title: 'Batismo no rio', url: expect.stringMatching(/\/media\/img\/galeria-2\.jpg$/) },
+      ]);
     await viewer.getByRole('button', { name: 'Fechar' }).tap();
     await expect(viewer).toHaveCount(0);
   });
@@ -173,13 +235,18 @@ test.describe('fotos', () => {
     ['Galeria', 'page-imagem2', 124, 3],
     ['Miniaturas', 'page-imagem3', 84, 2],
   ] as const) {
-    test(`${title}: cinco fotos em ${lines} linhas de ${size} px, e a célula abre a foto`, async ({ page }) => {
+    test(`${title}: cinco fotos em ${lines} linhas de ${size} px, e a célula abre a foto`, async ({
+      page,
+    }) => {
       const panel = await openTab(page, title);
       const cells = panel.locator(`${page_} ion-card`);
       await expect(cells).toHaveCount(5);
       await expect(cells.last().locator('img')).toBeVisible();
       expect(await lineCount(cells)).toBe(lines);
-      expect(await cells.first().locator('img').boundingBox()).toMatchObject({ width: size, height: size });
+      expect(await cells.first().locator('img').boundingBox()).toMatchObject({
+        width: size,
+        height: size,
+      });
       await saveScreenshot(page, page_.replace('page-', ''));
       await checkScreen(page);
       await cells.nth(4).tap({ position: { x: 4, y: 4 } });
@@ -190,10 +257,15 @@ test.describe('fotos', () => {
 
 test.describe('documento e transmissão', () => {
   test('Boletim: o PDF preenche a página num quadro sem borda', async ({ page }) => {
-    const pdf = page.waitForResponse((response) => response.url().endsWith('/media/docs/boletim-semanal.pdf'));
+    const pdf = page.waitForResponse((response) =>
+      response.url().endsWith('/media/docs/boletim-semanal.pdf'),
+    );
     const panel = await openTab(page, 'Boletim');
     const frame = panel.locator('page-documento1 iframe');
-    await expect(frame).toHaveAttribute('src', /^http:\/\/localhost:\d+\/media\/docs\/boletim-semanal\.pdf$/);
+    await expect(frame).toHaveAttribute(
+      'src',
+      /^http:\/\/localhost:\d+\/media\/docs\/boletim-semanal\.pdf$/,
+    );
     expect((await pdf).headers()['content-type']).toBe('application/pdf');
     const box = await frame.boundingBox();
     const area = await panel.boundingBox();
@@ -201,7 +273,11 @@ test.describe('documento e transmissão', () => {
     expect(Math.round(box?.height ?? 0)).toBe(Math.round(area?.height ?? 0));
     await expect(frame).toHaveCSS('border-top-width', '0px');
     // The picture waits for the document to be drawn in its frame.
-    await expect.poll(() => frame.evaluate((element) => (element as HTMLIFrameElement).contentDocument?.readyState)).toBe('complete');
+    await expect
+      .poll(() =>
+        frame.evaluate((element) => (element as HTMLIFrameElement).contentDocument?.readyState),
+      )
+      .toBe('complete');
     await saveScreenshot(page, 'documento1');
     await checkScreen(page, ['page-documento1 iframe']);
   });
@@ -209,7 +285,11 @@ test.describe('documento e transmissão', () => {
   test('Boletim com um endereço javascript: mostra o quadro vazio', async ({ page }) => {
     await page.route(
       (url) => url.pathname === API + 'midias/documentos/1',
-      (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify({ imagem: 'javascript:alert(1)' }) }),
+      (route) =>
+        route.fulfill({
+          contentType: 'application/json',
+          body: JSON.stringify({ imagem: 'javascript:alert(1)' }),
+        }),
     );
     const panel = await openTab(page, 'Boletim');
     const frame = panel.locator('page-documento1 iframe');

@@ -9,14 +9,18 @@ import { longPress, tap } from './touch';
 const NOTICE = 'Sem conexão — mostrando o conteúdo salvo';
 
 function titles(id: string): string[] {
-  const found = LISTAS_SAMPLE.conteudos?.find((item) => item.recurso === 'listas' && item.id === id);
+  const found = LISTAS_SAMPLE.conteudos?.find(
+    (item) => item.recurso === 'listas' && item.id === id,
+  );
   return ((found?.corpo ?? []) as ListaItem[]).map((item) => item.titulo ?? '');
 }
 
 /** A tap on a tab title, and the wait until its tab has slid in. */
 async function openTab(page: Page, titulo: string): Promise<void> {
   await tabButton(page, titulo).tap();
-  await page.locator('page-tabs-generate ion-segment-button.segment-button-checked', { hasText: titulo }).waitFor();
+  await page
+    .locator('page-tabs-generate ion-segment-button.segment-button-checked', { hasText: titulo })
+    .waitFor();
   await expect.poll(async () => Math.round((await activeTab(page).boundingBox())?.x ?? -1)).toBe(0);
 }
 
@@ -40,19 +44,24 @@ async function visitOnline(page: Page): Promise<void> {
 /** The dashboard stops answering: every request to it fails as a dropped connection does. */
 async function cutDashboard(page: Page): Promise<() => Promise<void>> {
   const matcher = (url: URL) => url.pathname.startsWith(API);
-  const handler = (route: { abort(code: string): Promise<void> }) => route.abort('connectionrefused');
+  const handler = (route: { abort(code: string): Promise<void> }) =>
+    route.abort('connectionrefused');
   await page.route(matcher, handler);
   return () => page.unroute(matcher, handler);
 }
 
 test.describe('sem conexão', () => {
-  test('com o painel mudo, recarregar mostra a tela principal e as listas salvas, e o aviso', async ({ page }) => {
+  test('com o painel mudo, recarregar mostra a tela principal e as listas salvas, e o aviso', async ({
+    page,
+  }) => {
     await visitOnline(page);
     const restore = await cutDashboard(page);
     await page.reload();
 
     await expect(page.locator('page-tabs-generate ion-title')).toHaveText(SAMPLE_CONFIG.nome ?? '');
-    await expect(page.locator('page-tabs-generate ion-segment-button')).toHaveCount(SAMPLE_TABS.length);
+    await expect(page.locator('page-tabs-generate ion-segment-button')).toHaveCount(
+      SAMPLE_TABS.length,
+    );
     await expect(page.locator('#splash')).toHaveClass(/splash-hidden/);
     await expect(topPage(page, 'page-lista1').locator('ion-label h2')).toHaveText(titles('1'));
     await expect(page.getByText(NOTICE)).toBeVisible();
@@ -65,7 +74,9 @@ test.describe('sem conexão', () => {
     // A page never opened has nothing kept: it says so and offers to try again.
     await openTab(page, 'Agenda');
     const agenda = activeTab(page);
-    await expect(agenda.getByText('Este conteúdo ainda não foi salvo neste aparelho.', { exact: false })).toBeVisible();
+    await expect(
+      agenda.getByText('Este conteúdo ainda não foi salvo neste aparelho.', { exact: false }),
+    ).toBeVisible();
     const retry = agenda.getByRole('button', { name: 'Tentar novamente' });
     await expect(retry).toBeVisible();
     await saveScreenshot(page, 'offline-sem-conteudo');
@@ -73,7 +84,9 @@ test.describe('sem conexão', () => {
 
     // The dashboard answers again: trying again shows the page, the notice goes and the others refresh.
     await restore();
-    const refreshed = page.waitForRequest((request) => new URL(request.url()).pathname === API + 'listas/2');
+    const refreshed = page.waitForRequest(
+      (request) => new URL(request.url()).pathname === API + 'listas/2',
+    );
     await retry.tap();
     await expect(agenda.locator('page-evento1 ion-card-title')).toBeVisible();
     await expect(page.getByText(NOTICE)).toBeHidden();
@@ -87,7 +100,9 @@ test.describe('sem conexão', () => {
     await expect(page.getByText(NOTICE)).toBeHidden();
   });
 
-  test('os pedidos de oração sem o painel e sem nada salvo dizem isso, não uma lista vazia', async ({ page }) => {
+  test('os pedidos de oração sem o painel e sem nada salvo dizem isso, não uma lista vazia', async ({
+    page,
+  }) => {
     await page.goto('/');
     await expect(page.locator('page-tabs-generate ion-segment-button').first()).toBeVisible();
     await cutDashboard(page);
@@ -95,7 +110,9 @@ test.describe('sem conexão', () => {
     await page.locator('ion-menu').getByText('Pedidos de oração').tap();
     const pedidos = page.locator('page-pedido-oracao');
     await expect(pedidos.getByRole('button', { name: 'Tentar novamente' })).toBeVisible();
-    await expect(pedidos.getByText('Este conteúdo ainda não foi salvo neste aparelho.', { exact: false })).toBeVisible();
+    await expect(
+      pedidos.getByText('Este conteúdo ainda não foi salvo neste aparelho.', { exact: false }),
+    ).toBeVisible();
     await saveScreenshot(page, 'offline-pedidos');
     await expectAccessible(page);
   });
@@ -107,7 +124,11 @@ test.describe('sem conexão', () => {
  */
 async function waitForOfflineReady(page: Page): Promise<void> {
   await page.evaluate(() => navigator.serviceWorker.ready);
-  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 20_000 }).toBe(true);
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), {
+      timeout: 20_000,
+    })
+    .toBe(true);
   await expect
     .poll(
       () =>
@@ -120,11 +141,18 @@ async function waitForOfflineReady(page: Page): Promise<void> {
           const control = names.find((cache) => cache.endsWith(':db:control'));
           if (!control) return 'sem registros do worker';
           const table = await caches.open(control);
-          if (!(await table.match('/latest')) || !(await table.match('/manifests'))) return 'registros incompletos';
-          for (const group of manifest.assetGroups.filter((entry) => entry.installMode === 'prefetch')) {
+          if (!(await table.match('/latest')) || !(await table.match('/manifests')))
+            return 'registros incompletos';
+          for (const group of manifest.assetGroups.filter(
+            (entry) => entry.installMode === 'prefetch',
+          )) {
             const name = names.find((cache) => cache.endsWith(`:assets:${group.name}:cache`));
             if (!name) return `${group.name}: nada`;
-            const kept = new Set((await (await caches.open(name)).keys()).map((request) => new URL(request.url).pathname));
+            const kept = new Set(
+              (await (await caches.open(name)).keys()).map(
+                (request) => new URL(request.url).pathname,
+              ),
+            );
             const missing = group.urls.filter((url) => !kept.has(encodeURI(url)) && !kept.has(url));
             if (missing.length > 0) return `${group.name}: faltam ${missing.length}`;
           }
@@ -138,7 +166,10 @@ async function waitForOfflineReady(page: Page): Promise<void> {
 test.describe('sem rede, no navegador', () => {
   test.use({ serviceWorkers: 'allow' });
 
-  test('depois de uma visita, recarregar sem rede abre o aplicativo salvo; ao voltar a rede o aviso some', async ({ page, context }) => {
+  test('depois de uma visita, recarregar sem rede abre o aplicativo salvo; ao voltar a rede o aviso some', async ({
+    page,
+    context,
+  }) => {
     await visitOnline(page);
     await waitForOfflineReady(page);
 
@@ -155,7 +186,9 @@ test.describe('sem rede, no navegador', () => {
 
     // A page kind never opened: its script comes from the worker, its content was never kept.
     await openTab(page, 'Agenda');
-    await expect(activeTab(page).locator('page-evento1').getByRole('button', { name: 'Tentar novamente' })).toBeVisible();
+    await expect(
+      activeTab(page).locator('page-evento1').getByRole('button', { name: 'Tentar novamente' }),
+    ).toBeVisible();
 
     // The hymnal never opened: its songs are listed (packaged), and it says its record is missing.
     await openTab(page, 'Hinário');
@@ -164,7 +197,9 @@ test.describe('sem rede, no navegador', () => {
     await expect(hymnal.locator('ion-select')).toBeVisible();
     await saveScreenshot(page, 'offline-hinario-sem-registro');
 
-    const refreshed = page.waitForRequest((request) => new URL(request.url()).pathname === API + 'eventos/1');
+    const refreshed = page.waitForRequest(
+      (request) => new URL(request.url()).pathname === API + 'eventos/1',
+    );
     await context.setOffline(false);
     await expect(page.getByText(NOTICE)).toBeHidden({ timeout: 20_000 });
     await refreshed;
@@ -175,21 +210,28 @@ test.describe('sem rede, no navegador', () => {
   test.describe('a Bíblia', () => {
     test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
 
-    test('lida uma vez com o aplicativo salvo, abre sem rede, e o hinário também; copiar e o cartão do versículo funcionam', async ({ page, context }) => {
+    test('lida uma vez com o aplicativo salvo, abre sem rede, e o hinário também; copiar e o cartão do versículo funcionam', async ({
+      page,
+      context,
+    }) => {
       await page.goto('/');
       await waitForOfflineReady(page);
       // The worker keeps a translation the first time it is read with the worker there.
       await page.reload();
       await openTab(page, 'Bíblia');
       const reader = activeTab(page).locator('page-biblia1');
-      await expect(reader.locator('ion-select').first().locator('ion-select-option')).toHaveCount(66);
+      await expect(reader.locator('ion-select').first().locator('ion-select-option')).toHaveCount(
+        66,
+      );
       await openTab(page, 'Hinário');
       await expect(activeTab(page).locator('page-cantor1 ion-select')).toBeVisible();
 
       await context.setOffline(true);
       await page.reload();
       await openTab(page, 'Bíblia');
-      await expect(reader.locator('ion-select').first().locator('ion-select-option')).toHaveCount(66);
+      await expect(reader.locator('ion-select').first().locator('ion-select-option')).toHaveCount(
+        66,
+      );
       await chooseOption(page, reader.locator('ion-select').first(), 'Salmos');
       await chooseOption(page, reader.locator('ion-select').nth(1), '23');
       const verses = reader.locator('ol.versiculos > li');
@@ -206,7 +248,12 @@ test.describe('sem rede, no navegador', () => {
       const sheet = page.locator('ion-action-sheet');
       await tap(page, sheet.getByRole('button', { name: 'Copiar' }));
       await expect(page.locator('ion-toast')).toHaveText('Versículo copiado');
-      expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(await verses.first().textContent().then((t) => t?.trim()));
+      expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+        await verses
+          .first()
+          .textContent()
+          .then((t) => t?.trim()),
+      );
 
       await longPress(page, verses.first());
       await tap(page, sheet.getByRole('button', { name: 'Compartilhar' }));
@@ -215,7 +262,8 @@ test.describe('sem rede, no navegador', () => {
       await expect(card).toBeVisible();
       await expect(card).toContainText(/\S/);
       const picture = await card.evaluate(async (element) => {
-        const address = /url\("?([^")]+)"?\)/.exec(getComputedStyle(element).backgroundImage)?.[1] ?? '';
+        const address =
+          /url\("?([^")]+)"?\)/.exec(getComputedStyle(element).backgroundImage)?.[1] ?? '';
         const answer = await fetch(address);
         return { address, ok: answer.ok, type: answer.headers.get('content-type') };
       });

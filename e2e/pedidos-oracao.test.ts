@@ -1,5 +1,14 @@
 import type { Page } from '@playwright/test';
-import { API, dismissAlert, expectNoSecretLogged, fill, openMenu, registerMember, uniqueEmail, watchSecrets } from './accounts-helpers';
+import {
+  API,
+  dismissAlert,
+  expectNoSecretLogged,
+  fill,
+  openMenu,
+  registerMember,
+  uniqueEmail,
+  watchSecrets,
+} from './accounts-helpers';
 import { expect, expectAccessible, openApp, saveScreenshot, swipe, test } from './fixtures';
 import { animationsSettled } from './settle';
 
@@ -12,13 +21,18 @@ async function openPrayerList(page: Page): Promise<void> {
 /** Pulls the list down from near its top, as a finger does, and waits until the pull indicator is gone. */
 async function pullToRefresh(page: Page): Promise<void> {
   await animationsSettled(page);
-  const answered = page.waitForResponse((r) => new URL(r.url()).pathname === API + 'oracao_pedidos/');
+  const answered = page.waitForResponse(
+    (r) => new URL(r.url()).pathname === API + 'oracao_pedidos/',
+  );
   await swipe(page, { x: 200, y: 140 }, { x: 200, y: 560 }, 24);
   await answered;
   await expect(page.locator('ion-refresher.refresher-active')).toHaveCount(0);
 }
 
-async function signInThroughModal(page: Page, member: { email: string; password: string }): Promise<void> {
+async function signInThroughModal(
+  page: Page,
+  member: { email: string; password: string },
+): Promise<void> {
   const modal = page.locator('ion-modal page-login-modal');
   await expect(modal.locator('ion-title')).toHaveText('Login');
   await fill(page, 'ion-modal page-login-modal', 'E-mail', member.email);
@@ -28,7 +42,10 @@ async function signInThroughModal(page: Page, member: { email: string; password:
 }
 
 test.describe('pedidos de oração', () => {
-  test('sem token: o login abre na hora; ao entrar, a lista aparece sem precisar puxar', async ({ page, request }) => {
+  test('sem token: o login abre na hora; ao entrar, a lista aparece sem precisar puxar', async ({
+    page,
+    request,
+  }) => {
     const watch = watchSecrets(page);
     const listRequests: string[] = [];
     page.on('request', (r) => {
@@ -41,7 +58,9 @@ test.describe('pedidos de oração', () => {
     const list = page.locator('page-pedido-oracao');
     await expect(page.locator('ion-modal page-login-modal')).toBeVisible();
     expect(listRequests).toEqual(['?token=null']);
-    await expect(list.getByRole('button', { name: 'Faça o login ou cadastre-se para acessar' })).toBeVisible();
+    await expect(
+      list.getByRole('button', { name: 'Faça o login ou cadastre-se para acessar' }),
+    ).toBeVisible();
     await expect(list.locator('ion-fab')).toHaveCount(0);
     await saveScreenshot(page, 'pedidos-login-modal');
     await expectAccessible(page);
@@ -49,7 +68,9 @@ test.describe('pedidos de oração', () => {
     await signInThroughModal(page, member);
     // Signing in brings the list at once.
     await expect(list.locator('ion-fab')).toBeVisible();
-    await expect(list.getByRole('button', { name: 'Faça o login ou cadastre-se para acessar' })).toHaveCount(0);
+    await expect(
+      list.getByRole('button', { name: 'Faça o login ou cadastre-se para acessar' }),
+    ).toHaveCount(0);
     expect(listRequests).toHaveLength(2);
     await expect.poll(() => watch.tokens.length).toBe(1);
     expect(listRequests[1]).toBe('?token=' + watch.tokens[0]);
@@ -57,7 +78,9 @@ test.describe('pedidos de oração', () => {
     expectNoSecretLogged(watch, [member.password]);
   });
 
-  test('cadastro dentro do modal: a tela de cadastro sai, o login volta, e a lista do novo membro aparece', async ({ page }) => {
+  test('cadastro dentro do modal: a tela de cadastro sai, o login volta, e a lista do novo membro aparece', async ({
+    page,
+  }) => {
     const watch = watchSecrets(page);
     const email = uniqueEmail('modal');
     const password = `Modal-${Date.now()}`;
@@ -70,7 +93,11 @@ test.describe('pedidos de oração', () => {
     // "Login" stacks another sign-in screen; its cross removes only that screen.
     await registro.getByRole('button', { name: 'Login', exact: true }).tap();
     await expect(page.locator('ion-modal page-login-modal')).toHaveCount(2);
-    await page.locator('ion-modal page-login-modal').last().getByRole('button', { name: 'Fechar' }).tap();
+    await page
+      .locator('ion-modal page-login-modal')
+      .last()
+      .getByRole('button', { name: 'Fechar' })
+      .tap();
     await expect(page.locator('ion-modal page-login-modal')).toHaveCount(1);
     await expect(registro).toBeVisible();
 
@@ -84,23 +111,48 @@ test.describe('pedidos de oração', () => {
     await expect(page.locator('ion-modal')).toHaveCount(0);
 
     const list = page.locator('page-pedido-oracao');
-    await expect(list.getByRole('button', { name: 'Faça o login ou cadastre-se para acessar' })).toHaveCount(0);
+    await expect(
+      list.getByRole('button', { name: 'Faça o login ou cadastre-se para acessar' }),
+    ).toHaveCount(0);
     await expect(list.locator('ion-fab')).toBeVisible();
     await saveScreenshot(page, 'pedidos-novo-membro');
     await expectAccessible(page);
     // A long list, so that the page can scroll. The banner moves at half the scrolling speed.
-    const pedidos = Array.from({ length: 8 }, (_, n) => ({ id: n, titulo: 'Pedido', descricao: `Pedido ${n + 1}`, tipo: 0, data: '24/12/2026 08:00', usuario: { nome: 'Davi Rocha', avatar: null } }));
-    await page.route((url) => url.pathname === API + 'oracao_pedidos/', (route) => route.fulfill({ json: pedidos }));
+    const pedidos = Array.from({ length: 8 }, (_, n) => ({
+      id: n,
+      titulo: 'Pedido',
+      descricao: `Pedido ${n + 1}`,
+      tipo: 0,
+      data: '24/12/2026 08:00',
+      usuario: { nome: 'Davi Rocha', avatar: null },
+    }));
+    await page.route(
+      (url) => url.pathname === API + 'oracao_pedidos/',
+      (route) => route.fulfill({ json: pedidos }),
+    );
     await pullToRefresh(page);
     await expect(list.locator('ion-card')).toHaveCount(8);
-    await list.locator('ion-content').evaluate((content: HTMLElement & { scrollToPoint(x: number, y: number): Promise<void> }) => content.scrollToPoint(0, 200));
-    await expect(list.locator('.header-image')).toHaveCSS('transform', 'matrix(1, 0, 0, 1, 0, 100)');
+    await list
+      .locator('ion-content')
+      .evaluate((content: HTMLElement & { scrollToPoint(x: number, y: number): Promise<void> }) =>
+        content.scrollToPoint(0, 200),
+      );
+    await expect(list.locator('.header-image')).toHaveCSS(
+      'transform',
+      'matrix(1, 0, 0, 1, 0, 100)',
+    );
     await openMenu(page);
-    await expect(page.locator('ion-menu').getByRole('heading', { name: 'Davi Rocha' })).toBeVisible();
+    await expect(
+      page.locator('ion-menu').getByRole('heading', { name: 'Davi Rocha' }),
+    ).toBeVisible();
     expectNoSecretLogged(watch, [password]);
   });
 
-  test('um pedido privado entra na lista do autor e não aparece para outro membro', async ({ page, browser, request }) => {
+  test('um pedido privado entra na lista do autor e não aparece para outro membro', async ({
+    page,
+    browser,
+    request,
+  }) => {
     const watch = watchSecrets(page);
     const autor = await registerMember(request, 'Paulo Dias');
     const texto = `Pela recuperação do meu pai, internado desde ontem (${Date.now()}).`;
@@ -115,14 +167,18 @@ test.describe('pedidos de oração', () => {
     await expect(form.locator('ion-title')).toHaveText('Novo pedido de oração');
     await form.getByRole('button', { name: 'Enviar' }).tap();
     // Nothing was left yet: the alert still says what is missing.
-    expect(await page.locator('ion-alert .alert-sub-title').innerText()).toContain('Informe um título');
+    expect(await page.locator('ion-alert .alert-sub-title').innerText()).toContain(
+      'Informe um título',
+    );
     await dismissAlert(page);
     await fill(page, 'ion-modal page-pedido-oracao-novo', 'Título', 'Saúde');
     await fill(page, 'ion-modal page-pedido-oracao-novo', 'Descrição', texto);
     await form.getByRole('switch', { name: 'Privado' }).tap();
     await saveScreenshot(page, 'pedido-novo');
     await expectAccessible(page);
-    const posted = page.waitForRequest((r) => r.method() === 'POST' && r.url().includes('/oracao_pedidos/'));
+    const posted = page.waitForRequest(
+      (r) => r.method() === 'POST' && r.url().includes('/oracao_pedidos/'),
+    );
     await form.getByRole('button', { name: 'Enviar' }).tap();
     expect((await posted).postDataJSON()).toEqual({ titulo: 'Saúde', descricao: texto, tipo: 1 });
     await expect(page.locator('ion-modal')).toHaveCount(0);
@@ -145,7 +201,10 @@ test.describe('pedidos de oração', () => {
     await outroContexto.close();
   });
 
-  test('fechar o formulário sem enviar também recarrega a lista; uma falha mantém o formulário', async ({ page, request }) => {
+  test('fechar o formulário sem enviar também recarrega a lista; uma falha mantém o formulário', async ({
+    page,
+    request,
+  }) => {
     const member = await registerMember(request, 'Ester Luz');
     await openApp(page);
     await openPrayerList(page);
@@ -160,11 +219,17 @@ test.describe('pedidos de oração', () => {
     const form = page.locator('ion-modal page-pedido-oracao-novo');
     await fill(page, 'ion-modal page-pedido-oracao-novo', 'Título', 'Família');
     await fill(page, 'ion-modal page-pedido-oracao-novo', 'Descrição', 'Pela paz em casa');
-    await page.route((url) => url.pathname.startsWith(API + 'oracao_pedidos/') && url.pathname !== API + 'oracao_pedidos/', (route) =>
-      route.fulfill({ status: 500, contentType: 'application/json', body: '{"erro":"falhou"}' }),
+    await page.route(
+      (url) =>
+        url.pathname.startsWith(API + 'oracao_pedidos/') &&
+        url.pathname !== API + 'oracao_pedidos/',
+      (route) =>
+        route.fulfill({ status: 500, contentType: 'application/json', body: '{"erro":"falhou"}' }),
     );
     await form.getByRole('button', { name: 'Enviar' }).tap();
-    await expect(page.locator('ion-alert .alert-sub-title')).toHaveText('Erro inesperado, por favor tenta novamente mais tarde');
+    await expect(page.locator('ion-alert .alert-sub-title')).toHaveText(
+      'Erro inesperado, por favor tenta novamente mais tarde',
+    );
     await dismissAlert(page);
     await expect(form.getByLabel('Título', { exact: true })).toHaveValue('Família');
     await form.getByRole('button', { name: 'Fechar' }).tap();

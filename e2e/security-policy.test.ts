@@ -11,8 +11,11 @@ async function watchViolations(context: BrowserContext, page: Page): Promise<str
   await context.exposeBinding('__cspViolation', (_source, text: string) => violations.push(text));
   await context.addInitScript(() => {
     document.addEventListener('securitypolicyviolation', (event) => {
-      const report = (window as unknown as { __cspViolation?: (text: string) => void }).__cspViolation;
-      report?.(`${event.effectiveDirective} ${event.blockedURI} em ${event.documentURI} (${event.sourceFile}:${event.lineNumber})`);
+      const report = (window as unknown as { __cspViolation?: (text: string) => void })
+        .__cspViolation;
+      report?.(
+        `${event.effectiveDirective} ${event.blockedURI} em ${event.documentURI} (${event.sourceFile}:${event.lineNumber})`,
+      );
     });
   });
   page.on('console', (message) => {
@@ -22,13 +25,22 @@ async function watchViolations(context: BrowserContext, page: Page): Promise<str
 }
 
 async function showTab(page: Page, title: string): Promise<void> {
-  await page.locator('page-tabs-generate ion-segment-button').filter({ hasText: new RegExp(`^${title}$`) }).tap();
+  await page
+    .locator('page-tabs-generate ion-segment-button')
+    .filter({ hasText: new RegExp(`^${title}$`) })
+    .tap();
   await expect(page.getByRole('tabpanel', { name: title, exact: true })).toBeVisible();
-  await expect(page.getByRole('tabpanel', { name: title, exact: true }).locator('app-page-spinner')).toHaveCount(0);
+  await expect(
+    page.getByRole('tabpanel', { name: title, exact: true }).locator('app-page-spinner'),
+  ).toHaveCount(0);
 }
 
 test.describe('política de segurança de conteúdo', () => {
-  test('o aplicativo roda sob a política: nenhuma violação em todas as abas, no menu e nos pedidos de oração', async ({ page, context, request }) => {
+  test('o aplicativo roda sob a política: nenhuma violação em todas as abas, no menu e nos pedidos de oração', async ({
+    page,
+    context,
+    request,
+  }) => {
     test.setTimeout(120_000);
     const violations = await watchViolations(context, page);
     const home = await page.request.get('/');
@@ -40,10 +52,18 @@ test.describe('política de segurança de conteúdo', () => {
     for (const title of titles.map((text) => text.trim())) await showTab(page, title);
     // The YouTube player frames and the document frame have loaded under the policy too.
     await showTab(page, 'Playlist');
-    await expect(page.frameLocator('page-video1 iframe >> nth=0').locator('p')).toHaveText('Culto de Natal');
+    await expect(page.frameLocator('page-video1 iframe >> nth=0').locator('p')).toHaveText(
+      'Culto de Natal',
+    );
     await showTab(page, 'Boletim');
-    const documento = page.locator('page-tabs-generate .tab-page:not([inert]) page-documento1 iframe');
-    await expect.poll(() => documento.evaluate((frame) => (frame as HTMLIFrameElement).contentDocument?.readyState)).toBe('complete');
+    const documento = page.locator(
+      'page-tabs-generate .tab-page:not([inert]) page-documento1 iframe',
+    );
+    await expect
+      .poll(() =>
+        documento.evaluate((frame) => (frame as HTMLIFrameElement).contentDocument?.readyState),
+      )
+      .toBe('complete');
 
     const member = await registerMember(request, 'Rute Política');
     await openMenu(page);
@@ -58,11 +78,23 @@ test.describe('política de segurança de conteúdo', () => {
     await page.locator('ion-menu').getByText('Pedidos de oração').tap();
     const list = page.locator('page-pedido-oracao');
     await expect(list.locator('ion-fab')).toBeVisible();
-    const posted = page.waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname.startsWith(API + 'oracao_pedidos/'));
+    const posted = page.waitForResponse(
+      (r) =>
+        r.request().method() === 'POST' &&
+        new URL(r.url()).pathname.startsWith(API + 'oracao_pedidos/'),
+    );
     await list.locator('ion-fab-button').tap();
     await fill(page, 'ion-modal page-pedido-oracao-novo', 'Título', 'Pela política');
-    await fill(page, 'ion-modal page-pedido-oracao-novo', 'Descrição', 'Que tudo rode sem violações');
-    await page.locator('ion-modal page-pedido-oracao-novo').getByRole('button', { name: 'Enviar' }).tap();
+    await fill(
+      page,
+      'ion-modal page-pedido-oracao-novo',
+      'Descrição',
+      'Que tudo rode sem violações',
+    );
+    await page
+      .locator('ion-modal page-pedido-oracao-novo')
+      .getByRole('button', { name: 'Enviar' })
+      .tap();
     expect((await posted).status()).toBe(201);
     await expect(list.getByText('Que tudo rode sem violações')).toBeVisible();
 
@@ -70,7 +102,13 @@ test.describe('política de segurança de conteúdo', () => {
     await openMenu(page);
     await page.locator('ion-menu').getByRole('heading', { name: 'Rute Política' }).tap();
     await expect(page.locator('page-welcome ion-title')).toHaveText('Faça o login ou cadastre-se');
-    await expect.poll(() => page.evaluate(() => performance.getEntriesByType('resource').some((entry) => entry.name.includes('bg-login')))).toBe(true);
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          performance.getEntriesByType('resource').some((entry) => entry.name.includes('bg-login')),
+        ),
+      )
+      .toBe(true);
 
     expect(violations).toEqual([]);
   });

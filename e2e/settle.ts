@@ -11,7 +11,11 @@ export async function animationsSettled(page: Page): Promise<void> {
         () =>
           document
             .getAnimations()
-            .filter((animation) => animation.playState === 'running' && animation.effect?.getComputedTiming().iterations !== Infinity).length,
+            .filter(
+              (animation) =>
+                animation.playState === 'running' &&
+                animation.effect?.getComputedTiming().iterations !== Infinity,
+            ).length,
       ),
     )
     .toBe(0);
@@ -23,7 +27,8 @@ export async function animationsSettled(page: Page): Promise<void> {
  */
 export async function watchMedia(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    const seen = ((window as unknown as { __media: HTMLMediaElement[] }).__media = [] as HTMLMediaElement[]);
+    const seen = ((window as unknown as { __media: HTMLMediaElement[] }).__media =
+      [] as HTMLMediaElement[]);
     const play = HTMLMediaElement.prototype.play;
     HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
       if (!seen.includes(this)) seen.push(this);
@@ -35,6 +40,12 @@ export async function watchMedia(page: Page): Promise<void> {
 /** Resolves once every media element that ever played is paused. */
 export async function mediaPaused(page: Page): Promise<void> {
   await expect
-    .poll(() => page.evaluate(() => (window as unknown as { __media: HTMLMediaElement[] }).__media.every((media) => media.paused)))
+    .poll(() =>
+      page.evaluate(() =>
+        (window as unknown as { __media: HTMLMediaElement[] }).__media.every(
+          (media) => media.paused,
+        ),
+      ),
+    )
     .toBe(true);
 }

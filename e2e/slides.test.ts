@@ -13,13 +13,17 @@ interface IonContentLike extends HTMLElement {
 }
 
 function sampleSlides(id: string): SlideItem[] {
-  const found = LISTAS_SAMPLE.conteudos?.find((item) => item.recurso === 'slides' && item.id === id);
+  const found = LISTAS_SAMPLE.conteudos?.find(
+    (item) => item.recurso === 'slides' && item.id === id,
+  );
   if (!found) throw new Error('slides de exemplo ausentes: ' + id);
   return found.corpo as SlideItem[];
 }
 
 test.describe('página personalizada', () => {
-  test('"Quem somos" mostra a faixa de 250 px, o título, a linha e o texto formatado', async ({ page }) => {
+  test('"Quem somos" mostra a faixa de 250 px, o título, a linha e o texto formatado', async ({
+    page,
+  }) => {
     await openApp(page);
     await openTab(page, 'Quem somos');
     const custom = topPage(page, 'page-personalizado1');
@@ -31,14 +35,19 @@ test.describe('página personalizada', () => {
     const markup = custom.locator('.markup');
     await expect(markup.locator('strong').first()).toHaveText('Comunidade Vida Nova');
     await expect(markup.locator('ul li')).toHaveCount(3);
-    await expect(markup.getByRole('link', { name: 'site' })).toHaveAttribute('href', 'https://vidanova.example.org');
+    await expect(markup.getByRole('link', { name: 'site' })).toHaveAttribute(
+      'href',
+      'https://vidanova.example.org',
+    );
     await expect(custom.locator('h1 + hr')).toHaveCount(1);
     await saveScreenshot(page, 'page-personalizado1');
     await expectScreenAccessible(page);
   });
 
   test('um link do texto abre fora do aplicativo', async ({ page, context }) => {
-    await context.route('https://vidanova.example.org/**', (route) => route.fulfill({ body: '<title>site</title>' }));
+    await context.route('https://vidanova.example.org/**', (route) =>
+      route.fulfill({ body: '<title>site</title>' }),
+    );
     await openApp(page);
     await openTab(page, 'Quem somos');
     const opened = context.waitForEvent('page');
@@ -49,7 +58,9 @@ test.describe('página personalizada', () => {
 });
 
 test.describe('slides', () => {
-  test('Slide1: desliza pelos três slides e só o último tem "Continuar", que registra a ação e passa à aba seguinte', async ({ page }) => {
+  test('Slide1: desliza pelos três slides e só o último tem "Continuar", que registra a ação e passa à aba seguinte', async ({
+    page,
+  }) => {
     const debugLines: string[] = [];
     page.on('console', (message) => {
       if (message.type() === 'debug') debugLines.push(message.text());
@@ -59,7 +70,9 @@ test.describe('slides', () => {
     const slides = topPage(page, 'page-slide1');
     const all = sampleSlides('1');
     await expect(slides.locator('.swiper-slide')).toHaveCount(all.length);
-    await expect(slides.locator('.swiper-slide-active .slide-titulo strong')).toHaveText('bem-vindo');
+    await expect(slides.locator('.swiper-slide-active .slide-titulo strong')).toHaveText(
+      'bem-vindo',
+    );
     await expect(slides.locator('.swiper-pagination-bullet')).toHaveCount(all.length);
     await saveScreenshot(page, 'page-slide1');
     await expectScreenAccessible(page);
@@ -73,18 +86,28 @@ test.describe('slides', () => {
       await expect(slides.locator('.swiper-slide').nth(index)).toHaveClass(/swiper-slide-active/);
     }
     // The inner slider took the swipes: the tab stayed.
-    await expect(page.locator('page-tabs-generate ion-segment-button.segment-button-checked')).toHaveText('Boas-vindas');
-    const continuar = slides.locator('.swiper-slide-active').getByRole('button', { name: 'Continuar' });
+    await expect(
+      page.locator('page-tabs-generate ion-segment-button.segment-button-checked'),
+    ).toHaveText('Boas-vindas');
+    const continuar = slides
+      .locator('.swiper-slide-active')
+      .getByRole('button', { name: 'Continuar' });
     await expect(continuar).toBeVisible();
     await saveScreenshot(page, 'page-slide1-continuar');
     await tap(page, continuar);
-    await expect.poll(() => debugLines.some((line) => line.includes('actionButton: inicio'))).toBe(true);
+    await expect
+      .poll(() => debugLines.some((line) => line.includes('actionButton: inicio')))
+      .toBe(true);
     // "inicio" names no page: the slides are a tab of their own, so the next tab comes.
-    await expect(page.locator('page-tabs-generate ion-segment-button.segment-button-checked')).toHaveText('Destaques');
+    await expect(
+      page.locator('page-tabs-generate ion-segment-button.segment-button-checked'),
+    ).toHaveText('Destaques');
     await expect(topPage(page, 'page-slide2')).toBeVisible();
   });
 
-  test('Slide1 aberto de uma lista: "Continuar" no último slide volta à lista', async ({ page }) => {
+  test('Slide1 aberto de uma lista: "Continuar" no último slide volta à lista', async ({
+    page,
+  }) => {
     await openApp(page);
     await tap(page, topPage(page, 'page-lista1').getByText('Boas-vindas', { exact: true }));
     const slides = topPage(page, 'page-slide1');
@@ -95,13 +118,20 @@ test.describe('slides', () => {
       await swipe(page, { x: 330, y: 400 }, { x: 80, y: 405 });
       await expect(slides.locator('.swiper-slide').nth(index)).toHaveClass(/swiper-slide-active/);
     }
-    await tap(page, slides.locator('.swiper-slide-active').getByRole('button', { name: 'Continuar' }));
+    await tap(
+      page,
+      slides.locator('.swiper-slide-active').getByRole('button', { name: 'Continuar' }),
+    );
     await expect(topPage(page, 'page-lista1')).toBeVisible();
     await expect(page.locator('page-tabs-generate page-slide1')).toHaveCount(0);
-    await expect(page.locator('page-tabs-generate ion-segment-button.segment-button-checked')).toHaveText('Início');
+    await expect(
+      page.locator('page-tabs-generate ion-segment-button.segment-button-checked'),
+    ).toHaveText('Início');
   });
 
-  test('Slide2: a seta do segundo slide enche os detalhes e rola até a altura visível menos 55 px', async ({ page }) => {
+  test('Slide2: a seta do segundo slide enche os detalhes e rola até a altura visível menos 55 px', async ({
+    page,
+  }) => {
     await openApp(page);
     await openTab(page, 'Destaques');
     const slides = topPage(page, 'page-slide2');
@@ -116,20 +146,33 @@ test.describe('slides', () => {
     await expect(pager.locator('.swiper-pagination-bullet').nth(1)).toHaveCSS('opacity', '0.4');
     const pagerBox = await pager.boundingBox();
     const sliderBox = await slides.locator('.swiper').boundingBox();
-    expect(pagerBox && sliderBox && [Math.round(pagerBox.x - sliderBox.x), Math.round(pagerBox.y - sliderBox.y)]).toEqual([16, 54]);
-    await expect(slides.locator('.swiper-slide-active .caixa-titulo')).toHaveText(all[0].titulo ?? '');
+    expect(
+      pagerBox &&
+        sliderBox && [Math.round(pagerBox.x - sliderBox.x), Math.round(pagerBox.y - sliderBox.y)],
+    ).toEqual([16, 54]);
+    await expect(slides.locator('.swiper-slide-active .caixa-titulo')).toHaveText(
+      all[0].titulo ?? '',
+    );
     await saveScreenshot(page, 'page-slide2');
     await expectScreenAccessible(page);
 
     await swipe(page, { x: 330, y: 400 }, { x: 80, y: 405 });
     await expect(slides.locator('.swiper-slide').nth(1)).toHaveClass(/swiper-slide-active/);
-    await slides.locator('.swiper-slide-active').getByRole('button', { name: 'Ver detalhes' }).tap();
+    await slides
+      .locator('.swiper-slide-active')
+      .getByRole('button', { name: 'Ver detalhes' })
+      .tap();
     await expect(slides.locator('.detalhes-titulo')).toHaveText(all[1].titulo ?? '');
     await expect(slides.locator('.detalhes .markup li')).toHaveCount(2);
 
     const scroller = slides.locator('ion-content');
-    const offset = () => scroller.evaluate(async (content) => (await (content as IonContentLike).getScrollElement()).scrollTop);
-    const visibleHeight = await scroller.evaluate(async (content) => (await (content as IonContentLike).getScrollElement()).clientHeight);
+    const offset = () =>
+      scroller.evaluate(
+        async (content) => (await (content as IonContentLike).getScrollElement()).scrollTop,
+      );
+    const visibleHeight = await scroller.evaluate(
+      async (content) => (await (content as IonContentLike).getScrollElement()).clientHeight,
+    );
     // The details scroll into view smoothly: caught on the way, then at rest.
     await expect.poll(offset, { intervals: [25] }).toBeGreaterThan(0);
     expect(await offset()).toBeLessThan(visibleHeight - 55);
@@ -156,7 +199,9 @@ test.describe('slides', () => {
     await openTab(page, 'Destaques');
     const slides = topPage(page, 'page-slide2');
     await expect(slides.getByRole('status', { name: 'Carregando' })).toBeVisible();
-    await slides.locator('ion-content').evaluate((content) => (content as IonContentLike).scrollToPoint(0, 200, 0));
+    await slides
+      .locator('ion-content')
+      .evaluate((content) => (content as IonContentLike).scrollToPoint(0, 200, 0));
     await page.mouse.wheel(0, 300);
     await expect(slides.locator('.swiper, .slide2-pager')).toHaveCount(0);
     release();

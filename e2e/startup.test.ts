@@ -1,5 +1,13 @@
 import { SAMPLE_CONFIG, SAMPLE_TABS } from '../server/src/sample/congregation';
-import { ACTIVE_TAB, expect, expectAccessible, openApp, saveScreenshot, swipe, test } from './fixtures';
+import {
+  ACTIVE_TAB,
+  expect,
+  expectAccessible,
+  openApp,
+  saveScreenshot,
+  swipe,
+  test,
+} from './fixtures';
 import { animationsSettled } from './settle';
 
 const API = '/api/v1/189/';
@@ -17,11 +25,15 @@ test.describe('início do aplicativo', () => {
     await expectAccessible(page);
   });
 
-  test('a folha da congregação vem depois das folhas do aplicativo e vence nas regras de mesma força', async ({ page }) => {
+  test('a folha da congregação vem depois das folhas do aplicativo e vence nas regras de mesma força', async ({
+    page,
+  }) => {
     // The same selector as the packaged colours of the title bar and the selected line.
     const remote = `.tabs-generate .titlebar { --background: rgb(200, 0, 0); }
       .tabs-generate .tab-strip ion-segment-button { --indicator-color: rgb(255, 200, 0); }`;
-    await page.route('**/simulador/189/build/main.css', (route) => route.fulfill({ contentType: 'text/css', body: remote }));
+    await page.route('**/simulador/189/build/main.css', (route) =>
+      route.fulfill({ contentType: 'text/css', body: remote }),
+    );
     await openApp(page);
     const order = await page.evaluate(() =>
       Array.from(document.head.querySelectorAll('link[rel="stylesheet"], style'))
@@ -33,13 +45,31 @@ test.describe('início do aplicativo', () => {
     expect(packagedIndex, order.join(' ')).toBeGreaterThanOrEqual(0);
     expect(remoteIndex, order.join(' ')).toBeGreaterThan(packagedIndex);
     const titlebar = page.locator('page-tabs-generate ion-toolbar.titlebar');
-    await expect.poll(() => titlebar.evaluate((bar) => getComputedStyle(bar.shadowRoot!.querySelector('.toolbar-background')!).backgroundColor)).toBe('rgb(200, 0, 0)');
+    await expect
+      .poll(() =>
+        titlebar.evaluate(
+          (bar) =>
+            getComputedStyle(bar.shadowRoot!.querySelector('.toolbar-background')!).backgroundColor,
+        ),
+      )
+      .toBe('rgb(200, 0, 0)');
     const indicator = page.locator('page-tabs-generate ion-segment-button.segment-button-checked');
-    await expect.poll(() => indicator.evaluate((button) => getComputedStyle(button.shadowRoot!.querySelector('.segment-button-indicator-background')!).backgroundColor)).toBe('rgb(255, 200, 0)');
+    await expect
+      .poll(() =>
+        indicator.evaluate(
+          (button) =>
+            getComputedStyle(
+              button.shadowRoot!.querySelector('.segment-button-indicator-background')!,
+            ).backgroundColor,
+        ),
+      )
+      .toBe('rgb(255, 200, 0)');
     await saveScreenshot(page, 'folha-da-congregacao');
   });
 
-  test('o menu mostra o convite para entrar, o aplicativo e os pedidos de oração', async ({ page }) => {
+  test('o menu mostra o convite para entrar, o aplicativo e os pedidos de oração', async ({
+    page,
+  }) => {
     await openApp(page);
     await page.getByRole('button', { name: 'Abrir menu' }).tap();
     const menu = page.locator('ion-menu');
@@ -52,7 +82,9 @@ test.describe('início do aplicativo', () => {
     await expectAccessible(page);
   });
 
-  test('a entrada do aplicativo no menu refaz a tela principal e pede as abas de novo', async ({ page }) => {
+  test('a entrada do aplicativo no menu refaz a tela principal e pede as abas de novo', async ({
+    page,
+  }) => {
     let tabRequests = 0;
     page.on('request', (request) => {
       if (new URL(request.url()).pathname === API + 'tabs') tabRequests++;
@@ -64,7 +96,10 @@ test.describe('início do aplicativo', () => {
     expect(tabRequests).toBe(1);
     await page.locator('page-tabs-generate ion-segment-button').nth(1).tap();
     await page.getByRole('button', { name: 'Abrir menu' }).tap();
-    await page.locator('ion-menu').getByText(SAMPLE_CONFIG.nome ?? '').tap();
+    await page
+      .locator('ion-menu')
+      .getByText(SAMPLE_CONFIG.nome ?? '')
+      .tap();
     await expect.poll(() => tabRequests).toBe(2);
     await expect(page.locator('ion-menu')).not.toBeVisible();
     const titles = page.locator('page-tabs-generate ion-segment-button');
@@ -73,7 +108,9 @@ test.describe('início do aplicativo', () => {
   });
 
   for (const endpoint of ['tabs/first', 'tabs']) {
-    test(`sem resposta de ${endpoint}: mostra a mensagem e se recupera ao tentar de novo`, async ({ page }) => {
+    test(`sem resposta de ${endpoint}: mostra a mensagem e se recupera ao tentar de novo`, async ({
+      page,
+    }) => {
       let failing = true;
       await page.route(
         (url) => url.pathname === API + endpoint,
@@ -88,18 +125,26 @@ test.describe('início do aplicativo', () => {
       await expectAccessible(page);
       failing = false;
       await retry.tap();
-      await expect(page.locator('page-tabs-generate ion-segment-button')).toHaveCount(SAMPLE_TABS.length);
+      await expect(page.locator('page-tabs-generate ion-segment-button')).toHaveCount(
+        SAMPLE_TABS.length,
+      );
     });
   }
 
   test('volta sozinho quando a conexão retorna', async ({ page, context }) => {
-    await page.route((url) => url.pathname === API + 'tabs/first', (route) => route.abort('internetdisconnected'), { times: 1 });
+    await page.route(
+      (url) => url.pathname === API + 'tabs/first',
+      (route) => route.abort('internetdisconnected'),
+      { times: 1 },
+    );
     await page.goto('/');
     await expect(page.getByRole('button', { name: 'Tentar novamente' })).toBeVisible();
     // Going offline and back fires the browser's "online" event, as a phone regaining its connection does.
     await context.setOffline(true);
     await context.setOffline(false);
-    await expect(page.locator('page-tabs-generate ion-segment-button')).toHaveCount(SAMPLE_TABS.length);
+    await expect(page.locator('page-tabs-generate ion-segment-button')).toHaveCount(
+      SAMPLE_TABS.length,
+    );
   });
 
   test('arrastar o conteúdo troca de aba; da borda esquerda abre o menu', async ({ page }) => {
@@ -111,8 +156,12 @@ test.describe('início do aplicativo', () => {
     await expect(firstTab.locator('app-page-spinner')).toHaveCount(0);
     // The browser keeps the first swipe for itself while the new screen is still being laid out (its pictures
     // arriving, the neighbouring tabs being made); a person swipes once it has settled.
-    await expect(page.locator('page-tabs-generate .tab-page').nth(1).locator('ion-nav > .ion-page')).toHaveCount(1);
-    await expect.poll(() => page.evaluate(() => [...document.images].every((image) => image.complete))).toBe(true);
+    await expect(
+      page.locator('page-tabs-generate .tab-page').nth(1).locator('ion-nav > .ion-page'),
+    ).toHaveCount(1);
+    await expect
+      .poll(() => page.evaluate(() => [...document.images].every((image) => image.complete)))
+      .toBe(true);
     await animationsSettled(page);
     await swipe(page, { x: 300, y: 500 }, { x: 60, y: 505 });
     await expect(titles.nth(1)).toHaveClass(/segment-button-checked/);
@@ -125,13 +174,17 @@ test.describe('início do aplicativo', () => {
     await expect(titles.nth(1)).toHaveClass(/segment-button-checked/);
   });
 
-  test('tocar numa aba distante mostra essa aba de imediato, sem passar pelas do caminho', async ({ page }) => {
+  test('tocar numa aba distante mostra essa aba de imediato, sem passar pelas do caminho', async ({
+    page,
+  }) => {
     await openApp(page);
     const titles = page.locator('page-tabs-generate ion-segment-button');
     const target = 12;
     await titles.nth(target).tap();
     const strip = page.locator('page-tabs-generate .tab-pages');
-    expect(await strip.evaluate((element) => element.scrollLeft / element.clientWidth)).toBe(target);
+    expect(await strip.evaluate((element) => element.scrollLeft / element.clientWidth)).toBe(
+      target,
+    );
     const panel = page.getByRole('tabpanel', { name: SAMPLE_TABS[target].titulo, exact: true });
     await expect(panel).toBeVisible();
     await expect(panel).not.toHaveAttribute('inert');

@@ -22,7 +22,11 @@ function session(page: Page): Promise<CDPSession> {
   return cdp;
 }
 
-async function touch(page: Page, type: 'touchStart' | 'touchMove' | 'touchEnd', point?: Point): Promise<void> {
+async function touch(
+  page: Page,
+  type: 'touchStart' | 'touchMove' | 'touchEnd',
+  point?: Point,
+): Promise<void> {
   const cdp = await session(page);
   await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: point ? [point] : [] });
 }
@@ -31,16 +35,28 @@ async function touch(page: Page, type: 'touchStart' | 'touchMove' | 'touchEnd', 
 export async function pointOn(target: Locator, offset?: Point): Promise<Point> {
   await target.scrollIntoViewIfNeeded();
   const box = await stableBox(target);
-  return offset ? { x: box.x + offset.x, y: box.y + offset.y } : { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  return offset
+    ? { x: box.x + offset.x, y: box.y + offset.y }
+    : { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
 /** A finger aims at what it sees: the element's box once it has stopped moving (pictures loading, a page sliding in). */
-async function stableBox(target: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
+async function stableBox(
+  target: Locator,
+): Promise<{ x: number; y: number; width: number; height: number }> {
   let last = await target.boundingBox();
   for (let tries = 0; tries < 40; tries++) {
     await target.page().waitForTimeout(50);
     const box = await target.boundingBox();
-    if (box && last && box.x === last.x && box.y === last.y && box.width === last.width && box.height === last.height) return box;
+    if (
+      box &&
+      last &&
+      box.x === last.x &&
+      box.y === last.y &&
+      box.width === last.width &&
+      box.height === last.height
+    )
+      return box;
     last = box;
   }
   if (!last) throw new Error('elemento fora da tela');
@@ -69,7 +85,10 @@ export async function longPress(page: Page, target: Locator | Point, ms = 1000):
 export async function swipe(page: Page, from: Point, to: Point, steps = 12): Promise<void> {
   await touch(page, 'touchStart', from);
   for (let step = 1; step <= steps; step++) {
-    await touch(page, 'touchMove', { x: from.x + ((to.x - from.x) * step) / steps, y: from.y + ((to.y - from.y) * step) / steps });
+    await touch(page, 'touchMove', {
+      x: from.x + ((to.x - from.x) * step) / steps,
+      y: from.y + ((to.y - from.y) * step) / steps,
+    });
     await page.waitForTimeout(16);
   }
   await touch(page, 'touchEnd');

@@ -5,16 +5,21 @@ import { longPress, swipeFromLeftEdge, tap } from './touch';
 import { animationsSettled } from './settle';
 
 /** The page on top of the selected tab, whatever its kind. */
-const pagesInTab = (page: Page) => activeTab(page).locator('ion-nav > .ion-page:not(.ion-page-hidden)');
+const pagesInTab = (page: Page) =>
+  activeTab(page).locator('ion-nav > .ion-page:not(.ion-page-hidden)');
 
 /** A pushed page has fully slid in once the one under it is hidden. */
 async function arrived(page: Page, pages: number): Promise<void> {
   await expect(activeTab(page).locator('ion-nav > .ion-page')).toHaveCount(pages);
-  await expect(activeTab(page).locator('ion-nav > .ion-page.ion-page-hidden')).toHaveCount(pages - 1);
+  await expect(activeTab(page).locator('ion-nav > .ion-page.ion-page-hidden')).toHaveCount(
+    pages - 1,
+  );
 }
 
 test.describe('voltar pelo navegador, pelo Esc e pelo gesto', () => {
-  test('Voltar fecha a folha, depois as páginas da aba; Avançar reabre; só sai do app a partir da raiz', async ({ page }) => {
+  test('Voltar fecha a folha, depois as páginas da aba; Avançar reabre; só sai do app a partir da raiz', async ({
+    page,
+  }) => {
     await page.goto('about:blank');
     await openApp(page);
     const inicio = topPage(page, 'page-lista1');
@@ -36,12 +41,19 @@ test.describe('voltar pelo navegador, pelo Esc e pelo gesto', () => {
     await arrived(page, 3);
 
     // The side menu is closed by Back before any page.
-    await tap(page, page.getByRole('button', { name: 'Abrir menu' }).locator('visible=true').first());
+    await tap(
+      page,
+      page.getByRole('button', { name: 'Abrir menu' }).locator('visible=true').first(),
+    );
     await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
     // The open menu is one more step of the browser's history (the address stays the same).
-    await expect.poll(() => page.evaluate(() => (history.state as { i?: number } | null)?.i)).toBe(3);
+    await expect
+      .poll(() => page.evaluate(() => (history.state as { i?: number } | null)?.i))
+      .toBe(3);
     // Ionic's menu ignores a close while it slides open: Back is pressed once it is fully open.
-    await expect.poll(async () => (await page.locator('ion-menu .menu-inner').boundingBox())?.x).toBe(0);
+    await expect
+      .poll(async () => (await page.locator('ion-menu .menu-inner').boundingBox())?.x)
+      .toBe(0);
     await page.goBack();
     await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
     await expect(topPage(page, 'page-lista4')).toBeVisible();
@@ -56,21 +68,34 @@ test.describe('voltar pelo navegador, pelo Esc e pelo gesto', () => {
     await expect.poll(() => page.url()).toBe('about:blank');
   });
 
-  test('as boas-vindas, abertas pelo menu sobre a tela principal, fecham com Voltar; Avançar as reabre', async ({ page }) => {
+  test('as boas-vindas, abertas pelo menu sobre a tela principal, fecham com Voltar; Avançar as reabre', async ({
+    page,
+  }) => {
     await openApp(page);
-    await tap(page, page.getByRole('button', { name: 'Abrir menu' }).locator('visible=true').first());
-    await expect.poll(async () => (await page.locator('ion-menu .menu-inner').boundingBox())?.x).toBe(0);
+    await tap(
+      page,
+      page.getByRole('button', { name: 'Abrir menu' }).locator('visible=true').first(),
+    );
+    await expect
+      .poll(async () => (await page.locator('ion-menu .menu-inner').boundingBox())?.x)
+      .toBe(0);
     await tap(page, page.locator('ion-menu .perfil'));
     const welcome = page.locator('page-welcome');
     await expect(welcome.getByRole('button', { name: 'Criar Conta' })).toBeVisible();
     // The menu has closed and the page has come in: one step above the root.
-    await expect.poll(() => page.evaluate(() => (history.state as { i?: number } | null)?.i)).toBe(1);
-    await expect(page.locator('#main-content > ion-nav > .ion-page.ion-page-hidden')).toHaveCount(1);
+    await expect
+      .poll(() => page.evaluate(() => (history.state as { i?: number } | null)?.i))
+      .toBe(1);
+    await expect(page.locator('#main-content > ion-nav > .ion-page.ion-page-hidden')).toHaveCount(
+      1,
+    );
     await page.goBack();
     await expect(welcome).toHaveCount(0);
     await expect(topPage(page, 'page-lista1')).toBeVisible();
     await page.goForward();
-    await expect(page.locator('page-welcome').getByRole('button', { name: 'Criar Conta' })).toBeVisible();
+    await expect(
+      page.locator('page-welcome').getByRole('button', { name: 'Criar Conta' }),
+    ).toBeVisible();
   });
 
   test('a folha de copiar fecha com Voltar e a página da Bíblia fica', async ({ page }) => {
@@ -87,7 +112,9 @@ test.describe('voltar pelo navegador, pelo Esc e pelo gesto', () => {
     await expect(page.locator('page-tabs-generate')).toBeVisible();
   });
 
-  test('Esc volta de uma página aberta e não faz nada na raiz; recarregar recomeça na raiz', async ({ page }) => {
+  test('Esc volta de uma página aberta e não faz nada na raiz; recarregar recomeça na raiz', async ({
+    page,
+  }) => {
     await openApp(page);
     await tap(page, topPage(page, 'page-lista1').getByText('Quem somos', { exact: true }));
     await arrived(page, 2);
@@ -108,7 +135,9 @@ test.describe('voltar pelo navegador, pelo Esc e pelo gesto', () => {
     await expect.poll(() => page.url()).toBe('about:blank');
   });
 
-  test('na página do documento o gesto da borda volta, mesmo por cima do quadro', async ({ page }) => {
+  test('na página do documento o gesto da borda volta, mesmo por cima do quadro', async ({
+    page,
+  }) => {
     await openApp(page);
     await tap(page, topPage(page, 'page-lista1').getByText('Programação', { exact: true }));
     await tap(page, topPage(page, 'page-lista2').getByText('Estudo bíblico', { exact: true }));
@@ -120,7 +149,9 @@ test.describe('voltar pelo navegador, pelo Esc e pelo gesto', () => {
     await expect(topPage(page, 'page-lista2')).toBeVisible();
     await expect(activeTab(page).locator('page-documento1')).toHaveCount(0);
     // Still the same tab: the edge swipe went back, it did not change tab.
-    await expect(page.locator('page-tabs-generate ion-segment-button.segment-button-checked')).toHaveText('Início');
+    await expect(
+      page.locator('page-tabs-generate ion-segment-button.segment-button-checked'),
+    ).toHaveText('Início');
     await saveScreenshot(page, 'documento-depois-de-voltar');
     await expectScreenAccessible(page);
   });
@@ -136,7 +167,9 @@ test.describe('voltar pelo navegador, pelo Esc e pelo gesto', () => {
       await expect(activeTab(page).locator(frame).first()).toBeVisible();
       await swipeFromLeftEdge(page, 600);
       await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
-      await expect(page.locator('page-tabs-generate ion-segment-button.segment-button-checked')).toHaveText(tab);
+      await expect(
+        page.locator('page-tabs-generate ion-segment-button.segment-button-checked'),
+      ).toHaveText(tab);
     });
   }
 });
@@ -144,7 +177,11 @@ test.describe('voltar pelo navegador, pelo Esc e pelo gesto', () => {
 test('uma pressão longa fora da Bíblia não atrapalha', async ({ page }) => {
   // The long press of a finger on an ordinary entry is no tap: it opens nothing.
   await openApp(page);
-  await longPress(page, topPage(page, 'page-lista1').getByText('Ministérios', { exact: true }), 1200);
+  await longPress(
+    page,
+    topPage(page, 'page-lista1').getByText('Ministérios', { exact: true }),
+    1200,
+  );
   await page.waitForTimeout(500);
   await expect(pagesInTab(page)).toHaveCount(1);
 });
@@ -181,7 +218,9 @@ test.describe('o gesto da borda volta em todo tipo de página', () => {
       await swipeFromLeftEdge(page, 600);
       await expect(topPage(page, 'page-lista4')).toBeVisible();
       await expect(activeTab(page).locator(kind)).toHaveCount(0);
-      await expect(page.locator('page-tabs-generate ion-segment-button.segment-button-checked')).toHaveText('Jovens');
+      await expect(
+        page.locator('page-tabs-generate ion-segment-button.segment-button-checked'),
+      ).toHaveText('Jovens');
     });
   }
 });

@@ -64,7 +64,14 @@ async function main(): Promise<void> {
   const dashboard = await startDashboard({ APP_DIR: appDir });
   const browser: Browser = await chromium.launch({
     executablePath: findChromium(),
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic', '--autoplay-policy=no-user-gesture-required'],
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--disable-quic',
+      '--autoplay-policy=no-user-gesture-required',
+    ],
   });
   const others: { stop(): Promise<void> }[] = [];
   const context: BenchContext = {
@@ -78,7 +85,11 @@ async function main(): Promise<void> {
     runs: RUNS,
     median,
     newPage: async ({ cpuThrottle = 1, serviceWorkers = 'allow' } = {}) => {
-      const browserContext = await browser.newContext({ viewport: { width: 390, height: 844 }, baseURL: dashboard.url, serviceWorkers });
+      const browserContext = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        baseURL: dashboard.url,
+        serviceWorkers,
+      });
       const page = await browserContext.newPage();
       const cdp = await browserContext.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottle });
@@ -95,7 +106,9 @@ async function main(): Promise<void> {
       };
       console.log(`\n## ${module.title}`);
       for (const row of await module.measure(context)) {
-        console.log(`${row.name.padEnd(64)} ${row.value.toFixed(row.unit === 'ratio' ? 2 : 1).padStart(10)} ${row.unit}`);
+        console.log(
+          `${row.name.padEnd(64)} ${row.value.toFixed(row.unit === 'ratio' ? 2 : 1).padStart(10)} ${row.unit}`,
+        );
       }
     }
   } finally {

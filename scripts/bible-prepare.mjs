@@ -19,22 +19,72 @@ const BOM = '\uFEFF';
 
 /** The 66 books in canonical order: abbreviation, display name, chapter count. */
 export const CANON = [
-  ['gn', 'Gênesis', 50], ['ex', 'Êxodo', 40], ['lv', 'Levítico', 27], ['nm', 'Números', 36],
-  ['dt', 'Deuteronômio', 34], ['js', 'Josué', 24], ['jz', 'Juízes', 21], ['rt', 'Rute', 4],
-  ['1sm', '1º Samuel', 31], ['2sm', '2º Samuel', 24], ['1rs', '1º Reis', 22], ['2rs', '2º Reis', 25],
-  ['1cr', '1º Crônicas', 29], ['2cr', '2º Crônicas', 36], ['ed', 'Esdras', 10], ['ne', 'Neemias', 13],
-  ['et', 'Ester', 10], ['job', 'Jó', 42], ['sl', 'Salmos', 150], ['pv', 'Provérbios', 31],
-  ['ec', 'Eclesiastes', 12], ['ct', 'Cânticos', 8], ['is', 'Isaías', 66], ['jr', 'Jeremias', 52],
-  ['lm', 'Lamentações de Jeremias', 5], ['ez', 'Ezequiel', 48], ['dn', 'Daniel', 12], ['os', 'Oséias', 14],
-  ['jl', 'Joel', 3], ['am', 'Amós', 9], ['ob', 'Obadias', 1], ['jn', 'Jonas', 4], ['mq', 'Miquéias', 7],
-  ['na', 'Naum', 3], ['hc', 'Habacuque', 3], ['sf', 'Sofonias', 3], ['ag', 'Ageu', 2], ['zc', 'Zacarias', 14],
-  ['ml', 'Malaquias', 4], ['mt', 'Mateus', 28], ['mc', 'Marcos', 16], ['lc', 'Lucas', 24], ['jo', 'João', 21],
-  ['at', 'Atos', 28], ['rm', 'Romanos', 16], ['1co', '1ª Coríntios', 16], ['2co', '2ª Coríntios', 13],
-  ['gl', 'Gálatas', 6], ['ef', 'Efésios', 6], ['fp', 'Filipenses', 4], ['cl', 'Colossenses', 4],
-  ['1ts', '1ª Tessalonicenses', 5], ['2ts', '2ª Tessalonicenses', 3], ['1tm', '1ª Timóteo', 6],
-  ['2tm', '2ª Timóteo', 4], ['tt', 'Tito', 3], ['fm', 'Filemom', 1], ['hb', 'Hebreus', 13], ['tg', 'Tiago', 5],
-  ['1pe', '1ª Pedro', 5], ['2pe', '2ª Pedro', 3], ['1jo', '1ª João', 5], ['2jo', '2ª João', 1],
-  ['3jo', '3ª João', 1], ['jd', 'Judas', 1], ['ap', 'Apocalipse', 22],
+  ['gn', 'Gênesis', 50],
+  ['ex', 'Êxodo', 40],
+  ['lv', 'Levítico', 27],
+  ['nm', 'Números', 36],
+  ['dt', 'Deuteronômio', 34],
+  ['js', 'Josué', 24],
+  ['jz', 'Juízes', 21],
+  ['rt', 'Rute', 4],
+  ['1sm', '1º Samuel', 31],
+  ['2sm', '2º Samuel', 24],
+  ['1rs', '1º Reis', 22],
+  ['2rs', '2º Reis', 25],
+  ['1cr', '1º Crônicas', 29],
+  ['2cr', '2º Crônicas', 36],
+  ['ed', 'Esdras', 10],
+  ['ne', 'Neemias', 13],
+  ['et', 'Ester', 10],
+  ['job', 'Jó', 42],
+  ['sl', 'Salmos', 150],
+  ['pv', 'Provérbios', 31],
+  ['ec', 'Eclesiastes', 12],
+  ['ct', 'Cânticos', 8],
+  ['is', 'Isaías', 66],
+  ['jr', 'Jeremias', 52],
+  ['lm', 'Lamentações de Jeremias', 5],
+  ['ez', 'Ezequiel', 48],
+  ['dn', 'Daniel', 12],
+  ['os', 'Oséias', 14],
+  ['jl', 'Joel', 3],
+  ['am', 'Amós', 9],
+  ['ob', 'Obadias', 1],
+  ['jn', 'Jonas', 4],
+  ['mq', 'Miquéias', 7],
+  ['na', 'Naum', 3],
+  ['hc', 'Habacuque', 3],
+  ['sf', 'Sofonias', 3],
+  ['ag', 'Ageu', 2],
+  ['zc', 'Zacarias', 14],
+  ['ml', 'Malaquias', 4],
+  ['mt', 'Mateus', 28],
+  ['mc', 'Marcos', 16],
+  ['lc', 'Lucas', 24],
+  ['jo', 'João', 21],
+  ['at', 'Atos', 28],
+  ['rm', 'Romanos', 16],
+  ['1co', '1ª Coríntios', 16],
+  ['2co', '2ª Coríntios', 13],
+  ['gl', 'Gálatas', 6],
+  ['ef', 'Efésios', 6],
+  ['fp', 'Filipenses', 4],
+  ['cl', 'Colossenses', 4],
+  ['1ts', '1ª Tessalonicenses', 5],
+  ['2ts', '2ª Tessalonicenses', 3],
+  ['1tm', '1ª Timóteo', 6],
+  ['2tm', '2ª Timóteo', 4],
+  ['tt', 'Tito', 3],
+  ['fm', 'Filemom', 1],
+  ['hb', 'Hebreus', 13],
+  ['tg', 'Tiago', 5],
+  ['1pe', '1ª Pedro', 5],
+  ['2pe', '2ª Pedro', 3],
+  ['1jo', '1ª João', 5],
+  ['2jo', '2ª João', 1],
+  ['3jo', '3ª João', 1],
+  ['jd', 'Judas', 1],
+  ['ap', 'Apocalipse', 22],
 ].map(([abbrev, name, chapters]) => ({ abbrev, name, chapters }));
 
 /** The published data set spells two abbreviations its own way. */
@@ -55,23 +105,30 @@ export function sourceDir(env = process.env, args = []) {
 export function checkBooks(books) {
   if (!Array.isArray(books)) return ['o conteúdo não é uma lista de livros'];
   const problems = [];
-  if (books.length !== CANON.length) problems.push(`esperados ${CANON.length} livros, encontrados ${books.length}`);
+  if (books.length !== CANON.length)
+    problems.push(`esperados ${CANON.length} livros, encontrados ${books.length}`);
   CANON.forEach((canon, index) => {
     const book = books[index];
     const where = `livro ${index + 1} (${canon.abbrev}, ${canon.name})`;
     if (!book || typeof book !== 'object') return problems.push(`${where}: ausente`);
     const abbrev = typeof book.abbrev === 'string' ? book.abbrev.toLowerCase() : book.abbrev;
     if (abbrev !== canon.abbrev && !(PUBLISHED_ABBREVS[canon.abbrev] ?? []).includes(abbrev)) {
-      return problems.push(`${where}: encontrado ${JSON.stringify(book.abbrev)} fora da ordem canônica`);
+      return problems.push(
+        `${where}: encontrado ${JSON.stringify(book.abbrev)} fora da ordem canônica`,
+      );
     }
     if (!Array.isArray(book.chapters)) return problems.push(`${where}: sem lista de capítulos`);
     if (book.chapters.length !== canon.chapters) {
-      problems.push(`${where}: esperados ${canon.chapters} capítulos, encontrados ${book.chapters.length}`);
+      problems.push(
+        `${where}: esperados ${canon.chapters} capítulos, encontrados ${book.chapters.length}`,
+      );
     }
     book.chapters.forEach((chapter, c) => {
-      if (!Array.isArray(chapter) || chapter.length === 0) return problems.push(`${canon.abbrev} ${c + 1}: capítulo sem versículos`);
+      if (!Array.isArray(chapter) || chapter.length === 0)
+        return problems.push(`${canon.abbrev} ${c + 1}: capítulo sem versículos`);
       chapter.forEach((verse, v) => {
-        if (typeof verse !== 'string' || verse.trim() === '') problems.push(`${canon.abbrev} ${c + 1}:${v + 1}: versículo ausente ou vazio`);
+        if (typeof verse !== 'string' || verse.trim() === '')
+          problems.push(`${canon.abbrev} ${c + 1}:${v + 1}: versículo ausente ou vazio`);
       });
     });
   });
@@ -80,7 +137,11 @@ export function checkBooks(books) {
 
 /** The packaged form: canonical abbreviations and names, keys in the order abbrev, chapters, name. */
 export function packagedBooks(books) {
-  return CANON.map((canon, index) => ({ abbrev: canon.abbrev, chapters: books[index].chapters, name: canon.name }));
+  return CANON.map((canon, index) => ({
+    abbrev: canon.abbrev,
+    chapters: books[index].chapters,
+    name: canon.name,
+  }));
 }
 
 function readTranslation(dir, id) {
@@ -101,7 +162,8 @@ function readTranslation(dir, id) {
   const problems = checkBooks(books);
   if (problems.length > 0) {
     const shown = problems.slice(0, 12).map((line) => `  - ${line}`);
-    if (problems.length > shown.length) shown.push(`  - e mais ${problems.length - shown.length} problema(s)`);
+    if (problems.length > shown.length)
+      shown.push(`  - e mais ${problems.length - shown.length} problema(s)`);
     throw new BibleSourceError(`${file}: tradução incompleta ou danificada:\n${shown.join('\n')}`);
   }
   return packagedBooks(books);
@@ -144,7 +206,8 @@ export function prepareBibleIfMissing() {
 /** Prepares and reports; a missing or damaged source ends the process with its message. */
 function run(from) {
   try {
-    for (const file of prepareBible({ from })) console.log(`Bíblia preparada: ${path.relative(REPO_ROOT, file)}`);
+    for (const file of prepareBible({ from }))
+      console.log(`Bíblia preparada: ${path.relative(REPO_ROOT, file)}`);
   } catch (error) {
     if (!(error instanceof BibleSourceError)) throw error;
     console.error(error.message);

@@ -6,7 +6,13 @@ import { prebuildSteps } from './prebuild.mjs';
 
 for (const step of prebuildSteps) step();
 
-const args = ['ng', 'build', '--define', `QUORLA_ENV=${settingsDefine()}`, ...process.argv.slice(2)];
+const args = [
+  'ng',
+  'build',
+  '--define',
+  `QUORLA_ENV=${settingsDefine()}`,
+  ...process.argv.slice(2),
+];
 // The Angular builder's chunk optimisation merges the many small shared chunks (one per Ionic component
 // entry point) into the first script: a phone then starts from one request instead of ~60.
 const env = { NG_BUILD_OPTIMIZE_CHUNKS: '1', ...process.env };

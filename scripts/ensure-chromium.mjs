@@ -4,7 +4,9 @@ import { findChromium } from '../e2e/chromium.mjs';
 
 if (findChromium()) process.exit(0);
 if (process.getuid?.() !== 0) {
-  console.error('Chromium não encontrado. Instale o pacote "chromium" (sudo apt-get install -y chromium) ou defina CHROMIUM_PATH.');
+  console.error(
+    'Chromium não encontrado. Instale o pacote "chromium" (sudo apt-get install -y chromium) ou defina CHROMIUM_PATH.',
+  );
   process.exit(1);
 }
 console.log('Instalando o Chromium dos pacotes do Debian...');

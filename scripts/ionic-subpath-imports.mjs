@@ -24,7 +24,10 @@ const IMPORT = /import\s+(type\s+)?\{([^}]*)\}\s+from\s+'@ionic\/angular';?/g;
 export function rewrite(source) {
   return source.replace(IMPORT, (whole, typeOnly, names) => {
     if (typeOnly) return whole;
-    const specifiers = names.split(',').map((s) => s.trim()).filter(Boolean);
+    const specifiers = names
+      .split(',')
+      .map((s) => s.trim())
+      .filter(Boolean);
     const kept = [];
     const lines = [];
     for (const specifier of specifiers) {

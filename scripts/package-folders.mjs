@@ -17,7 +17,10 @@ export function folderIndex(srcDir = SRC_DIR, folders = LISTED_FOLDERS) {
   for (const folder of folders) {
     const dir = path.join(srcDir, folder);
     const names = fs.existsSync(dir)
-      ? fs.readdirSync(dir, { withFileTypes: true }).filter((entry) => entry.isFile()).map((entry) => entry.name)
+      ? fs
+          .readdirSync(dir, { withFileTypes: true })
+          .filter((entry) => entry.isFile())
+          .map((entry) => entry.name)
       : [];
     index[folder] = names.sort((a, b) => a.localeCompare(b, 'pt-BR')).map((name) => ({ name }));
   }
@@ -37,5 +40,9 @@ export function writeFolderIndex(srcDir = SRC_DIR, file = INDEX_FILE) {
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  console.log(writeFolderIndex() ? `Índice atualizado: ${path.relative(REPO_ROOT, INDEX_FILE)}` : 'Índice em dia.');
+  console.log(
+    writeFolderIndex()
+      ? `Índice atualizado: ${path.relative(REPO_ROOT, INDEX_FILE)}`
+      : 'Índice em dia.',
+  );
 }

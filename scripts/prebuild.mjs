@@ -3,4 +3,8 @@ import { prepareBibleIfMissing } from './bible-prepare.mjs';
 import { writeFolderIndex } from './package-folders.mjs';
 import { writeManifest } from './web-manifest.mjs';
 
-export const prebuildSteps = [prepareBibleIfMissing, () => void writeFolderIndex(), () => void writeManifest()];
+export const prebuildSteps = [
+  prepareBibleIfMissing,
+  () => void writeFolderIndex(),
+  () => void writeManifest(),
+];

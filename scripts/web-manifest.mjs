@@ -15,7 +15,8 @@ const HEX_COLOUR = /^#(?:[0-9a-f]{3}|[0-9a-f]{6})$/i;
 export function manifestFor(env = process.env) {
   const name = env.APP_NAME || MANIFEST_DEFAULTS.APP_NAME;
   const colour = env.APP_COLOR || MANIFEST_DEFAULTS.APP_COLOR;
-  if (!HEX_COLOUR.test(colour)) throw new Error(`APP_COLOR deve ser uma cor como #0077b5, não "${colour}"`);
+  if (!HEX_COLOUR.test(colour))
+    throw new Error(`APP_COLOR deve ser uma cor como #0077b5, não "${colour}"`);
   return {
     name,
     short_name: name,

@@ -13,7 +13,8 @@ function isAppFile(url) {
 
 self.addEventListener('fetch', (event) => {
   const request = event.request;
-  if (request.mode === 'navigate' || (request.method === 'GET' && isAppFile(new URL(request.url)))) return;
+  if (request.mode === 'navigate' || (request.method === 'GET' && isAppFile(new URL(request.url))))
+    return;
   // Not ours: no later listener (Angular's) answers it, so the browser fetches it as it would without a worker.
   event.stopImmediatePropagation();
 });

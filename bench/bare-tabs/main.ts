@@ -22,10 +22,21 @@ import { ellipse, square, triangle } from 'ionicons/icons';
   selector: 'app-tab',
   imports: [IonHeader, IonToolbar, IonTitle, IonContent],
   template: `
-    <ion-header [translucent]="true"><ion-toolbar><ion-title>{{ title }}</ion-title></ion-toolbar></ion-header>
+    <ion-header [translucent]="true"
+      ><ion-toolbar
+        ><ion-title>{{ title }}</ion-title></ion-toolbar
+      ></ion-header
+    >
     <ion-content [fullscreen]="true">
-      <ion-header collapse="condense"><ion-toolbar><ion-title size="large">{{ title }}</ion-title></ion-toolbar></ion-header>
-      <div class="ion-padding"><strong>Ready to create an app?</strong><p>Start with Ionic UI Components</p></div>
+      <ion-header collapse="condense"
+        ><ion-toolbar
+          ><ion-title size="large">{{ title }}</ion-title></ion-toolbar
+        ></ion-header
+      >
+      <div class="ion-padding">
+        <strong>Ready to create an app?</strong>
+        <p>Start with Ionic UI Components</p>
+      </div>
     </ion-content>
   `,
 })
@@ -39,9 +50,15 @@ export class TabPage {
   template: `
     <ion-tabs>
       <ion-tab-bar slot="bottom">
-        <ion-tab-button tab="tab1" href="/tabs/tab1"><ion-icon name="triangle" /><ion-label>Tab 1</ion-label></ion-tab-button>
-        <ion-tab-button tab="tab2" href="/tabs/tab2"><ion-icon name="ellipse" /><ion-label>Tab 2</ion-label></ion-tab-button>
-        <ion-tab-button tab="tab3" href="/tabs/tab3"><ion-icon name="square" /><ion-label>Tab 3</ion-label></ion-tab-button>
+        <ion-tab-button tab="tab1" href="/tabs/tab1"
+          ><ion-icon name="triangle" /><ion-label>Tab 1</ion-label></ion-tab-button
+        >
+        <ion-tab-button tab="tab2" href="/tabs/tab2"
+          ><ion-icon name="ellipse" /><ion-label>Tab 2</ion-label></ion-tab-button
+        >
+        <ion-tab-button tab="tab3" href="/tabs/tab3"
+          ><ion-icon name="square" /><ion-label>Tab 3</ion-label></ion-tab-button
+        >
       </ion-tab-bar>
     </ion-tabs>
   `,
@@ -52,13 +69,32 @@ export class TabsPage {
   }
 }
 
-const tab = (path: string, title: string) => ({ path, data: { title }, loadComponent: () => Promise.resolve(TabPage) });
+const tab = (path: string, title: string) => ({
+  path,
+  data: { title },
+  loadComponent: () => Promise.resolve(TabPage),
+});
 const routes: Routes = [
-  { path: 'tabs', component: TabsPage, children: [tab('tab1', 'Tab 1'), tab('tab2', 'Tab 2'), tab('tab3', 'Tab 3'), { path: '', redirectTo: 'tab1', pathMatch: 'full' }] },
+  {
+    path: 'tabs',
+    component: TabsPage,
+    children: [
+      tab('tab1', 'Tab 1'),
+      tab('tab2', 'Tab 2'),
+      tab('tab3', 'Tab 3'),
+      { path: '', redirectTo: 'tab1', pathMatch: 'full' },
+    ],
+  },
   { path: '', redirectTo: 'tabs/tab1', pathMatch: 'full' },
 ];
 
-@Component({ selector: 'app-root', imports: [IonApp, IonRouterOutlet], template: '<ion-app><ion-router-outlet /></ion-app>' })
+@Component({
+  selector: 'app-root',
+  imports: [IonApp, IonRouterOutlet],
+  template: '<ion-app><ion-router-outlet /></ion-app>',
+})
 export class AppComponent {}
 
-bootstrapApplication(AppComponent, { providers: [provideIonicAngular(), provideRouter(routes)] }).catch((error: unknown) => console.error(error));
+bootstrapApplication(AppComponent, {
+  providers: [provideIonicAngular(), provideRouter(routes)],
+}).catch((error: unknown) => console.error(error));

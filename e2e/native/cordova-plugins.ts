@@ -17,10 +17,15 @@ interface JsModule {
 
 /** The Cordova plugins among the app's dependencies: packages with a plugin.xml and a `cordova` entry. */
 export function cordovaPlugins(): string[] {
-  const pkg = JSON.parse(fs.readFileSync(path.join(root, 'package.json'), 'utf8')) as { dependencies: Record<string, string> };
+  const pkg = JSON.parse(fs.readFileSync(path.join(root, 'package.json'), 'utf8')) as {
+    dependencies: Record<string, string>;
+  };
   return Object.keys(pkg.dependencies).filter((name) => {
     const manifest = path.join(modules, name, 'package.json');
-    return fs.existsSync(path.join(modules, name, 'plugin.xml')) && 'cordova' in (JSON.parse(fs.readFileSync(manifest, 'utf8')) as object);
+    return (
+      fs.existsSync(path.join(modules, name, 'plugin.xml')) &&
+      'cordova' in (JSON.parse(fs.readFileSync(manifest, 'utf8')) as object)
+    );
   });
 }
 
@@ -34,11 +39,14 @@ function jsModules(name: string, platform: NativePlatform): JsModule[] {
   const xml = fs.readFileSync(path.join(dir, 'plugin.xml'), 'utf8').replace(/<!--[\s\S]*?-->/g, '');
   const pluginId = attribute(/<plugin\b[^>]*>/.exec(xml)?.[0] ?? '', 'id') ?? name;
   const common = xml.replace(/<platform\b[\s\S]*?<\/platform>/g, '');
-  const own = [...xml.matchAll(/<platform\s+name="(\w+)"[^>]*>([\s\S]*?)<\/platform>/g)].filter((m) => m[1] === platform).map((m) => m[2]);
+  const own = [...xml.matchAll(/<platform\s+name="(\w+)"[^>]*>([\s\S]*?)<\/platform>/g)]
+    .filter((m) => m[1] === platform)
+    .map((m) => m[2]);
   return [common, ...own].flatMap((part) =>
     [...part.matchAll(/<js-module\b([^>]*)>([\s\S]*?)<\/js-module>/g)].map((match) => {
       const src = attribute(match[1], 'src') ?? '';
-      const targets = (kind: string) => [...match[2].matchAll(new RegExp(`<${kind}\\s+target="([^"]+)"`, 'g'))].map((t) => t[1]);
+      const targets = (kind: string) =>
+        [...match[2].matchAll(new RegExp(`<${kind}\\s+target="([^"]+)"`, 'g'))].map((t) => t[1]);
       const clobbers = targets('clobbers');
       const merges = targets('merges');
       return {
@@ -65,6 +73,13 @@ export function cordovaScript(platform: NativePlatform): string {
   module.exports = ${JSON.stringify(entries, null, 2)};
   module.exports.metadata = {};
 });`;
-  const defined = list.map((module) => `cordova.define("${module.id}", function(require, exports, module) {\n${module.source}\n});`);
-  return [fs.readFileSync(path.join(modules, '@capacitor/core/cordova.js'), 'utf8'), pluginList, ...defined].join('\n\n');
+  const defined = list.map(
+    (module) =>
+      `cordova.define("${module.id}", function(require, exports, module) {\n${module.source}\n});`,
+  );
+  return [
+    fs.readFileSync(path.join(modules, '@capacitor/core/cordova.js'), 'utf8'),
+    pluginList,
+    ...defined,
+  ].join('\n\n');
 }

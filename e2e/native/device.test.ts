@@ -10,7 +10,10 @@ async function mainColour(page: Page, colour: string): Promise<void> {
     (url) => url.pathname === API + 'tabs/first',
     async (route) => {
       const response = await route.fetch();
-      await route.fulfill({ response, json: { ...(await response.json()), cor_principal: colour } });
+      await route.fulfill({
+        response,
+        json: { ...(await response.json()), cor_principal: colour },
+      });
     },
   );
 }
@@ -20,13 +23,18 @@ test.describe('cores do sistema', () => {
     ['#0b5e8a', '#0b5e8a'],
     ['#09C', '#0099cc'],
   ]) {
-    test(`a barra de status e, no Android, o cabeçalho do alternador de tarefas tomam ${given}`, async ({ page, nativePlatform }) => {
+    test(`a barra de status e, no Android, o cabeçalho do alternador de tarefas tomam ${given}`, async ({
+      page,
+      nativePlatform,
+    }) => {
       await mainColour(page, given);
       await openApp(page);
       await expect.poll(callsOf(page, 'StatusBar', 'setBackgroundColor')).toHaveLength(1);
       const [statusBar] = await callsOf(page, 'StatusBar', 'setBackgroundColor')();
       expect([statusBar.options['color'], statusBar.answer.success]).toEqual([sent, true]);
-      expect((await callsOf(page, 'StatusBar', 'setOverlaysWebView')()).map((call) => call.options)).toEqual([{ overlay: false }]);
+      expect(
+        (await callsOf(page, 'StatusBar', 'setOverlaysWebView')()).map((call) => call.options),
+      ).toEqual([{ overlay: false }]);
 
       const tints = await callsOf(page, 'HeaderColor', 'tint')();
       if (nativePlatform === 'android') {
@@ -38,7 +46,10 @@ test.describe('cores do sistema', () => {
   }
 });
 
-test('o token fica no armazenamento protegido do aparelho, e volta a cada início', async ({ page, request }) => {
+test('o token fica no armazenamento protegido do aparelho, e volta a cada início', async ({
+  page,
+  request,
+}) => {
   const member = await registerMember(request, 'Rute Lima');
   await openApp(page);
   await openMenu(page);
@@ -59,12 +70,16 @@ test('o token fica no armazenamento protegido do aparelho, e volta a cada iníci
   await page.reload();
   await expect(page.locator('page-tabs-generate ion-segment-button').first()).toBeVisible();
   const read = await callsOf(page, 'SecureStorage', 'internalGetItem')();
-  expect(read.map((call) => [call.options['prefixedKey'], call.answer.success])).toEqual([[written.options['prefixedKey'], true]]);
+  expect(read.map((call) => [call.options['prefixedKey'], call.answer.success])).toEqual([
+    [written.options['prefixedKey'], true],
+  ]);
   await openMenu(page);
   await expect(page.locator('ion-menu').getByRole('heading', { name: 'Rute Lima' })).toBeVisible();
 });
 
-test('no Wi-Fi as faixas descem pelo File Transfer para a pasta de dados do aplicativo', async ({ page }) => {
+test('no Wi-Fi as faixas descem pelo File Transfer para a pasta de dados do aplicativo', async ({
+  page,
+}) => {
   await openApp(page);
   await page.locator('page-tabs-generate ion-segment-button', { hasText: 'Mensagens' }).tap();
   const audio = page.locator('page-audio1');
@@ -72,8 +87,12 @@ test('no Wi-Fi as faixas descem pelo File Transfer para a pasta de dados do apli
   await audio.locator('ion-toggle').tap();
   await expect(audio.getByRole('img', { name: 'Baixada' })).toHaveCount(4, { timeout: 15000 });
 
-  expect((await callsOf(page, 'Network', 'getStatus')()).at(-1)?.answer.data).toMatchObject({ connectionType: 'wifi' });
-  const [dataDir] = (await callsOf(page, 'Filesystem', 'getUri')()).filter((call) => call.options['directory'] === 'DATA');
+  expect((await callsOf(page, 'Network', 'getStatus')()).at(-1)?.answer.data).toMatchObject({
+    connectionType: 'wifi',
+  });
+  const [dataDir] = (await callsOf(page, 'Filesystem', 'getUri')()).filter(
+    (call) => call.options['directory'] === 'DATA',
+  );
   const directory = (dataDir.answer.data as { uri: string }).uri;
   const downloads = await callsOf(page, 'FileTransfer', 'downloadFile')();
   expect(downloads).toHaveLength(4);
@@ -82,5 +101,8 @@ test('no Wi-Fi as faixas descem pelo File Transfer para a pasta de dados do apli
     expect(String(call.options['url'])).toMatch(/\/media\/audio\//);
     expect(String(call.options['path']).startsWith(directory.replace(/\/?$/, '/'))).toBe(true);
   }
-  expect((await nativeCalls(page, 'FileTransfer')).filter((call) => call.method === 'addListener').length).toBeGreaterThan(0);
+  expect(
+    (await nativeCalls(page, 'FileTransfer')).filter((call) => call.method === 'addListener')
+      .length,
+  ).toBeGreaterThan(0);
 });

@@ -1,5 +1,13 @@
 import type { Locator, Page } from '@playwright/test';
-import { callsOf, expect, expectAccessible, nativeCalls, openApp, saveScreenshot, test } from './stand-in';
+import {
+  callsOf,
+  expect,
+  expectAccessible,
+  nativeCalls,
+  openApp,
+  saveScreenshot,
+  test,
+} from './stand-in';
 
 const API = '/api/v1/189/';
 
@@ -10,19 +18,30 @@ async function openEvent(page: Page, link?: string): Promise<Locator> {
       (url) => url.pathname === API + 'eventos/1',
       async (route) => {
         const response = await route.fetch();
-        await route.fulfill({ response, json: { ...(await response.json()), link_acao_botao: link } });
+        await route.fulfill({
+          response,
+          json: { ...(await response.json()), link_acao_botao: link },
+        });
       },
     );
   }
   await openApp(page);
-  await page.locator('page-tabs-generate ion-segment-button').filter({ hasText: /^Agenda$/ }).tap();
-  const evento = page.getByRole('tabpanel', { name: 'Agenda', exact: true }).locator('page-evento1');
+  await page
+    .locator('page-tabs-generate ion-segment-button')
+    .filter({ hasText: /^Agenda$/ })
+    .tap();
+  const evento = page
+    .getByRole('tabpanel', { name: 'Agenda', exact: true })
+    .locator('page-evento1');
   await expect(evento.locator('ion-card')).toBeVisible();
   return evento;
 }
 
 test.describe('evento num telefone', () => {
-  test('compartilhar: a imagem vai como arquivo do cache, um link mailto: vai no texto', async ({ page, nativePlatform }) => {
+  test('compartilhar: a imagem vai como arquivo do cache, um link mailto: vai no texto', async ({
+    page,
+    nativePlatform,
+  }) => {
     const evento = await openEvent(page, 'mailto:secretaria@vidanova.example.org');
     await evento.getByRole('button', { name: 'Compartilhar' }).tap();
 
@@ -34,9 +53,14 @@ test.describe('evento num telefone', () => {
       text: 'Uma noite de louvor e palavra para toda a família, com a participação do coral jovem.\n\nmailto:secretaria@vidanova.example.org',
     });
     expect(share.options['url']).toBeUndefined();
-    const cache = nativePlatform === 'android' ? 'file:///data/user/0/br.com.belvanta.quorla189/cache/' : /\/Library\/Caches\//;
+    const cache =
+      nativePlatform === 'android'
+        ? 'file:///data/user/0/br.com.belvanta.quorla189/cache/'
+        : /\/Library\/Caches\//;
     expect(share.attached).toHaveLength(1);
-    expect(share.attached![0].file).toEqual(typeof cache === 'string' ? expect.stringMatching('^' + cache) : expect.stringMatching(cache));
+    expect(share.attached![0].file).toEqual(
+      typeof cache === 'string' ? expect.stringMatching('^' + cache) : expect.stringMatching(cache),
+    );
     expect(share.attached![0].present).toBe(true);
     expect(share.attached![0].bytes).toBeGreaterThan(1000);
     await expect(page.locator('ion-toast')).toHaveCount(0);
@@ -45,7 +69,9 @@ test.describe('evento num telefone', () => {
     await evento.getByRole('button', { name: 'Compartilhar' }).tap();
     await expect.poll(callsOf(page, 'Share', 'share')).toHaveLength(2);
     const removed = await callsOf(page, 'Filesystem', 'deleteFile')();
-    expect(removed.map((call) => [call.options['path'], call.answer.success])).toEqual([[share.attached![0].file, true]]);
+    expect(removed.map((call) => [call.options['path'], call.answer.success])).toEqual([
+      [share.attached![0].file, true],
+    ]);
   });
 
   test('compartilhar com um link da web: o link vai como url', async ({ page }) => {
@@ -58,14 +84,20 @@ test.describe('evento num telefone', () => {
   });
 
   test('sem a imagem (o download falhou), o texto e o link vão mesmo assim', async ({ page }) => {
-    await page.route((url) => url.pathname.endsWith('/evento-conferencia.jpg') && url.search === '', (route) => route.fulfill({ status: 404 }));
+    await page.route(
+      (url) => url.pathname.endsWith('/evento-conferencia.jpg') && url.search === '',
+      (route) => route.fulfill({ status: 404 }),
+    );
     const evento = await openEvent(page);
     await evento.getByRole('button', { name: 'Compartilhar' }).tap();
     await expect.poll(callsOf(page, 'Share', 'share')).toHaveLength(1);
     const [download] = await callsOf(page, 'FileTransfer', 'downloadFile')();
     expect(download.answer.success).toBe(false);
     const [share] = await callsOf(page, 'Share', 'share')();
-    expect(share.options).toMatchObject({ title: 'Conferência Família e Fé', url: 'https://vidanova.example.org/inscricao' });
+    expect(share.options).toMatchObject({
+      title: 'Conferência Família e Fé',
+      url: 'https://vidanova.example.org/inscricao',
+    });
     expect(share.options['files']).toBeUndefined();
     expect(share.answer.success).toBe(true);
   });
@@ -86,10 +118,16 @@ test.describe('evento num telefone', () => {
     await evento.locator('ion-button.acao').tap();
     await page.locator('ion-alert').getByRole('button', { name: 'Sim' }).tap();
     await expect(page.locator('ion-alert')).toHaveCount(0);
-    expect([...(await nativeCalls(page, 'AppLauncher')), ...(await nativeCalls(page, 'Browser'))]).toEqual([]);
+    expect([
+      ...(await nativeCalls(page, 'AppLauncher')),
+      ...(await nativeCalls(page, 'Browser')),
+    ]).toEqual([]);
   });
 
-  test('o local abre o seletor de aplicativos de navegação, sem lembrar a escolha', async ({ page, nativePlatform }) => {
+  test('o local abre o seletor de aplicativos de navegação, sem lembrar a escolha', async ({
+    page,
+    nativePlatform,
+  }) => {
     const evento = await openEvent(page);
     await evento.locator('.local').tap();
 
@@ -134,12 +172,20 @@ for (const [outcome, toast] of [
   test.describe(`evento num telefone: compartilhar termina em ${outcome}`, () => {
     test.use({ nativeChoices: { share: outcome } });
 
-    test(toast ? 'uma recusa do sistema aparece num aviso' : 'fechar a folha não é erro', async ({ page }) => {
-      const evento = await openEvent(page);
-      await evento.getByRole('button', { name: 'Compartilhar' }).tap();
-      await expect.poll(async () => (await callsOf(page, 'Share', 'share')()).map((call) => call.answer.success)).toEqual([false]);
-      if (toast) await expect(page.locator('ion-toast')).toHaveText('Não foi possível compartilhar.');
-      else await expect(page.locator('ion-toast')).toHaveCount(0);
-    });
+    test(
+      toast ? 'uma recusa do sistema aparece num aviso' : 'fechar a folha não é erro',
+      async ({ page }) => {
+        const evento = await openEvent(page);
+        await evento.getByRole('button', { name: 'Compartilhar' }).tap();
+        await expect
+          .poll(async () =>
+            (await callsOf(page, 'Share', 'share')()).map((call) => call.answer.success),
+          )
+          .toEqual([false]);
+        if (toast)
+          await expect(page.locator('ion-toast')).toHaveText('Não foi possível compartilhar.');
+        else await expect(page.locator('ion-toast')).toHaveCount(0);
+      },
+    );
   });
 }

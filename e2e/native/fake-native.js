@@ -24,11 +24,24 @@
     throw new Refusal(message, code);
   };
 
-  const appDir = platform === 'android' ? 'file:///data/user/0/br.com.belvanta.quorla189/' : 'file:///var/mobile/Containers/Data/Application/5B2C7E0A/';
+  const appDir =
+    platform === 'android'
+      ? 'file:///data/user/0/br.com.belvanta.quorla189/'
+      : 'file:///var/mobile/Containers/Data/Application/5B2C7E0A/';
   const directories =
     platform === 'android'
-      ? { DATA: appDir + 'files/', CACHE: appDir + 'cache/', LIBRARY: appDir + 'files/', DOCUMENTS: 'file:///storage/emulated/0/Documents/' }
-      : { DATA: appDir + 'Documents/', DOCUMENTS: appDir + 'Documents/', CACHE: appDir + 'Library/Caches/', LIBRARY: appDir + 'Library/' };
+      ? {
+          DATA: appDir + 'files/',
+          CACHE: appDir + 'cache/',
+          LIBRARY: appDir + 'files/',
+          DOCUMENTS: 'file:///storage/emulated/0/Documents/',
+        }
+      : {
+          DATA: appDir + 'Documents/',
+          DOCUMENTS: appDir + 'Documents/',
+          CACHE: appDir + 'Library/Caches/',
+          LIBRARY: appDir + 'Library/',
+        };
   const isHttp = (url) => typeof url === 'string' && url.startsWith('http');
   const isFile = (url) => typeof url === 'string' && url.startsWith('file:');
   const validUrl = (url) => {
@@ -48,7 +61,11 @@
 
   function emit(plugin, eventName, data) {
     for (const [callbackId, listener] of listeners) {
-      if (listener.plugin === plugin && listener.eventName === eventName) answerCapacitor({ callbackId, pluginId: plugin, methodName: 'addListener' }, { data, keep: true });
+      if (listener.plugin === plugin && listener.eventName === eventName)
+        answerCapacitor(
+          { callbackId, pluginId: plugin, methodName: 'addListener' },
+          { data, keep: true },
+        );
     }
   }
 
@@ -60,7 +77,8 @@
       setBackgroundColor: (o) => {
         if (typeof o.color !== 'string') refuse('Color must be provided');
         // Android's WebColor takes #RRGGBB or #RRGGBBAA only; iOS's hex reader the same lengths.
-        if (!/^#?([0-9a-f]{6}|[0-9a-f]{8})$/i.test(o.color)) refuse('Invalid color provided. Must be a hex string (ex: #ff0000');
+        if (!/^#?([0-9a-f]{6}|[0-9a-f]{8})$/i.test(o.color))
+          refuse('Invalid color provided. Must be a hex string (ex: #ff0000');
         return undefined;
       },
       getInfo: () => ({ visible: true, style: 'DEFAULT', overlays: false }),
@@ -70,17 +88,29 @@
       share: (o) => {
         const fileList = Array.isArray(o.files) ? o.files : [];
         if (platform === 'android') {
-          if (o.text == null && o.url == null && fileList.length === 0) refuse('Must provide a URL or Message or files');
+          if (o.text == null && o.url == null && fileList.length === 0)
+            refuse('Must provide a URL or Message or files');
           if (o.url != null && !isFile(o.url) && !isHttp(o.url)) refuse('Unsupported url');
           for (const file of fileList) if (!isFile(file)) refuse('only file urls are supported');
         } else {
-          const items = [o.text, validUrl(o.url) ? o.url : undefined, ...fileList.filter(validUrl)].filter((item) => item != null);
+          const items = [
+            o.text,
+            validUrl(o.url) ? o.url : undefined,
+            ...fileList.filter(validUrl),
+          ].filter((item) => item != null);
           if (items.length === 0) refuse('Must provide at least url, text or files');
         }
         if (choices.share === 'cancel') refuse('Share canceled');
         if (choices.share === 'busy') refuse("Can't share while sharing is in progress");
         // What the receiving app gets: a file shared by address must exist when the sheet opens.
-        return { activityType: '', __attached: fileList.map((file) => ({ file, present: files.has(file), bytes: files.get(file)?.bytes ?? 0 })) };
+        return {
+          activityType: '',
+          __attached: fileList.map((file) => ({
+            file,
+            present: files.has(file),
+            bytes: files.get(file)?.bytes ?? 0,
+          })),
+        };
       },
     },
     Browser: {
@@ -100,11 +130,16 @@
     AppLauncher: {
       canOpenUrl: (o) => ({ value: Boolean(o.url) }),
       openUrl: (o) => {
-        if (o.url == null) refuse(platform === 'android' ? 'Must provide a url to open' : 'Must supply a URL');
+        if (o.url == null)
+          refuse(platform === 'android' ? 'Must provide a url to open' : 'Must supply a URL');
         if (platform === 'ios' && !validUrl(o.url)) refuse('Invalid URL');
         const scheme = validUrl(o.url) ? new URL(o.url).protocol : '';
         // Which schemes some app on the phone takes: a browser, a mail app, the dialler.
-        return { completed: (choices.openableSchemes || ['http:', 'https:', 'mailto:', 'tel:']).includes(scheme) };
+        return {
+          completed: (choices.openableSchemes || ['http:', 'https:', 'mailto:', 'tel:']).includes(
+            scheme,
+          ),
+        };
       },
     },
     Filesystem: {
@@ -127,18 +162,30 @@
       },
       readdir: (o) => {
         const base = uriOf(o).replace(/\/?$/, '/');
-        return { files: [...files.keys()].filter((uri) => uri.startsWith(base)).map((uri) => ({ name: uri.slice(base.length), uri, type: 'file' })) };
+        return {
+          files: [...files.keys()]
+            .filter((uri) => uri.startsWith(base))
+            .map((uri) => ({ name: uri.slice(base.length), uri, type: 'file' })),
+        };
       },
       mkdir: () => undefined,
     },
     FileTransfer: {
       downloadFile: async (o) => {
         if (!validUrl(o.url)) refuse('The provided URL is not valid.', 'OS-PLUG-FLTR-0005');
-        if (typeof o.path !== 'string' || !(isFile(o.path) || o.path.startsWith('/'))) refuse('The provided path is not valid.', 'OS-PLUG-FLTR-0006');
+        if (typeof o.path !== 'string' || !(isFile(o.path) || o.path.startsWith('/')))
+          refuse('The provided path is not valid.', 'OS-PLUG-FLTR-0006');
         const response = await fetch(o.url);
         if (!response.ok) refuse('HTTP error: ' + response.status, 'OS-PLUG-FLTR-0010');
         const bytes = (await response.arrayBuffer()).byteLength;
-        if (o.progress) emit('FileTransfer', 'progress', { type: 'download', url: o.url, bytes, contentLength: bytes, lengthComputable: true });
+        if (o.progress)
+          emit('FileTransfer', 'progress', {
+            type: 'download',
+            url: o.url,
+            bytes,
+            contentLength: bytes,
+            lengthComputable: true,
+          });
         files.set(isFile(o.path) ? o.path : 'file://' + o.path, { bytes });
         return { path: o.path };
       },
@@ -160,7 +207,9 @@
         sessionStorage.setItem('standIn:secure', JSON.stringify([...secure]));
         return { success: had };
       },
-      internalGetPrefixedKeys: (o) => ({ keys: [...secure.keys()].filter((key) => key.startsWith(o.prefix ?? '')) }),
+      internalGetPrefixedKeys: (o) => ({
+        keys: [...secure.keys()].filter((key) => key.startsWith(o.prefix ?? '')),
+      }),
       internalClearItemsWithPrefix: () => undefined,
       setSynchronizeKeychain: () => undefined,
     },
@@ -174,7 +223,8 @@
       };
       return {
         checkPermission: (o) => {
-          if (!(o.scope in granted) && !/Reminders$/.test(o.scope)) refuse('Invalid permission scope');
+          if (!(o.scope in granted) && !/Reminders$/.test(o.scope))
+            refuse('Invalid permission scope');
           return { result: granted[o.scope] ? 'granted' : 'prompt' };
         },
         requestWriteOnlyCalendarAccess: () => give('writeCalendar'),
@@ -184,16 +234,33 @@
           if (typeof o.title !== 'string') refuse('A title is required');
           // Android finds the default calendar by reading the calendars (READ_CALENDAR) before it writes.
           if (platform === 'android' && o.calendarId == null && !granted.readCalendar) {
-            refuse('Permission Denial: opening provider com.android.providers.calendar.CalendarProvider2 requires android.permission.READ_CALENDAR');
+            refuse(
+              'Permission Denial: opening provider com.android.providers.calendar.CalendarProvider2 requires android.permission.READ_CALENDAR',
+            );
           }
-          if (!granted.writeCalendar) refuse(platform === 'android' ? 'Permission Denial: requires android.permission.WRITE_CALENDAR' : 'The operation couldn’t be completed. (EKErrorDomain error 29.)');
+          if (!granted.writeCalendar)
+            refuse(
+              platform === 'android'
+                ? 'Permission Denial: requires android.permission.WRITE_CALENDAR'
+                : 'The operation couldn’t be completed. (EKErrorDomain error 29.)',
+            );
           return { id: String(calls.filter((call) => call.method === 'createEvent').length) };
         },
         openCalendar: () => undefined,
       };
     })(),
-    Network: { getStatus: () => ({ connected: true, connectionType: choices.connectionType || 'wifi' }) },
-    App: { getInfo: () => ({ name: 'Quorla', id: 'br.com.belvanta.quorla189', build: '1', version: '1.0' }), getState: () => ({ isActive: true }) },
+    Network: {
+      getStatus: () => ({ connected: true, connectionType: choices.connectionType || 'wifi' }),
+    },
+    App: {
+      getInfo: () => ({
+        name: 'Quorla',
+        id: 'br.com.belvanta.quorla189',
+        build: '1',
+        version: '1.0',
+      }),
+      getState: () => ({ isActive: true }),
+    },
   };
 
   /** Cordova plugins, reached through `cordova.exec`: each answers with a Cordova status and message. */
@@ -204,7 +271,8 @@
             // Color.parseColor throws on anything but #RRGGBB, #AARRGGBB or a colour name; the plugin's
             // execute() then returns false, so even a tint that worked answers "Invalid action".
             tint: ([colour]) => {
-              if (!/^#([0-9a-f]{6}|[0-9a-f]{8})$/i.test(String(colour))) return { status: 9, message: 'Unknown color' };
+              if (!/^#([0-9a-f]{6}|[0-9a-f]{8})$/i.test(String(colour)))
+                return { status: 9, message: 'Unknown color' };
               return { status: 7, message: 'Invalid action', applied: colour };
             },
           }
@@ -212,27 +280,47 @@
     LaunchNavigator: {
       availableApps: () => ({
         status: 1,
-        message: platform === 'android' ? { geo: true, google_maps: true, waze: true } : { apple_maps: true, google_maps: true, waze: true },
+        message:
+          platform === 'android'
+            ? { geo: true, google_maps: true, waze: true }
+            : { apple_maps: true, google_maps: true, waze: true },
       }),
       isAppAvailable: () => ({ status: 1, message: 1 }),
       // Android's arguments start (app, destination type, destination, name, start type, start); iOS's
       // (destination, type, name, start, start type, start name, app).
       navigate: (args) => {
-        const route = platform === 'android' ? { app: args[0], destination: args[2], start: args[5] } : { app: args[6], destination: args[0], start: args[3] };
-        return route.destination ? { status: 1, message: '', route } : { status: 9, message: 'No destination was specified' };
+        const route =
+          platform === 'android'
+            ? { app: args[0], destination: args[2], start: args[5] }
+            : { app: args[6], destination: args[0], start: args[3] };
+        return route.destination
+          ? { status: 1, message: '', route }
+          : { status: 9, message: 'No destination was specified' };
       },
       enableDebug: () => ({ status: 1, message: '' }),
     },
     ActionSheet: {
       // The user taps a button: 1 is the first app, the number after the last app is the cancel button.
-      show: ([options]) => ({ status: 1, message: choices.actionSheet === 'cancel' ? (options.buttonLabels || []).length + 1 : choices.actionSheet || 1 }),
+      show: ([options]) => ({
+        status: 1,
+        message:
+          choices.actionSheet === 'cancel'
+            ? (options.buttonLabels || []).length + 1
+            : choices.actionSheet || 1,
+      }),
       hide: () => ({ status: 1, message: '' }),
     },
     Notification: { confirm: () => ({ status: 1, message: 2 }) },
   };
 
   function answerCapacitor(message, answer) {
-    const result = { callbackId: message.callbackId, pluginId: message.pluginId, methodName: message.methodName, success: !answer.error, save: answer.keep };
+    const result = {
+      callbackId: message.callbackId,
+      pluginId: message.pluginId,
+      methodName: message.methodName,
+      success: !answer.error,
+      save: answer.keep,
+    };
     if (answer.error) result.error = answer.error;
     else result.data = answer.data;
     setTimeout(() => {
@@ -260,7 +348,8 @@
       const fn = plugins[plugin]?.[method];
       const data = fn ? await fn(options || {}) : {};
       record.answer = { success: true, data };
-      const { __attached, ...visible } = data && typeof data === 'object' ? data : { __value: data };
+      const { __attached, ...visible } =
+        data && typeof data === 'object' ? data : { __value: data };
       if (__attached) record.attached = __attached;
       answerCapacitor(message, { data: '__value' in visible ? visible.__value : visible });
     } catch (error) {
@@ -271,13 +360,25 @@
   }
 
   function onCordova(command) {
-    const record = { kind: 'cordova', plugin: command.service, method: command.action, options: command.actionArgs };
+    const record = {
+      kind: 'cordova',
+      plugin: command.service,
+      method: command.action,
+      options: command.actionArgs,
+    };
     calls.push(record);
     const service = cordovaServices[command.service];
-    const answer = service?.[command.action]?.(command.actionArgs || []) ?? { status: 2, message: 'Class not found' };
+    const answer = service?.[command.action]?.(command.actionArgs || []) ?? {
+      status: 2,
+      message: 'Class not found',
+    };
     record.answer = answer;
     if (!command.callbackId) return;
-    setTimeout(() => window.cordova.require('cordova/exec').nativeCallback(command.callbackId, answer.status, answer.message, false));
+    setTimeout(() =>
+      window.cordova
+        .require('cordova/exec')
+        .nativeCallback(command.callbackId, answer.status, answer.message, false),
+    );
   }
 
   function receive(message) {
@@ -288,9 +389,18 @@
   if (platform === 'android') {
     window.androidBridge = { postMessage: (json) => receive(JSON.parse(json)) };
   } else {
-    window.webkit = { messageHandlers: { bridge: { postMessage: (message) => receive(JSON.parse(JSON.stringify(message))) } } };
+    window.webkit = {
+      messageHandlers: {
+        bridge: { postMessage: (message) => receive(JSON.parse(JSON.stringify(message))) },
+      },
+    };
   }
-  window.Capacitor = { DEBUG: false, isLoggingEnabled: false, Plugins: {}, PluginHeaders: setup.headers };
+  window.Capacitor = {
+    DEBUG: false,
+    isLoggingEnabled: false,
+    Plugins: {},
+    PluginHeaders: setup.headers,
+  };
   window.WEBVIEW_SERVER_URL = location.origin;
   window.__standIn = { calls, files, secure, choices, emit };
 })();

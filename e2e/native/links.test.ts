@@ -20,15 +20,31 @@ test.describe('um link que nenhum aplicativo do aparelho abre', () => {
       (url) => url.pathname === '/api/v1/189/eventos/1',
       async (route) => {
         const response = await route.fetch();
-        await route.fulfill({ response, json: { ...(await response.json()), link_acao_botao: 'whatsapp://send?phone=5531999990000' } });
+        await route.fulfill({
+          response,
+          json: {
+            ...(await response.json()),
+            link_acao_botao: 'whatsapp://send?phone=5531999990000',
+          },
+        });
       },
     );
     await openApp(page);
-    await page.locator('page-tabs-generate ion-segment-button').filter({ hasText: /^Agenda$/ }).tap();
-    await page.getByRole('tabpanel', { name: 'Agenda', exact: true }).locator('page-evento1 ion-button.acao').tap();
+    await page
+      .locator('page-tabs-generate ion-segment-button')
+      .filter({ hasText: /^Agenda$/ })
+      .tap();
+    await page
+      .getByRole('tabpanel', { name: 'Agenda', exact: true })
+      .locator('page-evento1 ion-button.acao')
+      .tap();
     await page.locator('ion-alert').getByRole('button', { name: 'Sim' }).tap();
     await expect.poll(callsOf(page, 'AppLauncher', 'openUrl')).toHaveLength(1);
-    expect((await callsOf(page, 'AppLauncher', 'openUrl')())[0].answer.data).toEqual({ completed: false });
-    await expect(page.locator('ion-toast')).toHaveText('Nenhum aplicativo deste aparelho abre este link.');
+    expect((await callsOf(page, 'AppLauncher', 'openUrl')())[0].answer.data).toEqual({
+      completed: false,
+    });
+    await expect(page.locator('ion-toast')).toHaveText(
+      'Nenhum aplicativo deste aparelho abre este link.',
+    );
   });
 });

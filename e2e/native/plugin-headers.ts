@@ -15,17 +15,26 @@ const modules = path.join(root, 'node_modules');
 
 /** The Capacitor plugins a `cap sync` picks up: the app's dependencies that carry native sources. */
 function installedPlugins(): string[] {
-  const pkg = JSON.parse(fs.readFileSync(path.join(root, 'package.json'), 'utf8')) as { dependencies: Record<string, string> };
+  const pkg = JSON.parse(fs.readFileSync(path.join(root, 'package.json'), 'utf8')) as {
+    dependencies: Record<string, string>;
+  };
   return Object.keys(pkg.dependencies).filter((name) => {
     const manifest = path.join(modules, name, 'package.json');
-    return fs.existsSync(manifest) && 'capacitor' in (JSON.parse(fs.readFileSync(manifest, 'utf8')) as object);
+    return (
+      fs.existsSync(manifest) &&
+      'capacitor' in (JSON.parse(fs.readFileSync(manifest, 'utf8')) as object)
+    );
   });
 }
 
 function sourceFiles(dir: string, endings: string[]): string[] {
   if (!fs.existsSync(dir)) return [];
-  return fs.readdirSync(dir, { recursive: true, encoding: 'utf8' })
-    .filter((file) => endings.some((ending) => file.endsWith(ending)) && !/(^|\/)(test|Tests?)\//.test(file))
+  return fs
+    .readdirSync(dir, { recursive: true, encoding: 'utf8' })
+    .filter(
+      (file) =>
+        endings.some((ending) => file.endsWith(ending)) && !/(^|\/)(test|Tests?)\//.test(file),
+    )
     .map((file) => path.join(dir, file));
 }
 
@@ -42,7 +51,9 @@ const ANDROID_BASE: PluginHeader['methods'] = [
 const IOS_BASE = ANDROID_BASE;
 
 function androidMethods(source: string): PluginHeader['methods'] {
-  return [...source.matchAll(/@PluginMethod(\s*\(([^)]*)\))?\s*(?:public\s+)?(?:void\s+|fun\s+)(\w+)/g)].map((match) => {
+  return [
+    ...source.matchAll(/@PluginMethod(\s*\(([^)]*)\))?\s*(?:public\s+)?(?:void\s+|fun\s+)(\w+)/g),
+  ].map((match) => {
     const kind = match[2] ?? '';
     if (kind.includes('RETURN_NONE')) return { name: match[3] };
     return { name: match[3], rtype: kind.includes('RETURN_CALLBACK') ? 'callback' : 'promise' };
@@ -57,11 +68,17 @@ function androidHeaders(files: string[]): PluginHeader[] {
   const headers: PluginHeader[] = [];
   for (const file of files) {
     const source = fs.readFileSync(file, 'utf8');
-    const annotation = /@CapacitorPlugin\b(\s*\((?:[^()]|\([^()]*\))*\))?\s*(?:public\s+)?class\s+(\w+)/.exec(source);
+    const annotation =
+      /@CapacitorPlugin\b(\s*\((?:[^()]|\([^()]*\))*\))?\s*(?:public\s+)?class\s+(\w+)/.exec(
+        source,
+      );
     if (!annotation) continue;
     const name = /name\s*=\s*"(\w+)"/.exec(annotation[1] ?? '')?.[1] ?? annotation[2];
     const own = androidMethods(source);
-    headers.push({ name, methods: [...ANDROID_BASE.filter((base) => !own.some((m) => m.name === base.name)), ...own] });
+    headers.push({
+      name,
+      methods: [...ANDROID_BASE.filter((base) => !own.some((m) => m.name === base.name)), ...own],
+    });
   }
   return headers;
 }
@@ -73,12 +90,18 @@ function iosHeaders(files: string[]): PluginHeader[] {
     const source = fs.readFileSync(file, 'utf8');
     const name = /jsName\s*=\s*"(\w+)"/.exec(source)?.[1];
     if (!name) continue;
-    const list = /pluginMethods\s*(?::\s*\[CAPPluginMethod\]\s*)?=\s*\[([\s\S]*?)\n\s*\]/.exec(source)?.[1] ?? source;
+    const list =
+      /pluginMethods\s*(?::\s*\[CAPPluginMethod\]\s*)?=\s*\[([\s\S]*?)\n\s*\]/.exec(source)?.[1] ??
+      source;
     const methods = [
-      ...list.matchAll(/(?:name:\s*"(\w+)"|#selector\((\w+)\))(?:,\s*returnType:\s*CAPPluginReturn(\w+))?/g),
+      ...list.matchAll(
+        /(?:name:\s*"(\w+)"|#selector\((\w+)\))(?:,\s*returnType:\s*CAPPluginReturn(\w+))?/g,
+      ),
     ].map((match): PluginHeader['methods'][number] => {
       const kind = (match[3] ?? 'Promise').toLowerCase();
-      return kind === 'none' ? { name: match[1] ?? match[2] } : { name: match[1] ?? match[2], rtype: kind as 'promise' | 'callback' };
+      return kind === 'none'
+        ? { name: match[1] ?? match[2] }
+        : { name: match[1] ?? match[2], rtype: kind as 'promise' | 'callback' };
     });
     headers.push({ name, methods: [...IOS_BASE, ...methods] });
   }
@@ -89,7 +112,9 @@ function iosHeaders(files: string[]): PluginHeader[] {
 export function pluginHeaders(platform: NativePlatform): PluginHeader[] {
   const dirs = [...installedPlugins().map((name) => path.join(modules, name, platform))];
   if (platform === 'android') {
-    dirs.push(path.join(modules, '@capacitor/android/capacitor/src/main/java/com/getcapacitor/plugin'));
+    dirs.push(
+      path.join(modules, '@capacitor/android/capacitor/src/main/java/com/getcapacitor/plugin'),
+    );
     return androidHeaders(dirs.flatMap((dir) => sourceFiles(dir, ['.java', '.kt'])));
   }
   dirs.push(path.join(modules, '@capacitor/ios/Capacitor/Capacitor/Plugins'));

@@ -8,16 +8,26 @@ test('o menu compartilha o aplicativo só com o texto', async ({ page }) => {
   await page.locator('ion-menu').getByRole('button', { name: 'Compartilhar' }).tap();
   await expect.poll(callsOf(page, 'Share', 'share')).toHaveLength(1);
   const [share] = await callsOf(page, 'Share', 'share')();
-  expect(share.options).toEqual({ text: 'Comunidade Vida Nova app https://vidanova.example.org/app' });
+  expect(share.options).toEqual({
+    text: 'Comunidade Vida Nova app https://vidanova.example.org/app',
+  });
   expect(share.answer.success).toBe(true);
 });
 
 test('o cartão do versículo vai como arquivo PNG do cache', async ({ page }) => {
   await openApp(page);
-  await page.locator('page-tabs-generate ion-segment-button').filter({ hasText: /^Bíblia$/ }).tap();
-  const reader = page.getByRole('tabpanel', { name: 'Bíblia', exact: true }).locator('page-biblia1');
+  await page
+    .locator('page-tabs-generate ion-segment-button')
+    .filter({ hasText: /^Bíblia$/ })
+    .tap();
+  const reader = page
+    .getByRole('tabpanel', { name: 'Bíblia', exact: true })
+    .locator('page-biblia1');
   await expect(reader.locator('ion-select').first().locator('ion-select-option')).toHaveCount(66);
-  for (const [select, option] of [[0, 'João'], [1, '3']] as const) {
+  for (const [select, option] of [
+    [0, 'João'],
+    [1, '3'],
+  ] as const) {
     await reader.locator('ion-select').nth(select).tap();
     await page.locator('ion-alert').getByRole('radio', { name: option, exact: true }).tap();
     await page.locator('ion-alert').getByRole('button', { name: 'Selecionar' }).tap();
@@ -34,7 +44,13 @@ test('o cartão do versículo vai como arquivo PNG do cache', async ({ page }) =
   expect(written.options).toMatchObject({ directory: 'CACHE', path: 'versiculo.png' });
   const [share] = await callsOf(page, 'Share', 'share')();
   expect(share.answer.success).toBe(true);
-  expect(share.attached).toEqual([{ file: (written.answer.data as { uri: string }).uri, present: true, bytes: expect.any(Number) }]);
+  expect(share.attached).toEqual([
+    {
+      file: (written.answer.data as { uri: string }).uri,
+      present: true,
+      bytes: expect.any(Number),
+    },
+  ]);
   expect(share.attached![0].bytes).toBeGreaterThan(1000);
   expect(await nativeCalls(page, 'FileTransfer')).toEqual([]);
 });

@@ -32,7 +32,15 @@ export interface NativeCall {
   plugin: string;
   method: string;
   options: Record<string, unknown> & unknown[];
-  answer: { success?: boolean; data?: unknown; error?: { message: string; code?: string }; status?: number; message?: unknown; applied?: string; route?: unknown };
+  answer: {
+    success?: boolean;
+    data?: unknown;
+    error?: { message: string; code?: string };
+    status?: number;
+    message?: unknown;
+    applied?: string;
+    route?: unknown;
+  };
   attached?: { file: string; present: boolean; bytes: number }[];
 }
 
@@ -52,10 +60,15 @@ export const test = base.extend<StandInOptions & { standIn: void }>({
   nativeChoices: [{}, { option: true }],
   standIn: [
     async ({ page, nativePlatform, nativeChoices }, use) => {
-      const setup = { platform: nativePlatform, headers: pluginHeaders(nativePlatform), choices: nativeChoices };
+      const setup = {
+        platform: nativePlatform,
+        headers: pluginHeaders(nativePlatform),
+        choices: nativeChoices,
+      };
       await page.addInitScript({ content: `window.__standInSetup = ${JSON.stringify(setup)};` });
       await page.addInitScript({ path: path.join(import.meta.dirname, 'fake-native.js') });
-      const bridge = fs.readFileSync(bridgeFile[nativePlatform], 'utf8') + '\n' + cordovaScript(nativePlatform);
+      const bridge =
+        fs.readFileSync(bridgeFile[nativePlatform], 'utf8') + '\n' + cordovaScript(nativePlatform);
       await page.addInitScript({ content: `if (window === window.top) {\n${bridge}\n}` });
       await use();
     },
@@ -65,7 +78,9 @@ export const test = base.extend<StandInOptions & { standIn: void }>({
 
 /** Every call the stand-in received so far, optionally of one plugin. */
 export async function nativeCalls(page: Page, plugin?: string): Promise<NativeCall[]> {
-  const calls = await page.evaluate(() => (window as unknown as { __standIn: { calls: unknown[] } }).__standIn.calls);
+  const calls = await page.evaluate(
+    () => (window as unknown as { __standIn: { calls: unknown[] } }).__standIn.calls,
+  );
   return (calls as NativeCall[]).filter((call) => !plugin || call.plugin === plugin);
 }
 

@@ -32,11 +32,18 @@ export interface ServerOptions {
 function listeningOrigin(app: FastifyInstance, config: ServerConfig): string {
   const address = app.server.address() as AddressInfo | null;
   const port = address?.port ?? config.port;
-  const host = !address || ['127.0.0.1', '::1', '0.0.0.0', '::'].includes(address.address) ? 'localhost' : address.address;
+  const host =
+    !address || ['127.0.0.1', '::1', '0.0.0.0', '::'].includes(address.address)
+      ? 'localhost'
+      : address.address;
   return `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
 }
 
-export async function buildServer(config: ServerConfig, db: Db, options: ServerOptions = {}): Promise<FastifyInstance> {
+export async function buildServer(
+  config: ServerConfig,
+  db: Db,
+  options: ServerOptions = {},
+): Promise<FastifyInstance> {
   // Errors are always logged; each request too when LOG_REQUESTS=1. The log never shows an access token.
   const logger = {
     level: config.logRequests ? 'info' : 'error',
@@ -69,13 +76,17 @@ export async function buildServer(config: ServerConfig, db: Db, options: ServerO
   let policy: { origin: string; text: string } | undefined;
   securityHeaders(app, () => {
     const origin = mediaOrigin();
-    if (policy?.origin !== origin) policy = { origin, text: contentSecurityPolicy(options.env ?? process.env, origin) };
+    if (policy?.origin !== origin)
+      policy = { origin, text: contentSecurityPolicy(options.env ?? process.env, origin) };
     return policy.text;
   });
 
   await app.register(cors, {
     origin: (origin, callback) => {
-      const local = origin === undefined || APP_ORIGINS.includes(origin) || /^http:\/\/(localhost|127\.0\.0\.1)(:\d+)?$/.test(origin);
+      const local =
+        origin === undefined ||
+        APP_ORIGINS.includes(origin) ||
+        /^http:\/\/(localhost|127\.0\.0\.1)(:\d+)?$/.test(origin);
       callback(null, local);
     },
   });
@@ -91,7 +102,9 @@ export async function buildServer(config: ServerConfig, db: Db, options: ServerO
 
   // The congregation's remote stylesheet, as the simulator server would serve it.
   app.get(`/simulador/${config.appId}/build/main.css`, async (_request, reply) =>
-    reply.type('text/css').send(fs.readFileSync(path.join(config.mediaDir, 'simulador', 'main.css'))),
+    reply
+      .type('text/css')
+      .send(fs.readFileSync(path.join(config.mediaDir, 'simulador', 'main.css'))),
   );
 
   // The YouTube services that the local build settings point to.

@@ -51,11 +51,14 @@ export const DEFAULT_LIMITS: ConnectionLimits = {
 
 function positive(text: string | undefined, fallback: number): number {
   const value = Number(text);
-  return text !== undefined && text !== '' && Number.isFinite(value) && value > 0 ? value : fallback;
+  return text !== undefined && text !== '' && Number.isFinite(value) && value > 0
+    ? value
+    : fallback;
 }
 
 function trustProxyOf(text: string | undefined): boolean | string {
-  if (text === undefined || text === '' || text === '0' || text.toLowerCase() === 'false') return false;
+  if (text === undefined || text === '' || text === '0' || text.toLowerCase() === 'false')
+    return false;
   if (text === '1' || text.toLowerCase() === 'true') return true;
   return text;
 }
@@ -64,7 +67,8 @@ function trustProxyOf(text: string | undefined): boolean | string {
 function originOf(text: string | undefined): string | undefined {
   if (text === undefined || text === '') return undefined;
   const url = new URL(text);
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`PUBLIC_ORIGIN inválida: ${text}`);
+  if (url.protocol !== 'http:' && url.protocol !== 'https:')
+    throw new Error(`PUBLIC_ORIGIN inválida: ${text}`);
   return url.origin;
 }
 
@@ -81,6 +85,9 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     trustProxy: trustProxyOf(env['TRUST_PROXY']),
     publicOrigin: originOf(env['PUBLIC_ORIGIN']),
     tokenIdleDays: positive(env['TOKEN_IDLE_DAYS'], 180),
-    limits: { ...DEFAULT_LIMITS, maxConnections: positive(env['MAX_CONNECTIONS'], DEFAULT_LIMITS.maxConnections) },
+    limits: {
+      ...DEFAULT_LIMITS,
+      maxConnections: positive(env['MAX_CONNECTIONS'], DEFAULT_LIMITS.maxConnections),
+    },
   };
 }

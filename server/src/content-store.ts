@@ -10,16 +10,21 @@ export class ContentStore {
   ) {}
 
   config(): AppConfig | undefined {
-    const row = this.db.prepare('SELECT corpo FROM configuracao WHERE id = 1').get() as { corpo: string } | undefined;
+    const row = this.db.prepare('SELECT corpo FROM configuracao WHERE id = 1').get() as
+      { corpo: string } | undefined;
     return row ? (JSON.parse(row.corpo) as AppConfig) : undefined;
   }
 
   setConfig(config: AppConfig): void {
-    this.db.prepare('INSERT OR REPLACE INTO configuracao (id, corpo) VALUES (1, ?)').run(JSON.stringify(config));
+    this.db
+      .prepare('INSERT OR REPLACE INTO configuracao (id, corpo) VALUES (1, ?)')
+      .run(JSON.stringify(config));
   }
 
   tabs(): TabDescriptor[] {
-    const rows = this.db.prepare('SELECT corpo FROM abas ORDER BY posicao').all() as { corpo: string }[];
+    const rows = this.db.prepare('SELECT corpo FROM abas ORDER BY posicao').all() as {
+      corpo: string;
+    }[];
     return rows.map((row) => JSON.parse(row.corpo) as TabDescriptor);
   }
 
@@ -32,18 +37,21 @@ export class ContentStore {
   }
 
   page(id: string): PageDescriptor | undefined {
-    const row = this.db.prepare('SELECT corpo FROM paginas WHERE id = ?').get(id) as { corpo: string } | undefined;
+    const row = this.db.prepare('SELECT corpo FROM paginas WHERE id = ?').get(id) as
+      { corpo: string } | undefined;
     return row ? (JSON.parse(row.corpo) as PageDescriptor) : undefined;
   }
 
   setPage(id: string, descriptor: PageDescriptor): void {
-    this.db.prepare('INSERT OR REPLACE INTO paginas (id, corpo) VALUES (?, ?)').run(id, JSON.stringify(descriptor));
+    this.db
+      .prepare('INSERT OR REPLACE INTO paginas (id, corpo) VALUES (?, ?)')
+      .run(id, JSON.stringify(descriptor));
   }
 
   content(resource: string, id: string): unknown {
-    const row = this.db.prepare('SELECT corpo FROM conteudos WHERE recurso = ? AND id = ?').get(resource, id) as
-      | { corpo: string }
-      | undefined;
+    const row = this.db
+      .prepare('SELECT corpo FROM conteudos WHERE recurso = ? AND id = ?')
+      .get(resource, id) as { corpo: string } | undefined;
     return row ? JSON.parse(row.corpo) : undefined;
   }
 

@@ -43,7 +43,10 @@ export const MIGRATIONS: readonly (string | ((db: Db) => void))[] = [
              CREATE INDEX pedidos_oracao_publicos ON pedidos_oracao (tipo, criado_em DESC, id DESC);
              CREATE INDEX pedidos_oracao_do_autor ON pedidos_oracao (usuario_id, tipo, criado_em DESC, id DESC);`);
     // Look-alike accounts made before: the oldest keeps the key; the others still sign in by their exact e-mail.
-    const rows = db.prepare('SELECT id, email FROM usuarios ORDER BY id').all() as { id: number; email: string }[];
+    const rows = db.prepare('SELECT id, email FROM usuarios ORDER BY id').all() as {
+      id: number;
+      email: string;
+    }[];
     const taken = new Set<string>();
     const setKey = db.prepare('UPDATE usuarios SET email_chave = ? WHERE id = ?');
     for (const row of rows) {
@@ -78,7 +81,8 @@ const REASONS: Record<string, string> = {
 
 function reasonOf(error: unknown): string {
   const code = (error as { code?: string }).code ?? '';
-  const known = REASONS[code] ?? Object.entries(REASONS).find(([prefix]) => code.startsWith(prefix + '_'))?.[1];
+  const known =
+    REASONS[code] ?? Object.entries(REASONS).find(([prefix]) => code.startsWith(prefix + '_'))?.[1];
   return known ?? (error instanceof Error ? error.message : String(error));
 }
 
@@ -90,7 +94,8 @@ export function openDatabase(file: string): Db {
   try {
     if (file !== ':memory:') {
       fs.mkdirSync(path.dirname(file), { recursive: true });
-      if (fs.existsSync(file) && fs.statSync(file).isDirectory()) throw Object.assign(new Error(), { code: 'EISDIR' });
+      if (fs.existsSync(file) && fs.statSync(file).isDirectory())
+        throw Object.assign(new Error(), { code: 'EISDIR' });
     }
     const db = new Database(file);
     db.pragma('journal_mode = WAL');
@@ -99,7 +104,10 @@ export function openDatabase(file: string): Db {
     checkWritable(db);
     return db;
   } catch (error) {
-    throw new DatabaseUnusable(`Não foi possível usar o banco de dados em ${file}: ${reasonOf(error)}.`, { cause: error });
+    throw new DatabaseUnusable(
+      `Não foi possível usar o banco de dados em ${file}: ${reasonOf(error)}.`,
+      { cause: error },
+    );
   }
 }
 
@@ -110,7 +118,6 @@ export function checkWritable(db: Db): void {
     db.pragma(`user_version = ${version}`);
   })();
 }
-
 
 function migrate(db: Db): void {
   const steps = MIGRATIONS;

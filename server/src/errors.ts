@@ -10,9 +10,15 @@ interface AnswerableError {
 
 /** Faults of the database that the person running the server can act on, with what the client is told. */
 const DATABASE_FAULTS: Record<string, { status: number; erro: string }> = {
-  SQLITE_READONLY: { status: 503, erro: 'O banco de dados do painel não aceita gravações agora; nada foi guardado' },
+  SQLITE_READONLY: {
+    status: 503,
+    erro: 'O banco de dados do painel não aceita gravações agora; nada foi guardado',
+  },
   SQLITE_FULL: { status: 507, erro: 'O disco do painel está cheio; nada foi guardado' },
-  SQLITE_IOERR: { status: 503, erro: 'Falha de leitura ou gravação no disco do painel; nada foi guardado' },
+  SQLITE_IOERR: {
+    status: 503,
+    erro: 'Falha de leitura ou gravação no disco do painel; nada foi guardado',
+  },
   SQLITE_BUSY: { status: 503, erro: 'O banco de dados do painel está ocupado; tente de novo' },
 };
 
@@ -30,12 +36,19 @@ export function errorAnswers(app: FastifyInstance): void {
   app.setErrorHandler((error: AnswerableError, request, reply) => {
     if (error.retryAfterSeconds) void reply.header('retry-after', String(error.retryAfterSeconds));
     const status = error.statusCode ?? 500;
-    if (status >= 400 && status < 500) return reply.code(status).send({ erro: error.message ?? 'Requisição inválida' });
+    if (status >= 400 && status < 500)
+      return reply.code(status).send({ erro: error.message ?? 'Requisição inválida' });
     // A busy hashing queue turns a flood away: expected, and logged would only flood the log too.
-    if (status === 503 && error.retryAfterSeconds) return reply.code(503).send({ erro: error.message });
+    if (status === 503 && error.retryAfterSeconds)
+      return reply.code(503).send({ erro: error.message });
     const fault = databaseFault(error.code);
     request.log.error(
-      { method: request.method, url: withoutToken(request.url), code: error.code, motivo: error.message },
+      {
+        method: request.method,
+        url: withoutToken(request.url),
+        code: error.code,
+        motivo: error.message,
+      },
       'Falha ao atender o pedido',
     );
     if (fault) return reply.code(fault.status).send({ erro: fault.erro });

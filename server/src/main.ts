@@ -8,7 +8,11 @@ try {
   db = openDatabase(config.dbFile);
 } catch (error) {
   // One sentence naming the file and the reason, for whoever starts the server; no stack trace.
-  console.error(error instanceof DatabaseUnusable ? error.message : `Não foi possível usar o banco de dados em ${config.dbFile}.`);
+  console.error(
+    error instanceof DatabaseUnusable
+      ? error.message
+      : `Não foi possível usar o banco de dados em ${config.dbFile}.`,
+  );
   process.exit(1);
 }
 const app = await buildServer(config, db);

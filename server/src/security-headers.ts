@@ -2,7 +2,14 @@ import type { FastifyInstance } from 'fastify';
 import { SETTING_DEFAULTS } from '../../src/app/settings';
 
 /** The build settings that name hosts the app talks to, read from the environment as the build reads them. */
-type HostSetting = 'DASHBOARD_URL' | 'SIMULATOR_URL' | 'YOUTUBE_API_URL' | 'YOUTUBE_EMBED_URL' | 'PICTURE_STORAGE_URL' | 'DEFAULT_AVATAR_URL' | 'PRAYER_BANNER_URL';
+type HostSetting =
+  | 'DASHBOARD_URL'
+  | 'SIMULATOR_URL'
+  | 'YOUTUBE_API_URL'
+  | 'YOUTUBE_EMBED_URL'
+  | 'PICTURE_STORAGE_URL'
+  | 'DEFAULT_AVATAR_URL'
+  | 'PRAYER_BANNER_URL';
 
 /** The origin of an absolute address; a relative one (the defaults) is the app's own origin. */
 function originOf(address: string): string {
@@ -14,8 +21,16 @@ function originOf(address: string): string {
   }
 }
 
-function hosts(env: NodeJS.ProcessEnv, names: readonly HostSetting[], extra: readonly string[]): string {
-  const sources = new Set(["'self'", ...names.map((name) => originOf(env[name] || SETTING_DEFAULTS[name])), ...extra]);
+function hosts(
+  env: NodeJS.ProcessEnv,
+  names: readonly HostSetting[],
+  extra: readonly string[],
+): string {
+  const sources = new Set([
+    "'self'",
+    ...names.map((name) => originOf(env[name] || SETTING_DEFAULTS[name])),
+    ...extra,
+  ]);
   return [...sources].join(' ');
 }
 

@@ -25,9 +25,15 @@ export function reachedWithoutLinks(realRoot: string, pathname: string): boolean
  * Caching of the built app: the hashed bundles never change under their name, so browsers keep them a year;
  * everything else (index.html, the service worker and its manifest, media) is checked again each time.
  */
-export function cacheHeaders(response: { setHeader(name: string, value: string): unknown }, filePath: string): void {
+export function cacheHeaders(
+  response: { setHeader(name: string, value: string): unknown },
+  filePath: string,
+): void {
   const immutable = HASHED_BUNDLE.test(path.basename(filePath));
-  response.setHeader('cache-control', immutable ? `public, max-age=${YEAR_SECONDS}, immutable` : 'no-cache');
+  response.setHeader(
+    'cache-control',
+    immutable ? `public, max-age=${YEAR_SECONDS}, immutable` : 'no-cache',
+  );
 }
 
 /** Options for every static folder: dot files (".git", ".env") are not served, nor links out of the folder. */

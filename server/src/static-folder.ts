@@ -7,7 +7,10 @@ import type { FastifyInstance } from 'fastify';
  * "%3F" and the like as they are, so "Senhor%2C%20Meu%20Pastor.xml" would not find "Senhor, Meu Pastor.xml".
  * The plugin still does the sending (with `options`), inside a scope of its own.
  */
-export async function serveFolder(app: FastifyInstance, options: FastifyStaticOptions & { prefix: string }): Promise<void> {
+export async function serveFolder(
+  app: FastifyInstance,
+  options: FastifyStaticOptions & { prefix: string },
+): Promise<void> {
   const { prefix, ...sendOptions } = options;
   await app.register(async (scope) => {
     await scope.register(fastifyStatic, { ...sendOptions, serve: false });

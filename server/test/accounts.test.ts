@@ -33,7 +33,10 @@ describe('accounts', () => {
     const profile = await perfil(token);
     assert.equal(profile.statusCode, 200);
     const body = profile.json();
-    assert.deepEqual({ nome: body.nome, email: body.email, avatar: body.avatar }, { nome: 'Zoé Araújo', email, avatar: null });
+    assert.deepEqual(
+      { nome: body.nome, email: body.email, avatar: body.avatar },
+      { nome: 'Zoé Araújo', email, avatar: null },
+    );
     assert.equal(typeof body.id, 'number');
   });
 
@@ -41,20 +44,30 @@ describe('accounts', () => {
     const email = uniqueEmail();
     await register({ name: 'Ana', email, password: 'segredo1' });
     const first = (await login({ email, password: 'segredo1' })).json().access_token;
-    const second = (await login({ email: email.toUpperCase(), password: 'segredo1' })).json().access_token;
+    const second = (await login({ email: email.toUpperCase(), password: 'segredo1' })).json()
+      .access_token;
     assert.notEqual(first, second);
     assert.equal((await perfil(second)).json().email, email);
-    const user = db.prepare('SELECT senha_hash FROM usuarios WHERE email = ?').get(email) as { senha_hash: string };
+    const user = db.prepare('SELECT senha_hash FROM usuarios WHERE email = ?').get(email) as {
+      senha_hash: string;
+    };
     assert.match(user.senha_hash, /^scrypt\$10\$8\$1\$/);
     assert.ok(!user.senha_hash.includes('segredo1'));
     const stored = db.prepare('SELECT hash FROM tokens_acesso').all() as { hash: string }[];
-    assert.ok(stored.every((row) => row.hash !== first && row.hash !== second && /^[0-9a-f]{64}$/.test(row.hash)));
+    assert.ok(
+      stored.every(
+        (row) => row.hash !== first && row.hash !== second && /^[0-9a-f]{64}$/.test(row.hash),
+      ),
+    );
   });
 
   test('a wrong password and an unknown e-mail are both 401', async () => {
     const email = uniqueEmail();
     await register({ name: 'Ana', email, password: 'segredo1' });
-    for (const body of [{ email, password: 'segredo2' }, { email: uniqueEmail(), password: 'segredo1' }]) {
+    for (const body of [
+      { email, password: 'segredo2' },
+      { email: uniqueEmail(), password: 'segredo1' },
+    ]) {
       const response = await login(body);
       assert.equal(response.statusCode, 401);
       assert.equal(typeof response.json().erro, 'string');
@@ -68,7 +81,11 @@ describe('accounts', () => {
     // A success gives its slot back, so it does not count towards the limit.
     assert.equal((await login({ email, password: 'segredo1' }, address)).statusCode, 200);
     for (let attempt = 1; attempt <= SIGN_IN_ATTEMPTS; attempt++) {
-      assert.equal((await login({ email, password: 'errada!' }, address)).statusCode, 401, `tentativa ${attempt}`);
+      assert.equal(
+        (await login({ email, password: 'errada!' }, address)).statusCode,
+        401,
+        `tentativa ${attempt}`,
+      );
     }
     const blocked = await login({ email, password: 'segredo1' }, address);
     assert.equal(blocked.statusCode, 429);
@@ -80,9 +97,15 @@ describe('accounts', () => {
   test('registering an e-mail that has an account is refused with 409, whatever its case', async () => {
     const email = uniqueEmail();
     assert.equal((await register({ name: 'Ana', email, password: 'segredo1' })).statusCode, 201);
-    const again = await register({ name: 'Outra Ana', email: email.toUpperCase(), password: 'outrasenha' });
+    const again = await register({
+      name: 'Outra Ana',
+      email: email.toUpperCase(),
+      password: 'outrasenha',
+    });
     assert.equal(again.statusCode, 409);
-    const count = db.prepare('SELECT COUNT(*) AS n FROM usuarios WHERE email = ?').get(email) as { n: number };
+    const count = db.prepare('SELECT COUNT(*) AS n FROM usuarios WHERE email = ?').get(email) as {
+      n: number;
+    };
     assert.equal(count.n, 1);
   });
 
@@ -93,7 +116,10 @@ describe('accounts', () => {
     ['an e-mail without a domain dot', { name: 'José', email: 'ze@example', password: 'segredo1' }],
     ['an e-mail with two @', { name: 'José', email: 'ze@@example.org', password: 'segredo1' }],
     ['a password of 5 characters', { name: 'José', email: 'ze@example.org', password: '12345' }],
-    ['a password that is an array', { name: 'José', email: 'ze@example.org', password: ['segredo1'] }],
+    [
+      'a password that is an array',
+      { name: 'José', email: 'ze@example.org', password: ['segredo1'] },
+    ],
     ['a body that is an array', [{ name: 'José', email: 'ze@example.org', password: 'segredo1' }]],
   ];
   for (const [name, body] of badRegistrations) {
@@ -102,21 +128,37 @@ describe('accounts', () => {
       const response = await register(body);
       assert.equal(response.statusCode, 400);
       assert.equal(typeof response.json().erro, 'string');
-      assert.equal((db.prepare('SELECT COUNT(*) AS n FROM usuarios').get() as { n: number }).n, before);
+      assert.equal(
+        (db.prepare('SELECT COUNT(*) AS n FROM usuarios').get() as { n: number }).n,
+        before,
+      );
     });
   }
 
   test('sign-in bodies of the wrong shape are 400, never 500', async () => {
-    for (const payload of [{ email: 1, password: 'x' }, { email: 'a@b.c' }, { email: '', password: 'x' }]) {
+    for (const payload of [
+      { email: 1, password: 'x' },
+      { email: 'a@b.c' },
+      { email: '', password: 'x' },
+    ]) {
       assert.equal((await login(payload)).statusCode, 400);
     }
-    const notJson = await app.inject({ method: 'POST', url: API + 'login', payload: '{"email":', headers: { 'content-type': 'application/json' } });
+    const notJson = await app.inject({
+      method: 'POST',
+      url: API + 'login',
+      payload: '{"email":',
+      headers: { 'content-type': 'application/json' },
+    });
     assert.equal(notJson.statusCode, 400);
   });
 
   test('a name of 3 characters passes whatever they are, if something shows', async () => {
     for (const name of ['Zoé', ' é ', 'A1!', '😀😀😀']) {
-      assert.equal((await register({ name, email: uniqueEmail(), password: 'segredo1' })).statusCode, 201, JSON.stringify(name));
+      assert.equal(
+        (await register({ name, email: uniqueEmail(), password: 'segredo1' })).statusCode,
+        201,
+        JSON.stringify(name),
+      );
     }
   });
 
@@ -129,11 +171,16 @@ describe('accounts', () => {
     assert.equal((await perfil(created.json().access_token)).json().nome, injection);
     assert.equal((await login({ email: "' OR 1=1 --", password: "' OR '1'='1" })).statusCode, 401);
     assert.equal((await login({ email, password: "' OR '1'='1" })).statusCode, 200);
-    assert.equal((db.prepare('SELECT COUNT(*) AS n FROM usuarios').get() as { n: number }).n, users + 1);
+    assert.equal(
+      (db.prepare('SELECT COUNT(*) AS n FROM usuarios').get() as { n: number }).n,
+      users + 1,
+    );
   });
 
   test('perfil refuses a missing, malformed, repeated or unknown token with 401', async () => {
-    const { access_token } = (await register({ name: 'Ana', email: uniqueEmail(), password: 'segredo1' })).json();
+    const { access_token } = (
+      await register({ name: 'Ana', email: uniqueEmail(), password: 'segredo1' })
+    ).json();
     for (const url of [
       API + 'perfil',
       API + 'perfil?token=null',

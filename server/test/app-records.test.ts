@@ -54,13 +54,18 @@ describe('the sample answers fit the records the app checks', () => {
     const response = await app.inject({ url: API + url });
     assert.equal(response.statusCode, 200, url);
     const result = v.safeParse(schema, response.json());
-    assert.ok(result.success, `${url}: ${JSON.stringify(result.issues?.[0]?.path?.map((step) => step.key))}`);
+    assert.ok(
+      result.success,
+      `${url}: ${JSON.stringify(result.issues?.[0]?.path?.map((step) => step.key))}`,
+    );
     return result.output;
   }
 
   test('from the app configuration and the tabs through every list entry to each page content', async () => {
     await checkedGet('tabs/first', AppConfigSchema);
-    const pages: [string, string | number][] = (await checkedGet('tabs', TabListSchema)).map((tab) => [tab.rootPage, tab.id]);
+    const pages: [string, string | number][] = (await checkedGet('tabs', TabListSchema)).map(
+      (tab) => [tab.rootPage, tab.id],
+    );
     const seen = new Set<string>();
     const kinds = new Set<string>();
     while (pages.length > 0) {

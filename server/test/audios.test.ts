@@ -11,7 +11,10 @@ describe('midias/audios', () => {
 
   const origin = 'http://painel.local:9000';
   const tracksOf = async (id: string): Promise<TrackRecord[]> => {
-    const response = await app.inject({ url: `${API}midias/audios/${id}`, headers: { host: 'atacante.example' } });
+    const response = await app.inject({
+      url: `${API}midias/audios/${id}`,
+      headers: { host: 'atacante.example' },
+    });
     assert.equal(response.statusCode, 200);
     return response.json();
   };
@@ -49,10 +52,16 @@ describe('midias/audios', () => {
 
   test('the twelve-part series and the page descriptors that open the audio pages', async () => {
     assert.equal((await tracksOf('3')).length, 12);
-    for (const [pagina, rootPage, codigo] of [['100', 'Audio1', 3], ['101', 'Midia1', 2]] as const) {
+    for (const [pagina, rootPage, codigo] of [
+      ['100', 'Audio1', 3],
+      ['101', 'Midia1', 2],
+    ] as const) {
       const response = await app.inject({ url: `${API}tabs/${pagina}` });
       assert.equal(response.statusCode, 200);
-      assert.deepEqual({ rootPage: response.json().rootPage, codigo: response.json().codigo }, { rootPage, codigo });
+      assert.deepEqual(
+        { rootPage: response.json().rootPage, codigo: response.json().codigo },
+        { rootPage, codigo },
+      );
     }
   });
 

@@ -24,7 +24,9 @@ describe('Bible and hymnal records', () => {
   }
 
   test('every Bible and hymnal tab has its record', async () => {
-    const tabs = SAMPLE_TABS.filter((tab) => tab.rootPage === 'Biblia1' || tab.rootPage === 'Cantor1');
+    const tabs = SAMPLE_TABS.filter(
+      (tab) => tab.rootPage === 'Biblia1' || tab.rootPage === 'Cantor1',
+    );
     assert.equal(tabs.filter((tab) => tab.rootPage === 'Biblia1').length, 3);
     for (const tab of tabs) {
       const resource = tab.rootPage === 'Biblia1' ? 'biblia' : 'cantor';

@@ -24,9 +24,16 @@ async function freshServer() {
   const logged = { text: '' };
   logStream.on('data', (chunk) => (logged.text += chunk));
   const app = await buildServer(readConfig({ APP_DIR: '/nonexistent' }), db, { logStream });
-  const registered = await app.inject({ method: 'POST', url: API + 'register', payload: { name: 'Ana', email: 'falhas@vidanova.example.org', password: 'segredo-bom-1' } });
+  const registered = await app.inject({
+    method: 'POST',
+    url: API + 'register',
+    payload: { name: 'Ana', email: 'falhas@vidanova.example.org', password: 'segredo-bom-1' },
+  });
   const token = registered.json().access_token as string;
-  const member = { token, id: (await app.inject({ url: API + 'perfil', query: { token } })).json().id as number };
+  const member = {
+    token,
+    id: (await app.inject({ url: API + 'perfil', query: { token } })).json().id as number,
+  };
   return { app, db, logged, member };
 }
 
@@ -38,9 +45,17 @@ function fill(db: Db, userId: number): void {
   const inserts = [
     (size: number) => db.prepare('INSERT INTO enchimento (x) VALUES (?)').run('x'.repeat(size)),
     (size: number) =>
-      db.prepare("INSERT INTO pedidos_oracao (usuario_id, titulo, descricao, tipo) VALUES (?, 'enchimento', ?, 1)").run(userId, 'x'.repeat(size)),
+      db
+        .prepare(
+          "INSERT INTO pedidos_oracao (usuario_id, titulo, descricao, tipo) VALUES (?, 'enchimento', ?, 1)",
+        )
+        .run(userId, 'x'.repeat(size)),
     (size: number) =>
-      db.prepare("INSERT INTO usuarios (nome, email, email_chave, senha_hash) VALUES ('enchimento', ?, ?, ?)").run(`e${++n}@x.org`, `e${n}@x.org`, 'x'.repeat(size)),
+      db
+        .prepare(
+          "INSERT INTO usuarios (nome, email, email_chave, senha_hash) VALUES ('enchimento', ?, ?, ?)",
+        )
+        .run(`e${++n}@x.org`, `e${n}@x.org`, 'x'.repeat(size)),
   ];
   for (const size of [2000, 200, 20, 1]) {
     for (const insert of inserts) {
@@ -63,15 +78,26 @@ describe('a database that stops accepting writes under a running server', () => 
         cause(db, member.id);
         logged.text = '';
         const writes = [
-          app.inject({ method: 'POST', url: `${API}oracao_pedidos/${member.id}?token=${member.token}`, payload: { titulo: 'Saúde', descricao: 'x'.repeat(400), tipo: 0 } }),
-          app.inject({ method: 'POST', url: API + 'register', payload: { name: 'Bia', email: 'bia@vidanova.example.org', password: 'senha-da-bia-1' } }),
+          app.inject({
+            method: 'POST',
+            url: `${API}oracao_pedidos/${member.id}?token=${member.token}`,
+            payload: { titulo: 'Saúde', descricao: 'x'.repeat(400), tipo: 0 },
+          }),
+          app.inject({
+            method: 'POST',
+            url: API + 'register',
+            payload: { name: 'Bia', email: 'bia@vidanova.example.org', password: 'senha-da-bia-1' },
+          }),
         ];
         for (const response of await Promise.all(writes)) {
           assert.equal(response.statusCode, status);
           assert.match(response.json().erro, /nada foi guardado/);
         }
         // Reading goes on as before.
-        assert.equal((await app.inject({ url: `${API}oracao_pedidos/?token=${member.token}` })).statusCode, 200);
+        assert.equal(
+          (await app.inject({ url: `${API}oracao_pedidos/?token=${member.token}` })).statusCode,
+          200,
+        );
         await new Promise((resolve) => setImmediate(resolve));
         const lines = logged.text.trim().split('\n');
         assert.equal(lines.length, 2, logged.text);
@@ -98,7 +124,11 @@ describe('a database that stops accepting writes under a running server', () => 
       assert.throws(() => checkWritable(db), /readonly/);
       db.pragma('query_only = OFF');
       checkWritable(db);
-      const posted = await app.inject({ method: 'POST', url: `${API}oracao_pedidos/${member.id}?token=${member.token}`, payload: { titulo: 'Saúde', descricao: 'De novo', tipo: 0 } });
+      const posted = await app.inject({
+        method: 'POST',
+        url: `${API}oracao_pedidos/${member.id}?token=${member.token}`,
+        payload: { titulo: 'Saúde', descricao: 'De novo', tipo: 0 },
+      });
       assert.equal(posted.statusCode, 201);
     } finally {
       await app.close();
@@ -109,12 +139,23 @@ describe('a database that stops accepting writes under a running server', () => 
 
 describe('a database path that cannot be used', () => {
   const dir = tmp();
-  fs.writeFileSync(path.join(dir, 'texto.sqlite'), 'isto não é um banco de dados, é só texto '.repeat(50));
+  fs.writeFileSync(
+    path.join(dir, 'texto.sqlite'),
+    'isto não é um banco de dados, é só texto '.repeat(50),
+  );
   fs.writeFileSync(path.join(dir, 'arquivo'), '');
   const cases: [string, string, RegExp][] = [
     ['a folder where the file should be', dir, /é uma pasta/],
-    ['a path through a file', path.join(dir, 'arquivo', 'painel.sqlite'), /não é uma pasta|não existe/],
-    ['a file that is not a database', path.join(dir, 'texto.sqlite'), /não é um banco de dados SQLite/],
+    [
+      'a path through a file',
+      path.join(dir, 'arquivo', 'painel.sqlite'),
+      /não é uma pasta|não existe/,
+    ],
+    [
+      'a file that is not a database',
+      path.join(dir, 'texto.sqlite'),
+      /não é um banco de dados SQLite/,
+    ],
     ['a path through a device', '/dev/null/painel.sqlite', /não é uma pasta/],
   ];
   for (const [name, file, reason] of cases) {
@@ -123,7 +164,10 @@ describe('a database path that cannot be used', () => {
         () => openDatabase(file),
         (error: unknown) => {
           assert.ok(error instanceof DatabaseUnusable);
-          assert.ok(error.message.startsWith(`Não foi possível usar o banco de dados em ${file}: `), error.message);
+          assert.ok(
+            error.message.startsWith(`Não foi possível usar o banco de dados em ${file}: `),
+            error.message,
+          );
           assert.match(error.message, reason);
           assert.ok(!error.message.includes('\n'));
           return true;
@@ -144,7 +188,10 @@ describe('a database path that cannot be used', () => {
     const code = await new Promise((resolve) => child.once('exit', resolve));
     assert.equal(code, 1);
     assert.equal(output.trim().split('\n').length, 1, output);
-    assert.match(output, new RegExp(`^Não foi possível usar o banco de dados em ${file.replace(/[/.]/g, '\\$&')}: `));
+    assert.match(
+      output,
+      new RegExp(`^Não foi possível usar o banco de dados em ${file.replace(/[/.]/g, '\\$&')}: `),
+    );
   });
 });
 
@@ -174,17 +221,36 @@ test('nothing acknowledged is lost when the server is killed during a burst of p
   const file = path.join(tmp(), 'painel.sqlite');
   const { child, base } = await startOn(file);
   const json = async (url: string, body?: unknown) => {
-    const response = await fetch(url, body === undefined ? {} : { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+    const response = await fetch(
+      url,
+      body === undefined
+        ? {}
+        : {
+            method: 'POST',
+            headers: { 'content-type': 'application/json' },
+            body: JSON.stringify(body),
+          },
+    );
     return { status: response.status, body: await response.json() };
   };
-  const { access_token: token } = (await json(base + 'register', { name: 'Ana', email: 'rajada@vidanova.example.org', password: 'segredo-bom-1' })).body;
+  const { access_token: token } = (
+    await json(base + 'register', {
+      name: 'Ana',
+      email: 'rajada@vidanova.example.org',
+      password: 'segredo-bom-1',
+    })
+  ).body;
   const { id } = (await json(`${base}perfil?token=${token}`)).body;
   const acknowledged: number[] = [];
   let killed = false;
   const worker = async (n: number) => {
     for (let i = 0; !killed; i++) {
       try {
-        const posted = await json(`${base}oracao_pedidos/${id}?token=${token}`, { titulo: `Pedido ${n}-${i}`, descricao: 'Rajada', tipo: 0 });
+        const posted = await json(`${base}oracao_pedidos/${id}?token=${token}`, {
+          titulo: `Pedido ${n}-${i}`,
+          descricao: 'Rajada',
+          tipo: 0,
+        });
         if (posted.status === 201) acknowledged.push(posted.body.id);
       } catch {
         return; // the connection died with the server
@@ -199,8 +265,13 @@ test('nothing acknowledged is lost when the server is killed during a burst of p
   assert.ok(acknowledged.length > 0);
   const db = new Database(file, { readonly: true });
   try {
-    const stored = new Set((db.prepare('SELECT id FROM pedidos_oracao').all() as { id: number }[]).map((row) => row.id));
-    assert.deepEqual(acknowledged.filter((n) => !stored.has(n)), []);
+    const stored = new Set(
+      (db.prepare('SELECT id FROM pedidos_oracao').all() as { id: number }[]).map((row) => row.id),
+    );
+    assert.deepEqual(
+      acknowledged.filter((n) => !stored.has(n)),
+      [],
+    );
   } finally {
     db.close();
   }

@@ -4,7 +4,9 @@ import { readConfig } from '../src/config';
 import { type Db, openDatabase } from '../src/db';
 
 /** A dashboard on a fresh in-memory database with the sample congregation, for `app.inject`. */
-export async function testServer(env: Record<string, string> = {}): Promise<{ app: FastifyInstance; db: Db }> {
+export async function testServer(
+  env: Record<string, string> = {},
+): Promise<{ app: FastifyInstance; db: Db }> {
   const db = openDatabase(':memory:');
   const app = await buildServer(readConfig({ APP_DIR: '/nonexistent', ...env }), db);
   return { app, db };

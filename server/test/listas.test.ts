@@ -67,27 +67,46 @@ describe('listas, personalizado, slides', () => {
   test('lists nest two levels below the first tab and their deepest level reaches every kind', async () => {
     const kindsOf = async (id: string) => {
       const entries = (await get('listas/' + id)).body as ListaItem[];
-      return Promise.all(entries.map(async (entry) => (await get('tabs/' + String(entry.pagina))).body as PageDescriptor));
+      return Promise.all(
+        entries.map(
+          async (entry) => (await get('tabs/' + String(entry.pagina))).body as PageDescriptor,
+        ),
+      );
     };
     const first = await kindsOf('1');
     const level1 = first.find((descriptor) => descriptor.rootPage.startsWith('Lista'));
     assert.ok(level1);
-    const level2 = (await kindsOf(String(level1.codigo))).find((descriptor) => descriptor.rootPage.startsWith('Lista'));
+    const level2 = (await kindsOf(String(level1.codigo))).find((descriptor) =>
+      descriptor.rootPage.startsWith('Lista'),
+    );
     assert.ok(level2);
-    const deepest = new Set((await kindsOf(String(level2.codigo))).map((descriptor) => descriptor.rootPage));
+    const deepest = new Set(
+      (await kindsOf(String(level2.codigo))).map((descriptor) => descriptor.rootPage),
+    );
     for (const kind of CONTENT_KINDS) assert.ok(deepest.has(kind), kind);
   });
 
   test('the descriptors stay in their range and every sample picture exists', () => {
-    for (const id of Object.keys(LISTAS_SAMPLE.paginas ?? {})) assert.ok(Number(id) >= 1 && Number(id) <= 99, id);
+    for (const id of Object.keys(LISTAS_SAMPLE.paginas ?? {}))
+      assert.ok(Number(id) >= 1 && Number(id) <= 99, id);
     const pictures = JSON.stringify(LISTAS_SAMPLE).match(/\/media\/img\/[^"]+/g) ?? [];
     assert.ok(pictures.length > 0);
-    for (const picture of new Set(pictures)) assert.ok(fs.existsSync(path.join(MEDIA, picture.replace('/media/', ''))), picture);
+    for (const picture of new Set(pictures))
+      assert.ok(fs.existsSync(path.join(MEDIA, picture.replace('/media/', ''))), picture);
   });
 
   test('the tabs hold every list layout, both slide kinds (one that may be skipped) and the custom page', () => {
     const kinds = SAMPLE_TABS.map((tab) => tab.rootPage);
-    for (const kind of ['Lista1', 'Lista2', 'Lista3', 'Lista4', 'Slide1', 'Slide2', 'Personalizado1']) assert.ok(kinds.includes(kind), kind);
+    for (const kind of [
+      'Lista1',
+      'Lista2',
+      'Lista3',
+      'Lista4',
+      'Slide1',
+      'Slide2',
+      'Personalizado1',
+    ])
+      assert.ok(kinds.includes(kind), kind);
     assert.ok(SAMPLE_TABS.some((tab) => tab.rootPage === 'Slide1' && tab.pular === 'S'));
   });
 });

@@ -1,7 +1,13 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import type { AovivoRecord, DocumentRecord, EventoRecord, MidiaItem, VideoPageRecord } from '../../src/providers/records';
+import type {
+  AovivoRecord,
+  DocumentRecord,
+  EventoRecord,
+  MidiaItem,
+  VideoPageRecord,
+} from '../../src/providers/records';
 import { SAMPLE_PLAYLIST_ID, SAMPLE_YOUTUBE_KEY } from '../src/sample/midias';
 import { API, testServer } from './helpers';
 
@@ -19,17 +25,31 @@ describe('video, picture, document, live-stream and event content', () => {
     const cases: [string, (body: unknown) => void][] = [
       answerOf<VideoPageRecord>('midias/videos/1', (body) => {
         assert.equal(body.reproducao, 1);
-        assert.match(String(body.videos?.[0]?.destaque), /^http:\/\/localhost(:\d+)?\/media\/video\/culto-abertura\.mp4$/);
+        assert.match(
+          String(body.videos?.[0]?.destaque),
+          /^http:\/\/localhost(:\d+)?\/media\/video\/culto-abertura\.mp4$/,
+        );
       }),
       answerOf<VideoPageRecord>('midias/videos/2', (body) =>
-        assert.deepEqual([body.reproducao, body.actionButton, body.key], ['2', SAMPLE_PLAYLIST_ID, SAMPLE_YOUTUBE_KEY]),
+        assert.deepEqual(
+          [body.reproducao, body.actionButton, body.key],
+          ['2', SAMPLE_PLAYLIST_ID, SAMPLE_YOUTUBE_KEY],
+        ),
       ),
       answerOf<MidiaItem[]>('midias/1', (body) => assert.equal(body.length, 5)),
-      answerOf<MidiaItem[]>('midias/2', (body) => assert.ok(body.every((item) => item.destaque?.endsWith('.mp4')))),
-      answerOf<DocumentRecord>('midias/documentos/1', (body) => assert.match(String(body.imagem), /^http:\/\/.+\/media\/docs\/boletim-semanal\.pdf$/)),
+      answerOf<MidiaItem[]>('midias/2', (body) =>
+        assert.ok(body.every((item) => item.destaque?.endsWith('.mp4'))),
+      ),
+      answerOf<DocumentRecord>('midias/documentos/1', (body) =>
+        assert.match(String(body.imagem), /^http:\/\/.+\/media\/docs\/boletim-semanal\.pdf$/),
+      ),
       answerOf<AovivoRecord>('aovivo/1', (body) => assert.equal(body.url, 'vidanova-aovivo')),
-      answerOf<EventoRecord>('eventos/1', (body) => assert.deepEqual([body.valor, body.acao, body.compartilhar], ['S', 'S', 'S'])),
-      answerOf<EventoRecord>('eventos/2', (body) => assert.ok(![body.valor, body.acao, body.compartilhar].includes('S'))),
+      answerOf<EventoRecord>('eventos/1', (body) =>
+        assert.deepEqual([body.valor, body.acao, body.compartilhar], ['S', 'S', 'S']),
+      ),
+      answerOf<EventoRecord>('eventos/2', (body) =>
+        assert.ok(![body.valor, body.acao, body.compartilhar].includes('S')),
+      ),
     ];
     for (const [path, check] of cases) {
       const response = await app.inject({ url: API + path, headers: { host: 'localhost' } });
@@ -66,12 +86,17 @@ describe('video, picture, document, live-stream and event content', () => {
 });
 
 describe('YouTube stand-ins', () => {
-  const playlist = (query: string) => app.inject({ url: '/youtube-api/youtube/v3/playlistItems?' + query });
+  const playlist = (query: string) =>
+    app.inject({ url: '/youtube-api/youtube/v3/playlistItems?' + query });
 
   test('the sample playlist answers its items in playlist order', async () => {
-    const response = await playlist(`part=snippet&playlistId=${SAMPLE_PLAYLIST_ID}&key=${SAMPLE_YOUTUBE_KEY}`);
+    const response = await playlist(
+      `part=snippet&playlistId=${SAMPLE_PLAYLIST_ID}&key=${SAMPLE_YOUTUBE_KEY}`,
+    );
     assert.equal(response.statusCode, 200);
-    const titles = response.json().items.map((item: { snippet: { title: string } }) => item.snippet.title);
+    const titles = response
+      .json()
+      .items.map((item: { snippet: { title: string } }) => item.snippet.title);
     assert.deepEqual(titles, ['Culto de Páscoa', 'Culto de Pentecostes', 'Culto de Natal']);
   });
 

@@ -10,9 +10,15 @@ test('the folder index lists each folder’s files by name and a missing folder 
   try {
     const songs = path.join(src, 'assets/data/cantor/xml');
     fs.mkdirSync(path.join(songs, 'subpasta'), { recursive: true });
-    for (const name of ['Órfão.xml', 'Amém.xml', 'hino.xml.xml', 'Bendito.xml']) fs.writeFileSync(path.join(songs, name), '<song/>');
+    for (const name of ['Órfão.xml', 'Amém.xml', 'hino.xml.xml', 'Bendito.xml'])
+      fs.writeFileSync(path.join(songs, name), '<song/>');
     assert.deepEqual(folderIndex(src, ['assets/data/cantor/xml/', 'assets/nada/']), {
-      'assets/data/cantor/xml/': [{ name: 'Amém.xml' }, { name: 'Bendito.xml' }, { name: 'hino.xml.xml' }, { name: 'Órfão.xml' }],
+      'assets/data/cantor/xml/': [
+        { name: 'Amém.xml' },
+        { name: 'Bendito.xml' },
+        { name: 'hino.xml.xml' },
+        { name: 'Órfão.xml' },
+      ],
       'assets/nada/': [],
     });
   } finally {

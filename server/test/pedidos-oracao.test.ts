@@ -17,21 +17,38 @@ describe('prayer requests', () => {
   /** A fresh member: its token and id. */
   async function member(name: string): Promise<{ token: string; id: number }> {
     const email = `pedidos${++seq}@vidanova.example.org`;
-    const registered = await app.inject({ method: 'POST', url: API + 'register', payload: { name, email, password: 'segredo1' } });
+    const registered = await app.inject({
+      method: 'POST',
+      url: API + 'register',
+      payload: { name, email, password: 'segredo1' },
+    });
     const token = registered.json().access_token as string;
     const profile = await app.inject({ url: API + 'perfil', query: { token } });
     return { token, id: profile.json().id };
   }
 
   const post = (userId: string | number, token: string, payload: unknown) =>
-    app.inject({ method: 'POST', url: `${API}oracao_pedidos/${userId}?token=${token}`, payload: payload as object });
+    app.inject({
+      method: 'POST',
+      url: `${API}oracao_pedidos/${userId}?token=${token}`,
+      payload: payload as object,
+    });
   const list = (token: string) => app.inject({ url: `${API}oracao_pedidos/?token=${token}` });
-  const count = () => (db.prepare('SELECT COUNT(*) AS n FROM pedidos_oracao').get() as { n: number }).n;
+  const count = () =>
+    (db.prepare('SELECT COUNT(*) AS n FROM pedidos_oracao').get() as { n: number }).n;
 
   test('a posted request is listed, newest first, with its author and a display date', async () => {
     const ana = await member('Ana Souza');
-    assert.equal((await post(ana.id, ana.token, { titulo: 'Saúde', descricao: 'Pela minha mãe', tipo: 0 })).statusCode, 201);
-    assert.equal((await post(ana.id, ana.token, { titulo: 'Emprego', descricao: 'Por uma vaga', tipo: 0 })).statusCode, 201);
+    assert.equal(
+      (await post(ana.id, ana.token, { titulo: 'Saúde', descricao: 'Pela minha mãe', tipo: 0 }))
+        .statusCode,
+      201,
+    );
+    assert.equal(
+      (await post(ana.id, ana.token, { titulo: 'Emprego', descricao: 'Por uma vaga', tipo: 0 }))
+        .statusCode,
+      201,
+    );
     const response = await list(ana.token);
     assert.equal(response.statusCode, 200);
     const [newest, older] = response.json();
@@ -46,7 +63,11 @@ describe('prayer requests', () => {
     const autor = await member('Autor');
     const outro = await member('Outro');
     const texto = `Pedido reservado ${seq}`;
-    assert.equal((await post(autor.id, autor.token, { titulo: 'Família', descricao: texto, tipo: 1 })).statusCode, 201);
+    assert.equal(
+      (await post(autor.id, autor.token, { titulo: 'Família', descricao: texto, tipo: 1 }))
+        .statusCode,
+      201,
+    );
     const mine = (await list(autor.token)).json() as { descricao: string }[];
     const theirs = (await list(outro.token)).json() as { descricao: string }[];
     assert.ok(mine.some((pedido) => pedido.descricao === texto));
@@ -55,12 +76,22 @@ describe('prayer requests', () => {
 
   test('the list and the post refuse a missing or unknown token with 401', async () => {
     const ana = await member('Ana');
-    for (const url of [API + 'oracao_pedidos/', API + 'oracao_pedidos/?token=null', API + 'oracao_pedidos/?token=' + 'b'.repeat(43)]) {
+    for (const url of [
+      API + 'oracao_pedidos/',
+      API + 'oracao_pedidos/?token=null',
+      API + 'oracao_pedidos/?token=' + 'b'.repeat(43),
+    ]) {
       assert.equal((await app.inject({ url })).statusCode, 401, url);
     }
     const before = count();
-    assert.equal((await post(ana.id, 'null', { titulo: 'Título', descricao: 'Texto', tipo: 0 })).statusCode, 401);
-    assert.equal((await post('null', 'null', { titulo: 'Título', descricao: 'Texto', tipo: 0 })).statusCode, 401);
+    assert.equal(
+      (await post(ana.id, 'null', { titulo: 'Título', descricao: 'Texto', tipo: 0 })).statusCode,
+      401,
+    );
+    assert.equal(
+      (await post('null', 'null', { titulo: 'Título', descricao: 'Texto', tipo: 0 })).statusCode,
+      401,
+    );
     // A refused token is 401 even when the body is wrong too.
     assert.equal((await post(ana.id, 'null', { titulo: 1 })).statusCode, 401);
     assert.equal(count(), before);
@@ -71,7 +102,11 @@ describe('prayer requests', () => {
     const bia = await member('Bia');
     const before = count();
     for (const userId of [bia.id, 'null', `${ana.id}0`, encodeURIComponent(`${ana.id} OR 1=1`)]) {
-      const response = await post(userId, ana.token, { titulo: 'Título', descricao: 'Texto', tipo: 0 });
+      const response = await post(userId, ana.token, {
+        titulo: 'Título',
+        descricao: 'Texto',
+        tipo: 0,
+      });
       assert.equal(response.statusCode, 403, String(userId));
       assert.equal(typeof response.json().erro, 'string');
     }
@@ -102,17 +137,35 @@ describe('prayer requests', () => {
 
   test('a description of exactly 500 characters and a title of 3 pass', async () => {
     const ana = await member('Ana');
-    assert.equal((await post(ana.id, ana.token, { titulo: 'Paz', descricao: 'ã'.repeat(500), tipo: 1 })).statusCode, 201);
+    assert.equal(
+      (await post(ana.id, ana.token, { titulo: 'Paz', descricao: 'ã'.repeat(500), tipo: 1 }))
+        .statusCode,
+      201,
+    );
   });
 
   test('SQL in every field is stored as text and changes nothing else', async () => {
     const ana = await member("Ana'); DROP TABLE pedidos_oracao; --");
     const injection = "'); DELETE FROM pedidos_oracao; --";
     const before = count();
-    assert.equal((await post(ana.id, ana.token, { titulo: injection, descricao: "' OR '1'='1", tipo: 0 })).statusCode, 201);
+    assert.equal(
+      (await post(ana.id, ana.token, { titulo: injection, descricao: "' OR '1'='1", tipo: 0 }))
+        .statusCode,
+      201,
+    );
     assert.equal(count(), before + 1);
     const [newest] = (await list(ana.token)).json();
-    assert.deepEqual([newest.titulo, newest.descricao, newest.usuario.nome], [injection, "' OR '1'='1", "Ana'); DROP TABLE pedidos_oracao; --"]);
-    assert.equal((await app.inject({ url: API + 'oracao_pedidos/?token=' + encodeURIComponent("' OR '1'='1") })).statusCode, 401);
+    assert.deepEqual(
+      [newest.titulo, newest.descricao, newest.usuario.nome],
+      [injection, "' OR '1'='1", "Ana'); DROP TABLE pedidos_oracao; --"],
+    );
+    assert.equal(
+      (
+        await app.inject({
+          url: API + 'oracao_pedidos/?token=' + encodeURIComponent("' OR '1'='1"),
+        })
+      ).statusCode,
+      401,
+    );
   });
 });

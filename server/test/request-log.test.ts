@@ -15,7 +15,13 @@ test('addresses lose the token value, whatever its place in the query', () => {
 test('the request log of the running dashboard never shows the access token', async () => {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorla-log-'));
   const child = spawn(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'server/src/main.ts'], {
-    env: { ...process.env, PORT: '0', DB_FILE: path.join(dataDir, 'db.sqlite'), LOG_REQUESTS: '1', APP_DIR: '/nonexistent' },
+    env: {
+      ...process.env,
+      PORT: '0',
+      DB_FILE: path.join(dataDir, 'db.sqlite'),
+      LOG_REQUESTS: '1',
+      APP_DIR: '/nonexistent',
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';

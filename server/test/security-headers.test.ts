@@ -38,7 +38,11 @@ describe('security headers and static files', () => {
     const registered = await app.inject({
       method: 'POST',
       url: API + 'register',
-      payload: { name: 'Ana', email: `cabecalhos.${Date.now()}@vidanova.example.org`, password: 'segredo-bom-1' },
+      payload: {
+        name: 'Ana',
+        email: `cabecalhos.${Date.now()}@vidanova.example.org`,
+        password: 'segredo-bom-1',
+      },
     });
     token = registered.json().access_token;
   });
@@ -90,7 +94,15 @@ describe('security headers and static files', () => {
     });
   }
 
-  const refused = ['/.env', '/.git/config', '/assets/../.env', '/%2eenv', '/atalho.txt', '/pasta-atalho/segredo.txt', '/media/img/../../../../etc/hostname'];
+  const refused = [
+    '/.env',
+    '/.git/config',
+    '/assets/../.env',
+    '/%2eenv',
+    '/atalho.txt',
+    '/pasta-atalho/segredo.txt',
+    '/media/img/../../../../etc/hostname',
+  ];
   for (const url of refused) {
     test(`${url} is not served`, async () => {
       const response = await app.inject({ url });
@@ -102,7 +114,8 @@ describe('security headers and static files', () => {
 });
 
 describe('content security policy', () => {
-  const directive = (policy: string, name: string) => policy.split('; ').find((part) => part.startsWith(name + ' ')) ?? '';
+  const directive = (policy: string, name: string) =>
+    policy.split('; ').find((part) => part.startsWith(name + ' ')) ?? '';
 
   test('the local build settings keep every source on the app origin', () => {
     const policy = contentSecurityPolicy({}, 'http://localhost:8080');
@@ -127,12 +140,19 @@ describe('content security policy', () => {
   ];
   for (const [name, source] of sources) {
     test(`a build naming real hosts allows ${source} in ${name}`, () => {
-      assert.ok(directive(contentSecurityPolicy(storeBuild, 'http://localhost:8080'), name).split(' ').includes(source));
+      assert.ok(
+        directive(contentSecurityPolicy(storeBuild, 'http://localhost:8080'), name)
+          .split(' ')
+          .includes(source),
+      );
     });
   }
 
   test('a setting that is not an http(s) address adds no source', () => {
-    const policy = contentSecurityPolicy({ YOUTUBE_EMBED_URL: 'javascript:alert(1)' }, 'http://localhost:8080');
+    const policy = contentSecurityPolicy(
+      { YOUTUBE_EMBED_URL: 'javascript:alert(1)' },
+      'http://localhost:8080',
+    );
     assert.ok(!policy.includes('javascript'));
   });
 });

@@ -17,32 +17,54 @@ describe('sign-in abuse', () => {
 
   const post = (path: string, payload: object, remoteAddress: string) =>
     app.inject({ method: 'POST', url: API + path, payload, remoteAddress });
-  const login = (email: string, password: string, address: string) => post('login', { email, password }, address);
+  const login = (email: string, password: string, address: string) =>
+    post('login', { email, password }, address);
 
   async function member(address: string): Promise<string> {
     const email = uniqueEmail();
-    assert.equal((await post('register', { name: 'Ana', email, password: 'segredo-bom-1' }, address)).statusCode, 201);
+    assert.equal(
+      (await post('register', { name: 'Ana', email, password: 'segredo-bom-1' }, address))
+        .statusCode,
+      201,
+    );
     return email;
   }
 
   test('one address trying a new unknown e-mail each time is stopped, with Retry-After; another address is not', async () => {
     const address = '10.2.0.1';
     for (let attempt = 1; attempt <= ADDRESS_ATTEMPTS; attempt++) {
-      assert.equal((await login(uniqueEmail(), 'qualquer', address)).statusCode, 401, `tentativa ${attempt}`);
+      assert.equal(
+        (await login(uniqueEmail(), 'qualquer', address)).statusCode,
+        401,
+        `tentativa ${attempt}`,
+      );
     }
     const blocked = await login(uniqueEmail(), 'qualquer', address);
     assert.equal(blocked.statusCode, 429);
     assert.equal(typeof blocked.json().erro, 'string');
     assert.ok(Number(blocked.headers['retry-after']) > 0, String(blocked.headers['retry-after']));
     // Registration spends a hash as well: the same address cannot go on that way either.
-    assert.equal((await post('register', { name: 'Ana', email: uniqueEmail(), password: 'segredo-bom-1' }, address)).statusCode, 429);
+    assert.equal(
+      (
+        await post(
+          'register',
+          { name: 'Ana', email: uniqueEmail(), password: 'segredo-bom-1' },
+          address,
+        )
+      ).statusCode,
+      429,
+    );
     assert.equal((await login(uniqueEmail(), 'qualquer', '10.2.0.2')).statusCode, 401);
   });
 
   test('registrations count towards the address limit', async () => {
     const address = '10.2.1.1';
     for (let n = 1; n <= ADDRESS_ATTEMPTS; n++) {
-      const response = await post('register', { name: 'Ana', email: uniqueEmail(), password: 'segredo-bom-1' }, address);
+      const response = await post(
+        'register',
+        { name: 'Ana', email: uniqueEmail(), password: 'segredo-bom-1' },
+        address,
+      );
       assert.equal(response.statusCode, 201, `registro ${n}`);
     }
     const blocked = await login(uniqueEmail(), 'qualquer', address);
@@ -64,15 +86,23 @@ describe('sign-in abuse', () => {
     for (const [index, [password, status]] of steps.entries()) {
       const response = await login(email, password, address);
       assert.equal(response.statusCode, status, `passo ${index + 1}`);
-      if (status === 429) assert.ok(Number(response.headers['retry-after']) > 0, 'Retry-After no 429 do login');
+      if (status === 429)
+        assert.ok(Number(response.headers['retry-after']) > 0, 'Retry-After no 429 do login');
     }
   });
 
   test('look-alike spellings of one e-mail share its per-account limit', async () => {
     const address = '10.2.3.1';
     const email = await member('10.2.3.200');
-    const spellings = [email, email.toUpperCase(), email.normalize('NFKD'), email.replace('a', 'ａ').toUpperCase(), email];
-    for (const spelling of spellings) assert.equal((await login(spelling, 'errada!', address)).statusCode, 401, spelling);
+    const spellings = [
+      email,
+      email.toUpperCase(),
+      email.normalize('NFKD'),
+      email.replace('a', 'ａ').toUpperCase(),
+      email,
+    ];
+    for (const spelling of spellings)
+      assert.equal((await login(spelling, 'errada!', address)).statusCode, 401, spelling);
     assert.equal((await login(email, 'segredo-bom-1', address)).statusCode, 429);
   });
 
@@ -80,7 +110,9 @@ describe('sign-in abuse', () => {
     const email = await member('10.2.4.200');
     let release!: () => void;
     const gate = new Promise<void>((resolve) => (release = resolve));
-    const holders = Array.from({ length: hashing.concurrency + hashing.maxWaiting }, () => hashing.run(() => gate));
+    const holders = Array.from({ length: hashing.concurrency + hashing.maxWaiting }, () =>
+      hashing.run(() => gate),
+    );
     try {
       const refused = await login(email, 'segredo-bom-1', '10.2.4.1');
       assert.equal(refused.statusCode, 503);
@@ -124,7 +156,11 @@ describe('hash queue', () => {
 
 describe('client address behind a proxy', () => {
   const cases: [string, Record<string, string>, number][] = [
-    ['X-Forwarded-For is ignored by default: every attempt counts against the connecting address', {}, 429],
+    [
+      'X-Forwarded-For is ignored by default: every attempt counts against the connecting address',
+      {},
+      429,
+    ],
     ['with TRUST_PROXY=1 each forwarded address has its own limit', { TRUST_PROXY: '1' }, 401],
   ];
   for (const [name, env, lastStatus] of cases) {

@@ -7,7 +7,14 @@ import type { FastifyInstance } from 'fastify';
 import { testServer } from './helpers';
 
 const SONGS = 'assets/data/cantor/xml/';
-const names = ['Senhor, Meu Pastor.xml', 'Graça que Alcança.xml', 'Hino #12.xml', 'Por quê? Porque sim.xml', 'Cem % Teu.xml', 'Mais + Mais & Sempre.xml'];
+const names = [
+  'Senhor, Meu Pastor.xml',
+  'Graça que Alcança.xml',
+  'Hino #12.xml',
+  'Por quê? Porque sim.xml',
+  'Cem % Teu.xml',
+  'Mais + Mais & Sempre.xml',
+];
 
 let appDir: string;
 let app: FastifyInstance;
@@ -15,7 +22,8 @@ let app: FastifyInstance;
 before(async () => {
   appDir = fs.mkdtempSync(path.join(os.tmpdir(), 'app-'));
   fs.mkdirSync(path.join(appDir, SONGS), { recursive: true });
-  for (const name of names) fs.writeFileSync(path.join(appDir, SONGS, name), `<song>${name}</song>`);
+  for (const name of names)
+    fs.writeFileSync(path.join(appDir, SONGS, name), `<song>${name}</song>`);
   fs.writeFileSync(path.join(appDir, 'index.html'), '<!doctype html><title>Quorla</title>');
   ({ app } = await testServer({ APP_DIR: appDir }));
 });
@@ -27,14 +35,20 @@ after(async () => {
 
 test('a packaged file is found under its percent-encoded name, whatever characters it has', async () => {
   for (const name of names) {
-    const response = await app.inject({ method: 'GET', url: '/' + SONGS + encodeURIComponent(name) });
+    const response = await app.inject({
+      method: 'GET',
+      url: '/' + SONGS + encodeURIComponent(name),
+    });
     assert.equal(response.statusCode, 200, name);
     assert.equal(response.body, `<song>${name}</song>`);
   }
 });
 
 test('a name written as the browser leaves it (raw comma, query after it) is found too', async () => {
-  const response = await app.inject({ method: 'GET', url: '/' + SONGS + 'Senhor,%20Meu%20Pastor.xml?v=2' });
+  const response = await app.inject({
+    method: 'GET',
+    url: '/' + SONGS + 'Senhor,%20Meu%20Pastor.xml?v=2',
+  });
   assert.equal(response.statusCode, 200);
 });
 
@@ -46,9 +60,17 @@ test('the app is served from its folder, its index at the root', async () => {
 });
 
 test('broken escapes, encoded separators and climbing out of the folder answer 4xx', async () => {
-  for (const url of ['/' + SONGS + '%E0%A4%A.xml', '/assets%2Fdata%2Fcantor%2Fxml%2FHino%20%2312.xml', '/assets/%2e%2e/%2e%2e/etc/passwd', '/' + SONGS + 'nada.xml']) {
+  for (const url of [
+    '/' + SONGS + '%E0%A4%A.xml',
+    '/assets%2Fdata%2Fcantor%2Fxml%2FHino%20%2312.xml',
+    '/assets/%2e%2e/%2e%2e/etc/passwd',
+    '/' + SONGS + 'nada.xml',
+  ]) {
     const response = await app.inject({ method: 'GET', url });
-    assert.ok(response.statusCode >= 400 && response.statusCode < 500, `${url} → ${response.statusCode}`);
+    assert.ok(
+      response.statusCode >= 400 && response.statusCode < 500,
+      `${url} → ${response.statusCode}`,
+    );
     assert.doesNotMatch(response.body, /root:/);
     assert.match(String(response.headers['content-type']), /application\/json/);
   }

@@ -10,7 +10,10 @@ describe('tabs', () => {
   after(() => app.close());
 
   test('tabs/first answers the congregation with its icon on the configured public origin, whatever the Host header', async () => {
-    const response = await app.inject({ url: API + 'tabs/first', headers: { host: 'atacante.example' } });
+    const response = await app.inject({
+      url: API + 'tabs/first',
+      headers: { host: 'atacante.example' },
+    });
     assert.equal(response.statusCode, 200);
     const body = response.json();
     assert.equal(body.nome, SAMPLE_CONFIG.nome);
@@ -53,7 +56,10 @@ describe('tabs', () => {
       const response = await app.inject({ url: API + 'tabs', headers: { origin } });
       assert.equal(response.headers['access-control-allow-origin'], origin);
     }
-    const foreign = await app.inject({ url: API + 'tabs', headers: { origin: 'https://evil.example' } });
+    const foreign = await app.inject({
+      url: API + 'tabs',
+      headers: { origin: 'https://evil.example' },
+    });
     assert.equal(foreign.headers['access-control-allow-origin'], undefined);
   });
 });

@@ -13,7 +13,8 @@ test('the dashboard takes each text up to the longest the app allows, and no lon
   ] as const;
   for (const [key, rule, limit] of cases) {
     // Accented letters count once, as the app's forms count them; e-mails keep their shape.
-    const fill = (length: number) => (key === 'email' ? 'é'.repeat(length - 6) + '@x.org' : 'é'.repeat(length));
+    const fill = (length: number) =>
+      key === 'email' ? 'é'.repeat(length - 6) + '@x.org' : 'é'.repeat(length);
     assert.equal(text({ [key]: fill(limit) }, key, rule), fill(limit), key);
     assert.throws(() => text({ [key]: fill(limit + 1) }, key, rule), BadRequest, key);
   }

@@ -10,7 +10,8 @@ process.env['PASSWORD_SCRYPT_LOG2N'] = '10';
 
 let seq = 0;
 const uniqueEmail = () => `texto${++seq}.${Date.now()}@vidanova.example.org`;
-const count = (db: Db, table: string) => (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+const count = (db: Db, table: string) =>
+  (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
 
 describe('texts that are refused', () => {
   let app: FastifyInstance;
@@ -18,13 +19,18 @@ describe('texts that are refused', () => {
   let ana: { token: string; id: number };
   before(async () => {
     ({ app, db } = await testServer());
-    const registered = await app.inject({ method: 'POST', url: API + 'register', payload: { name: 'Ana', email: uniqueEmail(), password: 'segredo-bom-1' } });
+    const registered = await app.inject({
+      method: 'POST',
+      url: API + 'register',
+      payload: { name: 'Ana', email: uniqueEmail(), password: 'segredo-bom-1' },
+    });
     const token = registered.json().access_token as string;
     ana = { token, id: (await app.inject({ url: API + 'perfil', query: { token } })).json().id };
   });
   after(() => app.close());
 
-  const register = (body: object) => app.inject({ method: 'POST', url: API + 'register', payload: body });
+  const register = (body: object) =>
+    app.inject({ method: 'POST', url: API + 'register', payload: body });
   const registrations: [string, Record<string, string>][] = [
     ['a name of spaces only', { name: '     ' }],
     ['a name of tabs and line breaks', { name: '\t\n\r ' }],
@@ -42,7 +48,12 @@ describe('texts that are refused', () => {
   for (const [name, change] of registrations) {
     test(`registration with ${name} is a JSON 400 and stores nothing`, async () => {
       const before = count(db, 'usuarios');
-      const response = await register({ name: 'José', email: uniqueEmail(), password: 'segredo-bom-1', ...change });
+      const response = await register({
+        name: 'José',
+        email: uniqueEmail(),
+        password: 'segredo-bom-1',
+        ...change,
+      });
       assert.equal(response.statusCode, 400);
       assert.equal(typeof response.json().erro, 'string');
       assert.equal(count(db, 'usuarios'), before);
@@ -56,7 +67,10 @@ describe('texts that are refused', () => {
 
   test('look-alike spellings of an e-mail are one account', async () => {
     const email = `lucia.${Date.now()}@vidanova.example.org`;
-    assert.equal((await register({ name: 'Lúcia', email, password: 'segredo-bom-1' })).statusCode, 201);
+    assert.equal(
+      (await register({ name: 'Lúcia', email, password: 'segredo-bom-1' })).statusCode,
+      201,
+    );
     const lookAlikes = [
       email.toUpperCase(),
       email.replace('l', 'ｌ'), // full-width letter
@@ -64,15 +78,27 @@ describe('texts that are refused', () => {
       email.normalize('NFKD'),
     ];
     for (const spelling of lookAlikes) {
-      assert.equal((await register({ name: 'Outra', email: spelling, password: 'segredo-bom-1' })).statusCode, 409, spelling);
+      assert.equal(
+        (await register({ name: 'Outra', email: spelling, password: 'segredo-bom-1' })).statusCode,
+        409,
+        spelling,
+      );
     }
-    const signIn = await app.inject({ method: 'POST', url: API + 'login', payload: { email: email.replace('l', 'ｌ'), password: 'segredo-bom-1' } });
+    const signIn = await app.inject({
+      method: 'POST',
+      url: API + 'login',
+      payload: { email: email.replace('l', 'ｌ'), password: 'segredo-bom-1' },
+    });
     assert.equal(signIn.statusCode, 200);
   });
 
   test('a sign-in with NUL or invisible characters in the e-mail is a 400 that spends no hash', async () => {
     for (const email of ['ana\u0000@x.org', 'ana\u200B@x.org', '\u202Eana@x.org']) {
-      const response = await app.inject({ method: 'POST', url: API + 'login', payload: { email, password: 'segredo-bom-1' } });
+      const response = await app.inject({
+        method: 'POST',
+        url: API + 'login',
+        payload: { email, password: 'segredo-bom-1' },
+      });
       assert.equal(response.statusCode, 400, JSON.stringify(email));
     }
   });
@@ -100,17 +126,28 @@ describe('texts that are refused', () => {
 
   test('line breaks, emoji and accents in a description are kept as typed', async () => {
     const descricao = 'Pela família 🙏\nE pela saúde da vovó';
-    const response = await app.inject({ method: 'POST', url: `${API}oracao_pedidos/${ana.id}?token=${ana.token}`, payload: { titulo: 'Família', descricao, tipo: 0 } });
+    const response = await app.inject({
+      method: 'POST',
+      url: `${API}oracao_pedidos/${ana.id}?token=${ana.token}`,
+      payload: { titulo: 'Família', descricao, tipo: 0 },
+    });
     assert.equal(response.statusCode, 201);
     const [newest] = (await app.inject({ url: `${API}oracao_pedidos/?token=${ana.token}` })).json();
     assert.equal(newest.descricao, descricao);
   });
 
   test('what a member types is never rewritten into an address, whatever the Host header', async () => {
-    const registered = await register({ name: '/media/img/eu.png', email: uniqueEmail(), password: 'segredo-bom-1' });
+    const registered = await register({
+      name: '/media/img/eu.png',
+      email: uniqueEmail(),
+      password: 'segredo-bom-1',
+    });
     const token = registered.json().access_token;
     const headers = { host: 'atacante.example' };
-    assert.equal((await app.inject({ url: API + 'perfil', query: { token }, headers })).json().nome, '/media/img/eu.png');
+    assert.equal(
+      (await app.inject({ url: API + 'perfil', query: { token }, headers })).json().nome,
+      '/media/img/eu.png',
+    );
     const profile = (await app.inject({ url: API + 'perfil', query: { token } })).json();
     const posted = await app.inject({
       method: 'POST',
@@ -120,7 +157,10 @@ describe('texts that are refused', () => {
     assert.equal(posted.statusCode, 201);
     const list = await app.inject({ url: `${API}oracao_pedidos/?token=${token}`, headers });
     const [newest] = list.json();
-    assert.deepEqual([newest.titulo, newest.descricao, newest.usuario.nome], ['/storage/titulo', '/media/docs/texto', '/media/img/eu.png']);
+    assert.deepEqual(
+      [newest.titulo, newest.descricao, newest.usuario.nome],
+      ['/storage/titulo', '/media/docs/texto', '/media/img/eu.png'],
+    );
     assert.ok(!list.body.includes('atacante.example'));
     const content = await app.inject({ url: API + 'tabs/first', headers });
     assert.ok(!content.body.includes('atacante.example'));

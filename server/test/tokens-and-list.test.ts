@@ -21,14 +21,21 @@ let seq = 0;
 
 async function member(app: FastifyInstance, name = 'Ana'): Promise<{ token: string; id: number }> {
   const email = `lista${++seq}.${Date.now()}@vidanova.example.org`;
-  const registered = await app.inject({ method: 'POST', url: API + 'register', payload: { name, email, password: 'segredo-bom-1' } });
+  const registered = await app.inject({
+    method: 'POST',
+    url: API + 'register',
+    payload: { name, email, password: 'segredo-bom-1' },
+  });
   const token = registered.json().access_token as string;
   return { token, id: (await app.inject({ url: API + 'perfil', query: { token } })).json().id };
 }
 
 const lastUse = (db: Db, token: string, daysAgo: number) =>
-  db.prepare('UPDATE tokens_acesso SET usado_em = ? WHERE hash = ?').run(new Date(Date.now() - daysAgo * DAY).toISOString(), tokenHash(token));
-const stored = (db: Db, token: string) => db.prepare('SELECT 1 FROM tokens_acesso WHERE hash = ?').get(tokenHash(token)) !== undefined;
+  db
+    .prepare('UPDATE tokens_acesso SET usado_em = ? WHERE hash = ?')
+    .run(new Date(Date.now() - daysAgo * DAY).toISOString(), tokenHash(token));
+const stored = (db: Db, token: string) =>
+  db.prepare('SELECT 1 FROM tokens_acesso WHERE hash = ?').get(tokenHash(token)) !== undefined;
 
 describe('access tokens expire after a long idle time', () => {
   let app: FastifyInstance;
@@ -45,8 +52,15 @@ describe('access tokens expire after a long idle time', () => {
     test(`a token ${name} answers ${status}, on the profile and the prayer list alike`, async () => {
       const ana = await member(app);
       lastUse(db, ana.token, days);
-      assert.equal((await app.inject({ url: API + 'oracao_pedidos/', query: { token: ana.token } })).statusCode, status);
-      assert.equal((await app.inject({ url: API + 'perfil', query: { token: ana.token } })).statusCode, status);
+      assert.equal(
+        (await app.inject({ url: API + 'oracao_pedidos/', query: { token: ana.token } }))
+          .statusCode,
+        status,
+      );
+      assert.equal(
+        (await app.inject({ url: API + 'perfil', query: { token: ana.token } })).statusCode,
+        status,
+      );
       assert.equal(stored(db, ana.token), status === 200, 'um token expirado sai do banco');
     });
   }
@@ -54,8 +68,13 @@ describe('access tokens expire after a long idle time', () => {
   test('using a token renews it', async () => {
     const ana = await member(app);
     lastUse(db, ana.token, 170);
-    assert.equal((await app.inject({ url: API + 'perfil', query: { token: ana.token } })).statusCode, 200);
-    const row = db.prepare('SELECT usado_em FROM tokens_acesso WHERE hash = ?').get(tokenHash(ana.token)) as { usado_em: string };
+    assert.equal(
+      (await app.inject({ url: API + 'perfil', query: { token: ana.token } })).statusCode,
+      200,
+    );
+    const row = db
+      .prepare('SELECT usado_em FROM tokens_acesso WHERE hash = ?')
+      .get(tokenHash(ana.token)) as { usado_em: string };
     assert.ok(Date.now() - Date.parse(row.usado_em) < 60_000, row.usado_em);
   });
 
@@ -64,11 +83,17 @@ describe('access tokens expire after a long idle time', () => {
     const bia = await member(app);
     lastUse(db, ana.token, 10);
     lastUse(db, bia.token, 2);
-    const other = await buildServer(readConfig({ APP_DIR: '/nonexistent', TOKEN_IDLE_DAYS: '7' }), db);
+    const other = await buildServer(
+      readConfig({ APP_DIR: '/nonexistent', TOKEN_IDLE_DAYS: '7' }),
+      db,
+    );
     try {
       assert.equal(stored(db, ana.token), false);
       assert.equal(stored(db, bia.token), true);
-      assert.equal((await other.inject({ url: API + 'perfil', query: { token: bia.token } })).statusCode, 200);
+      assert.equal(
+        (await other.inject({ url: API + 'perfil', query: { token: bia.token } })).statusCode,
+        200,
+      );
     } finally {
       await other.close();
     }
@@ -96,10 +121,19 @@ describe('the prayer list, built once and reused', () => {
     const response = await app.inject({ url: API + 'oracao_pedidos/', query: { token } });
     assert.equal(response.statusCode, 200);
     assert.match(String(response.headers['content-type']), /^application\/json/);
-    return response.json() as { id: number; descricao: string; tipo: number; usuario: { nome: string } }[];
+    return response.json() as {
+      id: number;
+      descricao: string;
+      tipo: number;
+      usuario: { nome: string };
+    }[];
   };
   const post = (who: { id: number; token: string }, descricao: string, tipo: 0 | 1) =>
-    app.inject({ method: 'POST', url: `${API}oracao_pedidos/${who.id}?token=${who.token}`, payload: { titulo: 'Pedido', descricao, tipo } });
+    app.inject({
+      method: 'POST',
+      url: `${API}oracao_pedidos/${who.id}?token=${who.token}`,
+      payload: { titulo: 'Pedido', descricao, tipo },
+    });
 
   test('every viewer sees new requests at once, the private ones of their own merged in by date', async () => {
     const ana = await member(app, 'Ana');
@@ -119,28 +153,50 @@ describe('the prayer list, built once and reused', () => {
       assert.equal((await post(who, descricao, tipo)).statusCode, 201);
     }
     const seen = async (token: string) => (await list(token)).map((pedido) => pedido.descricao);
-    assert.deepEqual(await seen(ana.token), ['público 3', 'privado da Ana 2', 'público 2', 'privado da Ana 1', 'público 1']);
-    assert.deepEqual(await seen(bia.token), ['público 3', 'privado da Bia', 'público 2', 'público 1']);
+    assert.deepEqual(await seen(ana.token), [
+      'público 3',
+      'privado da Ana 2',
+      'público 2',
+      'privado da Ana 1',
+      'público 1',
+    ]);
+    assert.deepEqual(await seen(bia.token), [
+      'público 3',
+      'privado da Bia',
+      'público 2',
+      'público 1',
+    ]);
     const carla = await member(app, 'Carla');
     assert.deepEqual(await seen(carla.token), ['público 3', 'público 2', 'público 1']);
   });
 
   test('a long list keeps its order and every field', async () => {
     const ana = await member(app, 'Ana Longa');
-    for (let n = 0; n < 60; n++) assert.equal((await post(ana, `pedido ${n}`, (n % 7 === 0 ? 1 : 0) as 0 | 1)).statusCode, 201);
+    for (let n = 0; n < 60; n++)
+      assert.equal(
+        (await post(ana, `pedido ${n}`, (n % 7 === 0 ? 1 : 0) as 0 | 1)).statusCode,
+        201,
+      );
     const mine = (await list(ana.token)).filter((pedido) => pedido.usuario.nome === 'Ana Longa');
     assert.deepEqual(
       mine.map((pedido) => pedido.descricao),
       Array.from({ length: 60 }, (_, n) => `pedido ${59 - n}`),
     );
     const ids = mine.map((pedido) => pedido.id);
-    assert.deepEqual(ids, [...ids].sort((a, b) => b - a));
+    assert.deepEqual(
+      ids,
+      [...ids].sort((a, b) => b - a),
+    );
   });
 
   test('a client that accepts gzip gets the same list compressed, and a fresh one after a new request', async () => {
     const ana = await member(app, 'Ana Gzip');
     const gzipped = async () => {
-      const response = await app.inject({ url: API + 'oracao_pedidos/', query: { token: ana.token }, headers: { 'accept-encoding': 'gzip, deflate' } });
+      const response = await app.inject({
+        url: API + 'oracao_pedidos/',
+        query: { token: ana.token },
+        headers: { 'accept-encoding': 'gzip, deflate' },
+      });
       assert.equal(response.headers['content-encoding'], 'gzip');
       assert.equal(response.headers['vary'], 'accept-encoding');
       return JSON.parse(gunzipSync(response.rawPayload).toString('utf8'));
@@ -153,7 +209,10 @@ describe('the prayer list, built once and reused', () => {
 
 describe('a database file from before e-mail keys and token use', () => {
   test('is brought up to date: keys filled, look-alikes made before still sign in by their exact e-mail, tokens kept', async () => {
-    const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'quorla-migra-')), 'painel.sqlite');
+    const file = path.join(
+      fs.mkdtempSync(path.join(os.tmpdir(), 'quorla-migra-')),
+      'painel.sqlite',
+    );
     const old = new Database(file);
     for (const step of MIGRATIONS.slice(0, 2)) if (typeof step === 'string') old.exec(step);
     old.pragma('user_version = 2');
@@ -161,7 +220,9 @@ describe('a database file from before e-mail keys and token use', () => {
     const insert = old.prepare('INSERT INTO usuarios (nome, email, senha_hash) VALUES (?, ?, ?)');
     insert.run('Ana', 'Ana@Vidanova.example.org', hash);
     insert.run('Outra Ana', 'ａna@vidanova.example.org', hash);
-    old.prepare('INSERT INTO tokens_acesso (hash, usuario_id) VALUES (?, 1)').run(tokenHash('t'.repeat(43)));
+    old
+      .prepare('INSERT INTO tokens_acesso (hash, usuario_id) VALUES (?, 1)')
+      .run(tokenHash('t'.repeat(43)));
     old.close();
 
     const db = openDatabase(file);

@@ -40,8 +40,13 @@ interface OverlayElement extends HTMLElement {
 
 /** Overlays that Back closes: shown, and closable by a tap beside them (a loading indicator is not). */
 export function closableOverlays(doc: Document): OverlayElement[] {
-  return Array.from(doc.querySelectorAll<OverlayElement>('ion-alert, ion-action-sheet, ion-modal, ion-popover')).filter(
-    (overlay) => (overlay.overlayIndex ?? 0) > 0 && !overlay.classList.contains('overlay-hidden') && overlay.backdropDismiss !== false,
+  return Array.from(
+    doc.querySelectorAll<OverlayElement>('ion-alert, ion-action-sheet, ion-modal, ion-popover'),
+  ).filter(
+    (overlay) =>
+      (overlay.overlayIndex ?? 0) > 0 &&
+      !overlay.classList.contains('overlay-hidden') &&
+      overlay.backdropDismiss !== false,
   );
 }
 
@@ -54,7 +59,9 @@ function pagesAbove(nav: Element | null): number {
 export function visibleNavs(doc: Document): { root: Element | null; tab: Element | null } {
   const root = doc.querySelector('#main-content > ion-nav');
   const top = root?.lastElementChild;
-  const tab = top?.matches('page-tabs-generate') ? top.querySelector('.tab-page:not([inert]) > ion-nav') : null;
+  const tab = top?.matches('page-tabs-generate')
+    ? top.querySelector('.tab-page:not([inert]) > ion-nav')
+    : null;
   return { root, tab };
 }
 

@@ -38,7 +38,8 @@ class FakeBrowser implements BrowserSide {
     if (target === this.at) return;
     this.at = target;
     if (target === 0) return;
-    for (const listener of this.listeners) listener({ state: this.entries[target] } as PopStateEvent);
+    for (const listener of this.listeners)
+      listener({ state: this.entries[target] } as PopStateEvent);
   }
 }
 
@@ -102,7 +103,7 @@ describe('browser history follows the app', () => {
     expect(app.backs).toBe(3);
   });
 
-  it('when the app goes back by itself, its entry goes too, and that is not taken for the user\'s Back', async () => {
+  it("when the app goes back by itself, its entry goes too, and that is not taken for the user's Back", async () => {
     const { browser, app, sync, open, press } = await setup();
     await open('página Jovens');
     await open('folha Copiar');
@@ -161,7 +162,12 @@ describe('browser history follows the app', () => {
     const mark = browser.entries[1];
     expect(isMark(mark) && mark.below).toBe(2);
     // The earlier run's entries, as the browser still holds them below this one.
-    browser.entries.splice(1, 0, { quorla: 1, run: 'antiga', i: 0, below: 0 }, { quorla: 1, run: 'antiga', i: 1, below: 0 });
+    browser.entries.splice(
+      1,
+      0,
+      { quorla: 1, run: 'antiga', i: 0, below: 0 },
+      { quorla: 1, run: 'antiga', i: 1, below: 0 },
+    );
     browser.at = 3;
     await open('página Jovens');
     await press(-1);

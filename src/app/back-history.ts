@@ -32,7 +32,13 @@ const OWN_MOVE_TIMEOUT_MS = 1000;
 
 export function isMark(value: unknown): value is HistoryMark {
   const mark = value as Partial<HistoryMark> | null;
-  return typeof mark === 'object' && mark !== null && mark.quorla === 1 && typeof mark.i === 'number' && typeof mark.below === 'number';
+  return (
+    typeof mark === 'object' &&
+    mark !== null &&
+    mark.quorla === 1 &&
+    typeof mark.i === 'number' &&
+    typeof mark.below === 'number'
+  );
 }
 
 /**
@@ -195,7 +201,8 @@ export class BackNavigation {
       });
       this.sync.start();
       const sync = this.sync;
-      for (const type of DEPTH_EVENTS) doc.addEventListener(type, () => sync.sync(), { capture: true });
+      for (const type of DEPTH_EVENTS)
+        doc.addEventListener(type, () => sync.sync(), { capture: true });
     }
     doc.addEventListener('keydown', (event) => this.onKey(event, doc, win));
   }
@@ -206,7 +213,8 @@ export class BackNavigation {
   }
 
   private onKey(event: KeyboardEvent, doc: Document, win: Window): void {
-    if (event.key !== 'Escape' || event.defaultPrevented || closableOverlays(doc).length > 0) return;
+    if (event.key !== 'Escape' || event.defaultPrevented || closableOverlays(doc).length > 0)
+      return;
     // From the root Esc does nothing: it never leaves the app.
     if (this.sync) {
       if (this.sync.canGoBack()) win.history.back();

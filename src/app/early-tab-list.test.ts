@@ -23,7 +23,9 @@ describe('EarlyTabList', () => {
           useValue: {
             query: (endpoint: string, record: unknown) => {
               requests.push([endpoint, record]);
-              return new Promise<TabDescriptor[]>((resolve, reject) => answers.push({ resolve, reject }));
+              return new Promise<TabDescriptor[]>((resolve, reject) =>
+                answers.push({ resolve, reject }),
+              );
             },
           },
         },

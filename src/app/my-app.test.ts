@@ -33,14 +33,24 @@ describe('storedProfile', () => {
     const profile = storedProfile(token, read(stored), DEFAULT);
     expect(profile).toEqual(
       signedIn
-        ? { user_logado: true, userNome: 'Ana', userEmail: 'ana@exemplo.org', userAvatar: 'https://x/ana.png' }
+        ? {
+            user_logado: true,
+            userNome: 'Ana',
+            userEmail: 'ana@exemplo.org',
+            userAvatar: 'https://x/ana.png',
+          }
         : { user_logado: false, userNome: '', userEmail: '', userAvatar: DEFAULT },
     );
   });
 
-  it.each(['null', 'undefined'])('shows the default avatar when the stored avatar is "%s"', (avatar) => {
-    expect(storedProfile('abc', read({ ...stored, userAvatar: avatar }), DEFAULT).userAvatar).toBe(DEFAULT);
-  });
+  it.each(['null', 'undefined'])(
+    'shows the default avatar when the stored avatar is "%s"',
+    (avatar) => {
+      expect(
+        storedProfile('abc', read({ ...stored, userAvatar: avatar }), DEFAULT).userAvatar,
+      ).toBe(DEFAULT);
+    },
+  );
 });
 
 describe('shareMessage', () => {
@@ -72,11 +82,28 @@ describe('MyApp', () => {
       providers: [
         { provide: LocalStore, useValue: new LocalStore(memoryStorage()) },
         { provide: CredentialStore, useValue: credentials },
-        { provide: SplashScreen, useValue: { show: () => calls.push('splash.show'), hide: () => calls.push('splash.hide') } },
+        {
+          provide: SplashScreen,
+          useValue: {
+            show: () => calls.push('splash.show'),
+            hide: () => calls.push('splash.hide'),
+          },
+        },
         { provide: StatusBar, useValue: { colour: (c: string) => calls.push('statusBar ' + c) } },
         { provide: HeaderColor, useValue: { tint: (c: string) => calls.push('tint ' + c) } },
-        { provide: DeviceInfo, useValue: { platform, isNative: platform !== 'web', is: (p: string) => p === platform, hasPlugin: () => false } },
-        { provide: ShareSheet, useValue: { share: (content: unknown) => calls.push('share ' + JSON.stringify(content)) } },
+        {
+          provide: DeviceInfo,
+          useValue: {
+            platform,
+            isNative: platform !== 'web',
+            is: (p: string) => p === platform,
+            hasPlugin: () => false,
+          },
+        },
+        {
+          provide: ShareSheet,
+          useValue: { share: (content: unknown) => calls.push('share ' + JSON.stringify(content)) },
+        },
         { provide: MenuController, useValue: { close: async () => true } },
         { provide: PageOpener, useValue: { push: async () => true, setRoot: async () => true } },
         {
@@ -98,7 +125,8 @@ describe('MyApp', () => {
           provide: RootNav,
           useValue: {
             attach: () => undefined,
-            setRoot: async (component: unknown, params: unknown) => roots.push({ component, params }),
+            setRoot: async (component: unknown, params: unknown) =>
+              roots.push({ component, params }),
             push: async () => true,
           },
         },
@@ -109,8 +137,12 @@ describe('MyApp', () => {
     await TestBed.compileComponents();
     const events = TestBed.inject(EventBus);
     const subscribe = events.subscribe.bind(events);
-    vi.spyOn(events, 'subscribe').mockImplementation((topic, handler) => (calls.push('subscribe ' + topic), subscribe(topic, handler)));
-    vi.spyOn(credentials, 'get').mockImplementation((key) => (calls.push('token read'), storage.get('credencial:' + key) ?? null));
+    vi.spyOn(events, 'subscribe').mockImplementation(
+      (topic, handler) => (calls.push('subscribe ' + topic), subscribe(topic, handler)),
+    );
+    vi.spyOn(credentials, 'get').mockImplementation(
+      (key) => (calls.push('token read'), storage.get('credencial:' + key) ?? null),
+    );
     return { fixture: TestBed.createComponent(MyApp), events };
   }
 
@@ -120,7 +152,10 @@ describe('MyApp', () => {
     platform = 'android';
     roots = [];
     let resolveList: (tabs: unknown[]) => void = () => undefined;
-    tabList = { promise: new Promise((resolve) => (resolveList = resolve)), resolve: (tabs) => resolveList(tabs) };
+    tabList = {
+      promise: new Promise((resolve) => (resolveList = resolve)),
+      resolve: (tabs) => resolveList(tabs),
+    };
     document.head.querySelectorAll('link[href*="simulador"]').forEach((link) => link.remove());
   });
 
@@ -134,12 +169,19 @@ describe('MyApp', () => {
       'tabs/first ""',
       'tabs ""',
     ]);
-    expect(document.head.querySelector('link[href$="/simulador/189/build/main.css"]')).not.toBeNull();
+    expect(
+      document.head.querySelector('link[href$="/simulador/189/build/main.css"]'),
+    ).not.toBeNull();
   });
 
   it('applies the configuration: stores, tints on Android, colours the status bar, sets the main screen', async () => {
     const { fixture } = await create();
-    answer.resolve({ nome: 'Vida Nova', icone: 'https://x/i.png', link: 'https://l', cor_principal: '#123456' });
+    answer.resolve({
+      nome: 'Vida Nova',
+      icone: 'https://x/i.png',
+      link: 'https://l',
+      cor_principal: '#123456',
+    });
     await fixture.whenStable();
     expect(storage.get('icone')).toBe('https://x/i.png');
     expect(storage.get('nomeapp')).toBe('Vida Nova');
@@ -184,7 +226,12 @@ describe('MyApp', () => {
     const app = fixture.componentInstance;
     events.publish('perfil:updated', { id: 3, nome: 'Ana', email: 'ana@exemplo.org' });
     events.publish('user_logado:updated', { user_logado: true });
-    expect([app.user_logado(), app.userNome(), app.userEmail(), app.userAvatar()]).toEqual([true, 'Ana', 'ana@exemplo.org', DEFAULT]);
+    expect([app.user_logado(), app.userNome(), app.userEmail(), app.userAvatar()]).toEqual([
+      true,
+      'Ana',
+      'ana@exemplo.org',
+      DEFAULT,
+    ]);
   });
 
   it('restores a stored user with an empty token', async () => {

@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, afterNextRender, computed, inject, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  afterNextRender,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -45,7 +53,20 @@ export function shareMessage(nome: string, link: string): string {
 /** The root of the app: the root navigation area and the side menu beside it. */
 @Component({
   selector: 'my-app',
-  imports: [IonApp, IonMenu, IonContent, IonList, IonItem, IonButton, IonIcon, IonFooter, IonToolbar, IonNav, StartupFailure, OfflineNotice],
+  imports: [
+    IonApp,
+    IonMenu,
+    IonContent,
+    IonList,
+    IonItem,
+    IonButton,
+    IonIcon,
+    IonFooter,
+    IonToolbar,
+    IonNav,
+    StartupFailure,
+    OfflineNotice,
+  ],
   templateUrl: './my-app.html',
   styleUrl: './my-app.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -91,7 +112,9 @@ export class MyApp {
 
   /** Subscribes first, so no sign-in announcement is missed, then restores the stored user. */
   loadPerfil(): void {
-    this.events.subscribe('user_logado:updated', (payload) => this.user_logado.set(payload.user_logado === true));
+    this.events.subscribe('user_logado:updated', (payload) =>
+      this.user_logado.set(payload.user_logado === true),
+    );
     this.events.subscribe('perfil:updated', (payload) => this.showPerfil(payload));
     const profile = storedProfile(
       this.credentials.get('token'),
@@ -167,5 +190,4 @@ export class MyApp {
     this.userEmail.set(payload.email ?? '');
     this.userAvatar.set(avatarOrDefault(payload.avatar, settings.DEFAULT_AVATAR_URL));
   }
-
 }

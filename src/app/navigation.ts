@@ -24,7 +24,10 @@ export function ownNavStack(): NavStack {
  * Parameters are handed to a page as its inputs; a parameter the page does not declare is dropped, so any
  * page can be opened with any parameter record.
  */
-export function paramsForPage(component: Type<unknown>, params: object | undefined): Record<string, unknown> | undefined {
+export function paramsForPage(
+  component: Type<unknown>,
+  params: object | undefined,
+): Record<string, unknown> | undefined {
   if (!params) return undefined;
   const inputs = new Set(reflectComponentType(component)?.inputs.map((i) => i.templateName) ?? []);
   const result: Record<string, unknown> = {};
@@ -61,7 +64,11 @@ export class PageOpener {
    * Presents the named page as a dialog; resolves when it closes, with what it closed with. `label` is the
    * dialog's accessible name, which screen readers announce when it opens.
    */
-  async present<T = unknown>(name: PageName, params?: object, label?: string): Promise<DialogResult<T> | undefined> {
+  async present<T = unknown>(
+    name: PageName,
+    params?: object,
+    label?: string,
+  ): Promise<DialogResult<T> | undefined> {
     const page = await resolvePage(name);
     if (!page) return undefined;
     const modal = await this.modals.create({

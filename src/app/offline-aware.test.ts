@@ -62,7 +62,8 @@ describe('content pages without the dashboard', () => {
   }
 
   const shown = () => fixture.nativeElement as HTMLElement;
-  const retryButton = () => shown().querySelector('app-no-content ion-button') as HTMLElement | null;
+  const retryButton = () =>
+    shown().querySelector('app-no-content ion-button') as HTMLElement | null;
 
   it('shows the no-content message with "Tentar novamente" when no answer came and nothing was kept', async () => {
     await open([noAnswer, () => Promise.resolve('de novo')]);

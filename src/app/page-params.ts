@@ -23,7 +23,12 @@ export function paramsFromDescriptor(descriptor: PageDescriptor): PageParams {
 
 /** A tab carries the content id as `id`. */
 export function paramsFromTab(tab: TabDescriptor): PageParams {
-  return withoutMissing({ id: tab.id, pular: tab.pular, tituloPage: tab.titulo, actionButton: tab.actionButton });
+  return withoutMissing({
+    id: tab.id,
+    pular: tab.pular,
+    tituloPage: tab.titulo,
+    actionButton: tab.actionButton,
+  });
 }
 
 function withoutMissing(params: PageParams): PageParams {

@@ -14,10 +14,13 @@ describe('page registry', () => {
     expect(new Set(PAGE_REGISTRY.map((page) => page.name)).size).toBe(30);
     expect(CONTENT_KINDS.size).toBe(20);
     for (const page of PAGE_REGISTRY) {
-      const routed = page.role === 'screen' ? page.route : `${page.name.toLowerCase()}/:id/:tituloPage`;
+      const routed =
+        page.role === 'screen' ? page.route : `${page.name.toLowerCase()}/:id/:tituloPage`;
       expect(page.route, page.name).toBe(routed);
     }
-    expect(PAGE_REGISTRY.find((page) => page.name === 'PedidoOracaoNovoPage')?.route).toBe('pedido-novo');
+    expect(PAGE_REGISTRY.find((page) => page.name === 'PedidoOracaoNovoPage')?.route).toBe(
+      'pedido-novo',
+    );
   });
 
   it('accepts a name from the dashboard only by its exact text', () => {

@@ -33,22 +33,38 @@ const PAGES = {
   Lista3: content(() => import('../pages/lista3/lista3').then((m) => m.Lista3)),
   Lista4: content(() => import('../pages/lista4/lista4').then((m) => m.Lista4)),
   Midia1: content(() => import('../pages/midia1/midia1').then((m) => m.Midia1)),
-  Personalizado1: content(() => import('../pages/personalizado1/personalizado1').then((m) => m.Personalizado1)),
+  Personalizado1: content(() =>
+    import('../pages/personalizado1/personalizado1').then((m) => m.Personalizado1),
+  ),
   Slide1: content(() => import('../pages/slide1/slide1').then((m) => m.Slide1)),
   Slide2: content(() => import('../pages/slide2/slide2').then((m) => m.Slide2)),
   Video1: content(() => import('../pages/video1/video1').then((m) => m.Video1)),
   Video2: content(() => import('../pages/video2/video2').then((m) => m.Video2)),
   Video3: content(() => import('../pages/video3/video3').then((m) => m.Video3)),
   ModalBibliaConfiguracao: dialog(() =>
-    import('../pages/ModalBibliaConfiguracao/ModalBibliaConfiguracao').then((m) => m.ModalBibliaConfiguracao),
+    import('../pages/ModalBibliaConfiguracao/ModalBibliaConfiguracao').then(
+      (m) => m.ModalBibliaConfiguracao,
+    ),
   ),
-  ModalBibliaShare: dialog(() => import('../pages/ModalBibliaShare/ModalBibliaShare').then((m) => m.ModalBibliaShare)),
-  TabsGenerate: screen('tabsgenerate', () => import('../pages/tabs-generate/tabs-generate').then((m) => m.TabsGenerate)),
-  WelcomePage: screen('welcome', () => import('../pages/welcome/welcome').then((m) => m.WelcomePage)),
+  ModalBibliaShare: dialog(() =>
+    import('../pages/ModalBibliaShare/ModalBibliaShare').then((m) => m.ModalBibliaShare),
+  ),
+  TabsGenerate: screen('tabsgenerate', () =>
+    import('../pages/tabs-generate/tabs-generate').then((m) => m.TabsGenerate),
+  ),
+  WelcomePage: screen('welcome', () =>
+    import('../pages/welcome/welcome').then((m) => m.WelcomePage),
+  ),
   LoginPage: screen('login', () => import('../pages/login/login').then((m) => m.LoginPage)),
-  RegistroPage: screen('registro', () => import('../pages/registro/registro').then((m) => m.RegistroPage)),
-  PedidoOracaoPage: screen('pedidos', () => import('../pages/pedido-oracao/pedido-oracao').then((m) => m.PedidoOracaoPage)),
-  LoginModalPage: screen('loginmodal', () => import('../pages/login-modal/login-modal').then((m) => m.LoginModalPage)),
+  RegistroPage: screen('registro', () =>
+    import('../pages/registro/registro').then((m) => m.RegistroPage),
+  ),
+  PedidoOracaoPage: screen('pedidos', () =>
+    import('../pages/pedido-oracao/pedido-oracao').then((m) => m.PedidoOracaoPage),
+  ),
+  LoginModalPage: screen('loginmodal', () =>
+    import('../pages/login-modal/login-modal').then((m) => m.LoginModalPage),
+  ),
   PedidoOracaoNovoPage: screen('pedido-novo', () =>
     import('../pages/pedido-oracao-novo/pedido-oracao-novo').then((m) => m.PedidoOracaoNovoPage),
   ),
@@ -68,10 +84,17 @@ export interface RegisteredPage {
 }
 
 /** The registry as a list, in table order. */
-export const PAGE_REGISTRY: readonly RegisteredPage[] = (Object.keys(PAGES) as PageName[]).map((name) => {
-  const entry: PageEntry = PAGES[name];
-  return { name, role: entry.role, load: entry.load, route: entry.route ?? `${name.toLowerCase()}/:id/:tituloPage` };
-});
+export const PAGE_REGISTRY: readonly RegisteredPage[] = (Object.keys(PAGES) as PageName[]).map(
+  (name) => {
+    const entry: PageEntry = PAGES[name];
+    return {
+      name,
+      role: entry.role,
+      load: entry.load,
+      route: entry.route ?? `${name.toLowerCase()}/:id/:tituloPage`,
+    };
+  },
+);
 
 /** The exact text of a registered name; anything else (another case, an inherited key) is not one. */
 export function isPageName(name: unknown): name is PageName {

@@ -17,7 +17,8 @@ export function storedProfile(
   read: (key: 'userNome' | 'userEmail' | 'userAvatar') => string | null,
   defaultAvatar: string,
 ): MenuProfile {
-  if (isNoValue(token)) return { user_logado: false, userNome: '', userEmail: '', userAvatar: defaultAvatar };
+  if (isNoValue(token))
+    return { user_logado: false, userNome: '', userEmail: '', userAvatar: defaultAvatar };
   return {
     user_logado: true,
     userNome: read('userNome') ?? '',

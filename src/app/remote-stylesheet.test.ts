@@ -8,7 +8,8 @@ describe('loadCSS', () => {
     doc = document.implementation.createHTMLDocument('t');
   });
 
-  const remoteLinks = () => Array.from(doc.head.querySelectorAll('link')).filter((link) => link.href.includes(url));
+  const remoteLinks = () =>
+    Array.from(doc.head.querySelectorAll('link')).filter((link) => link.href.includes(url));
 
   it('adds the stylesheet once, however often it is asked', () => {
     loadCSS(url, doc);
@@ -33,7 +34,11 @@ describe('loadCSS', () => {
     doc.head.innerHTML = builtHead;
     loadCSS(url, doc);
     const sheets = Array.from(doc.head.querySelectorAll('link[rel="stylesheet"], style'));
-    expect(sheets.map((el) => el.tagName + (el.getAttribute('href') ?? ''))).toEqual(['STYLE', 'LINKstyles-FJUYBF6C.css', 'LINK' + url]);
+    expect(sheets.map((el) => el.tagName + (el.getAttribute('href') ?? ''))).toEqual([
+      'STYLE',
+      'LINKstyles-FJUYBF6C.css',
+      'LINK' + url,
+    ]);
   });
 
   it('goes at the end of a head without style elements', () => {

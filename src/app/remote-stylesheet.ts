@@ -11,7 +11,9 @@ export function loadCSS(url: string, doc: Document = document): void {
   link.href = url;
   // Reading href back gives the address resolved against the page.
   const absolute = link.href;
-  const present = Array.from(doc.head.querySelectorAll('link')).some((existing) => existing.href.includes(absolute));
+  const present = Array.from(doc.head.querySelectorAll('link')).some((existing) =>
+    existing.href.includes(absolute),
+  );
   if (present) return;
   doc.head.appendChild(link);
 }

@@ -21,10 +21,13 @@ export class RootNav implements NavStack {
   attach(nav: NavStack & BackableNav, doc: Document = document): void {
     this.nav = nav;
     doc.addEventListener('ionBackButton', (event) => {
-      (event as CustomEvent<BackButtonDetail>).detail?.register(ROOT_BACK_PRIORITY, async (processNextHandler) => {
-        if (nav.canGoBack && nav.pop && (await nav.canGoBack())) await nav.pop();
-        else processNextHandler();
-      });
+      (event as CustomEvent<BackButtonDetail>).detail?.register(
+        ROOT_BACK_PRIORITY,
+        async (processNextHandler) => {
+          if (nav.canGoBack && nav.pop && (await nav.canGoBack())) await nav.pop();
+          else processNextHandler();
+        },
+      );
     });
     for (const run of this.waiting.splice(0)) run(nav);
   }
@@ -39,6 +42,8 @@ export class RootNav implements NavStack {
 
   private withNav(action: (nav: NavStack) => Promise<boolean>): Promise<boolean> {
     if (this.nav) return action(this.nav);
-    return new Promise((resolve, reject) => this.waiting.push((nav) => action(nav).then(resolve, reject)));
+    return new Promise((resolve, reject) =>
+      this.waiting.push((nav) => action(nav).then(resolve, reject)),
+    );
   }
 }

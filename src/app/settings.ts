@@ -51,7 +51,8 @@ export function mergeSettings(overrides: Partial<BuildSettings>): BuildSettings 
 export const settings: BuildSettings = mergeSettings(fromBuild());
 
 /** The REST base: dashboard origin, "api/v1/", the app id, "/". */
-export const restBaseUrl = (s: BuildSettings = settings): string => `${s.DASHBOARD_URL}api/v1/${s.APP_ID}/`;
+export const restBaseUrl = (s: BuildSettings = settings): string =>
+  `${s.DASHBOARD_URL}api/v1/${s.APP_ID}/`;
 
 /** The congregation's remote stylesheet on the simulator server. */
 export const remoteStylesheetUrl = (s: BuildSettings = settings): string =>

@@ -55,14 +55,18 @@ async function dashboardRequests(page: Type<unknown>, id: unknown): Promise<stri
   // The audio pages read the stored tracks before they ask the dashboard.
   await new Promise((resolve) => setTimeout(resolve, 0));
   const http = TestBed.inject(HttpTestingController);
-  const urls = http.match((request) => request.url.startsWith(BASE)).map((request) => request.request.url.slice(BASE.length));
+  const urls = http
+    .match((request) => request.url.startsWith(BASE))
+    .map((request) => request.request.url.slice(BASE.length));
   fixture.destroy();
   return urls;
 }
 
 describe('content pages put their id into the request path', () => {
   it.each(pages)('%s encodes the id as one path segment', async (_name, page, resource) => {
-    expect(await dashboardRequests(page, 'a b/../?x=1#y%')).toEqual([resource + 'a%20b%2F..%2F%3Fx%3D1%23y%25']);
+    expect(await dashboardRequests(page, 'a b/../?x=1#y%')).toEqual([
+      resource + 'a%20b%2F..%2F%3Fx%3D1%23y%25',
+    ]);
     TestBed.resetTestingModule();
     expect(await dashboardRequests(page, 12)).toEqual([resource + '12']);
   });

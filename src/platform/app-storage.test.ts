@@ -6,7 +6,9 @@ class ShuffledBackend implements StructuredBackend {
   constructor(private readonly random: () => number) {}
 
   private later<T>(work: () => Promise<T>): Promise<T> {
-    return new Promise((resolve, reject) => setTimeout(() => work().then(resolve, reject), Math.floor(this.random() * 8)));
+    return new Promise((resolve, reject) =>
+      setTimeout(() => work().then(resolve, reject), Math.floor(this.random() * 8)),
+    );
   }
 
   get<T>(key: string) {
@@ -33,7 +35,8 @@ describe('AppStorage', () => {
   it('completes interleaved writes and reads of one key in the order issued', async () => {
     const storage = new AppStorage(new ShuffledBackend(seeded(7)));
     const completions: string[] = [];
-    const track = <T>(label: string, operation: Promise<T>) => operation.then((value) => (completions.push(label), value));
+    const track = <T>(label: string, operation: Promise<T>) =>
+      operation.then((value) => (completions.push(label), value));
 
     const reads = [
       track('w1', storage.set('fontSize', 1)),
@@ -53,7 +56,10 @@ describe('AppStorage', () => {
   it('does not make one key wait for another', async () => {
     let release: () => void = () => undefined;
     const slow: StructuredBackend = {
-      get: async (key) => (key === 'slow' ? new Promise((resolve) => (release = () => resolve(undefined))) : ('fast' as never)),
+      get: async (key) =>
+        key === 'slow'
+          ? new Promise((resolve) => (release = () => resolve(undefined)))
+          : ('fast' as never),
       set: async () => undefined,
       remove: async () => undefined,
     };
@@ -89,6 +95,8 @@ describe('AppStorage', () => {
     const tracks = [{ id: 1, title: 'Culto', download: true }];
     await storage.set('myTracks', tracks);
     tracks[0].title = 'mudou depois';
-    await expect(storage.get('myTracks')).resolves.toEqual([{ id: 1, title: 'Culto', download: true }]);
+    await expect(storage.get('myTracks')).resolves.toEqual([
+      { id: 1, title: 'Culto', download: true },
+    ]);
   });
 });

@@ -54,7 +54,8 @@ export class MemoryBackend implements StructuredBackend {
  */
 @Injectable({
   providedIn: 'root',
-  useFactory: () => new AppStorage(typeof indexedDB === 'undefined' ? new MemoryBackend() : new IndexedDbBackend()),
+  useFactory: () =>
+    new AppStorage(typeof indexedDB === 'undefined' ? new MemoryBackend() : new IndexedDbBackend()),
 })
 export class AppStorage {
   private readonly queues = new Map<string, Promise<unknown>>();

@@ -10,10 +10,20 @@ class FakeAudio extends EventTarget {
   duration = NaN;
   playResult: Promise<void> = Promise.resolve();
   plays = 0;
-  play() { this.plays++; this.paused = false; return this.playResult; }
-  pause() { this.paused = true; }
-  load() { /* nothing to load */ }
-  removeAttribute(name: string) { if (name === 'src') this.src = ''; }
+  play() {
+    this.plays++;
+    this.paused = false;
+    return this.playResult;
+  }
+  pause() {
+    this.paused = true;
+  }
+  load() {
+    /* nothing to load */
+  }
+  removeAttribute(name: string) {
+    if (name === 'src') this.src = '';
+  }
 }
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -22,13 +32,22 @@ describe('HtmlTrackPlayer', () => {
   it('plays once the address is resolved, from the position it was sent to, with the preload hint', async () => {
     const audio = new FakeAudio();
     let resolve: (address: string) => void = () => undefined;
-    const player = new HtmlTrackPlayer({ src: 'arquivo-local:/faixas/m1.mp3', preload: 'metadata' }, () => new Promise((r) => (resolve = r)), audio as unknown as HTMLAudioElement);
+    const player = new HtmlTrackPlayer(
+      { src: 'arquivo-local:/faixas/m1.mp3', preload: 'metadata' },
+      () => new Promise((r) => (resolve = r)),
+      audio as unknown as HTMLAudioElement,
+    );
     player.play();
     player.seekTo(0);
     expect(audio.plays).toBe(0);
     resolve('blob:local/1');
     await flush();
-    expect([audio.src, audio.plays, audio.currentTime, audio.preload]).toEqual(['blob:local/1', 1, 0, 'metadata']);
+    expect([audio.src, audio.plays, audio.currentTime, audio.preload]).toEqual([
+      'blob:local/1',
+      1,
+      0,
+      'metadata',
+    ]);
     expect(player.isPlaying()).toBe(true);
   });
 
@@ -38,8 +57,13 @@ describe('HtmlTrackPlayer', () => {
     ['a refused start', { src: 'https://painel/x.mp3' }, 'NotSupportedError'],
   ])('reports %s once', async (_name, track, mode) => {
     const audio = new FakeAudio();
-    if (mode === 'NotSupportedError') audio.playResult = Promise.reject(Object.assign(new Error('x'), { name: mode }));
-    const player = new HtmlTrackPlayer(track, async (src) => (mode === 'reject' ? Promise.reject(new Error('ausente')) : src), audio as unknown as HTMLAudioElement);
+    if (mode === 'NotSupportedError')
+      audio.playResult = Promise.reject(Object.assign(new Error('x'), { name: mode }));
+    const player = new HtmlTrackPlayer(
+      track,
+      async (src) => (mode === 'reject' ? Promise.reject(new Error('ausente')) : src),
+      audio as unknown as HTMLAudioElement,
+    );
     const errors: number[] = [];
     player.onError(() => errors.push(1));
     player.play();
@@ -55,7 +79,11 @@ describe('HtmlTrackPlayer', () => {
     const original = URL.revokeObjectURL;
     URL.revokeObjectURL = (url: string) => void revoked.push(url);
     try {
-      const player = new HtmlTrackPlayer({ src: 'arquivo-local:/faixas/m1.mp3' }, async () => 'blob:local/9', audio as unknown as HTMLAudioElement);
+      const player = new HtmlTrackPlayer(
+        { src: 'arquivo-local:/faixas/m1.mp3' },
+        async () => 'blob:local/9',
+        audio as unknown as HTMLAudioElement,
+      );
       const errors: number[] = [];
       player.onError(() => errors.push(1));
       player.play();

@@ -35,9 +35,14 @@ export class HtmlTrackPlayer implements TrackPlayer {
   private failed = false;
   private errorHandlers: (() => void)[] = [];
 
-  constructor(track: TrackRecord, resolve: (src: string) => Promise<string>, audio: HTMLAudioElement = new Audio()) {
+  constructor(
+    track: TrackRecord,
+    resolve: (src: string) => Promise<string>,
+    audio: HTMLAudioElement = new Audio(),
+  ) {
     this.audio = audio;
-    if (typeof track.preload === 'string' && PRELOAD_HINTS.has(track.preload)) this.audio.preload = track.preload as '' | 'none' | 'metadata' | 'auto';
+    if (typeof track.preload === 'string' && PRELOAD_HINTS.has(track.preload))
+      this.audio.preload = track.preload as '' | 'none' | 'metadata' | 'auto';
     this.audio.addEventListener('error', () => this.fail());
     const src = typeof track.src === 'string' ? track.src : '';
     if (src === '') {

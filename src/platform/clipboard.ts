@@ -50,7 +50,10 @@ export class WebClipboardAdapter implements ClipboardAdapter {
 
 @Injectable({
   providedIn: 'root',
-  useFactory: () => new AppClipboard(inject(DeviceInfo).isNative ? new NativeClipboardAdapter() : new WebClipboardAdapter()),
+  useFactory: () =>
+    new AppClipboard(
+      inject(DeviceInfo).isNative ? new NativeClipboardAdapter() : new WebClipboardAdapter(),
+    ),
 })
 export class AppClipboard implements ClipboardAdapter {
   constructor(private readonly impl: ClipboardAdapter) {}

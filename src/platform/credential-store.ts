@@ -64,7 +64,9 @@ export type CredentialKey = (typeof CREDENTIAL_KEYS)[number];
 @Injectable({
   providedIn: 'root',
   useFactory: () =>
-    new CredentialStore(inject(DeviceInfo).isNative ? new NativeCredentialBackend() : new WebCredentialBackend()),
+    new CredentialStore(
+      inject(DeviceInfo).isNative ? new NativeCredentialBackend() : new WebCredentialBackend(),
+    ),
 })
 export class CredentialStore {
   private readonly values = new Map<string, string>();
@@ -73,7 +75,9 @@ export class CredentialStore {
   constructor(private readonly backend: CredentialBackend) {}
 
   async load(): Promise<void> {
-    const stored = await this.backend.readAll(CREDENTIAL_KEYS).catch(() => ({}) as Record<string, string>);
+    const stored = await this.backend
+      .readAll(CREDENTIAL_KEYS)
+      .catch(() => ({}) as Record<string, string>);
     for (const [key, value] of Object.entries(stored)) this.values.set(key, value);
   }
 

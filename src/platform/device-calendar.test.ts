@@ -1,5 +1,10 @@
 import ICAL from 'ical.js';
-import { type CalendarEntry, DeviceCalendar, type DeviceCalendarAdapter, WebDeviceCalendar } from './device-calendar';
+import {
+  type CalendarEntry,
+  DeviceCalendar,
+  type DeviceCalendarAdapter,
+  WebDeviceCalendar,
+} from './device-calendar';
 import { foldLine, icsFileName, icsText } from './ics-file';
 
 const ENTRY: CalendarEntry = {
@@ -30,11 +35,14 @@ describe('DeviceCalendar', () => {
     [false, true, undefined, ['check', 'request', 'create', 'open'], true],
     [false, false, undefined, ['check', 'request'], false],
     [true, true, 'create', ['check', 'create'], false],
-  ] as const)('permission %j, request %j, failure %j: %j', async (has, granted, fail, steps, added) => {
-    const calendar = fake(has, granted, fail);
-    await expect(new DeviceCalendar(calendar.adapter).add(ENTRY)).resolves.toBe(added);
-    expect(calendar.steps).toEqual(steps);
-  });
+  ] as const)(
+    'permission %j, request %j, failure %j: %j',
+    async (has, granted, fail, steps, added) => {
+      const calendar = fake(has, granted, fail);
+      await expect(new DeviceCalendar(calendar.adapter).add(ENTRY)).resolves.toBe(added);
+      expect(calendar.steps).toEqual(steps);
+    },
+  );
 });
 
 /** The file read back by an independent RFC 5545 parser: its one event, and the lines as written. */
@@ -92,7 +100,9 @@ describe('WebDeviceCalendar', () => {
     const pieces = foldLine('DESCRIPTION:' + value).split('\r\n');
     expect(pieces.every((piece) => octets(piece) <= 75)).toBe(true);
     expect(pieces.slice(1).every((piece) => piece.startsWith(' '))).toBe(true);
-    expect(pieces.map((piece, i) => (i === 0 ? piece : piece.slice(1))).join('')).toBe('DESCRIPTION:' + value);
+    expect(pieces.map((piece, i) => (i === 0 ? piece : piece.slice(1))).join('')).toBe(
+      'DESCRIPTION:' + value,
+    );
     expect(pieces.some((piece) => /[\uD800-\uDBFF]$/.test(piece))).toBe(false);
   });
 

@@ -1,5 +1,9 @@
 import { Injectable, inject } from '@angular/core';
-import { CalendarPermissionScope, CapacitorCalendar, downloadIcsFile } from '@ebarooni/capacitor-calendar';
+import {
+  CalendarPermissionScope,
+  CapacitorCalendar,
+  downloadIcsFile,
+} from '@ebarooni/capacitor-calendar';
 import { DeviceInfo } from './device';
 import { icsFileName, icsText } from './ics-file';
 
@@ -42,7 +46,9 @@ export class NativeDeviceCalendar implements DeviceCalendarAdapter {
   constructor(private readonly android: boolean) {}
 
   async hasPermission(): Promise<boolean> {
-    const scopes = this.android ? [CalendarPermissionScope.READ_CALENDAR, CalendarPermissionScope.WRITE_CALENDAR] : [CalendarPermissionScope.WRITE_CALENDAR];
+    const scopes = this.android
+      ? [CalendarPermissionScope.READ_CALENDAR, CalendarPermissionScope.WRITE_CALENDAR]
+      : [CalendarPermissionScope.WRITE_CALENDAR];
     for (const scope of scopes) {
       const { result } = await CapacitorCalendar.checkPermission({ scope });
       if (result !== 'granted') return false;
@@ -51,7 +57,9 @@ export class NativeDeviceCalendar implements DeviceCalendarAdapter {
   }
 
   async requestPermission(): Promise<boolean> {
-    const { result } = this.android ? await CapacitorCalendar.requestFullCalendarAccess() : await CapacitorCalendar.requestWriteOnlyCalendarAccess();
+    const { result } = this.android
+      ? await CapacitorCalendar.requestFullCalendarAccess()
+      : await CapacitorCalendar.requestWriteOnlyCalendarAccess();
     return result === 'granted';
   }
 
@@ -97,7 +105,9 @@ export class WebDeviceCalendar implements DeviceCalendarAdapter {
   providedIn: 'root',
   useFactory: () => {
     const device = inject(DeviceInfo);
-    return new DeviceCalendar(device.isNative ? new NativeDeviceCalendar(device.is('android')) : new WebDeviceCalendar());
+    return new DeviceCalendar(
+      device.isNative ? new NativeDeviceCalendar(device.is('android')) : new WebDeviceCalendar(),
+    );
   },
 })
 export class DeviceCalendar {

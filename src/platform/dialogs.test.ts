@@ -19,7 +19,9 @@ function setUp() {
       created.push(options);
       const dismissed = new Promise<void>((resolve) => {
         close = (text) => {
-          const button = (options['buttons'] as (Button | string)[]).find((b) => typeof b !== 'string' && b.text === text);
+          const button = (options['buttons'] as (Button | string)[]).find(
+            (b) => typeof b !== 'string' && b.text === text,
+          );
           if (typeof button === 'object') button.handler?.();
           resolve();
         };
@@ -27,7 +29,12 @@ function setUp() {
       return { present: async () => undefined, onDidDismiss: () => dismissed };
     },
   };
-  const toasts = { create: async (options: Record<string, unknown>) => (created.push(options), { present: async () => undefined }) };
+  const toasts = {
+    create: async (options: Record<string, unknown>) => (
+      created.push(options),
+      { present: async () => undefined }
+    ),
+  };
   TestBed.configureTestingModule({
     providers: [
       { provide: AlertController, useValue: alerts },
@@ -45,7 +52,12 @@ describe('Dialogs', () => {
     ['closing the dialog otherwise', undefined, false],
   ])('confirm: %s answers %s', async (_name, pressed, answer) => {
     const { dialogs, created, press } = setUp();
-    const asked = dialogs.confirm({ header: 'Deseja remover?', message: 'Todo conteúdo será apagado', cancel: 'Não', confirm: 'Sim' });
+    const asked = dialogs.confirm({
+      header: 'Deseja remover?',
+      message: 'Todo conteúdo será apagado',
+      cancel: 'Não',
+      confirm: 'Sim',
+    });
     await vi.waitFor(() => expect(created).toHaveLength(1));
     expect(created[0]['header']).toBe('Deseja remover?');
     expect((created[0]['buttons'] as Button[]).map((b) => [b.text, b.role])).toEqual([
@@ -61,8 +73,18 @@ describe('Dialogs', () => {
     await dialogs.alert({ header: 'Ops! Não foi possível baixar', subHeader: 'Sem wifi.' });
     await dialogs.opa('• E-mail é obrigatório');
     expect(created).toEqual([
-      { header: 'Ops! Não foi possível baixar', subHeader: 'Sem wifi.', buttons: ['OK'], cssClass: undefined },
-      { header: 'Opa!', subHeader: '• E-mail é obrigatório', buttons: ['OK'], cssClass: 'opa-alert' },
+      {
+        header: 'Ops! Não foi possível baixar',
+        subHeader: 'Sem wifi.',
+        buttons: ['OK'],
+        cssClass: undefined,
+      },
+      {
+        header: 'Opa!',
+        subHeader: '• E-mail é obrigatório',
+        buttons: ['OK'],
+        cssClass: 'opa-alert',
+      },
     ]);
   });
 

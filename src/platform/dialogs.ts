@@ -32,15 +32,21 @@ export class Dialogs {
 
   // Ionic's overlays are loaded when first shown: a page that shows none does not wait for their code.
   private alerts(): Promise<AlertController> {
-    return this.controller(import('@ionic/angular/alert-controller').then((m) => m.AlertController));
+    return this.controller(
+      import('@ionic/angular/alert-controller').then((m) => m.AlertController),
+    );
   }
 
   private toasts(): Promise<ToastController> {
-    return this.controller(import('@ionic/angular/toast-controller').then((m) => m.ToastController));
+    return this.controller(
+      import('@ionic/angular/toast-controller').then((m) => m.ToastController),
+    );
   }
 
   private loading(): Promise<LoadingController> {
-    return this.controller(import('@ionic/angular/loading-controller').then((m) => m.LoadingController));
+    return this.controller(
+      import('@ionic/angular/loading-controller').then((m) => m.LoadingController),
+    );
   }
 
   private async controller<T>(token: Promise<ProviderToken<T>>): Promise<T> {
@@ -50,7 +56,9 @@ export class Dialogs {
   /** Asks; resolves true when the confirming button was pressed, false when the dialog closed otherwise. */
   async confirm(text: ConfirmText): Promise<boolean> {
     let confirmed = false;
-    const alert = await (await this.alerts()).create({
+    const alert = await (
+      await this.alerts()
+    ).create({
       ...alertText(text),
       buttons: [
         { text: text.cancel, role: 'cancel' },
@@ -64,7 +72,9 @@ export class Dialogs {
 
   /** An alert with the single button "OK"; resolves once it is on screen. */
   async alert(text: AlertText, cssClass?: string): Promise<void> {
-    const alert = await (await this.alerts()).create({ ...alertText(text), buttons: ['OK'], cssClass });
+    const alert = await (
+      await this.alerts()
+    ).create({ ...alertText(text), buttons: ['OK'], cssClass });
     await alert.present();
   }
 
@@ -74,14 +84,20 @@ export class Dialogs {
   }
 
   /** A short notice that closes by itself after `duration` ms; resolves once it is on screen. */
-  async notice(message: string, duration: number, position: NoticePosition = 'bottom'): Promise<void> {
+  async notice(
+    message: string,
+    duration: number,
+    position: NoticePosition = 'bottom',
+  ): Promise<void> {
     const toast = await (await this.toasts()).create({ message, duration, position });
     await toast.present();
   }
 
   /** Covers the screen with a spinner without text until closed. */
   async busy(): Promise<Busy> {
-    const indicator = await (await this.loading()).create({ htmlAttributes: { 'aria-label': 'Aguarde' } });
+    const indicator = await (
+      await this.loading()
+    ).create({ htmlAttributes: { 'aria-label': 'Aguarde' } });
     await indicator.present();
     return { close: () => indicator.dismiss().then(() => undefined) };
   }
@@ -89,5 +105,9 @@ export class Dialogs {
 
 /** Only the texts given: an absent sub-header or message leaves Ionic's option out. */
 function alertText({ header, subHeader, message }: AlertText): AlertText {
-  return { header, ...(subHeader === undefined ? {} : { subHeader }), ...(message === undefined ? {} : { message }) };
+  return {
+    header,
+    ...(subHeader === undefined ? {} : { subHeader }),
+    ...(message === undefined ? {} : { message }),
+  };
 }

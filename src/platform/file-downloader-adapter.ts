@@ -16,7 +16,12 @@ export interface FileDownloaderAdapter {
    * Downloads `source` to the local path `target`; rejects when the file could not be kept. `next`, when
    * given, is the source the caller will most likely download right after: it may be requested early.
    */
-  download(source: string, target: string, onProgress: ProgressListener, next?: string): Promise<void>;
+  download(
+    source: string,
+    target: string,
+    onProgress: ProgressListener,
+    next?: string,
+  ): Promise<void>;
   /** An address an audio element can play: local paths become the platform's own; others stay as they are. */
   playableAddress(path: string): Promise<string>;
   /** Deletes a downloaded file; a file that is not there is no failure. */
@@ -25,7 +30,14 @@ export interface FileDownloaderAdapter {
 
 /** A plain file name: not empty, not "." or "..", no path separator. */
 export function isPlainFileName(name: unknown): name is string {
-  return typeof name === 'string' && name !== '' && name !== '.' && name !== '..' && !/[/\\]/.test(name) && !name.includes('\0');
+  return (
+    typeof name === 'string' &&
+    name !== '' &&
+    name !== '.' &&
+    name !== '..' &&
+    !/[/\\]/.test(name) &&
+    !name.includes('\0')
+  );
 }
 
 /** The part of `target` after `directory`, when it is a plain file name there. */

@@ -1,7 +1,11 @@
 import { Capacitor } from '@capacitor/core';
 import { FileTransfer } from '@capacitor/file-transfer';
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import { type FileDownloaderAdapter, type ProgressListener, fileNameIn } from './file-downloader-adapter';
+import {
+  type FileDownloaderAdapter,
+  type ProgressListener,
+  fileNameIn,
+} from './file-downloader-adapter';
 
 /** Native: Capacitor File Transfer into the app's Data directory; the web view plays files through its own scheme. */
 export class NativeFileDownloader implements FileDownloaderAdapter {
@@ -18,7 +22,10 @@ export class NativeFileDownloader implements FileDownloaderAdapter {
     if (!fileNameIn(await this.dataDirectory(), target)) throw new Error('destino inválido');
     const handle = await FileTransfer.addListener('progress', (status) => {
       if (status.type === 'download' && status.url === source) {
-        onProgress({ loaded: status.bytes, total: status.lengthComputable ? status.contentLength : NaN });
+        onProgress({
+          loaded: status.bytes,
+          total: status.lengthComputable ? status.contentLength : NaN,
+        });
       }
     });
     try {

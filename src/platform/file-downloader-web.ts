@@ -1,4 +1,8 @@
-import { type FileDownloaderAdapter, type ProgressListener, fileNameIn } from './file-downloader-adapter';
+import {
+  type FileDownloaderAdapter,
+  type ProgressListener,
+  fileNameIn,
+} from './file-downloader-adapter';
 import type { WebFileArea } from './web-file-area';
 
 /** Reads a response body chunk by chunk, telling the bytes so far after each, and when the last has come. */
@@ -43,7 +47,12 @@ export class WebFileDownloader implements FileDownloaderAdapter {
     return WebFileDownloader.DIRECTORY;
   }
 
-  async download(source: string, target: string, onProgress: ProgressListener, next?: string): Promise<void> {
+  async download(
+    source: string,
+    target: string,
+    onProgress: ProgressListener,
+    next?: string,
+  ): Promise<void> {
     const early = this.takeEarly(source);
     const name = fileNameIn(WebFileDownloader.DIRECTORY, target);
     if (!name) {
@@ -58,7 +67,8 @@ export class WebFileDownloader implements FileDownloaderAdapter {
     const length = response.headers.get('content-length');
     const total = length === null || length === '' ? NaN : Number(length);
     const requestNext = () => {
-      if (next !== undefined && next !== '') this.early = { source: next, response: this.request(next) };
+      if (next !== undefined && next !== '')
+        this.early = { source: next, response: this.request(next) };
     };
     await this.files.write(name, counted(response.body, total, onProgress, requestNext));
   }

@@ -39,7 +39,13 @@ describe('WebFileDownloader', () => {
   it('keeps the file and reports the bytes after each chunk against the announced total', async () => {
     const files = new MemoryFiles();
     const requested: RequestInit[] = [];
-    const web = new WebFileDownloader(files, async (_url, init) => (requested.push(init ?? {}), streamed([400, 400, 224], { length: '1024' })));
+    const web = new WebFileDownloader(
+      files,
+      async (_url, init) => (
+        requested.push(init ?? {}),
+        streamed([400, 400, 224], { length: '1024' })
+      ),
+    );
     const progress: DownloadProgress[] = [];
     await web.download('https://painel/m1.mp3', DIR + 'm1.mp3', (event) => progress.push(event));
     expect(progress).toEqual([
@@ -64,16 +70,26 @@ describe('WebFileDownloader', () => {
   ])('fails on %s and keeps nothing', async (_name, fetchFn) => {
     const files = new MemoryFiles();
     const web = new WebFileDownloader(files, fetchFn as typeof fetch);
-    await expect(web.download('https://painel/x.mp3', DIR + 'x.mp3', () => undefined)).rejects.toThrow();
+    await expect(
+      web.download('https://painel/x.mp3', DIR + 'x.mp3', () => undefined),
+    ).rejects.toThrow();
     expect(files.files.size).toBe(0);
   });
 
-  it.each([DIR + '../x.mp3', DIR + 'a/b.mp3', DIR, 'outro/x.mp3', DIR + '..'])('refuses the target %s without fetching', async (target) => {
-    let fetched = false;
-    const web = new WebFileDownloader(new MemoryFiles(), async () => ((fetched = true), streamed([1])));
-    await expect(web.download('https://painel/x.mp3', target, () => undefined)).rejects.toThrow('destino inválido');
-    expect(fetched).toBe(false);
-  });
+  it.each([DIR + '../x.mp3', DIR + 'a/b.mp3', DIR, 'outro/x.mp3', DIR + '..'])(
+    'refuses the target %s without fetching',
+    async (target) => {
+      let fetched = false;
+      const web = new WebFileDownloader(
+        new MemoryFiles(),
+        async () => ((fetched = true), streamed([1])),
+      );
+      await expect(web.download('https://painel/x.mp3', target, () => undefined)).rejects.toThrow(
+        'destino inválido',
+      );
+      expect(fetched).toBe(false);
+    },
+  );
 
   it('makes a kept file playable through a local address and leaves server addresses alone', async () => {
     const files = new MemoryFiles();
@@ -84,7 +100,9 @@ describe('WebFileDownloader', () => {
     URL.createObjectURL = created;
     try {
       await expect(web.playableAddress(DIR + 'm1.mp3')).resolves.toBe('blob:local/1');
-      await expect(web.playableAddress('https://painel/m2.mp3')).resolves.toBe('https://painel/m2.mp3');
+      await expect(web.playableAddress('https://painel/m2.mp3')).resolves.toBe(
+        'https://painel/m2.mp3',
+      );
       await expect(web.playableAddress(DIR + 'ausente.mp3')).rejects.toThrow();
     } finally {
       URL.createObjectURL = original;
@@ -101,15 +119,31 @@ describe('WebFileDownloader', () => {
       read: async () => undefined,
       remove: async () => undefined,
     };
-    const web = new WebFileDownloader(files, async (url) => (events.push(`request ${String(url)}`), streamed([2, 2], { length: '4' })));
-    await web.download('https://painel/a.mp3', DIR + 'a.mp3', (event) => events.push(`a ${event.loaded}`), 'https://painel/b.mp3');
-    await web.download('https://painel/b.mp3', DIR + 'b.mp3', (event) => events.push(`b ${event.loaded}`));
+    const web = new WebFileDownloader(
+      files,
+      async (url) => (events.push(`request ${String(url)}`), streamed([2, 2], { length: '4' })),
+    );
+    await web.download(
+      'https://painel/a.mp3',
+      DIR + 'a.mp3',
+      (event) => events.push(`a ${event.loaded}`),
+      'https://painel/b.mp3',
+    );
+    await web.download('https://painel/b.mp3', DIR + 'b.mp3', (event) =>
+      events.push(`b ${event.loaded}`),
+    );
     expect(events).toEqual([
       'request https://painel/a.mp3',
-      'a 2', 'byte of a.mp3', 'a 4', 'byte of a.mp3',
+      'a 2',
+      'byte of a.mp3',
+      'a 4',
+      'byte of a.mp3',
       'request https://painel/b.mp3',
       'a.mp3 kept',
-      'b 2', 'byte of b.mp3', 'b 4', 'byte of b.mp3',
+      'b 2',
+      'byte of b.mp3',
+      'b 4',
+      'byte of b.mp3',
       'b.mp3 kept',
     ]);
   });
@@ -125,10 +159,19 @@ describe('WebFileDownloader', () => {
       });
       return new Response(body);
     });
-    await web.download('https://painel/a.mp3', DIR + 'a.mp3', () => undefined, 'https://painel/b.mp3');
+    await web.download(
+      'https://painel/a.mp3',
+      DIR + 'a.mp3',
+      () => undefined,
+      'https://painel/b.mp3',
+    );
     await web.download('https://painel/c.mp3', DIR + 'c.mp3', () => undefined);
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(requested).toEqual(['https://painel/a.mp3', 'https://painel/b.mp3', 'https://painel/c.mp3']);
+    expect(requested).toEqual([
+      'https://painel/a.mp3',
+      'https://painel/b.mp3',
+      'https://painel/c.mp3',
+    ]);
     expect(cancelled).toEqual(['https://painel/b.mp3']);
   });
 
@@ -138,13 +181,21 @@ describe('WebFileDownloader', () => {
     await web.download('https://painel/m1.mp3', DIR + 'm1.mp3', () => undefined);
     await web.download('https://painel/m2.mp3', DIR + 'm2.mp3', () => undefined);
     files.files.set('../fora', []);
-    await new FileDownloader(web).remove([DIR + 'm1.mp3', DIR + 'm1.mp3', DIR + '../fora', 'https://painel/m2.mp3', DIR + 'ausente.mp3']);
+    await new FileDownloader(web).remove([
+      DIR + 'm1.mp3',
+      DIR + 'm1.mp3',
+      DIR + '../fora',
+      'https://painel/m2.mp3',
+      DIR + 'ausente.mp3',
+    ]);
     expect([...files.files.keys()]).toEqual(['m2.mp3', '../fora']);
     await expect(web.playableAddress(DIR + 'm1.mp3')).rejects.toThrow();
   });
 
   it('a page downloader hands progress to its listeners until they stop listening', async () => {
-    const downloader = new Downloader(new WebFileDownloader(new MemoryFiles(), async () => streamed([5, 5], { length: '10' })));
+    const downloader = new Downloader(
+      new WebFileDownloader(new MemoryFiles(), async () => streamed([5, 5], { length: '10' })),
+    );
     const seen: number[] = [];
     const stop = downloader.onProgress((event) => seen.push(event.loaded));
     await downloader.download('https://painel/a.mp3', DIR + 'a.mp3');

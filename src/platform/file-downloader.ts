@@ -5,7 +5,12 @@ import { NativeFileDownloader } from './file-downloader-native';
 import { WebFileDownloader } from './file-downloader-web';
 import { webFiles } from './web-file-area';
 
-export { type DownloadProgress, type FileDownloaderAdapter, type ProgressListener, isPlainFileName } from './file-downloader-adapter';
+export {
+  type DownloadProgress,
+  type FileDownloaderAdapter,
+  type ProgressListener,
+  isPlainFileName,
+} from './file-downloader-adapter';
 
 /** One page's downloader: downloads one file at a time and tells its listeners how far it has come. */
 export class Downloader {
@@ -34,7 +39,10 @@ export class Downloader {
 /** Downloads files into the app's private data directory and makes local files playable. */
 @Injectable({
   providedIn: 'root',
-  useFactory: () => new FileDownloader(inject(DeviceInfo).isNative ? new NativeFileDownloader() : new WebFileDownloader(webFiles())),
+  useFactory: () =>
+    new FileDownloader(
+      inject(DeviceInfo).isNative ? new NativeFileDownloader() : new WebFileDownloader(webFiles()),
+    ),
 })
 export class FileDownloader {
   constructor(private readonly impl: FileDownloaderAdapter) {}
@@ -53,6 +61,8 @@ export class FileDownloader {
 
   /** Deletes downloaded files; only files in the data directory are touched, and a missing one is no failure. */
   async remove(paths: readonly string[]): Promise<void> {
-    await Promise.all([...new Set(paths)].map((path) => this.impl.remove(path).catch(() => undefined)));
+    await Promise.all(
+      [...new Set(paths)].map((path) => this.impl.remove(path).catch(() => undefined)),
+    );
   }
 }

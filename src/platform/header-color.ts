@@ -12,7 +12,8 @@ export interface HeaderColorPlugin {
 }
 
 export function cordovaHeaderColor(): HeaderColorPlugin | undefined {
-  const plugin = (globalThis as { plugins?: { headerColor?: Partial<HeaderColorPlugin> } }).plugins?.headerColor;
+  const plugin = (globalThis as { plugins?: { headerColor?: Partial<HeaderColorPlugin> } }).plugins
+    ?.headerColor;
   return typeof plugin?.tint === 'function' ? (plugin as HeaderColorPlugin) : undefined;
 }
 
@@ -23,7 +24,11 @@ export function cordovaHeaderColor(): HeaderColorPlugin | undefined {
  */
 @Injectable({
   providedIn: 'root',
-  useFactory: () => new HeaderColor(document, inject(DeviceInfo).is('android') ? cordovaHeaderColor : () => undefined),
+  useFactory: () =>
+    new HeaderColor(
+      document,
+      inject(DeviceInfo).is('android') ? cordovaHeaderColor : () => undefined,
+    ),
 })
 export class HeaderColor {
   constructor(

@@ -12,7 +12,11 @@ const NAME_LIMIT = 60;
 
 /** A file name the browser shows well: the title without accents or signs, at most 60 characters before ".ics". */
 export function icsFileName(title: string): string {
-  const plain = title.normalize('NFD').replace(/[\u0300-\u036f]/g, '').replace(/[^\w\s-]+/g, '').trim();
+  const plain = title
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .replace(/[^\w\s-]+/g, '')
+    .trim();
   const name = plain.replace(/\s+/g, '-').slice(0, NAME_LIMIT).replace(/-+$/, '');
   return (name || 'evento') + '.ics';
 }
@@ -21,7 +25,11 @@ export function icsFileName(title: string): string {
  * One event as an RFC 5545 calendar file. An entry that starts and ends at the same instant has no DTEND:
  * a DTEND must lie after DTSTART, and without it a timed event takes no time at all.
  */
-export function icsText(event: IcsEvent, stamp: Date = new Date(), uid: string = randomUid()): string {
+export function icsText(
+  event: IcsEvent,
+  stamp: Date = new Date(),
+  uid: string = randomUid(),
+): string {
   const lines = [
     'BEGIN:VCALENDAR',
     'VERSION:2.0',
@@ -44,12 +52,19 @@ export function icsText(event: IcsEvent, stamp: Date = new Date(), uid: string =
 
 /** A date-time in UTC, as in 20270320T223000Z. */
 function utc(date: Date): string {
-  return date.toISOString().replace(/[-:]/g, '').replace(/\.\d{3}/, '');
+  return date
+    .toISOString()
+    .replace(/[-:]/g, '')
+    .replace(/\.\d{3}/, '');
 }
 
 /** TEXT values escape the backslash, ";" and "," and write line ends as "\n". */
 function escapeText(text: string): string {
-  return text.replace(/\\/g, '\\\\').replace(/;/g, '\\;').replace(/,/g, '\\,').replace(/\r\n|\r|\n/g, '\\n');
+  return text
+    .replace(/\\/g, '\\\\')
+    .replace(/;/g, '\\;')
+    .replace(/,/g, '\\,')
+    .replace(/\r\n|\r|\n/g, '\\n');
 }
 
 const encoder = new TextEncoder();
@@ -78,6 +93,9 @@ export function foldLine(line: string): string {
 }
 
 function randomUid(): string {
-  const random = typeof crypto !== 'undefined' && 'randomUUID' in crypto ? crypto.randomUUID() : `${Date.now()}-${Math.random()}`;
+  const random =
+    typeof crypto !== 'undefined' && 'randomUUID' in crypto
+      ? crypto.randomUUID()
+      : `${Date.now()}-${Math.random()}`;
   return `${random}@quorla`;
 }

@@ -21,7 +21,8 @@ export class ImageCache {
   }
 
   private async fetchOnce(url: string): Promise<string> {
-    if (!url || typeof caches === 'undefined' || typeof URL.createObjectURL !== 'function') return url;
+    if (!url || typeof caches === 'undefined' || typeof URL.createObjectURL !== 'function')
+      return url;
     try {
       const cache = await caches.open(CACHE_NAME);
       let response = await cache.match(url);

@@ -36,7 +36,7 @@ describe('MediaFocus: one player at a time', () => {
     expect(focus.current()).toBe(b);
   });
 
-  it('the document\'s video elements take part: one that starts pauses the audio, and is paused by the next', () => {
+  it("the document's video elements take part: one that starts pauses the audio, and is paused by the next", () => {
     const focus = new MediaFocus();
     focus.watch(document);
     focus.watch(document);

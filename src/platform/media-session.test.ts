@@ -18,11 +18,25 @@ describe('MediaSessionControls', () => {
     const session = fakeSession();
     const controls = new MediaSessionControls(session, (init) => init as unknown as MediaMetadata);
     const calls: string[] = [];
-    const page = { play: () => calls.push('play'), pause: () => calls.push('pause'), previous: () => calls.push('previous'), next: () => calls.push('next') };
-    controls.show(page, { title: 'Culto de domingo', artist: 'Pr. André', artwork: 'arte.jpg' }, page);
-    expect(session.metadata).toEqual({ title: 'Culto de domingo', artist: 'Pr. André', artwork: [{ src: 'arte.jpg' }] });
+    const page = {
+      play: () => calls.push('play'),
+      pause: () => calls.push('pause'),
+      previous: () => calls.push('previous'),
+      next: () => calls.push('next'),
+    };
+    controls.show(
+      page,
+      { title: 'Culto de domingo', artist: 'Pr. André', artwork: 'arte.jpg' },
+      page,
+    );
+    expect(session.metadata).toEqual({
+      title: 'Culto de domingo',
+      artist: 'Pr. André',
+      artwork: [{ src: 'arte.jpg' }],
+    });
     expect(session.playbackState).toBe('playing');
-    for (const action of ['play', 'pause', 'previoustrack', 'nexttrack']) session.handlers.get(action)?.({ action: action as MediaSessionAction });
+    for (const action of ['play', 'pause', 'previoustrack', 'nexttrack'])
+      session.handlers.get(action)?.({ action: action as MediaSessionAction });
     expect(calls).toEqual(['play', 'pause', 'previous', 'next']);
   });
 
@@ -44,7 +58,11 @@ describe('MediaSessionControls', () => {
   it('without a Media Session in the browser nothing fails', () => {
     const controls = new MediaSessionControls(undefined, undefined);
     expect(() => {
-      controls.show({}, { title: 'A', artist: '', artwork: '' }, { play() {}, pause() {}, previous() {}, next() {} });
+      controls.show(
+        {},
+        { title: 'A', artist: '', artwork: '' },
+        { play() {}, pause() {}, previous() {}, next() {} },
+      );
       controls.paused({});
     }).not.toThrow();
   });

@@ -14,7 +14,10 @@ export function isHttp(address: string | undefined): address is string {
 export function nativeShareOptions(content: ShareContent, file?: string): ShareOptions {
   const link = content.url?.trim() || undefined;
   const linkInText = link && !isHttp(link) ? link : undefined;
-  const text = [content.message, linkInText].filter((part) => part !== undefined && part !== '').join('\n\n') || undefined;
+  const text =
+    [content.message, linkInText]
+      .filter((part) => part !== undefined && part !== '')
+      .join('\n\n') || undefined;
   return {
     text,
     title: content.subject,
@@ -27,10 +30,15 @@ export function nativeShareOptions(content: ShareContent, file?: string): ShareO
 export function cachedPictureName(address: string, now = Date.now()): string {
   let last = '';
   try {
-    last = decodeURIComponent(new URL(address, globalThis.location?.href).pathname.split('/').pop() ?? '');
+    last = decodeURIComponent(
+      new URL(address, globalThis.location?.href).pathname.split('/').pop() ?? '',
+    );
   } catch {
     last = '';
   }
-  const safe = last.replace(/[^\w.-]+/g, '_').replace(/^\.+/, '').slice(-80);
+  const safe = last
+    .replace(/[^\w.-]+/g, '_')
+    .replace(/^\.+/, '')
+    .slice(-80);
   return `compartilhar-${now}-${safe || 'imagem'}`;
 }

@@ -3,12 +3,26 @@ import { cachedPictureName, nativeShareOptions } from './native-share-options';
 
 describe('nativeShareOptions', () => {
   it.each([
-    ['an https link goes as url', 'https://x.example/inscricao', { text: 'Culto', url: 'https://x.example/inscricao' }],
-    ['a mailto: link goes in the text', 'mailto:a@x.example', { text: 'Culto\n\nmailto:a@x.example', url: undefined }],
-    ['a tel: link goes in the text', ' tel:+5531999 ', { text: 'Culto\n\ntel:+5531999', url: undefined }],
+    [
+      'an https link goes as url',
+      'https://x.example/inscricao',
+      { text: 'Culto', url: 'https://x.example/inscricao' },
+    ],
+    [
+      'a mailto: link goes in the text',
+      'mailto:a@x.example',
+      { text: 'Culto\n\nmailto:a@x.example', url: undefined },
+    ],
+    [
+      'a tel: link goes in the text',
+      ' tel:+5531999 ',
+      { text: 'Culto\n\ntel:+5531999', url: undefined },
+    ],
     ['no link, the message alone', undefined, { text: 'Culto', url: undefined }],
   ])('%s', (_name, url, expected) => {
-    expect(nativeShareOptions({ message: 'Culto', subject: 'Convite', url }, 'file:///c/p.jpg')).toEqual({
+    expect(
+      nativeShareOptions({ message: 'Culto', subject: 'Convite', url }, 'file:///c/p.jpg'),
+    ).toEqual({
       ...expected,
       title: 'Convite',
       files: ['file:///c/p.jpg'],
@@ -39,5 +53,6 @@ describe('longHexColour', () => {
     [undefined, undefined],
   ])('%s', (given, long) => expect(longHexColour(given)).toBe(long));
 
-  it('writes the alpha first for Android', () => expect(androidColour('#0b5e8a80')).toBe('#800b5e8a'));
+  it('writes the alpha first for Android', () =>
+    expect(androidColour('#0b5e8a80')).toBe('#800b5e8a'));
 });

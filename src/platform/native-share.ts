@@ -47,12 +47,18 @@ export class NativeShareSheet {
     }
     if (!isHttp(absolute)) return undefined;
     try {
-      const { uri } = await Filesystem.getUri({ directory: Directory.Cache, path: cachedPictureName(absolute) });
+      const { uri } = await Filesystem.getUri({
+        directory: Directory.Cache,
+        path: cachedPictureName(absolute),
+      });
       await FileTransfer.downloadFile({ url: absolute, path: uri });
       this.lastCached = uri;
       return uri;
     } catch (error) {
-      this.log.error('Share picture not downloaded:', error instanceof Error ? error.message : String(error));
+      this.log.error(
+        'Share picture not downloaded:',
+        error instanceof Error ? error.message : String(error),
+      );
       return undefined;
     }
   }

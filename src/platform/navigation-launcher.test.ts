@@ -1,6 +1,16 @@
-import { type LaunchNavigatorOptions, NativeNavigationLauncher, NavigationLauncher, mapServiceAddresses } from './navigation-launcher';
+import {
+  type LaunchNavigatorOptions,
+  NativeNavigationLauncher,
+  NavigationLauncher,
+  mapServiceAddresses,
+} from './navigation-launcher';
 
-const PICKER = { heading: 'Rua A, 1', cancelLabel: 'Fechar', androidTheme: 5, rememberChoice: false };
+const PICKER = {
+  heading: 'Rua A, 1',
+  cancelLabel: 'Fechar',
+  androidTheme: 5,
+  rememberChoice: false,
+};
 
 describe('navigation launcher', () => {
   it('hands the destination and the picker options to the plugin and settles with its callbacks', async () => {
@@ -14,7 +24,15 @@ describe('navigation launcher', () => {
     });
     await launcher.navigate('Rua A, 1', PICKER);
     expect(calls).toEqual([
-      ['Rua A, 1', { dialogHeaderText: 'Rua A, 1', cancelButtonText: 'Fechar', androidTheme: 5, rememberChoice: { enabled: false } }],
+      [
+        'Rua A, 1',
+        {
+          dialogHeaderText: 'Rua A, 1',
+          cancelButtonText: 'Fechar',
+          androidTheme: 5,
+          rememberChoice: { enabled: false },
+        },
+      ],
     ]);
     answer = (options) => options.errorCallback('cancelled');
     await expect(launcher.navigate('Rua A, 1', PICKER)).rejects.toThrow('cancelled');
@@ -22,7 +40,12 @@ describe('navigation launcher', () => {
 
   it('percent-encodes the address into every map service address', () => {
     const addresses = mapServiceAddresses('Rua das Acácias, 120 & fundos');
-    expect(addresses.map((service) => service.name)).toEqual(['Google Maps', 'Waze', 'Apple Maps', 'OpenStreetMap']);
+    expect(addresses.map((service) => service.name)).toEqual([
+      'Google Maps',
+      'Waze',
+      'Apple Maps',
+      'OpenStreetMap',
+    ]);
     for (const { url } of addresses) {
       expect(url).toContain('Rua%20das%20Ac%C3%A1cias%2C%20120%20%26%20fundos');
       expect(url).toMatch(/^https:\/\//);
@@ -30,7 +53,9 @@ describe('navigation launcher', () => {
   });
 
   it('ends silently when no navigation app can be opened', async () => {
-    const failing = new NavigationLauncher({ navigate: () => Promise.reject(new Error('sem aplicativo')) });
+    const failing = new NavigationLauncher({
+      navigate: () => Promise.reject(new Error('sem aplicativo')),
+    });
     await expect(failing.navigate('Rua A, 1', PICKER)).resolves.toBeUndefined();
   });
 });

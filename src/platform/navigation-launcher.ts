@@ -42,7 +42,8 @@ export interface CordovaLaunchNavigator {
 }
 
 export function cordovaLaunchNavigator(): CordovaLaunchNavigator | undefined {
-  const plugin = (globalThis as { launchnavigator?: Partial<CordovaLaunchNavigator> }).launchnavigator;
+  const plugin = (globalThis as { launchnavigator?: Partial<CordovaLaunchNavigator> })
+    .launchnavigator;
   return typeof plugin?.navigate === 'function' ? (plugin as CordovaLaunchNavigator) : undefined;
 }
 
@@ -107,7 +108,9 @@ export class WebNavigationLauncher implements NavigationLauncherAdapter {
   useFactory: () => {
     const plugin = inject(DeviceInfo).isNative ? cordovaLaunchNavigator() : undefined;
     return new NavigationLauncher(
-      plugin ? new NativeNavigationLauncher(plugin) : new WebNavigationLauncher(inject(ActionSheetController), inject(ExternalBrowser)),
+      plugin
+        ? new NativeNavigationLauncher(plugin)
+        : new WebNavigationLauncher(inject(ActionSheetController), inject(ExternalBrowser)),
     );
   },
 })

@@ -26,7 +26,9 @@ export class WebNetworkConnection implements NetworkConnectionAdapter {
 
   async type(): Promise<ConnectionType> {
     const connection = (this.nav as { connection?: { type?: unknown } } | undefined)?.connection;
-    return typeof connection?.type === 'string' && connection.type !== '' ? connection.type : 'unknown';
+    return typeof connection?.type === 'string' && connection.type !== ''
+      ? connection.type
+      : 'unknown';
   }
 }
 
@@ -34,7 +36,9 @@ export class WebNetworkConnection implements NetworkConnectionAdapter {
 @Injectable({
   providedIn: 'root',
   useFactory: () =>
-    new NetworkConnection(inject(DeviceInfo).isNative ? new NativeNetworkConnection() : new WebNetworkConnection()),
+    new NetworkConnection(
+      inject(DeviceInfo).isNative ? new NativeNetworkConnection() : new WebNetworkConnection(),
+    ),
 })
 export class NetworkConnection {
   constructor(private readonly impl: NetworkConnectionAdapter) {}

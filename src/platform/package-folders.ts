@@ -21,9 +21,16 @@ export class PackageFolders {
 
   /** The folder's entries in listing order; rejects when the folder is not part of the package. */
   async list(folder: string): Promise<FolderEntry[]> {
-    const index = await firstValueFrom(this.http.get<Record<string, unknown>>(PACKAGE_FOLDERS_INDEX));
-    const entries = index && typeof index === 'object' && Object.hasOwn(index, folder) ? index[folder] : undefined;
+    const index = await firstValueFrom(
+      this.http.get<Record<string, unknown>>(PACKAGE_FOLDERS_INDEX),
+    );
+    const entries =
+      index && typeof index === 'object' && Object.hasOwn(index, folder)
+        ? index[folder]
+        : undefined;
     if (!Array.isArray(entries)) throw new Error(`pasta fora do pacote: ${folder}`);
-    return entries.filter((entry): entry is FolderEntry => typeof entry?.name === 'string').map((entry) => ({ name: entry.name }));
+    return entries
+      .filter((entry): entry is FolderEntry => typeof entry?.name === 'string')
+      .map((entry) => ({ name: entry.name }));
   }
 }

@@ -47,7 +47,11 @@ export class WebPhotoViewer implements PhotoViewerAdapter {
 @Injectable({
   providedIn: 'root',
   useFactory: () =>
-    new PhotoViewer(inject(DeviceInfo).isNative ? new NativePhotoViewer() : new WebPhotoViewer(inject(ModalController))),
+    new PhotoViewer(
+      inject(DeviceInfo).isNative
+        ? new NativePhotoViewer()
+        : new WebPhotoViewer(inject(ModalController)),
+    ),
 })
 export class PhotoViewer implements PhotoViewerAdapter {
   constructor(private readonly impl: PhotoViewerAdapter) {}

@@ -21,7 +21,11 @@ export class NativePictureShare implements PictureShareAdapter {
   async share(picture: SharedPicture, message: string): Promise<boolean> {
     let uri: string;
     try {
-      ({ uri } = await Filesystem.writeFile({ path: picture.fileName, data: await base64Of(picture.blob), directory: Directory.Cache }));
+      ({ uri } = await Filesystem.writeFile({
+        path: picture.fileName,
+        data: await base64Of(picture.blob),
+        directory: Directory.Cache,
+      }));
     } catch {
       return false;
     }
@@ -35,7 +39,9 @@ export class WebPictureShare implements PictureShareAdapter {
   constructor(private readonly nav: Navigator | undefined = globalThis.navigator) {}
 
   async share(picture: SharedPicture, message: string): Promise<boolean> {
-    const file = new File([picture.blob], picture.fileName, { type: picture.blob.type || 'image/png' });
+    const file = new File([picture.blob], picture.fileName, {
+      type: picture.blob.type || 'image/png',
+    });
     const data: ShareData = { files: [file], text: message };
     if (!this.nav?.share || !this.nav.canShare?.(data)) return false;
     try {
@@ -51,7 +57,8 @@ export class WebPictureShare implements PictureShareAdapter {
 async function base64Of(blob: Blob): Promise<string> {
   const bytes = new Uint8Array(await blob.arrayBuffer());
   let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  for (let i = 0; i < bytes.length; i += 0x8000)
+    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
   return btoa(binary);
 }
 
@@ -60,7 +67,10 @@ async function base64Of(blob: Blob): Promise<string> {
   providedIn: 'root',
   useFactory: () => {
     const sheet = inject(ShareSheet);
-    return new PictureShare(inject(DeviceInfo).isNative ? new NativePictureShare(sheet) : new WebPictureShare(), sheet);
+    return new PictureShare(
+      inject(DeviceInfo).isNative ? new NativePictureShare(sheet) : new WebPictureShare(),
+      sheet,
+    );
   },
 })
 export class PictureShare {

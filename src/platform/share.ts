@@ -16,12 +16,17 @@ export interface ShareContent {
 }
 
 /** Fetches a shared file's address into a File the Web Share API can carry; undefined when it cannot. */
-export async function fileFromAddress(address: string, fetcher: typeof fetch = fetch): Promise<File | undefined> {
+export async function fileFromAddress(
+  address: string,
+  fetcher: typeof fetch = fetch,
+): Promise<File | undefined> {
   try {
     const response = await fetcher(address);
     if (!response.ok) return undefined;
     const blob = await response.blob();
-    const name = decodeURIComponent(new URL(address, globalThis.location?.href).pathname.split('/').pop() || 'arquivo');
+    const name = decodeURIComponent(
+      new URL(address, globalThis.location?.href).pathname.split('/').pop() || 'arquivo',
+    );
     return new File([blob], name, { type: blob.type });
   } catch {
     return undefined;
@@ -51,8 +56,11 @@ export async function webShareData(
  * file's web address), one a line. Addresses that only this page can open (data:, blob:) are left out.
  */
 export function clipboardText(content: ShareContent): string {
-  const address = content.url || (content.file && /^https?:/i.test(content.file) ? content.file : undefined);
-  const lines = [content.subject, content.message, address].map((line) => line?.trim()).filter((line): line is string => !!line);
+  const address =
+    content.url || (content.file && /^https?:/i.test(content.file) ? content.file : undefined);
+  const lines = [content.subject, content.message, address]
+    .map((line) => line?.trim())
+    .filter((line): line is string => !!line);
   return lines.filter((line, index) => lines.indexOf(line) === index).join('\n');
 }
 

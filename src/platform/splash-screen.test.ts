@@ -4,7 +4,10 @@ describe('SplashScreen', () => {
   it('takes the host page overlay and the native screen away together, once', () => {
     document.body.innerHTML = '<div id="splash"></div>';
     const native: string[] = [];
-    const nativeLayer: SplashScreenAdapter = { show: () => native.push('show'), hide: () => native.push('hide') };
+    const nativeLayer: SplashScreenAdapter = {
+      show: () => native.push('show'),
+      hide: () => native.push('hide'),
+    };
     const splash = new SplashScreen([new HostPageSplash(document), nativeLayer]);
 
     splash.hide();

@@ -14,12 +14,17 @@ export class OriginPrivateFiles implements WebFileArea {
   constructor(private readonly storage: StorageManager) {}
 
   static available(storage: StorageManager | undefined): storage is StorageManager {
-    return typeof storage?.getDirectory === 'function' && typeof FileSystemFileHandle !== 'undefined'
-      && 'createWritable' in FileSystemFileHandle.prototype;
+    return (
+      typeof storage?.getDirectory === 'function' &&
+      typeof FileSystemFileHandle !== 'undefined' &&
+      'createWritable' in FileSystemFileHandle.prototype
+    );
   }
 
   private folder(): Promise<FileSystemDirectoryHandle> {
-    this.handle ??= this.storage.getDirectory().then((root) => root.getDirectoryHandle('faixas', { create: true }));
+    this.handle ??= this.storage
+      .getDirectory()
+      .then((root) => root.getDirectoryHandle('faixas', { create: true }));
     // A failed lookup is tried again next time.
     this.handle.catch(() => (this.handle = undefined));
     return this.handle;
@@ -87,5 +92,7 @@ export class IndexedDbFiles implements WebFileArea {
 /** The best file area this browser offers. */
 export function webFiles(): WebFileArea {
   const storage = globalThis.navigator?.storage;
-  return OriginPrivateFiles.available(storage) ? new OriginPrivateFiles(storage) : new IndexedDbFiles();
+  return OriginPrivateFiles.available(storage)
+    ? new OriginPrivateFiles(storage)
+    : new IndexedDbFiles();
 }

@@ -46,7 +46,11 @@ export class WebYoutubePlayer implements YoutubePlayerAdapter {
   providedIn: 'root',
   useFactory: () => {
     const browser = inject(ExternalBrowser);
-    return new YoutubePlayer(inject(DeviceInfo).isNative ? new NativeYoutubePlayer(browser) : new WebYoutubePlayer(browser));
+    return new YoutubePlayer(
+      inject(DeviceInfo).isNative
+        ? new NativeYoutubePlayer(browser)
+        : new WebYoutubePlayer(browser),
+    );
   },
 })
 export class YoutubePlayer implements YoutubePlayerAdapter {

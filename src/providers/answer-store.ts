@@ -35,7 +35,10 @@ export function splitToken(url: string): SplitAddress {
 export async function ownerOf(token: string): Promise<string | undefined> {
   const subtle = globalThis.crypto?.subtle;
   if (!subtle) return undefined;
-  const bytes = await subtle.digest('SHA-256', new TextEncoder().encode('quorla-respostas:' + token));
+  const bytes = await subtle.digest(
+    'SHA-256',
+    new TextEncoder().encode('quorla-respostas:' + token),
+  );
   return Array.from(new Uint8Array(bytes), (byte) => byte.toString(16).padStart(2, '0')).join('');
 }
 
@@ -94,7 +97,8 @@ export class AnswerStore {
   async find(url: string): Promise<string | undefined> {
     const { address, token } = splitToken(url);
     try {
-      if (token === undefined) return textOrNothing(await this.storage.get<unknown>(PUBLIC_PREFIX + address));
+      if (token === undefined)
+        return textOrNothing(await this.storage.get<unknown>(PUBLIC_PREFIX + address));
       const owner = await ownerOf(token);
       let found: string | undefined;
       await this.changeAccount((current) => {
@@ -113,11 +117,15 @@ export class AnswerStore {
     const { token } = splitToken(url);
     if (token === undefined) return;
     const owner = await ownerOf(token);
-    await this.changeAccount((current) => (current && current.owner !== owner ? undefined : current));
+    await this.changeAccount((current) =>
+      current && current.owner !== owner ? undefined : current,
+    );
   }
 
   /** Applies `change` to the account answers; undefined removes them, the same record leaves them be. */
-  private changeAccount(change: (current: AccountAnswers | undefined) => AccountAnswers | undefined): Promise<void> {
+  private changeAccount(
+    change: (current: AccountAnswers | undefined) => AccountAnswers | undefined,
+  ): Promise<void> {
     const run = async () => {
       const current = await this.storage.get<AccountAnswers>(ACCOUNT_KEY);
       const next = change(current);

@@ -35,7 +35,11 @@ describe('Api: the last good answer when the dashboard cannot be reached', () =>
   beforeEach(() => {
     backend = new VisibleBackend();
     TestBed.configureTestingModule({
-      providers: [provideHttpClient(), provideHttpClientTesting(), { provide: AppStorage, useValue: new AppStorage(backend) }],
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: AppStorage, useValue: new AppStorage(backend) },
+      ],
     });
     api = TestBed.inject(Api);
     http = TestBed.inject(HttpTestingController);
@@ -62,7 +66,11 @@ describe('Api: the last good answer when the dashboard cannot be reached', () =>
   it('gives a request without any answer the last good answer of the same address, and raises the notice', async () => {
     await online('listas/12', '[{"titulo":"Cultos"}]');
     expect(offline.showingStored()).toBe(false);
-    await expect(unreachable('listas/12')).resolves.toEqual({ status: 200, body: '[{"titulo":"Cultos"}]', stored: true });
+    await expect(unreachable('listas/12')).resolves.toEqual({
+      status: 200,
+      body: '[{"titulo":"Cultos"}]',
+      stored: true,
+    });
     expect(offline.showingStored()).toBe(true);
   });
 
@@ -73,13 +81,16 @@ describe('Api: the last good answer when the dashboard cannot be reached', () =>
     await expect(unreachable('tabs')).resolves.toMatchObject({ body: '[1,2]' });
   });
 
-  it.each([401, 404, 500])('hands an answer with status %i to the caller as it came, stored answer or not', async (status) => {
-    await online('listas/12', '[]');
-    const done = api.get('listas/12', '');
-    http.expectOne(BASE + 'listas/12').flush('{"erro":"x"}', { status, statusText: 'x' });
-    await expect(done).rejects.toMatchObject({ status, response: { body: '{"erro":"x"}' } });
-    expect(offline.offline()).toBe(false);
-  });
+  it.each([401, 404, 500])(
+    'hands an answer with status %i to the caller as it came, stored answer or not',
+    async (status) => {
+      await online('listas/12', '[]');
+      const done = api.get('listas/12', '');
+      http.expectOne(BASE + 'listas/12').flush('{"erro":"x"}', { status, statusText: 'x' });
+      await expect(done).rejects.toMatchObject({ status, response: { body: '{"erro":"x"}' } });
+      expect(offline.offline()).toBe(false);
+    },
+  );
 
   it('never uses the answer of another address', async () => {
     await online('listas/12', '[{"titulo":"doze"}]');
@@ -109,7 +120,9 @@ describe('Api: the last good answer when the dashboard cannot be reached', () =>
     const done = api.get('personalizado/4', '');
     http.expectOne(BASE + 'personalizado/4').flush('<html>Conecte-se ao Wi-Fi</html>');
     await done;
-    await expect(unreachable('personalizado/4')).resolves.toMatchObject({ body: '{"titulo":"Sobre"}' });
+    await expect(unreachable('personalizado/4')).resolves.toMatchObject({
+      body: '{"titulo":"Sobre"}',
+    });
   });
 
   it('does not keep the profile, which only the sign-in asks for', async () => {
@@ -134,7 +147,9 @@ describe('Api: the last good answer when the dashboard cannot be reached', () =>
 
     it('gives the same user the stored list, never another user, and drops it when the user changes', async () => {
       await prayerListOnline('tokenDaAna0001', '[{"pedido":"da Ana"}]');
-      await expect(unreachable(prayers('tokenDaAna0001'))).resolves.toMatchObject({ body: '[{"pedido":"da Ana"}]' });
+      await expect(unreachable(prayers('tokenDaAna0001'))).resolves.toMatchObject({
+        body: '[{"pedido":"da Ana"}]',
+      });
 
       const bruno = await unreachable(prayers('tokenDoBruno02'));
       expect(bruno).toBeInstanceOf(ApiError);
@@ -189,7 +204,9 @@ describe('Api: the last good answer when the dashboard cannot be reached', () =>
     } finally {
       vi.useRealTimers();
     }
-    await vi.waitFor(() => expect(backend.values.get('resposta:' + BASE + 'slides/5')).toBe('["novo"]'));
+    await vi.waitFor(() =>
+      expect(backend.values.get('resposta:' + BASE + 'slides/5')).toBe('["novo"]'),
+    );
     expect(offline.offline()).toBe(false);
   });
 

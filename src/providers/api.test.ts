@@ -11,11 +11,35 @@ describe('withQuery', () => {
     ['empty record adds no "?"', 'perfil', {}, undefined, 'perfil'],
     ['one key', 'perfil', { token: 'abc' }, undefined, 'perfil?token=abc'],
     ['keys in record order', 'x', { b: '2', a: '1' }, undefined, 'x?b=2&a=1'],
-    ['percent-encodes keys and values', 'perfil', { token: 'a b&c=d/é?#' }, undefined, 'perfil?token=a%20b%26c%3Dd%2F%C3%A9%3F%23'],
-    ['"&" when the url has a "?"', 'oracao_pedidos/?token=t', { extra: '1' }, undefined, 'oracao_pedidos/?token=t&extra=1'],
-    ['caller options win', 'perfil', { token: 'abc' }, { params: { outro: 'x' } }, 'perfil?outro=x'],
+    [
+      'percent-encodes keys and values',
+      'perfil',
+      { token: 'a b&c=d/é?#' },
+      undefined,
+      'perfil?token=a%20b%26c%3Dd%2F%C3%A9%3F%23',
+    ],
+    [
+      '"&" when the url has a "?"',
+      'oracao_pedidos/?token=t',
+      { extra: '1' },
+      undefined,
+      'oracao_pedidos/?token=t&extra=1',
+    ],
+    [
+      'caller options win',
+      'perfil',
+      { token: 'abc' },
+      { params: { outro: 'x' } },
+      'perfil?outro=x',
+    ],
     ['caller options win even when empty', 'perfil', { token: 'abc' }, { params: {} }, 'perfil'],
-    ['absolute url with a query and an empty record', 'https://h/y?part=snippet&k=v', {}, undefined, 'https://h/y?part=snippet&k=v'],
+    [
+      'absolute url with a query and an empty record',
+      'https://h/y?part=snippet&k=v',
+      {},
+      undefined,
+      'https://h/y?part=snippet&k=v',
+    ],
   ];
 
   it.each(cases)('%s', (_name, url, params, options, expected) => {
@@ -28,7 +52,9 @@ describe('Api', () => {
   let http: HttpTestingController;
 
   beforeEach(() => {
-    TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting()] });
+    TestBed.configureTestingModule({
+      providers: [provideHttpClient(), provideHttpClientTesting()],
+    });
     api = TestBed.inject(Api);
     http = TestBed.inject(HttpTestingController);
   });
@@ -53,8 +79,13 @@ describe('Api', () => {
   });
 
   it('sends getExterno to the absolute address without the base url', async () => {
-    const done = api.getExterno('https://www.googleapis.com/youtube/v3/playlistItems?part=snippet&playlistId=P', {});
-    http.expectOne('https://www.googleapis.com/youtube/v3/playlistItems?part=snippet&playlistId=P').flush('{}');
+    const done = api.getExterno(
+      'https://www.googleapis.com/youtube/v3/playlistItems?part=snippet&playlistId=P',
+      {},
+    );
+    http
+      .expectOne('https://www.googleapis.com/youtube/v3/playlistItems?part=snippet&playlistId=P')
+      .flush('{}');
     await done;
   });
 
@@ -65,7 +96,10 @@ describe('Api', () => {
   ])('delivers %s as a failure with its status', async (_name, status) => {
     const done = api.get('perfil', { token: 't' });
     http.expectOne('/api/v1/189/perfil?token=t').flush('{"erro":"x"}', { status, statusText: 'x' });
-    await expect(done).rejects.toMatchObject({ status, response: { status, body: '{"erro":"x"}' } });
+    await expect(done).rejects.toMatchObject({
+      status,
+      response: { status, body: '{"erro":"x"}' },
+    });
   });
 
   it('delivers a request without any answer as a failure with status 0', async () => {

@@ -132,13 +132,17 @@ export class Api {
    * The request's own outcome, unless a stored answer is there and the dashboard keeps silent past the
    * limit: then a failure with status 0. The late answer, if it comes, is still kept for next time.
    */
-  private withinLimit(request: Promise<ApiResponse>, stored: Promise<string | undefined>): Promise<ApiResponse> {
+  private withinLimit(
+    request: Promise<ApiResponse>,
+    stored: Promise<string | undefined>,
+  ): Promise<ApiResponse> {
     let timer: ReturnType<typeof setTimeout> | undefined;
     let settled = false;
     const silence = stored.then(
       (body) =>
         new Promise<never>((_resolve, reject) => {
-          if (body !== undefined && !settled) timer = setTimeout(() => reject(new ApiError(0)), STORED_FALLBACK_AFTER_MS);
+          if (body !== undefined && !settled)
+            timer = setTimeout(() => reject(new ApiError(0)), STORED_FALLBACK_AFTER_MS);
         }),
     );
     return Promise.race([request, silence]).finally(() => {
@@ -157,7 +161,12 @@ export class Api {
     }
   }
 
-  private async send(method: string, url: string, body: unknown, options?: ApiOptions): Promise<ApiResponse> {
+  private async send(
+    method: string,
+    url: string,
+    body: unknown,
+    options?: ApiOptions,
+  ): Promise<ApiResponse> {
     try {
       const response: HttpResponse<string> = await firstValueFrom(
         this.http.request(method, url, {

@@ -32,13 +32,38 @@ type Call = () => Promise<unknown>;
 function catalogue(): [string, Call, string, string][] {
   const get = <T>(service: new (...args: never[]) => T) => TestBed.inject(service);
   return [
-    ['Tabs.query /first', () => get(Tabs).query('/first', AppConfigSchema, ''), 'GET', BASE + 'tabs/first'],
+    [
+      'Tabs.query /first',
+      () => get(Tabs).query('/first', AppConfigSchema, ''),
+      'GET',
+      BASE + 'tabs/first',
+    ],
     ['Tabs.query tabs', () => get(Tabs).query('', TabListSchema, ''), 'GET', BASE + 'tabs'],
     ['Tabs.dataPage', () => get(Tabs).dataPage('/31', ''), 'GET', BASE + 'tabs/31'],
-    ['Midias audios', () => get(Midias).query('/audios/12', TrackListSchema), 'GET', BASE + 'midias/audios/12'],
-    ['Midias videos', () => get(Midias).query('/videos/12', VideoPageRecordSchema), 'GET', BASE + 'midias/videos/12'],
-    ['Midias documentos', () => get(Midias).query('/documentos/12', DocumentRecordSchema), 'GET', BASE + 'midias/documentos/12'],
-    ['Midias pictures', () => get(Midias).query('/12', MidiaItemsSchema), 'GET', BASE + 'midias/12'],
+    [
+      'Midias audios',
+      () => get(Midias).query('/audios/12', TrackListSchema),
+      'GET',
+      BASE + 'midias/audios/12',
+    ],
+    [
+      'Midias videos',
+      () => get(Midias).query('/videos/12', VideoPageRecordSchema),
+      'GET',
+      BASE + 'midias/videos/12',
+    ],
+    [
+      'Midias documentos',
+      () => get(Midias).query('/documentos/12', DocumentRecordSchema),
+      'GET',
+      BASE + 'midias/documentos/12',
+    ],
+    [
+      'Midias pictures',
+      () => get(Midias).query('/12', MidiaItemsSchema),
+      'GET',
+      BASE + 'midias/12',
+    ],
     [
       'Midias.youtubePlayList',
       () => get(Midias).youtubePlayList('playlistId=PL1&key=K', {}),
@@ -52,14 +77,44 @@ function catalogue(): [string, Call, string, string][] {
     ['SlidesType', () => get(SlidesType).query('/7'), 'GET', BASE + 'slides/7'],
     ['BibliaProvider.query', () => get(BibliaProvider).query('7'), 'GET', BASE + 'biblia/7'],
     ['CantorProvider.query', () => get(CantorProvider).query('7'), 'GET', BASE + 'cantor/7'],
-    ['CantorProvider.musica', () => get(CantorProvider).musica('Hino.xml', {}), 'GET', 'assets/data/cantor/xml/Hino.xml'],
-    ['UserProvider.login', () => get(UserProvider).login('', { email: 'a@b.c', password: 'x' }), 'POST', BASE + 'login'],
-    ['UserProvider.register', () => get(UserProvider).register('', { name: 'A', email: 'a@b.c', password: 'x' }), 'POST', BASE + 'register'],
-    ['UserProvider.perfil', () => get(UserProvider).perfil('', { token: 'a+b/c' }), 'GET', BASE + 'perfil?token=a%2Bb%2Fc'],
-    ['PedidoOracaoProvider.query', () => get(PedidoOracaoProvider).query(tokenQuery('abc-1_2.3')), 'GET', BASE + 'oracao_pedidos/?token=abc-1_2.3'],
+    [
+      'CantorProvider.musica',
+      () => get(CantorProvider).musica('Hino.xml', {}),
+      'GET',
+      'assets/data/cantor/xml/Hino.xml',
+    ],
+    [
+      'UserProvider.login',
+      () => get(UserProvider).login('', { email: 'a@b.c', password: 'x' }),
+      'POST',
+      BASE + 'login',
+    ],
+    [
+      'UserProvider.register',
+      () => get(UserProvider).register('', { name: 'A', email: 'a@b.c', password: 'x' }),
+      'POST',
+      BASE + 'register',
+    ],
+    [
+      'UserProvider.perfil',
+      () => get(UserProvider).perfil('', { token: 'a+b/c' }),
+      'GET',
+      BASE + 'perfil?token=a%2Bb%2Fc',
+    ],
+    [
+      'PedidoOracaoProvider.query',
+      () => get(PedidoOracaoProvider).query(tokenQuery('abc-1_2.3')),
+      'GET',
+      BASE + 'oracao_pedidos/?token=abc-1_2.3',
+    ],
     [
       'PedidoOracaoProvider.novo',
-      () => get(PedidoOracaoProvider).novo('5' + tokenQuery('abc'), { titulo: 'Paz', descricao: 'Paz', tipo: 0 }),
+      () =>
+        get(PedidoOracaoProvider).novo('5' + tokenQuery('abc'), {
+          titulo: 'Paz',
+          descricao: 'Paz',
+          tipo: 0,
+        }),
       'POST',
       BASE + 'oracao_pedidos/5?token=abc',
     ],
@@ -73,9 +128,15 @@ describe('endpoint catalogue', () => {
 
   beforeEach(() => {
     translationFiles = [];
-    const files: TranslationFiles = { load: async (url) => (translationFiles.push(url), [{ abbrev: 'gn' }]) };
+    const files: TranslationFiles = {
+      load: async (url) => (translationFiles.push(url), [{ abbrev: 'gn' }]),
+    };
     TestBed.configureTestingModule({
-      providers: [provideHttpClient(), provideHttpClientTesting(), { provide: TRANSLATION_FILES, useValue: files }],
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: TRANSLATION_FILES, useValue: files },
+      ],
     });
     http = TestBed.inject(HttpTestingController);
   });
@@ -105,7 +166,11 @@ describe('endpoint catalogue', () => {
 
   it('reads each packaged translation from the Bible folder through the translation files', async () => {
     const bible = TestBed.inject(BibliaProvider);
-    for (const [name, read] of [['nvi', () => bible.nvi('')], ['acf', () => bible.acf('')], ['aa', () => bible.aa('')]] as const) {
+    for (const [name, read] of [
+      ['nvi', () => bible.nvi('')],
+      ['acf', () => bible.acf('')],
+      ['aa', () => bible.aa('')],
+    ] as const) {
       translationFiles = [];
       await expect(read(), name).resolves.toEqual([{ abbrev: 'gn' }]);
       expect(translationFiles, name).toEqual([`assets/data/biblia/json/${name}.json`]);
@@ -150,7 +215,10 @@ function rows(): Row[] {
       name: 'the app configuration',
       call: () => get(Tabs).query('/first', AppConfigSchema, ''),
       url: BASE + 'tabs/first',
-      good: [{ nome: 'Vida Nova', icone: null, extra: 1 }, { nome: 'Vida Nova', icone: undefined }],
+      good: [
+        { nome: 'Vida Nova', icone: null, extra: 1 },
+        { nome: 'Vida Nova', icone: undefined },
+      ],
       bad: [[], 'Vida Nova', { nome: 7 }, { cor_principal: ['#fff'] }],
     },
     {
@@ -163,17 +231,31 @@ function rows(): Row[] {
           { titulo: null, id: '2' },
         ],
         [
-          { rootPage: 'Lista1', titulo: 'Início', id: 1, pular: undefined, actionButton: undefined },
+          {
+            rootPage: 'Lista1',
+            titulo: 'Início',
+            id: 1,
+            pular: undefined,
+            actionButton: undefined,
+          },
           { rootPage: '', titulo: '', id: '2' },
         ],
       ],
-      bad: [{ tabs: [] }, [{ rootPage: 7, titulo: 'Início', id: 1 }], [{ rootPage: 'Lista1', titulo: 'Início', id: true }], [null]],
+      bad: [
+        { tabs: [] },
+        [{ rootPage: 7, titulo: 'Início', id: 1 }],
+        [{ rootPage: 'Lista1', titulo: 'Início', id: true }],
+        [null],
+      ],
     },
     {
       name: 'a page descriptor',
       call: () => get(Tabs).dataPage('/3', ''),
       url: BASE + 'tabs/3',
-      good: [{ rootPage: 'Audio1', codigo: '12', id: 99 }, { rootPage: 'Audio1', codigo: '12' }],
+      good: [
+        { rootPage: 'Audio1', codigo: '12', id: 99 },
+        { rootPage: 'Audio1', codigo: '12' },
+      ],
       bad: [null, { rootPage: 'Audio1' }, { rootPage: 5, codigo: 1 }],
     },
     {
@@ -211,7 +293,10 @@ function rows(): Row[] {
       name: 'a YouTube playlist',
       call: () => get(Midias).youtubePlayList('playlistId=P&key=K', {}),
       url: '/youtube-api/youtube/v3/playlistItems?part=snippet&playlistId=P&key=K',
-      good: [{ items: [{ snippet: { resourceId: { videoId: 'v1' } } }] }, { items: [{ snippet: { resourceId: { videoId: 'v1' } } }] }],
+      good: [
+        { items: [{ snippet: { resourceId: { videoId: 'v1' } } }] },
+        { items: [{ snippet: { resourceId: { videoId: 'v1' } } }] },
+      ],
       bad: [{ items: 'nada' }, { items: [{ snippet: 'x' }] }],
     },
     {
@@ -225,7 +310,10 @@ function rows(): Row[] {
       name: 'an event',
       call: () => get(Eventos).query('/1'),
       url: BASE + 'eventos/1',
-      good: [{ titulo: 'Culto', valor: 0, compartilhar: 'S' }, { titulo: 'Culto', valor: undefined, compartilhar: 'S' }],
+      good: [
+        { titulo: 'Culto', valor: 0, compartilhar: 'S' },
+        { titulo: 'Culto', valor: undefined, compartilhar: 'S' },
+      ],
       bad: [[], { data: 20250101 }],
     },
     {
@@ -239,7 +327,10 @@ function rows(): Row[] {
       name: 'a custom page',
       call: () => get(Personalizados).query('/1'),
       url: BASE + 'personalizado/1',
-      good: [{ imagem: '', descricao: '<p>x</p>' }, { imagem: '', descricao: '<p>x</p>' }],
+      good: [
+        { imagem: '', descricao: '<p>x</p>' },
+        { imagem: '', descricao: '<p>x</p>' },
+      ],
       bad: [5],
     },
     {
@@ -285,15 +376,26 @@ function rows(): Row[] {
         { id: 4, nome: 'Ana', email: 'ana@x.org' },
         { id: 4, nome: 'Ana', email: 'ana@x.org', avatar: null },
       ],
-      bad: [null, [], { id: 4, nome: 'Ana' }, { id: 4, nome: 'Ana', email: 'ana@x.org', avatar: 1 }],
+      bad: [
+        null,
+        [],
+        { id: 4, nome: 'Ana' },
+        { id: 4, nome: 'Ana', email: 'ana@x.org', avatar: 1 },
+      ],
     },
     {
       name: 'the prayer requests',
       call: () => get(PedidoOracaoProvider).query('?token=t', ''),
       url: BASE + 'oracao_pedidos/?token=t',
       good: [
-        [{ id: 1, descricao: 'Paz', data: '01/02', usuario: { nome: 'Ana', avatar: null } }, { descricao: 'Saúde' }],
-        [{ descricao: 'Paz', data: '01/02', usuario: { nome: 'Ana', avatar: null } }, { descricao: 'Saúde' }],
+        [
+          { id: 1, descricao: 'Paz', data: '01/02', usuario: { nome: 'Ana', avatar: null } },
+          { descricao: 'Saúde' },
+        ],
+        [
+          { descricao: 'Paz', data: '01/02', usuario: { nome: 'Ana', avatar: null } },
+          { descricao: 'Saúde' },
+        ],
       ],
       bad: [{ erro: 'x' }, [{ descricao: 'Paz', usuario: 'Ana' }]],
     },
@@ -304,7 +406,9 @@ describe('checked answers', () => {
   let http: HttpTestingController;
 
   beforeEach(() => {
-    TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting()] });
+    TestBed.configureTestingModule({
+      providers: [provideHttpClient(), provideHttpClientTesting()],
+    });
     http = TestBed.inject(HttpTestingController);
   });
 
@@ -336,7 +440,9 @@ describe('checked answers', () => {
 
   it('passes a failed request through unchanged', async () => {
     const outcome = TestBed.inject(Listas).query('/1');
-    http.expectOne(BASE + 'listas/1').flush('{"erro":"x"}', { status: 404, statusText: 'Not Found' });
+    http
+      .expectOne(BASE + 'listas/1')
+      .flush('{"erro":"x"}', { status: 404, statusText: 'Not Found' });
     await expect(outcome).rejects.toMatchObject({ status: 404 });
   });
 });

@@ -2,7 +2,11 @@ import { Injectable, inject } from '@angular/core';
 import { settings } from '../app/settings';
 import { Api, type ApiParams } from './api';
 import { decodeChecked } from './checked-answer';
-import { type RecordSchema, type YoutubePlaylistAnswer, YoutubePlaylistAnswerSchema } from './records';
+import {
+  type RecordSchema,
+  type YoutubePlaylistAnswer,
+  YoutubePlaylistAnswerSchema,
+} from './records';
 
 /** The dashboard's "midias" resource (audio, video, document and picture pages) and the YouTube playlists. */
 @Injectable({ providedIn: 'root' })

@@ -9,6 +9,8 @@ export class Personalizados {
   private readonly api = inject(Api);
 
   query(endpoint: string, params?: ApiParams): Promise<PersonalizadoRecord> {
-    return this.api.get('personalizado' + endpoint, params).then(decodeChecked(PersonalizadoRecordSchema));
+    return this.api
+      .get('personalizado' + endpoint, params)
+      .then(decodeChecked(PersonalizadoRecordSchema));
   }
 }

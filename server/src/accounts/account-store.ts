@@ -38,22 +38,26 @@ export class AccountStore {
   /** Answers undefined when the e-mail already has an account (compared as `emailKey` does). */
   create(nome: string, email: string, senhaHash: string): UserRow | undefined {
     const result = this.db
-      .prepare('INSERT INTO usuarios (nome, email, email_chave, senha_hash) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING')
+      .prepare(
+        'INSERT INTO usuarios (nome, email, email_chave, senha_hash) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING',
+      )
       .run(nome, email, emailKey(email), senhaHash);
     if (result.changes === 0) return undefined;
     return this.byId(Number(result.lastInsertRowid));
   }
 
   byId(id: number): UserRow | undefined {
-    return this.db.prepare('SELECT id, nome, email, senha_hash, avatar FROM usuarios WHERE id = ?').get(id) as
-      | UserRow
-      | undefined;
+    return this.db
+      .prepare('SELECT id, nome, email, senha_hash, avatar FROM usuarios WHERE id = ?')
+      .get(id) as UserRow | undefined;
   }
 
   saveToken(userId: number, token: string): void {
     const now = new Date(this.now()).toISOString();
     this.db
-      .prepare('INSERT INTO tokens_acesso (hash, usuario_id, criado_em, usado_em) VALUES (?, ?, ?, ?)')
+      .prepare(
+        'INSERT INTO tokens_acesso (hash, usuario_id, criado_em, usado_em) VALUES (?, ?, ?, ?)',
+      )
       .run(tokenHash(token), userId, now, now);
   }
 
@@ -75,7 +79,9 @@ export class AccountStore {
       return undefined;
     }
     if (lastUse < now - USE_WRITE_INTERVAL_MS) {
-      this.db.prepare('UPDATE tokens_acesso SET usado_em = ? WHERE hash = ?').run(new Date(now).toISOString(), hash);
+      this.db
+        .prepare('UPDATE tokens_acesso SET usado_em = ? WHERE hash = ?')
+        .run(new Date(now).toISOString(), hash);
     }
     const { usado_em: _lastUse, ...user } = row;
     return user;

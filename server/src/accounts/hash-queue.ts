@@ -27,7 +27,8 @@ export class HashQueue {
 
   async run<T>(task: () => Promise<T>): Promise<T> {
     if (this.running < this.concurrency) this.running++;
-    else if (this.waiting.length < this.maxWaiting) await new Promise<void>((resolve) => this.waiting.push(resolve));
+    else if (this.waiting.length < this.maxWaiting)
+      await new Promise<void>((resolve) => this.waiting.push(resolve));
     else throw new HashingBusy();
     try {
       return await task();

@@ -20,7 +20,9 @@ const SALT_LENGTH = 16;
 /** PASSWORD_SCRYPT_LOG2N lowers (or raises) the cost, between 10 and 20; anything else keeps the default. */
 export function costFromEnv(env: NodeJS.ProcessEnv = process.env): PasswordCost {
   const log2N = Number(env['PASSWORD_SCRYPT_LOG2N']);
-  return Number.isInteger(log2N) && log2N >= 10 && log2N <= 20 ? { ...DEFAULT_COST, log2N } : DEFAULT_COST;
+  return Number.isInteger(log2N) && log2N >= 10 && log2N <= 20
+    ? { ...DEFAULT_COST, log2N }
+    : DEFAULT_COST;
 }
 
 function derive(password: string, salt: Buffer, cost: PasswordCost): Promise<Buffer> {
@@ -37,10 +39,20 @@ function derive(password: string, salt: Buffer, cost: PasswordCost): Promise<Buf
   );
 }
 
-export async function hashPassword(password: string, cost: PasswordCost = DEFAULT_COST): Promise<string> {
+export async function hashPassword(
+  password: string,
+  cost: PasswordCost = DEFAULT_COST,
+): Promise<string> {
   const salt = randomBytes(SALT_LENGTH);
   const key = await derive(password, salt, cost);
-  return ['scrypt', cost.log2N, cost.r, cost.p, salt.toString('base64url'), key.toString('base64url')].join('$');
+  return [
+    'scrypt',
+    cost.log2N,
+    cost.r,
+    cost.p,
+    salt.toString('base64url'),
+    key.toString('base64url'),
+  ].join('$');
 }
 
 /** Compares in constant time; a stored value that is not one of our hashes never matches. */
@@ -48,7 +60,16 @@ export async function verifyPassword(password: string, stored: string): Promise<
   const parts = stored.split('$');
   if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
   const [log2N, r, p] = parts.slice(1, 4).map(Number);
-  if (![log2N, r, p].every(Number.isInteger) || log2N < 10 || log2N > 20 || r < 1 || r > 16 || p < 1 || p > 4) return false;
+  if (
+    ![log2N, r, p].every(Number.isInteger) ||
+    log2N < 10 ||
+    log2N > 20 ||
+    r < 1 ||
+    r > 16 ||
+    p < 1 ||
+    p > 4
+  )
+    return false;
   const expected = Buffer.from(parts[5], 'base64url');
   if (expected.length !== KEY_LENGTH) return false;
   const key = await derive(password, Buffer.from(parts[4], 'base64url'), { log2N, r, p });

@@ -27,7 +27,8 @@ const LONE_SURROGATE = /\p{Cs}/u;
 /** NUL and the other control characters, except tab and line breaks, which descriptions may hold. */
 const CONTROL = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F]/u;
 /** Zero-width characters and the marks that change the direction of text. */
-const INVISIBLE = /[\u00AD\u034F\u061C\u115F\u1160\u180E\u200B-\u200F\u202A-\u202E\u2060-\u206F\u3164\uFE00-\uFE0F\uFEFF\uFFA0]/u;
+const INVISIBLE =
+  /[\u00AD\u034F\u061C\u115F\u1160\u180E\u200B-\u200F\u202A-\u202E\u2060-\u206F\u3164\uFE00-\uFE0F\uFEFF\uFFA0]/u;
 /** What is left once spaces, controls and invisible characters are taken away must not be empty. */
 const NOTHING_VISIBLE = /^[\s\p{Cc}\p{Cf}\u034F\u115F\u1160\u3164\uFE00-\uFE0F\uFFA0]*$/u;
 /* eslint-enable no-control-regex, no-misleading-character-class */
@@ -37,7 +38,8 @@ export function charLength(text: string): number {
 }
 
 export function bodyObject(body: unknown): Record<string, unknown> {
-  if (body === null || typeof body !== 'object' || Array.isArray(body)) throw new BadRequest('Corpo inválido');
+  if (body === null || typeof body !== 'object' || Array.isArray(body))
+    throw new BadRequest('Corpo inválido');
   return body as Record<string, unknown>;
 }
 
@@ -46,18 +48,26 @@ export function text(body: Record<string, unknown>, key: string, rule: TextRule)
   if (typeof value !== 'string') throw new BadRequest(`Campo ${key} ausente ou não é texto`);
   // A lone surrogate cannot be stored as UTF-8: SQLite would keep bytes that no reader can decode.
   if (LONE_SURROGATE.test(value)) throw new BadRequest(`Campo ${key} com caracteres inválidos`);
-  if (!rule.anyCharacter && CONTROL.test(value)) throw new BadRequest(`Campo ${key} com caracteres de controle`);
-  if (rule.noInvisible && INVISIBLE.test(value)) throw new BadRequest(`Campo ${key} com caracteres invisíveis`);
+  if (!rule.anyCharacter && CONTROL.test(value))
+    throw new BadRequest(`Campo ${key} com caracteres de controle`);
+  if (rule.noInvisible && INVISIBLE.test(value))
+    throw new BadRequest(`Campo ${key} com caracteres invisíveis`);
   const length = charLength(value);
-  if (length < rule.min || length > rule.max) throw new BadRequest(`Campo ${key} com tamanho inválido`);
+  if (length < rule.min || length > rule.max)
+    throw new BadRequest(`Campo ${key} com tamanho inválido`);
   if (rule.visible && NOTHING_VISIBLE.test(value)) throw new BadRequest(`Campo ${key} em branco`);
   if (rule.pattern && !rule.pattern.test(value)) throw new BadRequest(`Campo ${key} inválido`);
   return value;
 }
 
-export function oneOf<T extends number>(body: Record<string, unknown>, key: string, allowed: readonly T[]): T {
+export function oneOf<T extends number>(
+  body: Record<string, unknown>,
+  key: string,
+  allowed: readonly T[],
+): T {
   const value = body[key];
-  if (typeof value !== 'number' || !allowed.includes(value as T)) throw new BadRequest(`Campo ${key} inválido`);
+  if (typeof value !== 'number' || !allowed.includes(value as T))
+    throw new BadRequest(`Campo ${key} inválido`);
   return value as T;
 }
 

@@ -1,5 +1,9 @@
 import type { Db } from '../db';
-import type { NovoPedidoOracaoBody, PedidoOracaoRecord, PedidoOracaoTipo } from '../../../src/providers/records';
+import type {
+  NovoPedidoOracaoBody,
+  PedidoOracaoRecord,
+  PedidoOracaoTipo,
+} from '../../../src/providers/records';
 
 interface PedidoRow {
   id: number;
@@ -49,7 +53,8 @@ const SELECT = `SELECT p.id, p.titulo, p.descricao, p.tipo, p.criado_em, u.nome,
 const ORDER = 'ORDER BY p.criado_em DESC, p.id DESC';
 
 /** Newest first, as the list shows them; ties by id. */
-const newerFirst = (a: Entry, b: Entry) => (a.criadoEm === b.criadoEm ? b.id - a.id : a.criadoEm < b.criadoEm ? 1 : -1);
+const newerFirst = (a: Entry, b: Entry) =>
+  a.criadoEm === b.criadoEm ? b.id - a.id : a.criadoEm < b.criadoEm ? 1 : -1;
 
 /** The JSON of two lists that are each newest first, merged in that order. */
 function merge(a: readonly Entry[], b: readonly Entry[]): string[] {
@@ -106,7 +111,9 @@ export class PrayerStore {
 
   add(userId: number, pedido: NovoPedidoOracaoBody): number {
     const result = this.db
-      .prepare('INSERT INTO pedidos_oracao (usuario_id, titulo, descricao, tipo) VALUES (?, ?, ?, ?)')
+      .prepare(
+        'INSERT INTO pedidos_oracao (usuario_id, titulo, descricao, tipo) VALUES (?, ?, ?, ?)',
+      )
       .run(userId, pedido.titulo, pedido.descricao, pedido.tipo);
     if (pedido.tipo === 0) {
       this.publicEntries = this.publicAnswer = undefined;
@@ -127,21 +134,32 @@ export class PrayerStore {
   private build(userId: number): Buffer {
     const shared = this.publicPart();
     const own = this.entries(
-      this.db.prepare(`${SELECT} WHERE p.usuario_id = ? AND p.tipo = 1 ${ORDER}`).all(userId) as PedidoRow[],
+      this.db
+        .prepare(`${SELECT} WHERE p.usuario_id = ? AND p.tipo = 1 ${ORDER}`)
+        .all(userId) as PedidoRow[],
     );
     if (own.length === 0) {
-      this.publicAnswer ??= Buffer.from('[' + shared.map((entry) => entry.json).join(',') + ']', 'utf8');
+      this.publicAnswer ??= Buffer.from(
+        '[' + shared.map((entry) => entry.json).join(',') + ']',
+        'utf8',
+      );
       return this.publicAnswer;
     }
     return Buffer.from('[' + merge(shared, own).join(',') + ']', 'utf8');
   }
 
   private publicPart(): Entry[] {
-    this.publicEntries ??= this.entries(this.db.prepare(`${SELECT} WHERE p.tipo = 0 ${ORDER}`).all() as PedidoRow[]);
+    this.publicEntries ??= this.entries(
+      this.db.prepare(`${SELECT} WHERE p.tipo = 0 ${ORDER}`).all() as PedidoRow[],
+    );
     return this.publicEntries;
   }
 
   private entries(rows: PedidoRow[]): Entry[] {
-    return rows.map((row) => ({ criadoEm: row.criado_em, id: row.id, json: JSON.stringify(record(row)) }));
+    return rows.map((row) => ({
+      criadoEm: row.criado_em,
+      id: row.id,
+      json: JSON.stringify(record(row)),
+    }));
   }
 }

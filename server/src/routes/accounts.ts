@@ -1,10 +1,20 @@
 import rateLimit, { normalizeIP } from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { type AccessTokenAnswer, COMMON_PASSWORD_MESSAGE, type PerfilRecord, type RefusalAnswer } from '../../../src/providers/records';
+import {
+  type AccessTokenAnswer,
+  COMMON_PASSWORD_MESSAGE,
+  type PerfilRecord,
+  type RefusalAnswer,
+} from '../../../src/providers/records';
 import type { AccountStore, UserRow } from '../accounts/account-store';
 import { userOfRequest } from '../accounts/auth';
 import { isCommonPassword } from '../accounts/common-passwords';
-import { type PasswordCost, hashPassword, spendDecoyHash, verifyPassword } from '../accounts/password';
+import {
+  type PasswordCost,
+  hashPassword,
+  spendDecoyHash,
+  verifyPassword,
+} from '../accounts/password';
 import { newAccessToken } from '../accounts/tokens';
 import { RULES, bodyObject, emailKey, text } from '../accounts/validate';
 
@@ -41,7 +51,8 @@ type Limit = ReturnType<FastifyInstance['createRateLimit']>;
 async function take(request: FastifyRequest, limits: readonly Limit[]): Promise<void> {
   for (const limit of limits) {
     const state = await limit(request);
-    if (!state.isAllowed && state.isExceeded) throw new TooMany(Math.max(1, Math.ceil(state.ttl / 1000)));
+    if (!state.isAllowed && state.isExceeded)
+      throw new TooMany(Math.max(1, Math.ceil(state.ttl / 1000)));
   }
 }
 
@@ -51,13 +62,21 @@ export function accountRoutes(app: FastifyInstance, { accounts, cost }: AccountO
     await scope.register(rateLimit, { global: false });
 
     const address = (request: FastifyRequest) => normalizeIP(request.ip);
-    const addressLimit = scope.createRateLimit({ max: ADDRESS_ATTEMPTS, timeWindow: SIGN_IN_WINDOW_MS, keyGenerator: address });
+    const addressLimit = scope.createRateLimit({
+      max: ADDRESS_ATTEMPTS,
+      timeWindow: SIGN_IN_WINDOW_MS,
+      keyGenerator: address,
+    });
     const signInKey = (request: FastifyRequest) => {
       const email = (request.body as { email?: unknown } | undefined)?.email;
       return address(request) + '|' + emailKey(String(email));
     };
     // One slot is taken per attempt and given back when the attempt succeeds: only failures add up.
-    const accountLimit = scope.createRateLimit({ max: SIGN_IN_ATTEMPTS, timeWindow: SIGN_IN_WINDOW_MS, keyGenerator: signInKey });
+    const accountLimit = scope.createRateLimit({
+      max: SIGN_IN_ATTEMPTS,
+      timeWindow: SIGN_IN_WINDOW_MS,
+      keyGenerator: signInKey,
+    });
 
     scope.post('login', async (request, reply) => {
       const body = bodyObject(request.body);
@@ -84,7 +103,8 @@ export function accountRoutes(app: FastifyInstance, { accounts, cost }: AccountO
         return reply.code(400).send(refusal);
       }
       await take(request, [addressLimit]);
-      if (accounts.byEmail(email)) return reply.code(409).send({ erro: 'Este e-mail já tem uma conta' });
+      if (accounts.byEmail(email))
+        return reply.code(409).send({ erro: 'Este e-mail já tem uma conta' });
       const user = accounts.create(name, email, await hashPassword(password, cost));
       // Two registrations of one e-mail at once: the second finds the row the first wrote.
       if (!user) return reply.code(409).send({ erro: 'Este e-mail já tem uma conta' });
@@ -94,7 +114,12 @@ export function accountRoutes(app: FastifyInstance, { accounts, cost }: AccountO
     scope.get('perfil', async (request, reply) => {
       const user = userOfRequest(accounts, request, reply);
       if (!user) return reply;
-      const perfil: PerfilRecord = { id: user.id, nome: user.nome, email: user.email, avatar: user.avatar };
+      const perfil: PerfilRecord = {
+        id: user.id,
+        nome: user.nome,
+        email: user.email,
+        avatar: user.avatar,
+      };
       return reply.header('cache-control', 'no-store').send(perfil);
     });
   });

@@ -11,7 +11,13 @@ export const idParams = {
 } as const;
 
 /** The fields in which the sample content names the server's own media ("/media/…", "/storage/…"). */
-export const MEDIA_FIELDS: ReadonlySet<string> = new Set(['icone', 'imagem', 'art', 'src', 'destaque']);
+export const MEDIA_FIELDS: ReadonlySet<string> = new Set([
+  'icone',
+  'imagem',
+  'art',
+  'src',
+  'destaque',
+]);
 
 /**
  * The app may run on another origin (a phone's web view), so the server's own media addresses go out absolute,
@@ -19,11 +25,15 @@ export const MEDIA_FIELDS: ReadonlySet<string> = new Set(['icone', 'imagem', 'ar
  */
 export function publicAddresses(body: unknown, origin: string, field?: string): unknown {
   if (typeof body === 'string') {
-    return field !== undefined && MEDIA_FIELDS.has(field) && /^\/(media|storage)\//.test(body) ? origin + body : body;
+    return field !== undefined && MEDIA_FIELDS.has(field) && /^\/(media|storage)\//.test(body)
+      ? origin + body
+      : body;
   }
   if (Array.isArray(body)) return body.map((item) => publicAddresses(item, origin, field));
   if (body && typeof body === 'object') {
-    return Object.fromEntries(Object.entries(body).map(([key, value]) => [key, publicAddresses(value, origin, key)]));
+    return Object.fromEntries(
+      Object.entries(body).map(([key, value]) => [key, publicAddresses(value, origin, key)]),
+    );
   }
   return body;
 }
@@ -32,10 +42,19 @@ export function publicAddresses(body: unknown, origin: string, field?: string): 
  * Serves stored documents of one resource: GET <path>/:id answers the document stored under `recurso` and the
  * id, or 404.
  */
-export function contentRoute(app: FastifyInstance, store: ContentStore, path: string, recurso: string): void {
-  app.get<{ Params: { id: string } }>(`${path}/:id`, { schema: { params: idParams } }, async (request, reply) => {
-    const body = store.content(recurso, request.params.id);
-    if (body === undefined) return reply.code(404).send({ erro: 'Conteúdo não encontrado' });
-    return publicAddresses(body, store.mediaOrigin());
-  });
+export function contentRoute(
+  app: FastifyInstance,
+  store: ContentStore,
+  path: string,
+  recurso: string,
+): void {
+  app.get<{ Params: { id: string } }>(
+    `${path}/:id`,
+    { schema: { params: idParams } },
+    async (request, reply) => {
+      const body = store.content(recurso, request.params.id);
+      if (body === undefined) return reply.code(404).send({ erro: 'Conteúdo não encontrado' });
+      return publicAddresses(body, store.mediaOrigin());
+    },
+  );
 }

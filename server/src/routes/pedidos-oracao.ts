@@ -16,12 +16,19 @@ function acceptsGzip(request: FastifyRequest): boolean {
 }
 
 /** The prayer-request list (public ones plus the user's own private ones) and new requests. */
-export function pedidosOracaoRoutes(app: FastifyInstance, accounts: AccountStore, prayers: PrayerStore): void {
+export function pedidosOracaoRoutes(
+  app: FastifyInstance,
+  accounts: AccountStore,
+  prayers: PrayerStore,
+): void {
   app.get('oracao_pedidos/', async (request, reply) => {
     const user = userOfRequest(accounts, request, reply);
     if (!user) return reply;
     const answer = prayers.visibleJson(user.id);
-    void reply.header('cache-control', 'no-store').header('vary', 'accept-encoding').type('application/json; charset=utf-8');
+    void reply
+      .header('cache-control', 'no-store')
+      .header('vary', 'accept-encoding')
+      .type('application/json; charset=utf-8');
     if (!acceptsGzip(request)) return reply.send(answer);
     let gzipped = compressed.get(answer);
     if (!gzipped) compressed.set(answer, (gzipped = gzipSync(answer)));

@@ -12,9 +12,13 @@ export function tabsRoutes(app: FastifyInstance, store: ContentStore): void {
 
   app.get('tabs', async () => publicAddresses(store.tabs(), store.mediaOrigin()));
 
-  app.get<{ Params: { id: string } }>('tabs/:id', { schema: { params: idParams } }, async (request, reply) => {
-    const descriptor = store.page(request.params.id);
-    if (!descriptor) return reply.code(404).send({ erro: 'Página não encontrada' });
-    return publicAddresses(descriptor, store.mediaOrigin());
-  });
+  app.get<{ Params: { id: string } }>(
+    'tabs/:id',
+    { schema: { params: idParams } },
+    async (request, reply) => {
+      const descriptor = store.page(request.params.id);
+      if (!descriptor) return reply.code(404).send({ erro: 'Página não encontrada' });
+      return publicAddresses(descriptor, store.mediaOrigin());
+    },
+  );
 }

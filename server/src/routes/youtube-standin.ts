@@ -52,7 +52,8 @@ export async function youtubeStandIn(app: FastifyInstance): Promise<void> {
       const { part, playlistId, key } = request.query;
       if (part !== 'snippet') return reply.code(400).send(youtubeError(400, 'invalidPart'));
       if (key !== SAMPLE_YOUTUBE_KEY) return reply.code(400).send(youtubeError(400, 'keyInvalid'));
-      if (playlistId !== SAMPLE_PLAYLIST_ID) return reply.code(404).send(youtubeError(404, 'playlistNotFound'));
+      if (playlistId !== SAMPLE_PLAYLIST_ID)
+        return reply.code(404).send(youtubeError(404, 'playlistNotFound'));
       return { kind: 'youtube#playlistItemListResponse', ...SAMPLE_PLAYLIST };
     },
   );
@@ -61,8 +62,14 @@ export async function youtubeStandIn(app: FastifyInstance): Promise<void> {
     `${YOUTUBE_EMBED_PREFIX}/embed/:videoId`,
     { schema: { params: videoParams } },
     async (request, reply) => {
-      const item = SAMPLE_PLAYLIST.items?.find((entry) => entry.snippet?.resourceId?.videoId === request.params.videoId);
-      if (!item) return reply.code(404).type('text/html; charset=utf-8').send(embedPage('Vídeo indisponível'));
+      const item = SAMPLE_PLAYLIST.items?.find(
+        (entry) => entry.snippet?.resourceId?.videoId === request.params.videoId,
+      );
+      if (!item)
+        return reply
+          .code(404)
+          .type('text/html; charset=utf-8')
+          .send(embedPage('Vídeo indisponível'));
       return reply.type('text/html; charset=utf-8').send(embedPage(item.snippet?.title ?? ''));
     },
   );

@@ -1,7 +1,13 @@
 import type { TrackRecord } from '../../../src/providers/records';
 import type { SampleSection } from './types';
 
-const track = (id: number, title: string, artist: string, file: string, art: number): TrackRecord => ({
+const track = (
+  id: number,
+  title: string,
+  artist: string,
+  file: string,
+  art: number,
+): TrackRecord => ({
   id,
   title,
   artist,
@@ -28,7 +34,13 @@ const LOUVORES: TrackRecord[] = [
 
 /** A twelve-part series, opened from a list entry. */
 const CARTAS: TrackRecord[] = Array.from({ length: 12 }, (_, index) =>
-  track(31 + index, `Cartas de Paulo — parte ${index + 1}`, 'Pr. André Lima', `cartas-parte-${index + 1}`, (index % 4) + 1),
+  track(
+    31 + index,
+    `Cartas de Paulo — parte ${index + 1}`,
+    'Pr. André Lima',
+    `cartas-parte-${index + 1}`,
+    (index % 4) + 1,
+  ),
 );
 
 export const AUDIO_SAMPLE: SampleSection = {

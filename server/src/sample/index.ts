@@ -7,13 +7,19 @@ import { MIDIAS_SAMPLE } from './midias';
 import type { SampleSection } from './types';
 
 /** Every feature's sample content; each feature adds its section here. */
-const SECTIONS: readonly SampleSection[] = [LISTAS_SAMPLE, AUDIO_SAMPLE, MIDIAS_SAMPLE, BIBLIA_SAMPLE];
+const SECTIONS: readonly SampleSection[] = [
+  LISTAS_SAMPLE,
+  AUDIO_SAMPLE,
+  MIDIAS_SAMPLE,
+  BIBLIA_SAMPLE,
+];
 
 export function writeSample(store: ContentStore): void {
   store.setConfig(SAMPLE_CONFIG);
   store.setTabs(SAMPLE_TABS);
   for (const section of SECTIONS) {
-    for (const [id, descriptor] of Object.entries(section.paginas ?? {})) store.setPage(id, descriptor);
+    for (const [id, descriptor] of Object.entries(section.paginas ?? {}))
+      store.setPage(id, descriptor);
     for (const item of section.conteudos ?? []) store.setContent(item.recurso, item.id, item.corpo);
   }
 }

@@ -1,9 +1,18 @@
-import type { ListaItem, PageDescriptor, PersonalizadoRecord, SlideItem } from '../../../src/providers/records';
+import type {
+  ListaItem,
+  PageDescriptor,
+  PersonalizadoRecord,
+  SlideItem,
+} from '../../../src/providers/records';
 import type { SampleSection } from './types';
 
 const img = (name: string) => `/media/img/${name}`;
 const lista = (id: string, corpo: ListaItem[]) => ({ recurso: 'listas', id, corpo });
-const personalizado = (id: string, corpo: PersonalizadoRecord) => ({ recurso: 'personalizado', id, corpo });
+const personalizado = (id: string, corpo: PersonalizadoRecord) => ({
+  recurso: 'personalizado',
+  id,
+  corpo,
+});
 const slides = (id: string, corpo: SlideItem[]) => ({ recurso: 'slides', id, corpo });
 
 /**
@@ -40,25 +49,80 @@ const PAGINAS: Record<string, PageDescriptor> = {
 
 /** The "Início" tab: the way into the whole navigation tree. */
 const INICIO: ListaItem[] = [
-  { titulo: 'Boas-vindas', descricao: 'Conheça a nossa comunidade', imagem: img('slide-boas-vindas.jpg'), pagina: 1 },
-  { titulo: 'Quem somos', descricao: 'Nossa história e no que cremos', imagem: img('banner-quem-somos.jpg'), pagina: 2 },
-  { titulo: 'Ministérios', descricao: 'Grupos para todas as idades', imagem: img('lista-jovens.jpg'), pagina: 3 },
-  { titulo: 'Destaques', descricao: 'O que está acontecendo', imagem: img('destaque-culto.jpg'), pagina: 6 },
-  { titulo: 'Programação', descricao: 'Cultos e encontros da semana', imagem: img('lista-agenda.jpg'), pagina: 7 },
-  { titulo: 'Mensagens', descricao: 'Ouça as pregações', imagem: img('lista-culto.jpg'), pagina: 10 },
+  {
+    titulo: 'Boas-vindas',
+    descricao: 'Conheça a nossa comunidade',
+    imagem: img('slide-boas-vindas.jpg'),
+    pagina: 1,
+  },
+  {
+    titulo: 'Quem somos',
+    descricao: 'Nossa história e no que cremos',
+    imagem: img('banner-quem-somos.jpg'),
+    pagina: 2,
+  },
+  {
+    titulo: 'Ministérios',
+    descricao: 'Grupos para todas as idades',
+    imagem: img('lista-jovens.jpg'),
+    pagina: 3,
+  },
+  {
+    titulo: 'Destaques',
+    descricao: 'O que está acontecendo',
+    imagem: img('destaque-culto.jpg'),
+    pagina: 6,
+  },
+  {
+    titulo: 'Programação',
+    descricao: 'Cultos e encontros da semana',
+    imagem: img('lista-agenda.jpg'),
+    pagina: 7,
+  },
+  {
+    titulo: 'Mensagens',
+    descricao: 'Ouça as pregações',
+    imagem: img('lista-culto.jpg'),
+    pagina: 10,
+  },
   { titulo: 'Agenda', descricao: 'Próximos eventos', imagem: img('lista-agenda.jpg'), pagina: 12 },
-  { titulo: 'Ao vivo', descricao: 'Assista ao culto de domingo', imagem: img('lista-louvor.jpg'), pagina: 16 },
+  {
+    titulo: 'Ao vivo',
+    descricao: 'Assista ao culto de domingo',
+    imagem: img('lista-louvor.jpg'),
+    pagina: 16,
+  },
 ];
 
 const PROGRAMACAO: ListaItem[] = [
-  { titulo: 'Culto de celebração', descricao: 'Domingo, 19h', imagem: img('lista-culto.jpg'), pagina: 12 },
-  { titulo: 'Noite de louvor', descricao: 'Sábado, 20h', imagem: img('lista-louvor.jpg'), pagina: 17 },
-  { titulo: 'Estudo bíblico', descricao: 'Quarta, 20h', imagem: img('lista-estudo.jpg'), pagina: 15 },
+  {
+    titulo: 'Culto de celebração',
+    descricao: 'Domingo, 19h',
+    imagem: img('lista-culto.jpg'),
+    pagina: 12,
+  },
+  {
+    titulo: 'Noite de louvor',
+    descricao: 'Sábado, 20h',
+    imagem: img('lista-louvor.jpg'),
+    pagina: 17,
+  },
+  {
+    titulo: 'Estudo bíblico',
+    descricao: 'Quarta, 20h',
+    imagem: img('lista-estudo.jpg'),
+    pagina: 15,
+  },
 ];
 
 /** Nested one level below "Início". */
 const MINISTERIOS: ListaItem[] = [
-  { titulo: 'Jovens', descricao: 'não aparece na grade', imagem: img('lista-jovens.jpg'), pagina: 4 },
+  {
+    titulo: 'Jovens',
+    descricao: 'não aparece na grade',
+    imagem: img('lista-jovens.jpg'),
+    pagina: 4,
+  },
   { titulo: 'Louvor', imagem: img('lista-louvor.jpg'), pagina: 17 },
   { titulo: 'Crianças', imagem: img('lista-criancas.jpg'), pagina: 9 },
   { titulo: 'Missões', imagem: img('lista-missoes.jpg'), pagina: 19 },
@@ -121,7 +185,8 @@ const GRUPO_JOVENS: PersonalizadoRecord = {
 
 const INFANTIL: PersonalizadoRecord = {
   titulo: 'Ministério infantil',
-  descricao: '<p>Durante o culto de domingo as crianças de 3 a 11 anos têm a sua própria programação.</p>',
+  descricao:
+    '<p>Durante o culto de domingo as crianças de 3 a 11 anos têm a sua própria programação.</p>',
 };
 
 const BOAS_VINDAS: SlideItem[] = [
@@ -146,12 +211,14 @@ const DESTAQUES: SlideItem[] = [
   {
     imagem: img('destaque-culto.jpg'),
     titulo: 'Culto de celebração',
-    descricao: '<p>Todo domingo às <strong>19h</strong>. Venha com a sua família!</p><p>Haverá ministração para as crianças.</p>',
+    descricao:
+      '<p>Todo domingo às <strong>19h</strong>. Venha com a sua família!</p><p>Haverá ministração para as crianças.</p>',
   },
   {
     imagem: img('destaque-retiro.jpg'),
     titulo: 'Retiro de jovens',
-    descricao: '<p>De 14 a 16 de março, no sítio Boa Esperança.</p><ul><li>Inscrições na secretaria</li><li>Vagas limitadas</li></ul>',
+    descricao:
+      '<p>De 14 a 16 de março, no sítio Boa Esperança.</p><ul><li>Inscrições na secretaria</li><li>Vagas limitadas</li></ul>',
   },
   {
     imagem: img('destaque-acao.jpg'),
@@ -161,7 +228,11 @@ const DESTAQUES: SlideItem[] = [
 ];
 
 const PROPOSITO: SlideItem[] = [
-  { imagem: img('slide-proposito.jpg'), titulo: 'Nosso propósito', descricao: 'Levar esperança a cada casa.' },
+  {
+    imagem: img('slide-proposito.jpg'),
+    titulo: 'Nosso propósito',
+    descricao: 'Levar esperança a cada casa.',
+  },
 ];
 
 export const LISTAS_SAMPLE: SampleSection = {

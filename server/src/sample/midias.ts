@@ -13,18 +13,48 @@ import type { SampleSection } from './types';
 export const SAMPLE_PLAYLIST_ID = 'PLvidanova-cultos';
 export const SAMPLE_PLAYLIST: YoutubePlaylistAnswer = {
   items: [
-    { snippet: { title: 'Culto de Páscoa', description: 'A celebração da ressurreição.', resourceId: { videoId: 'pascoa2026' } } },
-    { snippet: { title: 'Culto de Pentecostes', description: 'Cinquenta dias depois.', resourceId: { videoId: 'pentecostes26' } } },
-    { snippet: { title: 'Culto de Natal', description: 'O nascimento de Jesus.', resourceId: { videoId: 'natal-2026' } } },
+    {
+      snippet: {
+        title: 'Culto de Páscoa',
+        description: 'A celebração da ressurreição.',
+        resourceId: { videoId: 'pascoa2026' },
+      },
+    },
+    {
+      snippet: {
+        title: 'Culto de Pentecostes',
+        description: 'Cinquenta dias depois.',
+        resourceId: { videoId: 'pentecostes26' },
+      },
+    },
+    {
+      snippet: {
+        title: 'Culto de Natal',
+        description: 'O nascimento de Jesus.',
+        resourceId: { videoId: 'natal-2026' },
+      },
+    },
   ],
 };
 /** The key the dashboard hands out with the playlist; the stand-in accepts only this one. */
 export const SAMPLE_YOUTUBE_KEY = 'chave-de-exemplo';
 
 const OWN_VIDEOS: MidiaItem[] = [
-  { destaque: '/media/video/culto-abertura.mp4', titulo: 'Abertura do culto', descricao: 'Os primeiros minutos do culto de domingo.' },
-  { destaque: '/media/video/louvor-domingo.mp4', titulo: 'Louvor de domingo', descricao: 'O ministério de louvor na manhã de domingo.' },
-  { destaque: '/media/video/mensagem-pastor.mp4', titulo: '', descricao: 'Sem título: o cartão mostra só o vídeo.' },
+  {
+    destaque: '/media/video/culto-abertura.mp4',
+    titulo: 'Abertura do culto',
+    descricao: 'Os primeiros minutos do culto de domingo.',
+  },
+  {
+    destaque: '/media/video/louvor-domingo.mp4',
+    titulo: 'Louvor de domingo',
+    descricao: 'O ministério de louvor na manhã de domingo.',
+  },
+  {
+    destaque: '/media/video/mensagem-pastor.mp4',
+    titulo: '',
+    descricao: 'Sem título: o cartão mostra só o vídeo.',
+  },
 ];
 
 const videoPages: Record<string, VideoPageRecord> = {
@@ -72,7 +102,8 @@ const conferencia: EventoRecord = {
   valor: 'S',
   titulo_valor: 'Inscrição',
   descricao_valor: 'R$ 30,00 por pessoa; crianças não pagam.',
-  descricao: 'Uma noite de louvor e palavra para toda a família, com a participação do coral jovem.',
+  descricao:
+    'Uma noite de louvor e palavra para toda a família, com a participação do coral jovem.',
   acao: 'S',
   texto_acao_botao: 'Fazer inscrição',
   link_acao_botao: 'https://vidanova.example.org/inscricao',

@@ -42,7 +42,10 @@ export abstract class AccountForm {
   /** After a completed sign-in or registration. */
   protected abstract nextStep(): Promise<unknown>;
 
-  protected async submit(lines: () => string[] | null, request: () => Promise<AccessTokenAnswer>): Promise<void> {
+  protected async submit(
+    lines: () => string[] | null,
+    request: () => Promise<AccessTokenAnswer>,
+  ): Promise<void> {
     const busy = await this.dialogs.busy();
     const broken = lines();
     if (broken) {

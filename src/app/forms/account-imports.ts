@@ -14,6 +14,17 @@ import { CachedImage } from '../../directives/cached-image/cached-image';
 
 /** What the sign-in and registration templates use. */
 export const ACCOUNT_SCREEN_IMPORTS = [
-  ReactiveFormsModule, IonHeader, IonToolbar, IonButtons, IonButton, NavBackButton, IonIcon, IonTitle, IonContent,
-  IonList, IonItem, IonInput, CachedImage,
+  ReactiveFormsModule,
+  IonHeader,
+  IonToolbar,
+  IonButtons,
+  IonButton,
+  NavBackButton,
+  IonIcon,
+  IonTitle,
+  IonContent,
+  IonList,
+  IonItem,
+  IonInput,
+  CachedImage,
 ];

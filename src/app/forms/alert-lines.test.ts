@@ -17,12 +17,32 @@ describe('sign-in alert lines', () => {
   it.each<[string, FieldState, FieldState, string[] | null]>([
     ['a fresh form', fresh(), fresh(), [EMAIL_REQUIRED, PASSWORD_REQUIRED]],
     ['visited empty fields', left(), left(), [EMAIL_REQUIRED, PASSWORD_REQUIRED]],
-    ['a visited malformed e-mail and a 5-character password', left('ana.example.org'), left('12345'), [EMAIL_INVALID, PASSWORD_SHORT]],
-    ['a visited 5-character password only', left('ana@example.org'), left('12345'), [PASSWORD_SHORT]],
+    [
+      'a visited malformed e-mail and a 5-character password',
+      left('ana.example.org'),
+      left('12345'),
+      [EMAIL_INVALID, PASSWORD_SHORT],
+    ],
+    [
+      'a visited 5-character password only',
+      left('ana@example.org'),
+      left('12345'),
+      [PASSWORD_SHORT],
+    ],
     ['a 6-character password', left('ana@example.org'), left('123456'), null],
-    ['an unvisited short password next to a missing e-mail', fresh(), fresh('123'), [EMAIL_REQUIRED]],
+    [
+      'an unvisited short password next to a missing e-mail',
+      fresh(),
+      fresh('123'),
+      [EMAIL_REQUIRED],
+    ],
     // Nothing else would be listed: the rules broken in unvisited fields are named.
-    ['an unvisited short password alone', fresh('ana@example.org'), fresh('12345'), [PASSWORD_SHORT]],
+    [
+      'an unvisited short password alone',
+      fresh('ana@example.org'),
+      fresh('12345'),
+      [PASSWORD_SHORT],
+    ],
     ['an unvisited malformed e-mail alone', fresh('ana@'), fresh('segredo'), [EMAIL_INVALID]],
     ['a valid form never visited', fresh('ana@example.org'), fresh('segredo'), null],
   ])('%s', (_, email, password, lines) => {
@@ -56,25 +76,49 @@ describe('registration alert lines', () => {
   });
 
   it.each<[string, Record<'name' | 'email' | 'password', FieldState>, string[]]>([
-    ['a name of 101 characters', { ...ok, name: fresh('a'.repeat(101)) }, ['O máximo de caracteres para seu nome é 100']],
-    ['a name of 100 emoji made of two code points each', { ...ok, name: fresh('👍🏽'.repeat(50) + 'x') }, ['O máximo de caracteres para seu nome é 100']],
-    ['an e-mail with a space', { ...ok, name: left('Ana'), email: left('ana @x.org') }, [EMAIL_INVALID]],
-    ['an e-mail of 255 characters', { ...ok, name: left('Ana'), email: left('a'.repeat(245) + '@example.org') }, ['O máximo de caracteres para seu email é 254']],
-    ['a password of 1025 characters', { ...ok, name: left('Ana'), password: fresh('s'.repeat(1025)) }, ['O máximo de caracteres para sua senha é 1024']],
+    [
+      'a name of 101 characters',
+      { ...ok, name: fresh('a'.repeat(101)) },
+      ['O máximo de caracteres para seu nome é 100'],
+    ],
+    [
+      'a name of 100 emoji made of two code points each',
+      { ...ok, name: fresh('👍🏽'.repeat(50) + 'x') },
+      ['O máximo de caracteres para seu nome é 100'],
+    ],
+    [
+      'an e-mail with a space',
+      { ...ok, name: left('Ana'), email: left('ana @x.org') },
+      [EMAIL_INVALID],
+    ],
+    [
+      'an e-mail of 255 characters',
+      { ...ok, name: left('Ana'), email: left('a'.repeat(245) + '@example.org') },
+      ['O máximo de caracteres para seu email é 254'],
+    ],
+    [
+      'a password of 1025 characters',
+      { ...ok, name: left('Ana'), password: fresh('s'.repeat(1025)) },
+      ['O máximo de caracteres para sua senha é 1024'],
+    ],
   ])('%s is refused as the dashboard would', (_, fields, lines) => {
     expect(registroAlertLines(fields)).toEqual(lines);
   });
 
   it('takes the longest texts the dashboard takes', () => {
-    expect(registroAlertLines({ name: left('a'.repeat(100)), email: left('a'.repeat(242) + '@example.org'), password: left('s'.repeat(1024)) })).toBeNull();
+    expect(
+      registroAlertLines({
+        name: left('a'.repeat(100)),
+        email: left('a'.repeat(242) + '@example.org'),
+        password: left('s'.repeat(1024)),
+      }),
+    ).toBeNull();
   });
 
   it('lists every visited fault in the order of the rules', () => {
-    expect(registroAlertLines({ name: left('Zé'), email: left('ze@exemplo'), password: left('12345') })).toEqual([
-      NAME_SHORT,
-      EMAIL_INVALID,
-      PASSWORD_SHORT,
-    ]);
+    expect(
+      registroAlertLines({ name: left('Zé'), email: left('ze@exemplo'), password: left('12345') }),
+    ).toEqual([NAME_SHORT, EMAIL_INVALID, PASSWORD_SHORT]);
   });
 });
 
@@ -82,13 +126,33 @@ describe('new prayer request alert lines', () => {
   it.each<[string, FieldState, FieldState, string[] | null]>([
     ['visited empty fields', left(), left(), ['Informe um título', 'Informe uma descrição']],
     ['a visited empty description', left('Saúde'), left(), ['Informe uma descrição']],
-    ['a fresh form (nothing visited)', fresh(), fresh(), ['Informe um título', 'Informe uma descrição']],
+    [
+      'a fresh form (nothing visited)',
+      fresh(),
+      fresh(),
+      ['Informe um título', 'Informe uma descrição'],
+    ],
     ['a title of 2 characters', left('Oi'), left('Texto'), [TITULO_MINIMO]],
     ['a title of 3 characters', left('Paz'), left('Texto'), null],
-    ['a title of 2 characters with a visited empty description', left('Oi'), left(), ['Informe uma descrição']],
+    [
+      'a title of 2 characters with a visited empty description',
+      left('Oi'),
+      left(),
+      ['Informe uma descrição'],
+    ],
     ['a title of 200 characters', fresh('t'.repeat(200)), fresh('Texto'), null],
-    ['a title and a description of spaces only', left('   '), left(' \n '), ['Informe um título', 'Informe uma descrição']],
-    ['a title of 201 characters', fresh('t'.repeat(201)), fresh('Texto'), ['O título pode ter no máximo 200 caracteres']],
+    [
+      'a title and a description of spaces only',
+      left('   '),
+      left(' \n '),
+      ['Informe um título', 'Informe uma descrição'],
+    ],
+    [
+      'a title of 201 characters',
+      fresh('t'.repeat(201)),
+      fresh('Texto'),
+      ['O título pode ter no máximo 200 caracteres'],
+    ],
   ])('%s', (_, titulo, descricao, lines) => {
     expect(pedidoAlertLines({ titulo, descricao })).toEqual(lines);
   });
@@ -120,6 +184,8 @@ describe('e-mail form and character count', () => {
   });
 
   it('counts what the user sees', () => {
-    expect([charCount('Zoé'), charCount('Zoe\u0301'), charCount('👍🏽'), charCount('')]).toEqual([3, 3, 1, 0]);
+    expect([charCount('Zoé'), charCount('Zoe\u0301'), charCount('👍🏽'), charCount('')]).toEqual([
+      3, 3, 1, 0,
+    ]);
   });
 });

@@ -21,10 +21,15 @@ export interface LineRule<K extends string> {
  * every applicable line waits for a visit (say a short password in a field never left), the list would be
  * empty; the lines of every broken rule are listed instead, as though the fields had been visited.
  */
-export function alertLines<K extends string>(rules: readonly LineRule<K>[], fields: Record<K, FieldState>): string[] | null {
+export function alertLines<K extends string>(
+  rules: readonly LineRule<K>[],
+  fields: Record<K, FieldState>,
+): string[] | null {
   const broken = rules.filter((rule) => rule.holds(fields[rule.field].value));
   if (broken.length === 0) return null;
-  const shown = broken.filter((rule) => !rule.fallbackOnly && (!rule.onlyVisited || fields[rule.field].visited));
+  const shown = broken.filter(
+    (rule) => !rule.fallbackOnly && (!rule.onlyVisited || fields[rule.field].visited),
+  );
   return (shown.length > 0 ? shown : broken).map((rule) => rule.text);
 }
 
@@ -43,10 +48,16 @@ export const isEmpty = (value: string): boolean => value === '';
 export const isBlank = (value: string): boolean => /^[\s\p{Cc}\p{Cf}]*$/u.test(value);
 
 /** Longer than the dashboard takes: it counts code points, so an emoji made of several counts as several. */
-export const longerThan = (max: number) => (value: string): boolean => [...value].length > max;
+export const longerThan =
+  (max: number) =>
+  (value: string): boolean =>
+    [...value].length > max;
 
 /** Shorter than `min` characters but not empty (the empty case has its own line). */
-export const shorterThan = (min: number) => (value: string): boolean => value !== '' && charCount(value) < min;
+export const shorterThan =
+  (min: number) =>
+  (value: string): boolean =>
+    value !== '' && charCount(value) < min;
 
 /** One "@", something before it and a dot after it. The server has the last word on real addresses. */
 export function isEmail(value: string): boolean {

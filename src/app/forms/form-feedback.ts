@@ -29,6 +29,7 @@ export function accountFailureMessage(error: unknown): string {
   if (!(error instanceof ApiError)) return ERRO_INESPERADO;
   if (error.status === 401) return CREDENCIAIS_RECUSADAS;
   if (error.status === 409) return EMAIL_CADASTRADO;
-  if (error.status === 400 && refusalReason(error) === 'senha_comum') return COMMON_PASSWORD_MESSAGE;
+  if (error.status === 400 && refusalReason(error) === 'senha_comum')
+    return COMMON_PASSWORD_MESSAGE;
   return ERRO_INESPERADO;
 }

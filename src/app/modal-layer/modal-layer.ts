@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, ElementRef, Injectable, type Type, inject, input } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  Injectable,
+  type Type,
+  inject,
+  input,
+} from '@angular/core';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { type DialogResult, paramsForPage } from '../navigation';
@@ -9,7 +17,11 @@ import { type PageName, resolvePage } from '../page-registry';
   selector: 'app-modal-layer',
   imports: [IonNav],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<ion-nav [root]="root()" [rootParams]="rootParams()" [swipeGesture]="false"></ion-nav>`,
+  template: `<ion-nav
+    [root]="root()"
+    [rootParams]="rootParams()"
+    [swipeGesture]="false"
+  ></ion-nav>`,
 })
 export class ModalLayer {
   readonly root = input.required<Type<unknown>>();

@@ -16,13 +16,20 @@ import { cloudOfflineOutline } from 'ionicons/icons';
     <div class="sem-conteudo" role="alert">
       <ion-icon name="cloud-offline-outline" aria-hidden="true"></ion-icon>
       <h2>Sem conexão</h2>
-      <p>Este conteúdo ainda não foi salvo neste aparelho. Conecte-se à internet e tente novamente.</p>
+      <p>
+        Este conteúdo ainda não foi salvo neste aparelho. Conecte-se à internet e tente novamente.
+      </p>
       <ion-button (click)="retry.emit()">Tentar novamente</ion-button>
     </div>
   `,
   styles: `
-    :host { display: block; height: 100%; }
-    ion-button { text-transform: none; }
+    :host {
+      display: block;
+      height: 100%;
+    }
+    ion-button {
+      text-transform: none;
+    }
     .sem-conteudo {
       display: flex;
       flex-direction: column;
@@ -33,9 +40,18 @@ import { cloudOfflineOutline } from 'ionicons/icons';
       text-align: center;
       color: #444;
     }
-    ion-icon { font-size: 56px; color: #0077b5; }
-    h2 { font-size: 1.2rem; margin: 12px 0 8px; }
-    p { margin: 0 0 20px; max-width: 28em; }
+    ion-icon {
+      font-size: 56px;
+      color: #0077b5;
+    }
+    h2 {
+      font-size: 1.2rem;
+      margin: 12px 0 8px;
+    }
+    p {
+      margin: 0 0 20px;
+      max-width: 28em;
+    }
   `,
 })
 export class NoContent {

@@ -45,7 +45,10 @@ import { OfflineState } from '../../providers/offline-state';
       line-height: 1.3;
       box-shadow: 0 2px 8px rgba(0, 0, 0, 0.3);
     }
-    ion-icon { font-size: 20px; flex: none; }
+    ion-icon {
+      font-size: 20px;
+      flex: none;
+    }
   `,
 })
 export class OfflineNotice {

@@ -15,13 +15,27 @@ import { NoContent } from '../no-content/no-content';
     @if (semConteudo()) {
       <app-no-content (retry)="retry.emit()" />
     } @else {
-      <div class="page-spinner" role="status" aria-label="Carregando"><ion-spinner [color]="color()" aria-hidden="true" /></div>
+      <div class="page-spinner" role="status" aria-label="Carregando">
+        <ion-spinner [color]="color()" aria-hidden="true" />
+      </div>
     }
   `,
   styles: `
-    :host { display: block; height: 100%; }
-    .page-spinner { display: flex; align-items: center; justify-content: center; height: 100%; min-height: 100%; }
-    ion-spinner { width: 68px; height: 68px; }
+    :host {
+      display: block;
+      height: 100%;
+    }
+    .page-spinner {
+      display: flex;
+      align-items: center;
+      justify-content: center;
+      height: 100%;
+      min-height: 100%;
+    }
+    ion-spinner {
+      width: 68px;
+      height: 68px;
+    }
   `,
 })
 export class PageSpinner {

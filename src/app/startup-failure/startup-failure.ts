@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, effect, inject, output, untracked } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  effect,
+  inject,
+  output,
+  untracked,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
@@ -23,8 +31,13 @@ import { OfflineState } from '../../providers/offline-state';
     </div>
   `,
   styles: `
-    :host { display: block; height: 100%; }
-    ion-button { text-transform: none; }
+    :host {
+      display: block;
+      height: 100%;
+    }
+    ion-button {
+      text-transform: none;
+    }
     .falha {
       display: flex;
       flex-direction: column;
@@ -35,9 +48,17 @@ import { OfflineState } from '../../providers/offline-state';
       text-align: center;
       color: #444;
     }
-    ion-icon { font-size: 64px; color: #0077b5; }
-    h2 { font-size: 1.25rem; margin: 16px 0 8px; }
-    p { margin: 0 0 24px; }
+    ion-icon {
+      font-size: 64px;
+      color: #0077b5;
+    }
+    h2 {
+      font-size: 1.25rem;
+      margin: 16px 0 8px;
+    }
+    p {
+      margin: 0 0 24px;
+    }
   `,
 })
 export class StartupFailure {

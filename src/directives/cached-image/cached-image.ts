@@ -52,7 +52,8 @@ export class CachedBackground {
         return;
       }
       void this.cache.load(url).then((address) => {
-        if (this.cachedBackground() === url) this.element.style.backgroundImage = `url(${JSON.stringify(address)})`;
+        if (this.cachedBackground() === url)
+          this.element.style.backgroundImage = `url(${JSON.stringify(address)})`;
       });
     });
   }

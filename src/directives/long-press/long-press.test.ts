@@ -5,7 +5,10 @@ import { LongPress } from './long-press';
 @Component({
   selector: 'app-alvo',
   imports: [LongPress],
-  template: `<ol (longPress)="pressed($event)"><li>um</li><li>dois</li></ol>`,
+  template: `<ol (longPress)="pressed($event)">
+    <li>um</li>
+    <li>dois</li>
+  </ol>`,
 })
 class Alvo {
   presses = 0;
@@ -25,20 +28,63 @@ describe('LongPress', () => {
     fixture.detectChanges();
     const target = fixture.nativeElement.querySelectorAll('li')[1] as HTMLElement;
     const pointer = (type: string, x = 10, y = 10) =>
-      target.dispatchEvent(Object.assign(new MouseEvent(type, { bubbles: true, clientX: x, clientY: y, button: 0 }), { pointerType: 'touch' }));
+      target.dispatchEvent(
+        Object.assign(new MouseEvent(type, { bubbles: true, clientX: x, clientY: y, button: 0 }), {
+          pointerType: 'touch',
+        }),
+      );
     /** Dispatches and tells whether the event went through (false: cancelled). */
     const mouse = (type: string, button = 0) =>
-      target.dispatchEvent(Object.assign(new MouseEvent(type, { bubbles: true, cancelable: true, button }), { pointerType: 'mouse' }));
-    const touchEnd = () => target.dispatchEvent(new Event('touchend', { bubbles: true, cancelable: true }));
-    const clicked = () => target.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+      target.dispatchEvent(
+        Object.assign(new MouseEvent(type, { bubbles: true, cancelable: true, button }), {
+          pointerType: 'mouse',
+        }),
+      );
+    const touchEnd = () =>
+      target.dispatchEvent(new Event('touchend', { bubbles: true, cancelable: true }));
+    const clicked = () =>
+      target.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
     return { host: fixture.componentInstance, target, pointer, mouse, touchEnd, clicked };
   }
 
   it.each([
-    ['held for the delay', (p: (t: string, x?: number, y?: number) => void) => (p('pointerdown'), vi.advanceTimersByTime(500), p('pointerup')), 1],
-    ['let go too soon', (p: (t: string, x?: number, y?: number) => void) => (p('pointerdown'), vi.advanceTimersByTime(300), p('pointerup'), vi.advanceTimersByTime(500)), 0],
-    ['moved like a scroll', (p: (t: string, x?: number, y?: number) => void) => (p('pointerdown'), p('pointermove', 10, 40), vi.advanceTimersByTime(600)), 0],
-    ['trembling a little', (p: (t: string, x?: number, y?: number) => void) => (p('pointerdown'), p('pointermove', 13, 14), vi.advanceTimersByTime(600)), 1],
+    [
+      'held for the delay',
+      (p: (t: string, x?: number, y?: number) => void) => (
+        p('pointerdown'),
+        vi.advanceTimersByTime(500),
+        p('pointerup')
+      ),
+      1,
+    ],
+    [
+      'let go too soon',
+      (p: (t: string, x?: number, y?: number) => void) => (
+        p('pointerdown'),
+        vi.advanceTimersByTime(300),
+        p('pointerup'),
+        vi.advanceTimersByTime(500)
+      ),
+      0,
+    ],
+    [
+      'moved like a scroll',
+      (p: (t: string, x?: number, y?: number) => void) => (
+        p('pointerdown'),
+        p('pointermove', 10, 40),
+        vi.advanceTimersByTime(600)
+      ),
+      0,
+    ],
+    [
+      'trembling a little',
+      (p: (t: string, x?: number, y?: number) => void) => (
+        p('pointerdown'),
+        p('pointermove', 13, 14),
+        vi.advanceTimersByTime(600)
+      ),
+      1,
+    ],
   ])('a press %s emits %i time(s)', (_name, act, presses) => {
     const { host, pointer } = setup();
     act(pointer);
@@ -54,7 +100,8 @@ describe('LongPress', () => {
 
   it('counts the context menu once, also when the same press already emitted', () => {
     const { host, target, pointer } = setup();
-    const menu = () => target.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, cancelable: true }));
+    const menu = () =>
+      target.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, cancelable: true }));
     expect(menu()).toBe(false);
     expect(host.presses).toBe(1);
     pointer('pointerdown');

@@ -49,7 +49,10 @@ export class LongPress implements OnDestroy {
 
   move(event: PointerEvent): void {
     if (!this.origin || !this.timer) return;
-    if (Math.hypot(event.clientX - this.origin.x, event.clientY - this.origin.y) > MOVE_TOLERANCE_PX) this.clear();
+    if (
+      Math.hypot(event.clientX - this.origin.x, event.clientY - this.origin.y) > MOVE_TOLERANCE_PX
+    )
+      this.clear();
   }
 
   stop(): void {

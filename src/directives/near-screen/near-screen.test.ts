@@ -29,11 +29,16 @@ describe('NearScreen', () => {
   beforeEach(() => {
     observers = [];
     frames = [];
-    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) =>
+      frames.push(callback),
+    );
     vi.stubGlobal(
       'IntersectionObserver',
       class {
-        readonly entry = { callback: (() => undefined) as IntersectionObserverCallback, disconnected: false };
+        readonly entry = {
+          callback: (() => undefined) as IntersectionObserverCallback,
+          disconnected: false,
+        };
         constructor(callback: IntersectionObserverCallback) {
           this.entry.callback = callback;
           observers.push(this.entry);
@@ -53,7 +58,10 @@ describe('NearScreen', () => {
     fixture.detectChanges();
     const text = () => (fixture.nativeElement as HTMLElement).textContent?.trim();
     const intersect = (isIntersecting: boolean, observer = 0) => {
-      observers[observer].callback([{ isIntersecting } as IntersectionObserverEntry], {} as IntersectionObserver);
+      observers[observer].callback(
+        [{ isIntersecting } as IntersectionObserverEntry],
+        {} as IntersectionObserver,
+      );
       frames.splice(0).forEach((callback) => callback(0));
       fixture.detectChanges();
     };
@@ -73,7 +81,11 @@ describe('NearScreen', () => {
   it('a screenful that shows at once turns seen a few per frame', () => {
     const fixture = TestBed.createComponent(Many);
     fixture.detectChanges();
-    for (const observer of observers) observer.callback([{ isIntersecting: true } as IntersectionObserverEntry], {} as IntersectionObserver);
+    for (const observer of observers)
+      observer.callback(
+        [{ isIntersecting: true } as IntersectionObserverEntry],
+        {} as IntersectionObserver,
+      );
     const seen = () => {
       fixture.detectChanges();
       return (fixture.nativeElement as HTMLElement).querySelectorAll('.visto').length;

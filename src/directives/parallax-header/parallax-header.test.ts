@@ -4,13 +4,20 @@ import { NEXT_WRITE_PHASE, ParallaxHeaderDirective, parallaxAmounts } from './pa
 
 @Component({
   imports: [ParallaxHeaderDirective],
-  template: `<div parallax-header><div class="scroll-content"><div class="header-image"></div><div class="main-content"></div></div></div>`,
+  template: `<div parallax-header>
+    <div class="scroll-content">
+      <div class="header-image"></div>
+      <div class="main-content"></div>
+    </div>
+  </div>`,
 })
 class WithBothBlocks {}
 
 @Component({
   imports: [ParallaxHeaderDirective],
-  template: `<div parallax-header><div class="scroll-content"><div class="header-image"></div></div></div>`,
+  template: `<div parallax-header>
+    <div class="scroll-content"><div class="header-image"></div></div>
+  </div>`,
 })
 class WithoutMainContent {}
 
@@ -19,7 +26,11 @@ describe('ParallaxHeaderDirective', () => {
 
   function mount<T>(host: new () => T, height = 240) {
     frames = [];
-    TestBed.configureTestingModule({ providers: [{ provide: NEXT_WRITE_PHASE, useValue: (write: () => void) => frames.push(write) }] });
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: NEXT_WRITE_PHASE, useValue: (write: () => void) => frames.push(write) },
+      ],
+    });
     const fixture = TestBed.createComponent(host);
     const header = fixture.nativeElement.querySelector('.header-image') as HTMLElement;
     let clientHeight = height;
@@ -27,8 +38,15 @@ describe('ParallaxHeaderDirective', () => {
     fixture.detectChanges();
     TestBed.tick();
     const element = fixture.nativeElement.querySelector('[parallax-header]') as HTMLElement;
-    const scroll = (scrollTop: number) => element.dispatchEvent(Object.assign(new Event('ionScroll'), { detail: { scrollTop } }));
-    return { fixture, header, element, scroll, resize: (h: number) => ((clientHeight = h), window.dispatchEvent(new Event('resize'))) };
+    const scroll = (scrollTop: number) =>
+      element.dispatchEvent(Object.assign(new Event('ionScroll'), { detail: { scrollTop } }));
+    return {
+      fixture,
+      header,
+      element,
+      scroll,
+      resize: (h: number) => ((clientHeight = h), window.dispatchEvent(new Event('resize'))),
+    };
   }
 
   it.each([
@@ -36,15 +54,20 @@ describe('ParallaxHeaderDirective', () => {
     [120, 240, 60, 1],
     [-60, 240, 0, 1.25],
     [-30, 200, 0, 1.15],
-  ])('offset %s with a %s px picture: translation %s px, scale %s', (scrollTop, height, translateAmt, scaleAmt) => {
-    expect(parallaxAmounts(scrollTop, height)).toEqual({ translateAmt, scaleAmt });
-  });
+  ])(
+    'offset %s with a %s px picture: translation %s px, scale %s',
+    (scrollTop, height, translateAmt, scaleAmt) => {
+      expect(parallaxAmounts(scrollTop, height)).toEqual({ translateAmt, scaleAmt });
+    },
+  );
 
   it('sets the picture up and writes the transform in the next write phase, not inside the event', () => {
     const { header, fixture, scroll } = mount(WithBothBlocks);
     expect(header.style.transformOrigin).toBe('center bottom');
     expect(header.style.backgroundSize).toBe('cover');
-    expect((fixture.nativeElement.querySelector('.main-content') as HTMLElement).style.position).toBe('absolute');
+    expect(
+      (fixture.nativeElement.querySelector('.main-content') as HTMLElement).style.position,
+    ).toBe('absolute');
     scroll(120);
     expect(header.style.transform).toBe('');
     frames.shift()?.();

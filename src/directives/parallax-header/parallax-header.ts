@@ -1,10 +1,13 @@
 import { Directive, ElementRef, InjectionToken, afterNextRender, inject } from '@angular/core';
 
 /** Runs a callback in the display's next write phase (the next animation frame). */
-export const NEXT_WRITE_PHASE = new InjectionToken<(write: () => void) => void>('NEXT_WRITE_PHASE', {
-  providedIn: 'root',
-  factory: () => (write) => requestAnimationFrame(() => write()),
-});
+export const NEXT_WRITE_PHASE = new InjectionToken<(write: () => void) => void>(
+  'NEXT_WRITE_PHASE',
+  {
+    providedIn: 'root',
+    factory: () => (write) => requestAnimationFrame(() => write()),
+  },
+);
 
 export interface ParallaxAmounts {
   translateAmt: number;
@@ -39,7 +42,8 @@ export class ParallaxHeaderDirective {
   translateAmt = 0;
   scaleAmt = 1;
 
-  private readonly host = inject<ElementRef<HTMLElement & { scrollEvents?: boolean }>>(ElementRef).nativeElement;
+  private readonly host =
+    inject<ElementRef<HTMLElement & { scrollEvents?: boolean }>>(ElementRef).nativeElement;
   private readonly nextWritePhase = inject(NEXT_WRITE_PHASE);
   private latestScrollTop = 0;
   private writePending = false;
@@ -64,7 +68,8 @@ export class ParallaxHeaderDirective {
 
   onContentScroll(event: Event | { detail?: { scrollTop?: number } } | undefined): void {
     if (!this.header) return;
-    const scrollTop = (event as { detail?: { scrollTop?: unknown } } | undefined)?.detail?.scrollTop;
+    const scrollTop = (event as { detail?: { scrollTop?: unknown } } | undefined)?.detail
+      ?.scrollTop;
     if (typeof scrollTop !== 'number' || !Number.isFinite(scrollTop)) return;
     this.latestScrollTop = scrollTop;
     // One write per frame, with the latest offset; nothing is measured while scrolling.

@@ -26,7 +26,10 @@ function setUp(width: number, fullscreen: 'granted' | 'refused' | 'absent' = 'gr
         : async () => {
             calls.push('fullscreen');
             if (fullscreen === 'refused') throw new TypeError('não permitido');
-            Object.defineProperty(document, 'fullscreenElement', { configurable: true, get: () => video });
+            Object.defineProperty(document, 'fullscreenElement', {
+              configurable: true,
+              get: () => video,
+            });
           },
   });
   fixture.detectChanges();
@@ -39,7 +42,9 @@ function setUp(width: number, fullscreen: 'granted' | 'refused' | 'absent' = 'gr
 }
 
 describe('TapToPlay', () => {
-  afterEach(() => Object.defineProperty(document, 'fullscreenElement', { configurable: true, get: () => null }));
+  afterEach(() =>
+    Object.defineProperty(document, 'fullscreenElement', { configurable: true, get: () => null }),
+  );
 
   it('an 84 px tile: no half-drawn controls; a tap plays it full screen with controls; leaving pauses it', async () => {
     const { video, calls, leaveFullscreen } = setUp(84);
@@ -57,15 +62,18 @@ describe('TapToPlay', () => {
     expect(video.controls).toBe(false);
   });
 
-  it.each(['refused', 'absent'] as const)('full screen %s: the tile plays in place and the next tap pauses it', async (fullscreen) => {
-    const { video, calls } = setUp(84, fullscreen);
-    video.click();
-    await new Promise((resolve) => setTimeout(resolve));
-    expect(calls).toContain('play');
-    expect(video.controls).toBe(false);
-    video.click();
-    expect(calls.at(-1)).toBe('pause');
-  });
+  it.each(['refused', 'absent'] as const)(
+    'full screen %s: the tile plays in place and the next tap pauses it',
+    async (fullscreen) => {
+      const { video, calls } = setUp(84, fullscreen);
+      video.click();
+      await new Promise((resolve) => setTimeout(resolve));
+      expect(calls).toContain('play');
+      expect(video.controls).toBe(false);
+      video.click();
+      expect(calls.at(-1)).toBe('pause');
+    },
+  );
 
   it('Enter on the focused tile plays it too', async () => {
     const { video, calls } = setUp(84);

@@ -1,4 +1,11 @@
-import { type AfterViewInit, DOCUMENT, Directive, ElementRef, type OnDestroy, inject } from '@angular/core';
+import {
+  type AfterViewInit,
+  DOCUMENT,
+  Directive,
+  ElementRef,
+  type OnDestroy,
+  inject,
+} from '@angular/core';
 
 /** Below this width the browser draws no play control a finger can use, and a tap on the video does nothing. */
 export const SMALL_VIDEO_PX = 100;

@@ -18,7 +18,9 @@ class HeldBackend implements StructuredBackend {
 
   get<T>(key: string) {
     if (!this.holdReads) return this.inner.get<T>(key);
-    return new Promise<T | undefined>((resolve) => this.heldReads.push(() => void this.inner.get<T>(key).then(resolve)));
+    return new Promise<T | undefined>((resolve) =>
+      this.heldReads.push(() => void this.inner.get<T>(key).then(resolve)),
+    );
   }
   releaseReads() {
     this.holdReads = false;
@@ -27,7 +29,9 @@ class HeldBackend implements StructuredBackend {
   set(key: string, value: unknown) {
     this.writes.push([key, value]);
     if (!this.hold) return this.inner.set(key, value);
-    return new Promise<void>((resolve) => this.held.push(() => void this.inner.set(key, value).then(resolve)));
+    return new Promise<void>((resolve) =>
+      this.held.push(() => void this.inner.set(key, value).then(resolve)),
+    );
   }
   remove(key: string) {
     return this.inner.remove(key);
@@ -49,7 +53,10 @@ async function open(stored: Record<string, unknown> = {}, holdReads = false) {
   TestBed.configureTestingModule({
     providers: [
       { provide: AppStorage, useValue: new AppStorage(backend) },
-      { provide: ModalController, useValue: { dismiss: async (...args: unknown[]) => void dismissed.push(args) } },
+      {
+        provide: ModalController,
+        useValue: { dismiss: async (...args: unknown[]) => void dismissed.push(args) },
+      },
     ],
   });
   TestBed.overrideComponent(ModalBibliaConfiguracao, { set: { template: '', imports: [Vazio] } });
@@ -95,7 +102,9 @@ describe('ModalBibliaConfiguracao', () => {
     expect(await backend.inner.get('fontSize')).toBe(2);
     backend.release();
     await settle();
-    expect([await backend.inner.get('fontSize'), await backend.inner.get('backColor')]).toEqual([4, 2]);
+    expect([await backend.inner.get('fontSize'), await backend.inner.get('backColor')]).toEqual([
+      4, 2,
+    ]);
   });
 
   it('"Salvar" untouched writes back the values it read', async () => {

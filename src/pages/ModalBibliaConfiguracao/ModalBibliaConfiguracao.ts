@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, type OnInit, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  type OnInit,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -10,7 +17,12 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
-import { BibliaSettings, DEFAULT_BACK_COLOR, DEFAULT_FONT_SIZE, sizeStep } from '../../providers/biblia/biblia-settings';
+import {
+  BibliaSettings,
+  DEFAULT_BACK_COLOR,
+  DEFAULT_FONT_SIZE,
+  sizeStep,
+} from '../../providers/biblia/biblia-settings';
 
 /** The Bible reader's settings: type size and lighting style, stored only on "Salvar". */
 @Component({

@@ -1,7 +1,12 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { PictureShare, type PictureShareAdapter, type SharedPicture, WebPictureShare } from '../../platform/picture-share';
+import {
+  PictureShare,
+  type PictureShareAdapter,
+  type SharedPicture,
+  WebPictureShare,
+} from '../../platform/picture-share';
 import type { ShareContent, ShareSheet } from '../../platform/share';
 import { wrapLines } from './card-picture';
 import { ModalBibliaShare } from './ModalBibliaShare';
@@ -14,7 +19,13 @@ function open(txt?: string) {
   const dismissed: unknown[] = [];
   TestBed.configureTestingModule({
     providers: [
-      { provide: PictureShare, useValue: { share: async (picture: SharedPicture | undefined, message: string) => void shared.push([picture, message]) } },
+      {
+        provide: PictureShare,
+        useValue: {
+          share: async (picture: SharedPicture | undefined, message: string) =>
+            void shared.push([picture, message]),
+        },
+      },
       { provide: ModalController, useValue: { dismiss: async () => void dismissed.push(true) } },
     ],
   });
@@ -32,7 +43,11 @@ describe('ModalBibliaShare', () => {
 
   it('opens with the verse at 25 px in #2d2d2d over the white picture', () => {
     const { card } = open('O Senhor é o meu pastor.');
-    expect([card.selectedText(), card.tamanho(), card.corDoTexto()]).toEqual(['O Senhor é o meu pastor.', 'big2', '#2d2d2d']);
+    expect([card.selectedText(), card.tamanho(), card.corDoTexto()]).toEqual([
+      'O Senhor é o meu pastor.',
+      'big2',
+      '#2d2d2d',
+    ]);
     expect(card.fundo()).toBe('url("assets/img/share_fundo_branco.png")');
   });
 
@@ -64,8 +79,18 @@ describe('wrapLines', () => {
   const width = (line: string) => line.length;
   it.each([
     ['words that fit stay on one line', 'um dois', 10, ['um dois']],
-    ['a line breaks before the word that overflows', 'um dois tres quatro', 8, ['um dois', 'tres', 'quatro']],
-    ['a word longer than the line stays whole', 'inconstitucional sim', 5, ['inconstitucional', 'sim']],
+    [
+      'a line breaks before the word that overflows',
+      'um dois tres quatro',
+      8,
+      ['um dois', 'tres', 'quatro'],
+    ],
+    [
+      'a word longer than the line stays whole',
+      'inconstitucional sim',
+      5,
+      ['inconstitucional', 'sim'],
+    ],
     ['empty text is one empty line', '', 5, ['']],
   ])('%s', (_name, text, max, lines) => {
     expect(wrapLines(text, max, width)).toEqual(lines);
@@ -73,12 +98,19 @@ describe('wrapLines', () => {
 });
 
 describe('PictureShare', () => {
-  const picture: SharedPicture = { blob: new Blob(['png'], { type: 'image/png' }), fileName: 'versiculo.png' };
+  const picture: SharedPicture = {
+    blob: new Blob(['png'], { type: 'image/png' }),
+    fileName: 'versiculo.png',
+  };
 
   function sharing(result: boolean | Error) {
     const messages: ShareContent[] = [];
-    const impl: PictureShareAdapter = { share: async () => (result instanceof Error ? Promise.reject(result) : result) };
-    const sheet = { share: async (content: ShareContent) => void messages.push(content) } as unknown as ShareSheet;
+    const impl: PictureShareAdapter = {
+      share: async () => (result instanceof Error ? Promise.reject(result) : result),
+    };
+    const sheet = {
+      share: async (content: ShareContent) => void messages.push(content),
+    } as unknown as ShareSheet;
     return { share: new PictureShare(impl, sheet), messages };
   }
 
@@ -100,14 +132,22 @@ describe('PictureShare', () => {
 
   it('the browser shares the PNG with the text where it can, and says so when it cannot', async () => {
     const given: ShareData[] = [];
-    const able = { canShare: () => true, share: async (data: ShareData) => void given.push(data) } as unknown as Navigator;
+    const able = {
+      canShare: () => true,
+      share: async (data: ShareData) => void given.push(data),
+    } as unknown as Navigator;
     expect(await new WebPictureShare(able).share(picture, 'Verso')).toBe(true);
     expect(given[0].text).toBe('Verso');
-    expect(given[0].files?.map((file) => [file.name, file.type])).toEqual([['versiculo.png', 'image/png']]);
+    expect(given[0].files?.map((file) => [file.name, file.type])).toEqual([
+      ['versiculo.png', 'image/png'],
+    ]);
 
     const unable = { canShare: () => false, share: async () => undefined } as unknown as Navigator;
     expect(await new WebPictureShare(unable).share(picture, 'Verso')).toBe(false);
-    const closed = { canShare: () => true, share: () => Promise.reject(new DOMException('fechou', 'AbortError')) } as unknown as Navigator;
+    const closed = {
+      canShare: () => true,
+      share: () => Promise.reject(new DOMException('fechou', 'AbortError')),
+    } as unknown as Navigator;
     expect(await new WebPictureShare(closed).share(picture, 'Verso')).toBe(true);
   });
 });

@@ -1,4 +1,14 @@
-import { ChangeDetectionStrategy, Component, ElementRef, type OnInit, computed, inject, input, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  type OnInit,
+  computed,
+  inject,
+  input,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -60,7 +70,9 @@ export class ModalBibliaShare implements OnInit {
   /** Shares the composed card as a PNG with the verse as the message; the message alone where files cannot go. */
   async compartilhar(): Promise<void> {
     const text = this.selectedText();
-    const fontFamily = this.cardText() ? getComputedStyle(this.cardText()!.nativeElement).fontFamily : 'sans-serif';
+    const fontFamily = this.cardText()
+      ? getComputedStyle(this.cardText()!.nativeElement).fontFamily
+      : 'sans-serif';
     const blob = await drawCard({
       text,
       backColor: this.backColor(),

@@ -17,7 +17,11 @@ export interface CardDesign {
 }
 
 /** Breaks the text into lines no wider than `width`, word by word; a word wider than a line stays whole. */
-export function wrapLines(text: string, width: number, measure: (line: string) => number): string[] {
+export function wrapLines(
+  text: string,
+  width: number,
+  measure: (line: string) => number,
+): string[] {
   const lines: string[] = [];
   for (const paragraph of text.split('\n')) {
     let line = '';
@@ -48,7 +52,10 @@ function loadPicture(src: string): Promise<HTMLImageElement | undefined> {
  * Draws the card as the screen shows it (background picture, bold centred text from 26% of the height, in
  * the chosen colour and size) and encodes it as PNG. The card grows downwards when the verse needs it.
  */
-export async function drawCard(design: CardDesign, doc: Document = document): Promise<Blob | undefined> {
+export async function drawCard(
+  design: CardDesign,
+  doc: Document = document,
+): Promise<Blob | undefined> {
   const canvas = doc.createElement('canvas');
   const context = canvas.getContext('2d');
   if (!context) return undefined;
@@ -61,7 +68,11 @@ export async function drawCard(design: CardDesign, doc: Document = document): Pr
   const lineHeight = fontPx * LINE_HEIGHT;
 
   context.font = font;
-  const lines = wrapLines(design.text, width - 2 * inset, (line) => context.measureText(line).width);
+  const lines = wrapLines(
+    design.text,
+    width - 2 * inset,
+    (line) => context.measureText(line).width,
+  );
   canvas.width = width;
   canvas.height = Math.max(width, Math.ceil(top + lines.length * lineHeight + inset));
 
@@ -74,7 +85,9 @@ export async function drawCard(design: CardDesign, doc: Document = document): Pr
   context.fillStyle = cardColor(design.backFontColor).text;
   context.textAlign = 'center';
   context.textBaseline = 'top';
-  lines.forEach((line, i) => context.fillText(line, width / 2, top + i * lineHeight + (lineHeight - fontPx) / 2));
+  lines.forEach((line, i) =>
+    context.fillText(line, width / 2, top + i * lineHeight + (lineHeight - fontPx) / 2),
+  );
 
   return new Promise((resolve) => canvas.toBlob((blob) => resolve(blob ?? undefined), 'image/png'));
 }

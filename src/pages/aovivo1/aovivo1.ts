@@ -17,7 +17,16 @@ import type { AovivoRecord } from '../../providers/records';
 /** The live transmission's card; its button opens the video in the YouTube player outside the app. */
 @Component({
   selector: 'page-aovivo1',
-  imports: [IonContent, IonCard, IonCardHeader, IonCardTitle, IonCardContent, IonButton, IonIcon, PageSpinner],
+  imports: [
+    IonContent,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardContent,
+    IonButton,
+    IonIcon,
+    PageSpinner,
+  ],
   templateUrl: './aovivo1.html',
   styleUrl: './aovivo1.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

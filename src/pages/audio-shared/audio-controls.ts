@@ -27,25 +27,51 @@ export interface TrackControls {
   imports: [IonButton, IonIcon],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <ion-button fill="clear" aria-label="Faixa anterior" [disabled]="page().loadspinner()" (click)="page().prevTrack()">
+    <ion-button
+      fill="clear"
+      aria-label="Faixa anterior"
+      [disabled]="page().loadspinner()"
+      (click)="page().prevTrack()"
+    >
       <ion-icon slot="icon-only" [name]="icons().previous" aria-hidden="true"></ion-icon>
     </ion-button>
     @if (page().currentTrack().playing) {
-      <ion-button fill="clear" aria-label="Pausar" [disabled]="page().loadspinner()" (click)="page().pauseCurrent()">
+      <ion-button
+        fill="clear"
+        aria-label="Pausar"
+        [disabled]="page().loadspinner()"
+        (click)="page().pauseCurrent()"
+      >
         <ion-icon slot="icon-only" [name]="icons().pause" aria-hidden="true"></ion-icon>
       </ion-button>
     } @else {
-      <ion-button fill="clear" aria-label="Tocar" [disabled]="page().loadspinner()" (click)="page().playCurrent()">
+      <ion-button
+        fill="clear"
+        aria-label="Tocar"
+        [disabled]="page().loadspinner()"
+        (click)="page().playCurrent()"
+      >
         <ion-icon slot="icon-only" [name]="icons().play" aria-hidden="true"></ion-icon>
       </ion-button>
     }
-    <ion-button fill="clear" aria-label="Próxima faixa" [disabled]="page().loadspinner()" (click)="page().nextTrack()">
+    <ion-button
+      fill="clear"
+      aria-label="Próxima faixa"
+      [disabled]="page().loadspinner()"
+      (click)="page().nextTrack()"
+    >
       <ion-icon slot="icon-only" [name]="icons().next" aria-hidden="true"></ion-icon>
     </ion-button>
   `,
   styles: `
-    :host { display: flex; justify-content: center; gap: 16px; }
-    ion-button { font-size: 18px; }
+    :host {
+      display: flex;
+      justify-content: center;
+      gap: 16px;
+    }
+    ion-button {
+      font-size: 18px;
+    }
   `,
 })
 export class AudioControls {

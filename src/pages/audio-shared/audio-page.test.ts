@@ -4,7 +4,11 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { AppStorage, MemoryBackend } from '../../platform/app-storage';
 import { AudioPlayer, type TrackPlayer } from '../../platform/audio-player';
 import { DiagnosticLog } from '../../platform/diagnostic-log';
-import { FileDownloader, type FileDownloaderAdapter, type ProgressListener } from '../../platform/file-downloader';
+import {
+  FileDownloader,
+  type FileDownloaderAdapter,
+  type ProgressListener,
+} from '../../platform/file-downloader';
 import { NetworkConnection } from '../../platform/network-connection';
 import { Midias } from '../../providers/midias';
 import type { TrackRecord } from '../../providers/records';
@@ -26,21 +30,53 @@ class FakePlayer implements TrackPlayer {
   private ended: (() => void)[] = [];
   private errors: (() => void)[] = [];
   constructor(readonly track: TrackRecord) {}
-  play() { this.calls.push('play'); this.playing = true; }
-  pause() { this.calls.push('pause'); this.playing = false; }
-  seekTo(seconds: number) { this.calls.push(`seek ${seconds}`); }
-  isPlaying() { return this.playing; }
-  position() { return this.at; }
-  duration() { return this.length; }
-  onEnded(handler: () => void) { this.ended.push(handler); }
-  onError(handler: () => void) { this.errors.push(handler); }
-  release() { this.calls.push('release'); this.playing = false; }
-  end() { this.playing = false; this.ended.forEach((handler) => handler()); }
-  fail() { this.errors.forEach((handler) => handler()); }
+  play() {
+    this.calls.push('play');
+    this.playing = true;
+  }
+  pause() {
+    this.calls.push('pause');
+    this.playing = false;
+  }
+  seekTo(seconds: number) {
+    this.calls.push(`seek ${seconds}`);
+  }
+  isPlaying() {
+    return this.playing;
+  }
+  position() {
+    return this.at;
+  }
+  duration() {
+    return this.length;
+  }
+  onEnded(handler: () => void) {
+    this.ended.push(handler);
+  }
+  onError(handler: () => void) {
+    this.errors.push(handler);
+  }
+  release() {
+    this.calls.push('release');
+    this.playing = false;
+  }
+  end() {
+    this.playing = false;
+    this.ended.forEach((handler) => handler());
+  }
+  fail() {
+    this.errors.forEach((handler) => handler());
+  }
 }
 
 const track = (n: number, extra: Partial<TrackRecord> = {}): TrackRecord => ({
-  id: n, title: `Mensagem ${n}`, artist: 'Pr. André', art: `https://painel/arte-${n}.jpg`, src: `https://painel/m${n}.mp3`, name: `m${n}.mp3`, ...extra,
+  id: n,
+  title: `Mensagem ${n}`,
+  artist: 'Pr. André',
+  art: `https://painel/arte-${n}.jpg`,
+  src: `https://painel/m${n}.mp3`,
+  name: `m${n}.mp3`,
+  ...extra,
 });
 const tracks = (count: number) => Array.from({ length: count }, (_, index) => track(index + 1));
 
@@ -74,7 +110,12 @@ function setUp(kind: typeof Audio1 | typeof Midia1, options: Setup) {
     dataDirectory: async () => DIR,
     playableAddress: async (path) => path,
     remove: async (path) => void removed.push(path),
-    download: async (source: string, target: string, onProgress: ProgressListener, next?: string) => {
+    download: async (
+      source: string,
+      target: string,
+      onProgress: ProgressListener,
+      next?: string,
+    ) => {
       downloads.push(`${source} -> ${target}`);
       nexts.push(next);
       onProgress({ loaded: 512, total: 1024 });
@@ -99,14 +140,30 @@ function setUp(kind: typeof Audio1 | typeof Midia1, options: Setup) {
           },
         },
       },
-      { provide: DiagnosticLog, useValue: { debug: (...parts: unknown[]) => log.push(parts), error: () => undefined } },
-      { provide: AudioPlayer, useValue: { create: (t: TrackRecord) => { const p = new FakePlayer(t); players.push(p); return p; } } },
+      {
+        provide: DiagnosticLog,
+        useValue: { debug: (...parts: unknown[]) => log.push(parts), error: () => undefined },
+      },
+      {
+        provide: AudioPlayer,
+        useValue: {
+          create: (t: TrackRecord) => {
+            const p = new FakePlayer(t);
+            players.push(p);
+            return p;
+          },
+        },
+      },
       { provide: FileDownloader, useValue: new FileDownloader(adapter) },
-      { provide: NetworkConnection, useValue: new NetworkConnection({ type: async () => options.connection ?? 'wifi' }) },
+      {
+        provide: NetworkConnection,
+        useValue: new NetworkConnection({ type: async () => options.connection ?? 'wifi' }),
+      },
       {
         provide: Dialogs,
         useValue: {
-          confirm: (text: ConfirmText) => new Promise<boolean>((answer) => alerts.push({ text, answer })),
+          confirm: (text: ConfirmText) =>
+            new Promise<boolean>((answer) => alerts.push({ text, answer })),
           alert: async (text: AlertText) => void alerts.push({ text }),
           notice: async (message: string) => void toasts.push(message),
         },
@@ -116,7 +173,10 @@ function setUp(kind: typeof Audio1 | typeof Midia1, options: Setup) {
         useValue: {
           open: async (text: string) => {
             overlay.opened.push(text);
-            return { setContent: (content: OverlayContent) => overlay.contents.push(content), close: async () => void overlay.closed++ };
+            return {
+              setContent: (content: OverlayContent) => overlay.contents.push(content),
+              close: async () => void overlay.closed++,
+            };
           },
         },
       },
@@ -129,7 +189,21 @@ function setUp(kind: typeof Audio1 | typeof Midia1, options: Setup) {
   fixture.componentRef.setInput('tituloPage', 'Mensagens');
   fixture.detectChanges();
   const page = fixture.componentInstance as AudioPage;
-  return { fixture, page, storage, requests, log, players, alerts, toasts, overlay, downloads, nexts, removed, answerList: () => answerList?.() };
+  return {
+    fixture,
+    page,
+    storage,
+    requests,
+    log,
+    players,
+    alerts,
+    toasts,
+    overlay,
+    downloads,
+    nexts,
+    removed,
+    answerList: () => answerList?.(),
+  };
 }
 
 async function loaded(setup: ReturnType<typeof setUp>) {
@@ -141,14 +215,17 @@ async function loaded(setup: ReturnType<typeof setUp>) {
 const ids = (list: TrackRecord[]) => list.map((t) => t.id);
 
 describe('audio pages: building the list', () => {
-  it.each([Audio1, Midia1])('%o asks for its tracks once, after the stored list was read', async (kind) => {
-    const setup = await loaded(setUp(kind, { answer: tracks(3) }));
-    expect(setup.requests).toEqual(['/audios/7']);
-    expect(ids(setup.page.myTracks())).toEqual([1, 2, 3]);
-    expect(setup.page.baixadas()).toBe(false);
-    expect(setup.page.carregou()).toBe(true);
-    expect(setup.page.currentTrack()).toBe(setup.page.placeholder);
-  });
+  it.each([Audio1, Midia1])(
+    '%o asks for its tracks once, after the stored list was read',
+    async (kind) => {
+      const setup = await loaded(setUp(kind, { answer: tracks(3) }));
+      expect(setup.requests).toEqual(['/audios/7']);
+      expect(ids(setup.page.myTracks())).toEqual([1, 2, 3]);
+      expect(setup.page.baixadas()).toBe(false);
+      expect(setup.page.carregou()).toBe(true);
+      expect(setup.page.currentTrack()).toBe(setup.page.placeholder);
+    },
+  );
 
   it('shows the placeholder alone before the answer (Midia1 has no loading state)', () => {
     const { page } = setUp(Midia1, { answer: tracks(3) });
@@ -157,9 +234,16 @@ describe('audio pages: building the list', () => {
   });
 
   it('keeps stored tracks whose ids match, logs the sync, and switches on', async () => {
-    const stored = [track(1, { src: DIR + 'm1.mp3', download: true }), track(2, { src: DIR + 'm2.mp3', download: true, playing: true })];
+    const stored = [
+      track(1, { src: DIR + 'm1.mp3', download: true }),
+      track(2, { src: DIR + 'm2.mp3', download: true, playing: true }),
+    ];
     const { page, log } = await loaded(setUp(Audio1, { stored, answer: tracks(3) }));
-    expect(page.myTracks().map((t) => t.src)).toEqual([DIR + 'm1.mp3', DIR + 'm2.mp3', 'https://painel/m3.mp3']);
+    expect(page.myTracks().map((t) => t.src)).toEqual([
+      DIR + 'm1.mp3',
+      DIR + 'm2.mp3',
+      'https://painel/m3.mp3',
+    ]);
     expect(page.myTracks().map((t) => !!t.download)).toEqual([true, true, false]);
     expect(page.myTracks()[1].playing).toBe(false);
     expect(page.baixadas()).toBe(true);
@@ -167,7 +251,12 @@ describe('audio pages: building the list', () => {
   });
 
   it('replaces a stored track with a different id, keeping the switch on', async () => {
-    const { page } = await loaded(setUp(Audio1, { stored: [track(9, { src: DIR + 'm9.mp3', download: true })], answer: tracks(2) }));
+    const { page } = await loaded(
+      setUp(Audio1, {
+        stored: [track(9, { src: DIR + 'm9.mp3', download: true })],
+        answer: tracks(2),
+      }),
+    );
     expect(ids(page.myTracks())).toEqual([1, 2]);
     expect(page.myTracks()[0].download).toBeFalsy();
     expect(page.baixadas()).toBe(true);
@@ -252,19 +341,25 @@ describe('audio pages: playing', () => {
     [3, 0, 1, 2],
     [1, 0, 0, 0],
     [3, -1, 0, 2],
-  ])('with %i tracks from %i: next starts %i and previous %i', async (count, start, next, previous) => {
-    for (const [step, expected] of [['nextTrack', next], ['prevTrack', previous]] as const) {
-      TestBed.resetTestingModule();
-      const { page, players } = await loaded(setUp(Midia1, { answer: tracks(count) }));
-      if (start >= 0) page.playSelectedTrack(page.myTracks()[start]);
-      page.progressTrack.set(40);
-      page[step]();
-      expect(page.currentTrack()).toBe(page.myTracks()[expected]);
-      expect(players.at(-1)?.track).toBe(page.myTracks()[expected]);
-      expect(players.at(-1)?.calls).toEqual(['play', 'seek 0']);
-      expect(page.progressTrack()).toBe(0);
-    }
-  });
+  ])(
+    'with %i tracks from %i: next starts %i and previous %i',
+    async (count, start, next, previous) => {
+      for (const [step, expected] of [
+        ['nextTrack', next],
+        ['prevTrack', previous],
+      ] as const) {
+        TestBed.resetTestingModule();
+        const { page, players } = await loaded(setUp(Midia1, { answer: tracks(count) }));
+        if (start >= 0) page.playSelectedTrack(page.myTracks()[start]);
+        page.progressTrack.set(40);
+        page[step]();
+        expect(page.currentTrack()).toBe(page.myTracks()[expected]);
+        expect(players.at(-1)?.track).toBe(page.myTracks()[expected]);
+        expect(players.at(-1)?.calls).toEqual(['play', 'seek 0']);
+        expect(page.progressTrack()).toBe(0);
+      }
+    },
+  );
 
   it('at the end of a track the next one starts, after the last the first', async () => {
     const { page, players } = await loaded(setUp(Audio1, { answer: tracks(2) }));
@@ -343,11 +438,19 @@ describe('audio pages: playing', () => {
     const show = vi.spyOn(session, 'show');
     const paused = vi.spyOn(session, 'paused');
     page.playSelectedTrack(page.myTracks()[0]);
-    expect(show).toHaveBeenLastCalledWith(expect.anything(), { title: 'Mensagem 1', artist: 'Pr. André', artwork: 'https://painel/arte-1.jpg' }, expect.anything());
+    expect(show).toHaveBeenLastCalledWith(
+      expect.anything(),
+      { title: 'Mensagem 1', artist: 'Pr. André', artwork: 'https://painel/arte-1.jpg' },
+      expect.anything(),
+    );
     const controls = show.mock.calls[0][2] as MediaControls;
     controls.next();
     expect(page.currentTrack()).toBe(page.myTracks()[1]);
-    expect(show).toHaveBeenLastCalledWith(expect.anything(), expect.objectContaining({ title: 'Mensagem 2' }), expect.anything());
+    expect(show).toHaveBeenLastCalledWith(
+      expect.anything(),
+      expect.objectContaining({ title: 'Mensagem 2' }),
+      expect.anything(),
+    );
     controls.pause();
     expect(page.myTracks()[1].playing).toBe(false);
     expect(paused).toHaveBeenCalled();
@@ -413,7 +516,14 @@ describe('audio pages: downloads', () => {
   afterEach(() => vi.useRealTimers());
 
   const blocks = (contents: OverlayContent[]) =>
-    contents.filter((c): c is { progress: { done: number; count: number; percent: number; sizeText: string } } => 'progress' in c).map((c) => c.progress);
+    contents
+      .filter(
+        (
+          c,
+        ): c is { progress: { done: number; count: number; percent: number; sizeText: string } } =>
+          'progress' in c,
+      )
+      .map((c) => c.progress);
 
   async function run(setup: ReturnType<typeof setUp>) {
     const done = setup.page.download();
@@ -426,7 +536,11 @@ describe('audio pages: downloads', () => {
     const answer = tracks(4);
     answer[2].name = '../fora.mp3';
     const setup = await run(await loaded(setUp(Audio1, { answer })));
-    expect(setup.downloads.map((line) => line.split(' ')[0])).toEqual(['https://painel/m1.mp3', 'https://painel/m2.mp3', 'https://painel/m4.mp3']);
+    expect(setup.downloads.map((line) => line.split(' ')[0])).toEqual([
+      'https://painel/m1.mp3',
+      'https://painel/m2.mp3',
+      'https://painel/m4.mp3',
+    ]);
     expect(setup.nexts).toEqual(['https://painel/m2.mp3', undefined, undefined]);
   });
 
@@ -435,8 +549,18 @@ describe('audio pages: downloads', () => {
     await run(setup);
     const progress = blocks(setup.overlay.contents);
     expect(setup.overlay.opened).toEqual(['Iniciando download']);
-    expect(progress[0]).toEqual({ done: 0, count: 12, percent: 50, sizeText: '512.00 bytes / 1.00 KB' });
-    expect(progress.at(-1)).toEqual({ done: 11, count: 12, percent: 100, sizeText: '1.00 KB / 1.00 KB' });
+    expect(progress[0]).toEqual({
+      done: 0,
+      count: 12,
+      percent: 50,
+      sizeText: '512.00 bytes / 1.00 KB',
+    });
+    expect(progress.at(-1)).toEqual({
+      done: 11,
+      count: 12,
+      percent: 100,
+      sizeText: '1.00 KB / 1.00 KB',
+    });
     expect(setup.overlay.contents.at(-1)).toEqual({ text: 'Concluíndo download...' });
     const stored = await setup.storage.get<TrackRecord[]>('myTracks');
     expect(stored?.map((t) => t.src)).toEqual(tracks(12).map((t) => DIR + t.name));
@@ -449,7 +573,9 @@ describe('audio pages: downloads', () => {
   });
 
   it('the third of five failing: the four others are stored in order, the third keeps its server address', async () => {
-    const setup = await loaded(setUp(Audio1, { answer: tracks(5), failing: (source) => source.endsWith('/m3.mp3') }));
+    const setup = await loaded(
+      setUp(Audio1, { answer: tracks(5), failing: (source) => source.endsWith('/m3.mp3') }),
+    );
     await run(setup);
     expect(ids((await setup.storage.get<TrackRecord[]>('myTracks')) ?? [])).toEqual([1, 2, 4, 5]);
     expect(setup.page.myTracks()[2]).toMatchObject({ src: 'https://painel/m3.mp3' });
@@ -478,7 +604,10 @@ describe('audio pages: downloads', () => {
     const answer = [track(1), track(2, { name: 'm1.mp3' }), track(3)];
     const setup = await loaded(setUp(Audio1, { answer }));
     await run(setup);
-    expect(setup.downloads).toEqual(['https://painel/m1.mp3 -> dados/m1.mp3', 'https://painel/m3.mp3 -> dados/m3.mp3']);
+    expect(setup.downloads).toEqual([
+      'https://painel/m1.mp3 -> dados/m1.mp3',
+      'https://painel/m3.mp3 -> dados/m3.mp3',
+    ]);
     expect(ids((await setup.storage.get<TrackRecord[]>('myTracks')) ?? [])).toEqual([1, 3]);
     expect(setup.page.myTracks()[1].src).toBe('https://painel/m2.mp3');
   });
@@ -492,7 +621,10 @@ describe('audio pages: downloads', () => {
     await removal;
     await vi.advanceTimersByTimeAsync(0);
     await run(setup);
-    expect(setup.downloads).toEqual(['https://painel/m1.mp3 -> dados/m1.mp3', 'https://painel/m2.mp3 -> dados/m2.mp3']);
+    expect(setup.downloads).toEqual([
+      'https://painel/m1.mp3 -> dados/m1.mp3',
+      'https://painel/m2.mp3 -> dados/m2.mp3',
+    ]);
     expect(ids((await setup.storage.get<TrackRecord[]>('myTracks')) ?? [])).toEqual([1, 2]);
   });
 
@@ -516,12 +648,19 @@ describe('audio pages: downloads', () => {
     setup.answerList();
     await loaded(setup);
     await run(setup);
-    expect(setup.downloads.map((line) => line.split(' -> ')[1])).toEqual([DIR + 'm1.mp3', DIR + 'm2.mp3', DIR + 'm3.mp3']);
+    expect(setup.downloads.map((line) => line.split(' -> ')[1])).toEqual([
+      DIR + 'm1.mp3',
+      DIR + 'm2.mp3',
+      DIR + 'm3.mp3',
+    ]);
     expect(ids((await setup.storage.get<TrackRecord[]>('myTracks')) ?? [])).toEqual([1, 2, 3]);
   });
 
   it('"Sim" deletes the downloaded files too, and the rows play from the dashboard again', async () => {
-    const stored = [track(1, { src: DIR + 'm1.mp3', download: true }), track(9, { src: DIR + 'm9.mp3', download: true })];
+    const stored = [
+      track(1, { src: DIR + 'm1.mp3', download: true }),
+      track(9, { src: DIR + 'm9.mp3', download: true }),
+    ];
     const setup = await loaded(setUp(Audio1, { stored, answer: tracks(2) }));
     const removal = setup.page.download();
     await vi.advanceTimersByTimeAsync(0);
@@ -541,7 +680,12 @@ describe('audio pages: downloads', () => {
     const done = setup.page.download();
     await vi.advanceTimersByTimeAsync(0);
     expect(setup.alerts).toEqual([
-      { text: { header: 'Ops! Não foi possível baixar', subHeader: 'Parece que seu dispositivo não está conectado a uma rede wifi.' } },
+      {
+        text: {
+          header: 'Ops! Não foi possível baixar',
+          subHeader: 'Parece que seu dispositivo não está conectado a uma rede wifi.',
+        },
+      },
     ]);
     await done;
     expect(setup.overlay.opened).toEqual([]);
@@ -557,7 +701,12 @@ describe('audio pages: downloads', () => {
     const setup = await loaded(setUp(Audio1, { stored, answer: tracks(1) }));
     const done = setup.page.download();
     await vi.advanceTimersByTimeAsync(0);
-    expect(setup.alerts[0].text).toEqual({ header: 'Deseja remover?', message: 'Todo conteúdo será apagado', cancel: 'Não', confirm: 'Sim' });
+    expect(setup.alerts[0].text).toEqual({
+      header: 'Deseja remover?',
+      message: 'Todo conteúdo será apagado',
+      cancel: 'Não',
+      confirm: 'Sim',
+    });
     setup.alerts[0].answer?.(yes);
     await done;
     await vi.advanceTimersByTimeAsync(0);
@@ -568,7 +717,10 @@ describe('audio pages: downloads', () => {
   it('a total of 0 bytes shows as 0.00 bytes and a missing total as ?', () => {
     const { page } = setUp(Audio1, { answer: [] });
     const contents: OverlayContent[] = [];
-    const handle = { setContent: (c: OverlayContent) => contents.push(c), close: async () => undefined };
+    const handle = {
+      setContent: (c: OverlayContent) => contents.push(c),
+      close: async () => undefined,
+    };
     page.loadProgressDownload({ loaded: 0, total: 0 }, handle, 2, 12);
     page.loadProgressDownload({ loaded: 1024 * 1024 - 1, total: NaN }, handle, 2, 12);
     expect(blocks(contents).map((b) => [b.done, b.count, b.sizeText])).toEqual([

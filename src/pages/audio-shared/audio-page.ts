@@ -4,7 +4,11 @@ import { ContentPage } from '../../app/page-params';
 import { AppStorage } from '../../platform/app-storage';
 import { AudioPlayer, type TrackPlayer } from '../../platform/audio-player';
 import { DiagnosticLog } from '../../platform/diagnostic-log';
-import { type DownloadProgress, FileDownloader, isPlainFileName } from '../../platform/file-downloader';
+import {
+  type DownloadProgress,
+  FileDownloader,
+  isPlainFileName,
+} from '../../platform/file-downloader';
 import { NetworkConnection } from '../../platform/network-connection';
 import { Midias } from '../../providers/midias';
 import { type TrackRecord, TrackListSchema } from '../../providers/records';
@@ -12,7 +16,14 @@ import type { TrackControls } from './audio-controls';
 import { bytesToSize } from './bytes-to-size';
 import { DownloadOverlays, type OverlayHandle, getProgressBar } from './download-overlay';
 import { TrackFocus } from './track-focus';
-import { asTracks, mergeTracks, nextPosition, percentPlayed, placeholderTrack, prevPosition } from './track-list';
+import {
+  asTracks,
+  mergeTracks,
+  nextPosition,
+  percentPlayed,
+  placeholderTrack,
+  prevPosition,
+} from './track-list';
 
 /** The one list of downloaded tracks, shared by every audio page. */
 export const STORED_TRACKS_KEY = 'myTracks';
@@ -93,7 +104,9 @@ export abstract class AudioPage extends ContentPage implements OnDestroy, TrackC
   async loadTracks(): Promise<void> {
     this.myTracks.set([this.placeholder]);
     this.position.set(-1);
-    const stored = asTracks(await this.storage.get<unknown>(STORED_TRACKS_KEY).catch(() => undefined));
+    const stored = asTracks(
+      await this.storage.get<unknown>(STORED_TRACKS_KEY).catch(() => undefined),
+    );
     if (stored && stored.length > 0) {
       // Nothing is playing on a page that has just opened, whatever the record said when it was stored.
       this.myTracks.set(stored.map((track) => ({ ...track, playing: false })));
@@ -102,7 +115,10 @@ export abstract class AudioPage extends ContentPage implements OnDestroy, TrackC
     const path = this.contentPath('/audios/');
     let answer: TrackRecord[] | undefined;
     try {
-      answer = path === undefined ? undefined : await this.pedirConteudo(() => this.midias.query(path, TrackListSchema));
+      answer =
+        path === undefined
+          ? undefined
+          : await this.pedirConteudo(() => this.midias.query(path, TrackListSchema));
     } catch {
       answer = undefined;
     }
@@ -112,7 +128,11 @@ export abstract class AudioPage extends ContentPage implements OnDestroy, TrackC
       return;
     }
     this.serverTracks = answer.map((track) => ({ ...track }));
-    this.myTracks.set(mergeTracks(this.myTracks(), answer, this.placeholder, () => this.log.debug('sincronizar dados')));
+    this.myTracks.set(
+      mergeTracks(this.myTracks(), answer, this.placeholder, () =>
+        this.log.debug('sincronizar dados'),
+      ),
+    );
     this.carregou.set(true);
   }
 
@@ -140,7 +160,13 @@ export abstract class AudioPage extends ContentPage implements OnDestroy, TrackC
     }
     for (const other of this.myTracks()) if (other.playing) this.player?.pause();
     this.myTracks.update((tracks) =>
-      tracks.map((track, at) => (at === position ? { ...track, playing: true } : track.playing ? { ...track, playing: false } : track)),
+      tracks.map((track, at) =>
+        at === position
+          ? { ...track, playing: true }
+          : track.playing
+            ? { ...track, playing: false }
+            : track,
+      ),
     );
     this.position.set(position);
     const track = this.currentTrack();
@@ -232,7 +258,9 @@ export abstract class AudioPage extends ContentPage implements OnDestroy, TrackC
     const overlay = await this.overlays.open('Iniciando download');
     this.i = 0;
     this.trackOff = [];
-    const stop = this.downloader.onProgress((event) => this.loadProgressDownload(event, overlay, this.i, this.myTracks().length));
+    const stop = this.downloader.onProgress((event) =>
+      this.loadProgressDownload(event, overlay, this.i, this.myTracks().length),
+    );
     try {
       await this.downloadFile(overlay, this.myTracks()[0]);
     } finally {
@@ -258,14 +286,22 @@ export abstract class AudioPage extends ContentPage implements OnDestroy, TrackC
     setTimeout(() => void overlay.close(), OVERLAY_CLOSE_MS);
   }
 
-  loadProgressDownload(event: DownloadProgress, overlay: OverlayHandle, done: number, count: number): void {
+  loadProgressDownload(
+    event: DownloadProgress,
+    overlay: OverlayHandle,
+    done: number,
+    count: number,
+  ): void {
     const sizeText = bytesToSize(event.loaded, 2) + ' / ' + bytesToSize(event.total, 2);
     this.progressoDownload.set((event.loaded / event.total) * 100);
     overlay.setContent(getProgressBar(this.progressoDownload(), done, count, sizeText));
   }
 
   /** The local path of the track's file once it is on the device; undefined when it could not be kept. */
-  private async fetchTrack(directory: string | undefined, track: TrackRecord): Promise<string | undefined> {
+  private async fetchTrack(
+    directory: string | undefined,
+    track: TrackRecord,
+  ): Promise<string | undefined> {
     if (directory === undefined || !isPlainFileName(track.name)) return undefined;
     const path = directory + track.name;
     // Already brought down earlier in this visit: the file is there, and its address is no longer the server's.
@@ -285,12 +321,18 @@ export abstract class AudioPage extends ContentPage implements OnDestroy, TrackC
   /** The server address of the track after the current one, when the run will download it. */
   private nextSource(directory: string): string | undefined {
     const next = this.myTracks()[this.i + 1];
-    if (!next || !isPlainFileName(next.name) || typeof next.src !== 'string' || next.src === '') return undefined;
+    if (!next || !isPlainFileName(next.name) || typeof next.src !== 'string' || next.src === '')
+      return undefined;
     return next.download && next.src === directory + next.name ? undefined : next.src;
   }
 
   private async confirmRemoval(): Promise<void> {
-    const sim = await this.dialogs.confirm({ header: 'Deseja remover?', message: 'Todo conteúdo será apagado', cancel: 'Não', confirm: 'Sim' });
+    const sim = await this.dialogs.confirm({
+      header: 'Deseja remover?',
+      message: 'Todo conteúdo será apagado',
+      cancel: 'Não',
+      confirm: 'Sim',
+    });
     if (!sim) return;
     this.baixadas.set(false);
     void this.removeDownloads();
@@ -298,9 +340,12 @@ export abstract class AudioPage extends ContentPage implements OnDestroy, TrackC
 
   /** "Todo conteúdo será apagado": the stored list and the files it names go, and the rows play from the dashboard again. */
   private async removeDownloads(): Promise<void> {
-    const stored = asTracks(await this.storage.get<unknown>(STORED_TRACKS_KEY).catch(() => undefined)) ?? [];
+    const stored =
+      asTracks(await this.storage.get<unknown>(STORED_TRACKS_KEY).catch(() => undefined)) ?? [];
     await this.storage.remove(STORED_TRACKS_KEY).catch(() => undefined);
-    const local = [...stored, ...this.myTracks()].filter((track) => track.download && typeof track.src === 'string');
+    const local = [...stored, ...this.myTracks()].filter(
+      (track) => track.download && typeof track.src === 'string',
+    );
     await this.files.remove(local.map((track) => track.src as string));
     this.myTracks.update((tracks) =>
       tracks.map((track) => {
@@ -357,7 +402,13 @@ export abstract class AudioPage extends ContentPage implements OnDestroy, TrackC
   /** Puts a changed copy of the track at `position` in its place; a change that changes nothing keeps the record. */
   private patch(position: number, change: Partial<TrackRecord>): void {
     const track = this.myTracks()[position];
-    if (!track || Object.entries(change).every(([key, value]) => track[key as keyof TrackRecord] === value)) return;
-    this.myTracks.update((tracks) => tracks.map((each, at) => (at === position ? { ...each, ...change } : each)));
+    if (
+      !track ||
+      Object.entries(change).every(([key, value]) => track[key as keyof TrackRecord] === value)
+    )
+      return;
+    this.myTracks.update((tracks) =>
+      tracks.map((each, at) => (at === position ? { ...each, ...change } : each)),
+    );
   }
 }

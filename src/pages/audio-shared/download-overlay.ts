@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, Injectable, type Signal, ViewEncapsulation, inject, input, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  Injectable,
+  type Signal,
+  ViewEncapsulation,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 
 /** The three-line block of a run: tracks done of all, the current file's bar, its size text. */
@@ -14,7 +23,12 @@ export interface ProgressBlock {
 export type OverlayContent = { text: string } | { progress: ProgressBlock };
 
 /** Builds the overlay's progress block from numbers alone. */
-export function getProgressBar(percent: number, done: number, count: number, sizeText: string): OverlayContent {
+export function getProgressBar(
+  percent: number,
+  done: number,
+  count: number,
+  sizeText: string,
+): OverlayContent {
   return { progress: { done, count, percent, sizeText } };
 }
 
@@ -37,7 +51,11 @@ export interface OverlayHandle {
         <div class="download-overlay-progress">
           <div>{{ current.progress.done }}/{{ current.progress.count }} baixadas</div>
           @if (isFinite(current.progress.percent)) {
-            <progress max="100" [value]="current.progress.percent" aria-label="Progresso do arquivo"></progress>
+            <progress
+              max="100"
+              [value]="current.progress.percent"
+              aria-label="Progresso do arquivo"
+            ></progress>
           } @else {
             <progress max="100" aria-label="Progresso do arquivo"></progress>
           }

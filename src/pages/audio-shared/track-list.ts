@@ -2,7 +2,17 @@ import { type TrackRecord, TrackListSchema, checked } from '../../providers/reco
 
 /** The blank record the list starts with: every text empty, both flags false. */
 export function placeholderTrack(): TrackRecord {
-  return { id: '', title: '', artist: '', art: '', src: '', preload: '', name: '', download: false, playing: false };
+  return {
+    id: '',
+    title: '',
+    artist: '',
+    art: '',
+    src: '',
+    preload: '',
+    name: '',
+    download: false,
+    playing: false,
+  };
 }
 
 /** The stored list of downloaded tracks, checked as the dashboard's answer is; anything else is no list. */

@@ -20,13 +20,33 @@ import { VIRTUAL_LIST } from '../lista-shared/virtual-list';
 /** Audio tracks with a player bar in the footer; a spinner until the list has arrived. */
 @Component({
   selector: 'page-audio1',
-  imports: [IonContent, IonList, IonItem, IonLabel, IonThumbnail, IonToggle, IonIcon, IonFooter, IonProgressBar, IonSpinner, PageSpinner, CachedImage, AudioControls, VIRTUAL_LIST],
+  imports: [
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonThumbnail,
+    IonToggle,
+    IonIcon,
+    IonFooter,
+    IonProgressBar,
+    IonSpinner,
+    PageSpinner,
+    CachedImage,
+    AudioControls,
+    VIRTUAL_LIST,
+  ],
   templateUrl: './audio1.html',
   styleUrl: './audio1.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class Audio1 extends AudioPage {
-  readonly controlIcons: AudioControlIcons = { previous: 'arrow-back', play: 'play', pause: 'pause', next: 'arrow-forward' };
+  readonly controlIcons: AudioControlIcons = {
+    previous: 'arrow-back',
+    play: 'play',
+    pause: 'pause',
+    next: 'arrow-forward',
+  };
 
   constructor() {
     super();

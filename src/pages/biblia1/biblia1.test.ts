@@ -15,8 +15,20 @@ class Vazio {}
 
 /** A few books, with a one-chapter book and, in one test, a repeated abbreviation. */
 const FIXTURE: BibleBook[] = [
-  { abbrev: 'gn', chapters: [['No princípio.'], ['Assim foram concluídos.'], ['A serpente.', 'Disse: "Comeste?"']], name: 'Gênesis' },
-  { abbrev: 'ex', chapters: [['Estes são os nomes.'], ['Um homem da casa de Levi.']], name: 'Êxodo' },
+  {
+    abbrev: 'gn',
+    chapters: [
+      ['No princípio.'],
+      ['Assim foram concluídos.'],
+      ['A serpente.', 'Disse: "Comeste?"'],
+    ],
+    name: 'Gênesis',
+  },
+  {
+    abbrev: 'ex',
+    chapters: [['Estes são os nomes.'], ['Um homem da casa de Levi.']],
+    name: 'Êxodo',
+  },
   { abbrev: 'ob', chapters: [['Visão de Obadias.']], name: 'Obadias' },
 ];
 
@@ -29,7 +41,10 @@ interface Fakes {
   copied: string[];
   copy: () => Promise<void>;
   toasts: unknown[][];
-  sheets: { header?: string; buttons: { text: string; role?: string; handler?: () => unknown }[] }[];
+  sheets: {
+    header?: string;
+    buttons: { text: string; role?: string; handler?: () => unknown }[];
+  }[];
   storage: AppStorage;
 }
 
@@ -50,7 +65,15 @@ function create(fakes: Partial<Fakes> = {}) {
   const loader = (name: string) => () => (f.loaders.push(name), f.books());
   TestBed.configureTestingModule({
     providers: [
-      { provide: BibliaProvider, useValue: { query: () => f.record(), nvi: loader('nvi'), acf: loader('acf'), aa: loader('aa') } },
+      {
+        provide: BibliaProvider,
+        useValue: {
+          query: () => f.record(),
+          nvi: loader('nvi'),
+          acf: loader('acf'),
+          aa: loader('aa'),
+        },
+      },
       { provide: AppStorage, useValue: f.storage },
       {
         provide: PageOpener,
@@ -62,11 +85,22 @@ function create(fakes: Partial<Fakes> = {}) {
           },
         },
       },
-      { provide: AppClipboard, useValue: { writeText: (text: string) => (f.copied.push(text), f.copy()) } },
-      { provide: Dialogs, useValue: { notice: async (...args: unknown[]) => void f.toasts.push(args) } },
+      {
+        provide: AppClipboard,
+        useValue: { writeText: (text: string) => (f.copied.push(text), f.copy()) },
+      },
+      {
+        provide: Dialogs,
+        useValue: { notice: async (...args: unknown[]) => void f.toasts.push(args) },
+      },
       {
         provide: ActionSheetController,
-        useValue: { create: async (options: Fakes['sheets'][number]) => (f.sheets.push(options), { present: async () => undefined }) },
+        useValue: {
+          create: async (options: Fakes['sheets'][number]) => (
+            f.sheets.push(options),
+            { present: async () => undefined }
+          ),
+        },
       },
     ],
   });
@@ -133,7 +167,10 @@ describe('Biblia1', () => {
   });
 
   it('takes the chapters of the last book with a repeated abbreviation', async () => {
-    const repeated = [...FIXTURE, { abbrev: 'gn', chapters: [['Outro Gênesis.']], name: 'Gênesis (de novo)' }];
+    const repeated = [
+      ...FIXTURE,
+      { abbrev: 'gn', chapters: [['Outro Gênesis.']], name: 'Gênesis (de novo)' },
+    ];
     const { page } = create({ books: () => Promise.resolve(repeated) });
     await settle();
     page.escolherLivro('gn');
@@ -142,18 +179,29 @@ describe('Biblia1', () => {
 
   it.each([
     ['no stored settings', {}, 'medium backColorWhite', { fontSize: 2, backColor: 1 }],
-    ['a stored "4" and 2', { fontSize: '4', backColor: 2 }, 'big2 backColorBlack', { fontSize: '4', backColor: 2 }],
+    [
+      'a stored "4" and 2',
+      { fontSize: '4', backColor: 2 },
+      'big2 backColorBlack',
+      { fontSize: '4', backColor: 2 },
+    ],
     ['a stored 9', { fontSize: 9, backColor: 1 }, 'backColorWhite', { fontSize: 9, backColor: 1 }],
-  ])('with %s the reading area is "%s" and the store ends as expected', async (_name, stored, look, after) => {
-    const storage = new AppStorage(new MemoryBackend());
-    for (const [key, value] of Object.entries(stored)) await storage.set(key, value);
-    const { page, fixture } = create({ storage });
-    expect(page.aparencia()).toBe('');
-    await settle();
-    await fixture.whenStable();
-    expect(page.aparencia()).toBe(look);
-    expect({ fontSize: await storage.get('fontSize'), backColor: await storage.get('backColor') }).toEqual(after);
-  });
+  ])(
+    'with %s the reading area is "%s" and the store ends as expected',
+    async (_name, stored, look, after) => {
+      const storage = new AppStorage(new MemoryBackend());
+      for (const [key, value] of Object.entries(stored)) await storage.set(key, value);
+      const { page, fixture } = create({ storage });
+      expect(page.aparencia()).toBe('');
+      await settle();
+      await fixture.whenStable();
+      expect(page.aparencia()).toBe(look);
+      expect({
+        fontSize: await storage.get('fontSize'),
+        backColor: await storage.get('backColor'),
+      }).toEqual(after);
+    },
+  );
 
   it('the copy sheet: "Copiar" copies the verse alone and shows the notice without waiting; "Fechar" does nothing', async () => {
     const never = () => new Promise<void>(() => undefined);

@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, type ElementRef, computed, inject, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  type ElementRef,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
@@ -23,7 +31,17 @@ import { translationFor } from '../../providers/biblia/translations';
 /** The offline Bible reader: a book, a chapter, its verses; the translation is the dashboard's choice. */
 @Component({
   selector: 'page-biblia1',
-  imports: [IonContent, IonSelect, IonSelectOption, IonFab, IonFabButton, IonFabList, IonIcon, LongPress, NoContent],
+  imports: [
+    IonContent,
+    IonSelect,
+    IonSelectOption,
+    IonFab,
+    IonFabButton,
+    IonFabList,
+    IonIcon,
+    LongPress,
+    NoContent,
+  ],
   templateUrl: './biblia1.html',
   styleUrl: './biblia1.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -47,7 +65,9 @@ export class Biblia1 extends ContentPage {
   readonly backColor = signal<number | undefined>(undefined);
 
   /** The reading area's look; until the settings are read, the content's default. */
-  readonly aparencia = computed(() => [sizeStep(this.fontSize()), lightingStyle(this.backColor())].filter(Boolean).join(' '));
+  readonly aparencia = computed(() =>
+    [sizeStep(this.fontSize()), lightingStyle(this.backColor())].filter(Boolean).join(' '),
+  );
 
   constructor() {
     super();
@@ -110,7 +130,9 @@ export class Biblia1 extends ContentPage {
   /** A long press somewhere in the list: the verse is the list item it began in. */
   pressionarVersiculo(target: Element): void {
     const item = target.closest('li');
-    const position = item?.parentElement ? Array.prototype.indexOf.call(item.parentElement.children, item) : -1;
+    const position = item?.parentElement
+      ? Array.prototype.indexOf.call(item.parentElement.children, item)
+      : -1;
     const verse = this.texto()[position];
     if (verse !== undefined) void this.doPress(verse);
   }

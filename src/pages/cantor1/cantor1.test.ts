@@ -9,7 +9,8 @@ import { songLabel, songText, versaoFor } from './song-text';
 class Vazio {}
 
 const OPENLYRICS = 'xmlns="http://openlyrics.info/namespace/2009/song" version="0.9"';
-const song = (lyrics: string) => `<?xml version="1.0" encoding="UTF-8"?><song ${OPENLYRICS}><properties/>${lyrics}</song>`;
+const song = (lyrics: string) =>
+  `<?xml version="1.0" encoding="UTF-8"?><song ${OPENLYRICS}><properties/>${lyrics}</song>`;
 const THREE_VERSES = song(
   '<lyrics><verse name="v1"><lines>Primeira</lines></verse><verse name="v2"><lines>Segunda estrofe<br/> em duas linhas</lines><lines>outra</lines></verse><verse name="v3"><lines>Terceira</lines></verse></lyrics>',
 );
@@ -18,17 +19,56 @@ describe('parsXML', () => {
   it.each([
     ['the second verse for versao 1', THREE_VERSES, 1, 'Segunda estrofe em duas linhas'],
     ['the first verse for versao 0', THREE_VERSES, 0, 'Primeira'],
-    ['nothing when the song has only one verse', song('<lyrics><verse name="v1"><lines>Só uma</lines></verse></lyrics>'), 1, ''],
-    ['both lines in one run, one space where the break joins two words', song('<lyrics><verse><lines>Linha um<br/>Linha dois</lines></verse></lyrics>'), 0, 'Linha um Linha dois'],
-    ['no extra space where the break already has one', song('<lyrics><verse><lines>Linha um <br/>Linha dois<br/> três<br/></lines></verse></lyrics>'), 0, 'Linha um Linha dois três'],
-    ['only the first lyrics element', song('<lyrics><verse><lines>A</lines></verse></lyrics><lyrics><verse><lines>B</lines></verse></lyrics>'), 0, 'A'],
+    [
+      'nothing when the song has only one verse',
+      song('<lyrics><verse name="v1"><lines>Só uma</lines></verse></lyrics>'),
+      1,
+      '',
+    ],
+    [
+      'both lines in one run, one space where the break joins two words',
+      song('<lyrics><verse><lines>Linha um<br/>Linha dois</lines></verse></lyrics>'),
+      0,
+      'Linha um Linha dois',
+    ],
+    [
+      'no extra space where the break already has one',
+      song(
+        '<lyrics><verse><lines>Linha um <br/>Linha dois<br/> três<br/></lines></verse></lyrics>',
+      ),
+      0,
+      'Linha um Linha dois três',
+    ],
+    [
+      'only the first lyrics element',
+      song(
+        '<lyrics><verse><lines>A</lines></verse></lyrics><lyrics><verse><lines>B</lines></verse></lyrics>',
+      ),
+      0,
+      'A',
+    ],
     ['nothing without lyrics', song('<verse><lines>Solta</lines></verse>'), 0, ''],
     ['nothing without lines', song('<lyrics><verse name="v1">texto</verse></lyrics>'), 0, ''],
     ['nothing for text that does not parse', '<song><lyrics><verse><lines>aberta', 0, ''],
-    ['nothing for another root element', '<hino><lyrics><verse><lines>A</lines></verse></lyrics></hino>', 0, ''],
+    [
+      'nothing for another root element',
+      '<hino><lyrics><verse><lines>A</lines></verse></lyrics></hino>',
+      0,
+      '',
+    ],
     ['nothing while versao is unset', THREE_VERSES, undefined, ''],
-    ['the words inside formatting elements', song('<lyrics><verse><lines>Santo <tag name="b">forte</tag> Deus</lines></verse></lyrics>'), 0, 'Santo forte Deus'],
-    ['no comment', song('<lyrics><verse><lines><comment>lento</comment>Santo</lines></verse></lyrics>'), 0, 'Santo'],
+    [
+      'the words inside formatting elements',
+      song('<lyrics><verse><lines>Santo <tag name="b">forte</tag> Deus</lines></verse></lyrics>'),
+      0,
+      'Santo forte Deus',
+    ],
+    [
+      'no comment',
+      song('<lyrics><verse><lines><comment>lento</comment>Santo</lines></verse></lyrics>'),
+      0,
+      'Santo',
+    ],
   ])('gives %s', (_name, xml, versao, text) => {
     expect(songText(xml, versao)).toBe(text);
   });
@@ -77,7 +117,12 @@ const OPENLYRICS_09 = `<?xml version="1.0" encoding="UTF-8"?>
 describe('parsXML of real OpenLyrics files', () => {
   it.each([
     ['0.8', 0, OPENLYRICS_08, 'Amazing grace! How sweet the sound That saved a wretch like me'],
-    ['0.8', 1, OPENLYRICS_08, "'Twas grace that taught my heart to fear, And grace my fears relieved"],
+    [
+      '0.8',
+      1,
+      OPENLYRICS_08,
+      "'Twas grace that taught my heart to fear, And grace my fears relieved",
+    ],
     ['0.9', 0, OPENLYRICS_09, 'Amazing grace! How sweet the sound That saved a wretch like me'],
     ['0.9', 1, OPENLYRICS_09, "'Twas grace that taught my heart to fear"],
   ])('version %s, verse element %i, keeps every sung word', (_version, versao, xml, text) => {
@@ -110,13 +155,25 @@ describe('song labels and versao', () => {
 });
 
 describe('Cantor1', () => {
-  function create(options: { listing?: () => Promise<FolderEntry[]>; record?: Promise<unknown>; files?: Record<string, string> } = {}) {
+  function create(
+    options: {
+      listing?: () => Promise<FolderEntry[]>;
+      record?: Promise<unknown>;
+      files?: Record<string, string>;
+    } = {},
+  ) {
     const asked: string[] = [];
     let answerRecord: (value: unknown) => void = () => undefined;
     const record = options.record ?? new Promise((resolve) => (answerRecord = resolve));
     TestBed.configureTestingModule({
       providers: [
-        { provide: PackageFolders, useValue: { list: options.listing ?? (async () => [{ name: 'Segunda.xml' }, { name: 'Hino.xml.xml' }]) } },
+        {
+          provide: PackageFolders,
+          useValue: {
+            list:
+              options.listing ?? (async () => [{ name: 'Segunda.xml' }, { name: 'Hino.xml.xml' }]),
+          },
+        },
         {
           provide: CantorProvider,
           useValue: {
@@ -135,11 +192,18 @@ describe('Cantor1', () => {
     const fixture = TestBed.createComponent(Cantor1);
     fixture.componentRef.setInput('id', 1);
     fixture.detectChanges();
-    return { page: fixture.componentInstance, asked, answerRecord: (value: unknown) => answerRecord(value), fixture };
+    return {
+      page: fixture.componentInstance,
+      asked,
+      answerRecord: (value: unknown) => answerRecord(value),
+      fixture,
+    };
   }
 
   it('lists the folder in its order and shows the verse the record chooses', async () => {
-    const { page, answerRecord, fixture, asked } = create({ files: { 'Graça & Paz.xml': THREE_VERSES } });
+    const { page, answerRecord, fixture, asked } = create({
+      files: { 'Graça & Paz.xml': THREE_VERSES },
+    });
     answerRecord({ reproducao: 2 });
     await fixture.whenStable();
     expect(page.cantor()).toEqual([{ name: 'Segunda.xml' }, { name: 'Hino.xml.xml' }]);
@@ -162,7 +226,10 @@ describe('Cantor1', () => {
   });
 
   it("shows nothing, not the previous song's lyrics, when a song file cannot be fetched", async () => {
-    const { page, fixture } = create({ record: Promise.resolve({ reproducao: 1 }), files: { 'A.xml': THREE_VERSES } });
+    const { page, fixture } = create({
+      record: Promise.resolve({ reproducao: 1 }),
+      files: { 'A.xml': THREE_VERSES },
+    });
     await fixture.whenStable();
     page.escolherMusica('A.xml');
     await fixture.whenStable();
@@ -173,7 +240,10 @@ describe('Cantor1', () => {
   });
 
   it('leaves the selector empty when the folder is not in the package, and versao unset when the record fails', async () => {
-    const { page, fixture } = create({ listing: () => Promise.reject(new Error('sem pasta')), record: Promise.reject(new Error('404')) });
+    const { page, fixture } = create({
+      listing: () => Promise.reject(new Error('sem pasta')),
+      record: Promise.reject(new Error('404')),
+    });
     await fixture.whenStable();
     expect(page.cantor()).toEqual([]);
     expect(page.versao()).toBeUndefined();

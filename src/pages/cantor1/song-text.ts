@@ -4,7 +4,9 @@ import { numericValue } from '../../providers/biblia/numbered-choice';
 /** `versao` from the hymnal record's `reproducao`: 1..4 give the verse element 0..3; anything else none. */
 export function versaoFor(reproducao: unknown): number | undefined {
   const value = numericValue(reproducao);
-  return value !== undefined && Number.isInteger(value) && value >= 1 && value <= 4 ? value - 1 : undefined;
+  return value !== undefined && Number.isInteger(value) && value >= 1 && value <= 4
+    ? value - 1
+    : undefined;
 }
 
 /** A song's label in the listing: its file name without the first ".xml". */
@@ -37,9 +39,11 @@ const BREAK = Symbol('br');
 function sungText(parent: Element): (string | typeof BREAK)[] {
   const pieces: (string | typeof BREAK)[] = [];
   for (const node of Array.from(parent.childNodes)) {
-    if (node.nodeType === Node.TEXT_NODE || node.nodeType === Node.CDATA_SECTION_NODE) pieces.push(node.nodeValue ?? '');
+    if (node.nodeType === Node.TEXT_NODE || node.nodeType === Node.CDATA_SECTION_NODE)
+      pieces.push(node.nodeValue ?? '');
     else if (node instanceof Element && node.localName === 'br') pieces.push(BREAK);
-    else if (node instanceof Element && node.localName !== 'comment') pieces.push(...sungText(node));
+    else if (node instanceof Element && node.localName !== 'comment')
+      pieces.push(...sungText(node));
   }
   return pieces;
 }

@@ -24,7 +24,12 @@ describe('Documento1', () => {
   async function show(answer: unknown) {
     const requests: string[] = [];
     TestBed.configureTestingModule({
-      providers: [{ provide: Midias, useValue: { query: async (endpoint: string) => (requests.push(endpoint), answer) } }],
+      providers: [
+        {
+          provide: Midias,
+          useValue: { query: async (endpoint: string) => (requests.push(endpoint), answer) },
+        },
+      ],
     });
     TestBed.overrideComponent(Documento1, { set: { template: '', imports: [] } });
     const fixture = TestBed.createComponent(Documento1);
@@ -39,7 +44,11 @@ describe('Documento1', () => {
     expect(requests).toEqual(['/documentos/5']);
     expect(page.carregou()).toBe(true);
     expect(page.documento()).toEqual({ imagem: 'https://painel.example/b.pdf', outro: 1 });
-    expect(page.endereco()).toEqual(expect.objectContaining({ changingThisBreaksApplicationSecurity: 'https://painel.example/b.pdf' }));
+    expect(page.endereco()).toEqual(
+      expect.objectContaining({
+        changingThisBreaksApplicationSecurity: 'https://painel.example/b.pdf',
+      }),
+    );
   });
 
   it.each([[{}], [{ imagem: 'javascript:alert(1)' }], [{ imagem: 'data:text/html,x' }]])(

@@ -28,6 +28,11 @@ export class Documento1 extends ContentPage {
   private readonly sanitizer = inject(DomSanitizer);
 
   protected override carregar(): void {
-    void this.loadRecord('/documentos/', (path) => this.midias.query(path, DocumentRecordSchema), this.documento, this.carregou);
+    void this.loadRecord(
+      '/documentos/',
+      (path) => this.midias.query(path, DocumentRecordSchema),
+      this.documento,
+      this.carregou,
+    );
   }
 }

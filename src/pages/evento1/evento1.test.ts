@@ -1,6 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { type ConfirmText, Dialogs } from '../../platform/dialogs';
-import { type CalendarEntry, DeviceCalendar, type DeviceCalendarAdapter } from '../../platform/device-calendar';
+import {
+  type CalendarEntry,
+  DeviceCalendar,
+  type DeviceCalendarAdapter,
+} from '../../platform/device-calendar';
 import { ExternalBrowser } from '../../platform/external-browser';
 import { NavigationLauncher } from '../../platform/navigation-launcher';
 import { ShareSheet, type ShareContent } from '../../platform/share';
@@ -21,9 +25,12 @@ describe('readEventDate', () => {
     expect(readEventDate(text)?.getTime()).toBe(date.getTime());
   });
 
-  it.each([['amanhã às 19h'], ['2026-13-45 99:99'], [''], [undefined], [20260501]])('%j cannot be read', (text) => {
-    expect(readEventDate(text)).toBeUndefined();
-  });
+  it.each([['amanhã às 19h'], ['2026-13-45 99:99'], [''], [undefined], [20260501]])(
+    '%j cannot be read',
+    (text) => {
+      expect(readEventDate(text)).toBeUndefined();
+    },
+  );
 });
 
 describe('isExternalLink', () => {
@@ -79,9 +86,18 @@ describe('Evento1', () => {
         { provide: Eventos, useValue: { query: async () => record } },
         { provide: DeviceCalendar, useValue: new DeviceCalendar(calendar) },
         { provide: ExternalBrowser, useValue: { openInSystem: (url: string) => opened.push(url) } },
-        { provide: ShareSheet, useValue: { share: async (content: ShareContent) => void shared.push(content) } },
-        { provide: NavigationLauncher, useValue: { navigate: async (...args: unknown[]) => void navigated.push(args) } },
-        { provide: Dialogs, useValue: { confirm: async (text: ConfirmText) => (asked.push(text), yes) } },
+        {
+          provide: ShareSheet,
+          useValue: { share: async (content: ShareContent) => void shared.push(content) },
+        },
+        {
+          provide: NavigationLauncher,
+          useValue: { navigate: async (...args: unknown[]) => void navigated.push(args) },
+        },
+        {
+          provide: Dialogs,
+          useValue: { confirm: async (text: ConfirmText) => (asked.push(text), yes) },
+        },
       ],
     });
     TestBed.overrideComponent(Evento1, { set: { template: '', imports: [] } });
@@ -107,15 +123,25 @@ describe('Evento1', () => {
     [undefined, false],
   ])('a flag of %j shows its element: %j', async (flag, shown) => {
     const page = await show({ ...FULL, valor: flag, acao: flag, compartilhar: flag });
-    expect([page.temValor(), page.temAcao(), page.podeCompartilhar()]).toEqual([shown, shown, shown]);
+    expect([page.temValor(), page.temAcao(), page.podeCompartilhar()]).toEqual([
+      shown,
+      shown,
+      shown,
+    ]);
   });
 
-  it('adds a calendar entry that starts and ends at the event\'s start; two taps add two entries', async () => {
+  it("adds a calendar entry that starts and ends at the event's start; two taps add two entries", async () => {
     const page = await show(FULL);
     await page.calendario();
     await page.calendario();
     const start = new Date(2027, 2, 20, 19, 30);
-    const entry = { title: 'Conferência', location: 'Rua das Acácias, 120', notes: 'Uma noite de louvor.', start, end: start };
+    const entry = {
+      title: 'Conferência',
+      location: 'Rua das Acácias, 120',
+      notes: 'Uma noite de louvor.',
+      start,
+      end: start,
+    };
     expect(entries).toEqual([entry, entry]);
     expect(entries[0].end).not.toBe(entries[0].start);
   });
@@ -134,7 +160,15 @@ describe('Evento1', () => {
     const page = await show(FULL);
     await page.navegar(FULL.endereco);
     expect(navigated).toEqual([
-      ['Rua das Acácias, 120', { heading: 'Rua das Acácias, 120', cancelLabel: 'Fechar', androidTheme: 5, rememberChoice: false }],
+      [
+        'Rua das Acácias, 120',
+        {
+          heading: 'Rua das Acácias, 120',
+          cancelLabel: 'Fechar',
+          androidTheme: 5,
+          rememberChoice: false,
+        },
+      ],
     ]);
   });
 
@@ -146,7 +180,12 @@ describe('Evento1', () => {
     const page = await show(FULL);
     await page.acaoBotao(FULL.link_acao_botao);
     expect(asked).toEqual([
-      { header: 'Deseja continuar?', message: 'Você será redirecionado para um aplicativo externo.', cancel: 'Não', confirm: 'Sim' },
+      {
+        header: 'Deseja continuar?',
+        message: 'Você será redirecionado para um aplicativo externo.',
+        cancel: 'Não',
+        confirm: 'Sim',
+      },
     ]);
     expect(opened).toEqual(links);
   });

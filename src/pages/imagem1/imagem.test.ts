@@ -9,12 +9,22 @@ import { Imagem3 } from '../imagem3/imagem3';
 import { Video2 } from '../video2/video2';
 import { Video3 } from '../video3/video3';
 
-async function show<T extends MidiaListaPage>(kind: Type<T>, answer: () => Promise<unknown>, shown: PhotoToShow[] = []) {
+async function show<T extends MidiaListaPage>(
+  kind: Type<T>,
+  answer: () => Promise<unknown>,
+  shown: PhotoToShow[] = [],
+) {
   const requests: string[] = [];
   TestBed.configureTestingModule({
     providers: [
-      { provide: Midias, useValue: { query: (endpoint: string) => (requests.push(endpoint), answer()) } },
-      { provide: PhotoViewer, useValue: { show: async (photo: PhotoToShow) => void shown.push(photo) } },
+      {
+        provide: Midias,
+        useValue: { query: (endpoint: string) => (requests.push(endpoint), answer()) },
+      },
+      {
+        provide: PhotoViewer,
+        useValue: { show: async (photo: PhotoToShow) => void shown.push(photo) },
+      },
     ],
   });
   TestBed.overrideComponent(kind, { set: { template: '', imports: [] } });
@@ -26,13 +36,20 @@ async function show<T extends MidiaListaPage>(kind: Type<T>, answer: () => Promi
 }
 
 describe('the midias list pages', () => {
-  it.each([Imagem1, Imagem2, Imagem3, Video2, Video3])('%o asks midias/12 and keeps the items by position', async (kind) => {
-    const items = [{ destaque: 'https://x/a.jpg', titulo: 'A' }, {}, { destaque: 'https://x/c.jpg', titulo: '' }];
-    const { page, requests } = await show<MidiaListaPage>(kind, async () => items);
-    expect(requests).toEqual(['/12']);
-    expect(page.carregou()).toBe(true);
-    expect(page.lista()).toEqual(items);
-  });
+  it.each([Imagem1, Imagem2, Imagem3, Video2, Video3])(
+    '%o asks midias/12 and keeps the items by position',
+    async (kind) => {
+      const items = [
+        { destaque: 'https://x/a.jpg', titulo: 'A' },
+        {},
+        { destaque: 'https://x/c.jpg', titulo: '' },
+      ];
+      const { page, requests } = await show<MidiaListaPage>(kind, async () => items);
+      expect(requests).toEqual(['/12']);
+      expect(page.carregou()).toBe(true);
+      expect(page.lista()).toEqual(items);
+    },
+  );
 
   it('an empty answer shows an empty page once loaded', async () => {
     const { page } = await show(Imagem2, async () => []);

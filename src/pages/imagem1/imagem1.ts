@@ -10,7 +10,15 @@ import { VIRTUAL_LIST } from '../lista-shared/virtual-list';
 
 @Component({
   selector: 'page-imagem1',
-  imports: [IonContent, IonCard, IonCardHeader, IonCardTitle, CachedImage, PageSpinner, VIRTUAL_LIST],
+  imports: [
+    IonContent,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    CachedImage,
+    PageSpinner,
+    VIRTUAL_LIST,
+  ],
   templateUrl: './imagem1.html',
   styleUrl: './imagem1.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

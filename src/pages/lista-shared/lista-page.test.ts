@@ -46,7 +46,9 @@ describe('ListaPage', () => {
           useValue: {
             dataPage: (endpoint: string, params: unknown) => {
               descriptorRequests.push([endpoint, params]);
-              return new Promise<PageDescriptor>((resolve, reject) => descriptorAnswers.push({ resolve, reject }));
+              return new Promise<PageDescriptor>((resolve, reject) =>
+                descriptorAnswers.push({ resolve, reject }),
+              );
             },
           },
         },
@@ -80,7 +82,11 @@ describe('ListaPage', () => {
   it('asks for its list once and keeps the answer order', async () => {
     const page = create(12);
     expect(page.carregou()).toBe(false);
-    const entries: ListaItem[] = [{ titulo: 'C', pagina: 3 }, { titulo: 'A', pagina: 1 }, { titulo: 'B', pagina: '2' }];
+    const entries: ListaItem[] = [
+      { titulo: 'C', pagina: 3 },
+      { titulo: 'A', pagina: 1 },
+      { titulo: 'B', pagina: '2' },
+    ];
     listAnswer.resolve(entries);
     await settle();
     expect(listRequests).toEqual(['/12']);
@@ -107,11 +113,28 @@ describe('ListaPage', () => {
     const page = create();
     void page.openItem({ titulo: 'Cultos', pagina: 31 });
     expect(descriptorRequests).toEqual([['/31', '']]);
-    descriptorAnswers[0].resolve({ rootPage: 'Lista3', codigo: 12, titulo: 'Cultos', pular: 'S', actionButton: 'abrir', id: 99 } as PageDescriptor);
+    descriptorAnswers[0].resolve({
+      rootPage: 'Lista3',
+      codigo: 12,
+      titulo: 'Cultos',
+      pular: 'S',
+      actionButton: 'abrir',
+      id: 99,
+    } as PageDescriptor);
     await vi.waitFor(() => expect(pushed).toHaveLength(1));
     expect(pushed[0].component).toBe(Lista3);
-    expect(pushed[0].params).toEqual({ id: 12, pular: 'S', tituloPage: 'Cultos', actionButton: 'abrir' });
-    expect(page.optionParamPage).toEqual({ id: 12, pular: 'S', tituloPage: 'Cultos', actionButton: 'abrir' });
+    expect(pushed[0].params).toEqual({
+      id: 12,
+      pular: 'S',
+      tituloPage: 'Cultos',
+      actionButton: 'abrir',
+    });
+    expect(page.optionParamPage).toEqual({
+      id: 12,
+      pular: 'S',
+      tituloPage: 'Cultos',
+      actionButton: 'abrir',
+    });
   });
 
   it('leaves pular and actionButton missing when the descriptor has none', async () => {
@@ -129,7 +152,10 @@ describe('ListaPage', () => {
     const page = create();
     void page.openItem({ pagina: 5 });
     void page.openItem({ pagina: 5 });
-    expect(descriptorRequests).toEqual([['/5', ''], ['/5', '']]);
+    expect(descriptorRequests).toEqual([
+      ['/5', ''],
+      ['/5', ''],
+    ]);
     descriptorAnswers[1].resolve({ rootPage: 'Personalizado1', codigo: 2, titulo: 'Segunda' });
     descriptorAnswers[0].resolve({ rootPage: 'Personalizado1', codigo: 1, titulo: 'Primeira' });
     // The page's chunk loads before each push; under a busy test run that takes a while.
@@ -139,9 +165,18 @@ describe('ListaPage', () => {
   });
 
   it.each([
-    ['a failed descriptor request', (answer: Pending<PageDescriptor>) => answer.reject(new Error('404'))],
-    ['a descriptor naming no known page', (answer: Pending<PageDescriptor>) => answer.resolve({ rootPage: 'NaoExiste', codigo: 1 })],
-    ['a descriptor without rootPage', (answer: Pending<PageDescriptor>) => answer.resolve({ codigo: 1 } as PageDescriptor)],
+    [
+      'a failed descriptor request',
+      (answer: Pending<PageDescriptor>) => answer.reject(new Error('404')),
+    ],
+    [
+      'a descriptor naming no known page',
+      (answer: Pending<PageDescriptor>) => answer.resolve({ rootPage: 'NaoExiste', codigo: 1 }),
+    ],
+    [
+      'a descriptor without rootPage',
+      (answer: Pending<PageDescriptor>) => answer.resolve({ codigo: 1 } as PageDescriptor),
+    ],
   ])('does nothing on %s', async (_name, answer) => {
     const page = create();
     const done = page.openItem({ pagina: 9 });
@@ -166,6 +201,7 @@ describe('ListaPage', () => {
   });
 
   it('is the behaviour of all four layouts', () => {
-    for (const layout of [Lista1, Lista2, Lista3, Lista4]) expect(layout.prototype).toBeInstanceOf(ListaPage);
+    for (const layout of [Lista1, Lista2, Lista3, Lista4])
+      expect(layout.prototype).toBeInstanceOf(ListaPage);
   });
 });

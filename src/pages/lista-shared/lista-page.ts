@@ -52,7 +52,8 @@ export abstract class ListaPage extends ContentPage {
       descriptor = await this.tabs.dataPage('/' + pathSegment(item.pagina), '');
     } catch (error) {
       // An entry never opened before cannot be opened without the dashboard: say so rather than do nothing.
-      if (error instanceof ApiError && error.status === 0) void this.dialogs.notice(NO_PAGE_OFFLINE, 3000, 'bottom');
+      if (error instanceof ApiError && error.status === 0)
+        void this.dialogs.notice(NO_PAGE_OFFLINE, 3000, 'bottom');
       return;
     }
     // A name the registry lacks opens nothing.

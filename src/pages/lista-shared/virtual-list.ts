@@ -68,15 +68,23 @@ export class MeasuredRowStrategy extends FixedSizeVirtualScrollStrategy {
     this.measured = pitch;
     // A range drawn for shorter rows is too long, and the CDK only ever lengthens one: start again from the
     // row at the top of the screen.
-    const first = Math.min(Math.floor(viewport.measureScrollOffset() / pitch), Math.max(viewport.getDataLength() - 1, 0));
+    const first = Math.min(
+      Math.floor(viewport.measureScrollOffset() / pitch),
+      Math.max(viewport.getDataLength() - 1, 0),
+    );
     viewport.setRenderedRange({ start: first, end: first + 1 });
     this.updateItemAndBufferSize(pitch, MIN_BUFFER_PX, MAX_BUFFER_PX);
   }
 }
 
 /** Calls `onResize` whenever the drawn rows change size; nothing where the browser cannot tell. */
-function observeContent(viewport: CdkVirtualScrollViewport, onResize: () => void): ResizeObserver | undefined {
-  const content = viewport.getElementRef().nativeElement.querySelector('.cdk-virtual-scroll-content-wrapper');
+function observeContent(
+  viewport: CdkVirtualScrollViewport,
+  onResize: () => void,
+): ResizeObserver | undefined {
+  const content = viewport
+    .getElementRef()
+    .nativeElement.querySelector('.cdk-virtual-scroll-content-wrapper');
   if (!content || typeof ResizeObserver === 'undefined') return undefined;
   const observer = new ResizeObserver(onResize);
   observer.observe(content);
@@ -153,11 +161,17 @@ export class MeasuredCardStrategy extends AutoSizeVirtualScrollStrategy {
 export class MeasuredCards {}
 
 /** Everything a page needs for a virtual list: the viewport, its two strategies and the repeater. */
-export const VIRTUAL_LIST = [CdkVirtualScrollViewport, MeasuredRows, MeasuredCards, CdkVirtualForOf] as const;
+export const VIRTUAL_LIST = [
+  CdkVirtualScrollViewport,
+  MeasuredRows,
+  MeasuredCards,
+  CdkVirtualForOf,
+] as const;
 
 /** The entries cut into lines of `columns` cells, for the grids (the last line may be shorter). */
 export function gridRows<T>(items: readonly T[], columns: number): T[][] {
   const rows: T[][] = [];
-  for (let start = 0; start < items.length; start += columns) rows.push(items.slice(start, start + columns));
+  for (let start = 0; start < items.length; start += columns)
+    rows.push(items.slice(start, start + columns));
   return rows;
 }

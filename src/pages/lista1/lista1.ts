@@ -12,7 +12,16 @@ import { VIRTUAL_LIST } from '../lista-shared/virtual-list';
 /** A list of rows: thumbnail, title and a line of description. */
 @Component({
   selector: 'page-lista1',
-  imports: [IonContent, IonList, IonItem, IonThumbnail, IonLabel, PageSpinner, CachedImage, VIRTUAL_LIST],
+  imports: [
+    IonContent,
+    IonList,
+    IonItem,
+    IonThumbnail,
+    IonLabel,
+    PageSpinner,
+    CachedImage,
+    VIRTUAL_LIST,
+  ],
   templateUrl: './lista1.html',
   styleUrl: './lista1.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -25,22 +25,55 @@ describe('sign-in and registration pages', () => {
         {
           provide: Dialogs,
           useValue: {
-            busy: async () => (steps.push('spinner'), { close: async () => void steps.push('spinner closed') }),
+            busy: async () => (
+              steps.push('spinner'),
+              { close: async () => void steps.push('spinner closed') }
+            ),
             opa: async (text: string) => void steps.push('alert ' + text),
           },
         },
         {
           provide: UserProvider,
           useValue: {
-            login: (_: string, body: unknown) => (steps.push('login ' + JSON.stringify(body)), login(body)),
-            register: (_: string, body: unknown) => (steps.push('register ' + JSON.stringify(body)), login(body)),
+            login: (_: string, body: unknown) => (
+              steps.push('login ' + JSON.stringify(body)),
+              login(body)
+            ),
+            register: (_: string, body: unknown) => (
+              steps.push('register ' + JSON.stringify(body)),
+              login(body)
+            ),
             perfil: () => (steps.push('perfil'), perfil()),
           },
         },
-        { provide: CredentialStore, useValue: { set: (key: string) => steps.push('store ' + key), flushed: async () => undefined } },
-        { provide: LocalStore, useValue: { get: () => null, set: (key: string) => steps.push('store ' + key) } },
-        { provide: RootNav, useValue: { setRoot: async (page: unknown, params: unknown) => (steps.push(`root ${page === TabsGenerate ? 'TabsGenerate' : '?'} ${JSON.stringify(params)}`), true) } },
-        { provide: PageOpener, useValue: { push: async (_: unknown, name: string) => (steps.push('push ' + name), true) } },
+        {
+          provide: CredentialStore,
+          useValue: {
+            set: (key: string) => steps.push('store ' + key),
+            flushed: async () => undefined,
+          },
+        },
+        {
+          provide: LocalStore,
+          useValue: { get: () => null, set: (key: string) => steps.push('store ' + key) },
+        },
+        {
+          provide: RootNav,
+          useValue: {
+            setRoot: async (page: unknown, params: unknown) => (
+              steps.push(
+                `root ${page === TabsGenerate ? 'TabsGenerate' : '?'} ${JSON.stringify(params)}`,
+              ),
+              true
+            ),
+          },
+        },
+        {
+          provide: PageOpener,
+          useValue: {
+            push: async (_: unknown, name: string) => (steps.push('push ' + name), true),
+          },
+        },
       ],
     });
     const events = TestBed.inject(EventBus);
@@ -63,7 +96,11 @@ describe('sign-in and registration pages', () => {
       'spinner',
       'login {"email":" Ana@Example.org","password":"segredo"}',
       'perfil',
-      'store token', 'store userId', 'store userNome', 'store userEmail', 'store userAvatar',
+      'store token',
+      'store userId',
+      'store userNome',
+      'store userEmail',
+      'store userAvatar',
       'perfil:updated',
       'user_logado:updated',
       'root TabsGenerate undefined',
@@ -75,32 +112,63 @@ describe('sign-in and registration pages', () => {
     const page = create(RegistroPage);
     page.form.setValue({ name: 'Zoé', email: 'zoe@example.org', password: 'segredo' });
     await page.registrar();
-    expect(steps.slice(0, 3)).toEqual(['spinner', 'register {"name":"Zoé","email":"zoe@example.org","password":"segredo"}', 'perfil']);
+    expect(steps.slice(0, 3)).toEqual([
+      'spinner',
+      'register {"name":"Zoé","email":"zoe@example.org","password":"segredo"}',
+      'perfil',
+    ]);
     expect(steps.slice(-2)).toEqual(['root TabsGenerate undefined', 'spinner closed']);
   });
 
   it('a broken rule closes the spinner, shows the list and sends nothing', async () => {
     const page = create(LoginPage);
     await page.login();
-    expect(steps).toEqual(['spinner', 'spinner closed', 'alert • Informar seu email é necessário\n• Informar uma senha é necessário']);
+    expect(steps).toEqual([
+      'spinner',
+      'spinner closed',
+      'alert • Informar seu email é necessário\n• Informar uma senha é necessário',
+    ]);
   });
 
   it.each<[string, 'login' | 'perfil', unknown, string]>([
     ['a refused sign-in', 'login', new ApiError(401), 'Email ou senha inválidos'],
     ['a refused profile', 'perfil', new ApiError(401), 'Email ou senha inválidos'],
-    ['a server error', 'login', new ApiError(500), 'Erro inesperado, por favor tenta novamente mais tarde'],
-    ['an answer that is not JSON', 'perfil', new ApiError(undefined), 'Erro inesperado, por favor tenta novamente mais tarde'],
-    ['no connection', 'login', new ApiError(0), 'Erro inesperado, por favor tenta novamente mais tarde'],
-  ])('%s shows its message, then closes the spinner; nothing is stored or published', async (_, which, error, message) => {
-    if (which === 'login') login = () => Promise.reject(error);
-    else perfil = () => Promise.reject(error);
-    const page = create(LoginPage);
-    page.form.setValue({ email: 'ana@example.org', password: 'segredo' });
-    await page.login();
-    expect(steps.slice(-2)).toEqual(['alert ' + message, 'spinner closed']);
-    expect(steps.filter((step) => step.startsWith('store') || step.endsWith(':updated') || step.startsWith('root'))).toEqual([]);
-    expect(page.form.getRawValue()).toEqual({ email: 'ana@example.org', password: 'segredo' });
-  });
+    [
+      'a server error',
+      'login',
+      new ApiError(500),
+      'Erro inesperado, por favor tenta novamente mais tarde',
+    ],
+    [
+      'an answer that is not JSON',
+      'perfil',
+      new ApiError(undefined),
+      'Erro inesperado, por favor tenta novamente mais tarde',
+    ],
+    [
+      'no connection',
+      'login',
+      new ApiError(0),
+      'Erro inesperado, por favor tenta novamente mais tarde',
+    ],
+  ])(
+    '%s shows its message, then closes the spinner; nothing is stored or published',
+    async (_, which, error, message) => {
+      if (which === 'login') login = () => Promise.reject(error);
+      else perfil = () => Promise.reject(error);
+      const page = create(LoginPage);
+      page.form.setValue({ email: 'ana@example.org', password: 'segredo' });
+      await page.login();
+      expect(steps.slice(-2)).toEqual(['alert ' + message, 'spinner closed']);
+      expect(
+        steps.filter(
+          (step) =>
+            step.startsWith('store') || step.endsWith(':updated') || step.startsWith('root'),
+        ),
+      ).toEqual([]);
+      expect(page.form.getRawValue()).toEqual({ email: 'ana@example.org', password: 'segredo' });
+    },
+  );
 
   it('"Criar Conta" on the page pushes the registration page on the main stack', () => {
     create(LoginPage).register();

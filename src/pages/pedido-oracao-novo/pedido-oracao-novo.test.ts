@@ -17,18 +17,31 @@ describe('PedidoOracaoNovoPage', () => {
   let sent: { endpoint: string; body: unknown }[];
   let answer: () => Promise<unknown>;
 
-  function create(stored: Record<string, string | null> = { userId: '12', token: 'tok' }): PedidoOracaoNovoPage {
+  function create(
+    stored: Record<string, string | null> = { userId: '12', token: 'tok' },
+  ): PedidoOracaoNovoPage {
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular(),
-        { provide: PedidoOracaoProvider, useValue: { novo: (endpoint: string, body: unknown) => (sent.push({ endpoint, body }), answer()) } },
+        {
+          provide: PedidoOracaoProvider,
+          useValue: {
+            novo: (endpoint: string, body: unknown) => (sent.push({ endpoint, body }), answer()),
+          },
+        },
         { provide: LocalStore, useValue: { get: (key: string) => stored[key] ?? null } },
         { provide: CredentialStore, useValue: { get: (key: string) => stored[key] ?? null } },
-        { provide: ModalController, useValue: { dismiss: async () => (steps.push('closed'), true) } },
+        {
+          provide: ModalController,
+          useValue: { dismiss: async () => (steps.push('closed'), true) },
+        },
         {
           provide: Dialogs,
           useValue: {
-            busy: async () => (steps.push('spinner'), { close: async () => void steps.push('spinner closed') }),
+            busy: async () => (
+              steps.push('spinner'),
+              { close: async () => void steps.push('spinner closed') }
+            ),
             opa: async (text: string) => void steps.push('alert ' + text),
           },
         },
@@ -53,7 +66,9 @@ describe('PedidoOracaoNovoPage', () => {
     page.form.patchValue({ titulo: 'Saúde', descricao: 'Pela família' });
     for (const on of flips) page.form.controls.tipo.setValue(on);
     await page.add();
-    expect(sent).toEqual([{ endpoint: '12?token=tok', body: { titulo: 'Saúde', descricao: 'Pela família', tipo } }]);
+    expect(sent).toEqual([
+      { endpoint: '12?token=tok', body: { titulo: 'Saúde', descricao: 'Pela família', tipo } },
+    ]);
     expect(steps).toEqual(['spinner', 'spinner closed', 'closed']);
   });
 
@@ -62,7 +77,11 @@ describe('PedidoOracaoNovoPage', () => {
     page.form.markAllAsTouched();
     await page.add();
     expect(sent).toEqual([]);
-    expect(steps).toEqual(['spinner', 'spinner closed', 'alert • Informe um título\n• Informe uma descrição']);
+    expect(steps).toEqual([
+      'spinner',
+      'spinner closed',
+      'alert • Informe um título\n• Informe uma descrição',
+    ]);
   });
 
   it.each([new ApiError(401), new ApiError(500), new ApiError(undefined), new ApiError(0)])(
@@ -72,8 +91,16 @@ describe('PedidoOracaoNovoPage', () => {
       const page = create();
       page.form.patchValue({ titulo: 'Saúde', descricao: 'Pela família', tipo: true });
       await page.add();
-      expect(steps).toEqual(['spinner', 'alert Erro inesperado, por favor tenta novamente mais tarde', 'spinner closed']);
-      expect(page.form.getRawValue()).toEqual({ titulo: 'Saúde', descricao: 'Pela família', tipo: true });
+      expect(steps).toEqual([
+        'spinner',
+        'alert Erro inesperado, por favor tenta novamente mais tarde',
+        'spinner closed',
+      ]);
+      expect(page.form.getRawValue()).toEqual({
+        titulo: 'Saúde',
+        descricao: 'Pela família',
+        tipo: true,
+      });
     },
   );
 

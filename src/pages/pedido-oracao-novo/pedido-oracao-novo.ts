@@ -38,8 +38,19 @@ export function novoPedidoEndpoint(userId: string | null, token: string | null):
 @Component({
   selector: 'page-pedido-oracao-novo',
   imports: [
-    ReactiveFormsModule, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonList, IonItem,
-    IonInput, IonTextarea, IonToggle,
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonTextarea,
+    IonToggle,
   ],
   templateUrl: './pedido-oracao-novo.html',
   styleUrl: './pedido-oracao-novo.scss',
@@ -72,7 +83,10 @@ export class PedidoOracaoNovoPage {
   async add(): Promise<void> {
     const busy = await this.dialogs.busy();
     const { titulo, descricao, tipo } = this.form.controls;
-    const lines = pedidoAlertLines({ titulo: fieldState(titulo), descricao: fieldState(descricao) });
+    const lines = pedidoAlertLines({
+      titulo: fieldState(titulo),
+      descricao: fieldState(descricao),
+    });
     if (lines) {
       await busy.close();
       await this.dialogs.opa(bulleted(lines));

@@ -13,7 +13,12 @@ import { PedidoOracaoPage } from './pedido-oracao';
 class Vazio {}
 
 const pedido = (descricao: string): PedidoOracaoRecord => ({
-  id: 1, titulo: 'Título', descricao, tipo: 0, data: '23/12/2026 10:00', usuario: { nome: 'Ana', avatar: null },
+  id: 1,
+  titulo: 'Título',
+  descricao,
+  tipo: 0,
+  data: '23/12/2026 10:00',
+  usuario: { nome: 'Ana', avatar: null },
 });
 
 describe('PedidoOracaoPage', () => {
@@ -26,11 +31,24 @@ describe('PedidoOracaoPage', () => {
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular(),
-        { provide: PedidoOracaoProvider, useValue: { query: (endpoint: string) => (endpoints.push(endpoint), (answers.shift() ?? (() => new Promise(() => undefined)))()) } },
+        {
+          provide: PedidoOracaoProvider,
+          useValue: {
+            query: (endpoint: string) => (
+              endpoints.push(endpoint),
+              (answers.shift() ?? (() => new Promise(() => undefined)))()
+            ),
+          },
+        },
         { provide: CredentialStore, useValue: { get: () => token } },
         {
           provide: ModalLayerOpener,
-          useValue: { present: (name: string) => new Promise<undefined>((resolve) => modals.push({ name, close: () => resolve(undefined) })) },
+          useValue: {
+            present: (name: string) =>
+              new Promise<undefined>((resolve) =>
+                modals.push({ name, close: () => resolve(undefined) }),
+              ),
+          },
         },
       ],
     });
@@ -41,7 +59,11 @@ describe('PedidoOracaoPage', () => {
   }
 
   const settle = () => new Promise((resolve) => setTimeout(resolve));
-  const state = (page: PedidoOracaoPage) => ({ carregou: page.carregou(), error: page.error(), pedidos: page.pedidos().map((p) => p.descricao) });
+  const state = (page: PedidoOracaoPage) => ({
+    carregou: page.carregou(),
+    error: page.error(),
+    pedidos: page.pedidos().map((p) => p.descricao),
+  });
   const indicator = () => {
     const ended: boolean[] = [];
     return { complete: () => ended.push(true), ended };
@@ -103,7 +125,10 @@ describe('PedidoOracaoPage', () => {
     answers.push(async () => [pedido('um')]);
     const page = create();
     await settle();
-    answers.push(() => Promise.reject(new ApiError(401)), () => Promise.reject(new ApiError(401)));
+    answers.push(
+      () => Promise.reject(new ApiError(401)),
+      () => Promise.reject(new ApiError(401)),
+    );
     const pull = indicator();
     await page.refresh(pull);
     expect(pull.ended).toEqual([true]);
@@ -164,10 +189,22 @@ describe('PedidoOracaoPage', () => {
 
   it.each<[string, () => Promise<unknown>, string | undefined]>([
     ['an empty list', async () => [], 'Ainda não há pedidos de oração.'],
-    ['a server error', () => Promise.reject(new ApiError(500)), 'Não foi possível carregar os pedidos. Puxe a tela para tentar de novo.'],
-    ['an answer that is not JSON', () => Promise.reject(new ApiError(undefined)), 'Não foi possível carregar os pedidos. Puxe a tela para tentar de novo.'],
+    [
+      'a server error',
+      () => Promise.reject(new ApiError(500)),
+      'Não foi possível carregar os pedidos. Puxe a tela para tentar de novo.',
+    ],
+    [
+      'an answer that is not JSON',
+      () => Promise.reject(new ApiError(undefined)),
+      'Não foi possível carregar os pedidos. Puxe a tela para tentar de novo.',
+    ],
     ['a refusal (the sign-in button says it)', () => Promise.reject(new ApiError(401)), undefined],
-    ['no answer at all (the no-content screen says it)', () => Promise.reject(new ApiError(0)), undefined],
+    [
+      'no answer at all (the no-content screen says it)',
+      () => Promise.reject(new ApiError(0)),
+      undefined,
+    ],
     ['a list', async () => [pedido('um')], undefined],
   ])('%s: the list area says %j', async (_name, answer, text) => {
     answers.push(answer);

@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, type OnInit, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  type OnInit,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -45,9 +53,28 @@ const isRefusal = (error: unknown) => error instanceof ApiError && error.status 
 @Component({
   selector: 'page-pedido-oracao',
   imports: [
-    IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonRefresher, IonRefresherContent, IonButton,
-    IonCard, IonCardContent, IonItem, IonAvatar, IonLabel, IonFab, IonFabButton, IonIcon, PageSpinner, NoContent, CachedImage,
-    CachedBackground, ParallaxHeaderDirective,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonButton,
+    IonCard,
+    IonCardContent,
+    IonItem,
+    IonAvatar,
+    IonLabel,
+    IonFab,
+    IonFabButton,
+    IonIcon,
+    PageSpinner,
+    NoContent,
+    CachedImage,
+    CachedBackground,
+    ParallaxHeaderDirective,
   ],
   templateUrl: './pedido-oracao.html',
   styleUrl: './pedido-oracao.scss',
@@ -68,8 +95,11 @@ export class PedidoOracaoPage implements OnInit {
   readonly offline = new OfflineAware(() => void this.load());
   /** What the list area says when it holds no card: nothing yet, or that the list could not be read. */
   readonly aviso = computed(() => {
-    if (!this.carregou() || this.error() || this.offline.semConteudo() || this.pedidos().length > 0) return undefined;
-    return this.falhou() ? 'Não foi possível carregar os pedidos. Puxe a tela para tentar de novo.' : 'Ainda não há pedidos de oração.';
+    if (!this.carregou() || this.error() || this.offline.semConteudo() || this.pedidos().length > 0)
+      return undefined;
+    return this.falhou()
+      ? 'Não foi possível carregar os pedidos. Puxe a tela para tentar de novo.'
+      : 'Ainda não há pedidos de oração.';
   });
 
   constructor() {
@@ -120,7 +150,9 @@ export class PedidoOracaoPage implements OnInit {
   }
 
   add(): void {
-    void this.modalLayer.present('PedidoOracaoNovoPage', 'Novo pedido de oração').then(() => this.load());
+    void this.modalLayer
+      .present('PedidoOracaoNovoPage', 'Novo pedido de oração')
+      .then(() => this.load());
   }
 
   /** A record without its author still shows its card. */

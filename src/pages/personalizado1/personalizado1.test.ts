@@ -53,7 +53,12 @@ describe('Personalizado1', () => {
   });
 
   const banners: [string, PersonalizadoRecord, boolean, string][] = [
-    ['a picture gives the banner with that picture', { imagem: 'http://x/capa.jpg', titulo: 'A' }, true, 'url("cache:http://x/capa.jpg")'],
+    [
+      'a picture gives the banner with that picture',
+      { imagem: 'http://x/capa.jpg', titulo: 'A' },
+      true,
+      'url("cache:http://x/capa.jpg")',
+    ],
     ['the empty text gives no banner', { imagem: '', titulo: 'A' }, false, ''],
     ['a missing picture keeps the banner block, empty', { titulo: 'A' }, true, ''],
   ];
@@ -71,7 +76,8 @@ describe('Personalizado1', () => {
   it('shows the heading, a rule and the text as formatted markup', async () => {
     const element = await shown({
       titulo: 'Quem somos',
-      descricao: '<p>Somos uma <strong>igreja</strong> de <em>portas abertas</em>.</p><ul><li>Um</li></ul><a href="https://x.org">site</a>',
+      descricao:
+        '<p>Somos uma <strong>igreja</strong> de <em>portas abertas</em>.</p><ul><li>Um</li></ul><a href="https://x.org">site</a>',
     });
     expect(element.querySelector('h1')?.textContent).toBe('Quem somos');
     expect(element.querySelector('h1 + hr')).not.toBeNull();

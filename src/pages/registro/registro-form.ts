@@ -23,7 +23,12 @@ export abstract class RegistroForm extends AccountForm {
     const { name, email, password } = this.form.controls;
     const body: RegisterBody = { name: name.value, email: email.value, password: password.value };
     return this.submit(
-      () => registroAlertLines({ name: fieldState(name), email: fieldState(email), password: fieldState(password) }),
+      () =>
+        registroAlertLines({
+          name: fieldState(name),
+          email: fieldState(email),
+          password: fieldState(password),
+        }),
       () => this.user.register('', body),
     );
   }

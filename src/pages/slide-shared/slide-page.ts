@@ -1,4 +1,14 @@
-import { ChangeDetectorRef, Directive, ElementRef, Injector, type OnDestroy, afterNextRender, inject, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectorRef,
+  Directive,
+  ElementRef,
+  Injector,
+  type OnDestroy,
+  afterNextRender,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import Swiper from 'swiper';
 import { A11y, Virtual } from 'swiper/modules';
 import type { SwiperOptions } from 'swiper/types';
@@ -51,7 +61,10 @@ export abstract class SlidePage extends ContentPage implements OnDestroy {
         this.slides.set(answer);
         this.carregou.set(true);
         // A refresh brings new slides into a slider already made.
-        afterNextRender(() => (this.swiper ? this.refreshSlider(this.swiper) : this.mountSlider()), { injector: this.injector });
+        afterNextRender(
+          () => (this.swiper ? this.refreshSlider(this.swiper) : this.mountSlider()),
+          { injector: this.injector },
+        );
       },
       () => undefined,
     );

@@ -17,7 +17,10 @@ export function pagerWindow(current: number, count: number, size = PAGER_DOTS): 
 @Component({
   selector: 'app-slide-pager',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { class: 'swiper-pagination swiper-pagination-bullets swiper-pagination-horizontal swiper-pagination-clickable' },
+  host: {
+    class:
+      'swiper-pagination swiper-pagination-bullets swiper-pagination-horizontal swiper-pagination-clickable',
+  },
   template: `
     @for (dot of dots(); track dot) {
       <button

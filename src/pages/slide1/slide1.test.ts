@@ -12,15 +12,30 @@ describe('Slide1', () => {
   let requests: string[];
   let log: unknown[][];
 
-  async function shown(slides: unknown, params: { pular?: string; actionButton?: string } = {}, nav?: Partial<IonNav>) {
+  async function shown(
+    slides: unknown,
+    params: { pular?: string; actionButton?: string } = {},
+    nav?: Partial<IonNav>,
+  ) {
     TestBed.configureTestingModule({
       providers: [
         ...(nav ? [{ provide: IonNav, useValue: nav }] : []),
         // Opens by name as the real one does for a registered page, without loading its chunk.
-        { provide: PageOpener, useValue: { push: async (target: IonNav, name: string) => (await target.push({ name } as never), true) } },
+        {
+          provide: PageOpener,
+          useValue: {
+            push: async (target: IonNav, name: string) => (
+              await target.push({ name } as never),
+              true
+            ),
+          },
+        },
         provideIonicAngular({ useSetInputAPI: true }),
         { provide: ImageCache, useValue: { load: async (url: string) => url } },
-        { provide: DiagnosticLog, useValue: { debug: (...parts: unknown[]) => log.push(parts), error: () => undefined } },
+        {
+          provide: DiagnosticLog,
+          useValue: { debug: (...parts: unknown[]) => log.push(parts), error: () => undefined },
+        },
         {
           provide: SlidesType,
           useValue: {
@@ -46,7 +61,9 @@ describe('Slide1', () => {
 
   /** The index of each slide that carries "Continuar". */
   const withButton = (element: HTMLElement) =>
-    [...element.querySelectorAll('.swiper-slide')].flatMap((slide, index) => (slide.querySelector('ion-button') ? [index] : []));
+    [...element.querySelectorAll('.swiper-slide')].flatMap((slide, index) =>
+      slide.querySelector('ion-button') ? [index] : [],
+    );
 
   beforeEach(() => {
     requests = [];
@@ -74,13 +91,21 @@ describe('Slide1', () => {
     onTestFinished(() => width.mockRestore());
     const many: SlideItem[] = Array.from({ length: 50 }, (_, i) => ({ titulo: `Slide ${i + 1}` }));
     const { page, element } = await shown(many, { pular: 'S' });
-    const indexes = () => [...element.querySelectorAll('.swiper-slide')].map((slide) => slide.getAttribute('data-swiper-slide-index'));
+    const indexes = () =>
+      [...element.querySelectorAll('.swiper-slide')].map((slide) =>
+        slide.getAttribute('data-swiper-slide-index'),
+      );
     expect(indexes()).toEqual(['0', '1', '2']);
     expect(withButton(element)).toEqual([]);
 
-    (page as unknown as { swiper: { slideTo(index: number, speed: number): void } }).swiper.slideTo(49, 0);
+    (page as unknown as { swiper: { slideTo(index: number, speed: number): void } }).swiper.slideTo(
+      49,
+      0,
+    );
     expect(indexes()).toEqual(['47', '48', '49']);
-    expect(element.querySelector('[data-swiper-slide-index="49"] ion-button')?.textContent).toContain('Continuar');
+    expect(
+      element.querySelector('[data-swiper-slide-index="49"] ion-button')?.textContent,
+    ).toContain('Continuar');
     expect(element.querySelectorAll('.swiper-slide ion-button')).toHaveLength(1);
   });
 
@@ -108,14 +133,21 @@ describe('Slide1', () => {
       const nav = {
         canGoBack: async () => deep,
         pop: async () => (done.push('pop'), true),
-        push: async (component: unknown) => (done.push('push ' + (component as { name: string }).name), true),
+        push: async (component: unknown) => (
+          done.push('push ' + (component as { name: string }).name),
+          true
+        ),
         setRoot: async () => true,
       } as unknown as Partial<IonNav>;
       return { nav, done };
     }
 
     async function press(action: string | undefined, nav?: Partial<IonNav>) {
-      const { page, element } = await shown([{ titulo: 'Só' }], { pular: 'S', ...(action === undefined ? {} : { actionButton: action }) }, nav);
+      const { page, element } = await shown(
+        [{ titulo: 'Só' }],
+        { pular: 'S', ...(action === undefined ? {} : { actionButton: action }) },
+        nav,
+      );
       const nextTab = vi.fn();
       element.addEventListener(NEXT_TAB_EVENT, nextTab);
       await page.startApp();
@@ -123,8 +155,20 @@ describe('Slide1', () => {
     }
 
     it.each([
-      ['a registered page name opens that page on the stack', 'PedidoOracaoPage', true, ['push PedidoOracaoPage'], false],
-      ['another value, slides opened from a list: back to the list', 'inicio', true, ['pop'], false],
+      [
+        'a registered page name opens that page on the stack',
+        'PedidoOracaoPage',
+        true,
+        ['push PedidoOracaoPage'],
+        false,
+      ],
+      [
+        'another value, slides opened from a list: back to the list',
+        'inicio',
+        true,
+        ['pop'],
+        false,
+      ],
       ['another value, slides as a tab of their own: the next tab', 'inicio', false, [], true],
       ['a name in another case is no page name', 'pedidooracaopage', false, [], true],
       ['no value, as a tab', undefined, false, [], true],

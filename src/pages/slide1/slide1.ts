@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, ElementRef, type OnInit, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  type OnInit,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -18,7 +25,16 @@ import { SlidePager } from '../slide-shared/slide-pager';
 /** Slides that fill the page, each with picture, title and text; "Continuar" on the last when `pular` is "S". */
 @Component({
   selector: 'page-slide1',
-  imports: [IonContent, IonButton, IonIcon, PageSpinner, CachedImage, MarkupLinks, DashboardMarkupPipe, SlidePager],
+  imports: [
+    IonContent,
+    IonButton,
+    IonIcon,
+    PageSpinner,
+    CachedImage,
+    MarkupLinks,
+    DashboardMarkupPipe,
+    SlidePager,
+  ],
   templateUrl: './slide1.html',
   styleUrl: './slide1.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

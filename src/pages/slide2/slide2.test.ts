@@ -14,8 +14,14 @@ describe('Slide2', () => {
         provideIonicAngular({ useSetInputAPI: true }),
         { provide: ImageCache, useValue: { load: async (url: string) => url } },
         // The display's write phase runs at once here.
-        { provide: DomController, useValue: { write: (task: () => void) => task(), read: (task: () => void) => task() } },
-        { provide: SlidesType, useValue: { query: () => new Promise((resolve) => (answer = { resolve })) } },
+        {
+          provide: DomController,
+          useValue: { write: (task: () => void) => task(), read: (task: () => void) => task() },
+        },
+        {
+          provide: SlidesType,
+          useValue: { query: () => new Promise((resolve) => (answer = { resolve })) },
+        },
       ],
     });
     const fixture = TestBed.createComponent(Slide2);
@@ -39,7 +45,12 @@ describe('Slide2', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     const page = fixture.componentInstance;
     const pager = () => (fixture.nativeElement as HTMLElement).querySelector('.slide2-pager');
-    for (const [offset, visible] of [[1, false], [400, false], [0, true], [-20, true]] as const) {
+    for (const [offset, visible] of [
+      [1, false],
+      [400, false],
+      [0, true],
+      [-20, true],
+    ] as const) {
       page.scrollingFun(scrolled(offset));
       fixture.detectChanges();
       expect(page.pagerVisible(), `offset ${offset}`).toBe(visible);
@@ -49,7 +60,10 @@ describe('Slide2', () => {
 
   it('fills the details area with the chosen slide and keeps it', async () => {
     const fixture = create();
-    answer.resolve([{ titulo: 'Um', descricao: '<p>primeiro</p>' }, { titulo: 'Dois', descricao: '<p>segundo <b>texto</b></p>' }]);
+    answer.resolve([
+      { titulo: 'Um', descricao: '<p>primeiro</p>' },
+      { titulo: 'Dois', descricao: '<p>segundo <b>texto</b></p>' },
+    ]);
     await fixture.whenStable();
     await new Promise((resolve) => setTimeout(resolve, 0));
     const element = fixture.nativeElement as HTMLElement;

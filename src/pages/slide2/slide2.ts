@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, ElementRef, Injector, afterNextRender, inject, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  Injector,
+  afterNextRender,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { DomController } from '@ionic/angular/dom-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -23,7 +32,16 @@ export interface ScrollEventLike {
 /** Full-height picture slides; each slide's arrow brings its title and text into the details area below. */
 @Component({
   selector: 'page-slide2',
-  imports: [IonContent, IonButton, IonIcon, PageSpinner, CachedImage, MarkupLinks, DashboardMarkupPipe, SlidePager],
+  imports: [
+    IonContent,
+    IonButton,
+    IonIcon,
+    PageSpinner,
+    CachedImage,
+    MarkupLinks,
+    DashboardMarkupPipe,
+    SlidePager,
+  ],
   templateUrl: './slide2.html',
   styleUrl: './slide2.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

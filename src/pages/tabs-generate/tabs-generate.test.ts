@@ -30,12 +30,20 @@ describe('TabsGenerate', () => {
           useValue: {
             query: (endpoint: string) => {
               requests.push('tabs' + endpoint);
-              return new Promise<TabDescriptor[]>((resolve, reject) => (answer = { resolve, reject }));
+              return new Promise<TabDescriptor[]>(
+                (resolve, reject) => (answer = { resolve, reject }),
+              );
             },
           },
         },
-        { provide: SplashScreen, useValue: { show: () => splash.push('show'), hide: () => splash.push('hide') } },
-        { provide: DiagnosticLog, useValue: { debug: (...parts: unknown[]) => log.push(parts), error: () => undefined } },
+        {
+          provide: SplashScreen,
+          useValue: { show: () => splash.push('show'), hide: () => splash.push('hide') },
+        },
+        {
+          provide: DiagnosticLog,
+          useValue: { debug: (...parts: unknown[]) => log.push(parts), error: () => undefined },
+        },
       ],
     });
     // The strip and the tab stacks are Ionic's; these tests look at the state the template draws from.
@@ -65,7 +73,11 @@ describe('TabsGenerate', () => {
     const page = fixture.componentInstance;
     expect(requests).toEqual(['tabs']);
     expect(page.tabsLoaded()).toBe(true);
-    expect(page.pages().map((entry) => entry.titulo)).toEqual(['Início', 'Mensagens', 'Boas-vindas']);
+    expect(page.pages().map((entry) => entry.titulo)).toEqual([
+      'Início',
+      'Mensagens',
+      'Boas-vindas',
+    ]);
     expect(page.pages()[1]).toEqual({
       ...tabs[1],
       optionParamPage: { id: '7', pular: 'S', tituloPage: 'Mensagens', actionButton: 'abrir' },
@@ -117,7 +129,9 @@ describe('TabsGenerate', () => {
     vi.useFakeTimers();
     try {
       const fixture = create();
-      answer.resolve(['A', 'B', 'C', 'D'].map((titulo, id) => ({ rootPage: 'Lista1', titulo, id })));
+      answer.resolve(
+        ['A', 'B', 'C', 'D'].map((titulo, id) => ({ rootPage: 'Lista1', titulo, id })),
+      );
       await vi.waitFor(() => expect(fixture.componentInstance.tabsLoaded()).toBe(true));
       expect([...fixture.componentInstance.roots().keys()]).toEqual([0]);
       vi.advanceTimersByTime(1000);
@@ -139,7 +153,9 @@ describe('TabsGenerate', () => {
     await fixture.whenStable();
     fixture.componentInstance.selectTab(1);
     expect(fixture.componentInstance.selected()).toBe(1);
-    expect(log).toEqual([['Tab selected', 'Index: 1', 'Unique ID: ' + fixture.componentInstance.tabId(1)]]);
+    expect(log).toEqual([
+      ['Tab selected', 'Index: 1', 'Unique ID: ' + fixture.componentInstance.tabId(1)],
+    ]);
   });
 
   it('leaves a tab empty when its kind is unknown or is no content kind', async () => {
@@ -162,7 +178,10 @@ describe('TabsGenerate and the back key', () => {
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular(),
-        { provide: Tabs, useValue: { query: async () => [{ rootPage: 'Lista1', titulo: 'A', id: 1 }] } },
+        {
+          provide: Tabs,
+          useValue: { query: async () => [{ rootPage: 'Lista1', titulo: 'A', id: 1 }] },
+        },
         { provide: SplashScreen, useValue: { show: () => undefined, hide: () => undefined } },
       ],
     });
@@ -172,14 +191,19 @@ describe('TabsGenerate and the back key', () => {
     const fixture = TestBed.createComponent(TabsGenerate);
     fixture.detectChanges();
     await fixture.whenStable();
-    const nav = fixture.nativeElement.querySelector('ion-nav') as HTMLElement & Record<string, unknown>;
+    const nav = fixture.nativeElement.querySelector('ion-nav') as HTMLElement &
+      Record<string, unknown>;
     let depth = 2;
     nav['canGoBack'] = async () => depth > 1;
     nav['pop'] = async () => (depth--, true);
 
     const press = async () => {
       let handler: ((next: () => void) => Promise<void> | void) | undefined;
-      document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register: (_p: number, h: typeof handler) => (handler = h) } }));
+      document.dispatchEvent(
+        new CustomEvent('ionBackButton', {
+          detail: { register: (_p: number, h: typeof handler) => (handler = h) },
+        }),
+      );
       let passedOn = false;
       await handler?.(() => (passedOn = true));
       return passedOn;

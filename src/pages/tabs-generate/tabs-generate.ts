@@ -53,7 +53,10 @@ const SCROLL_SETTLE_MS = 120;
 const BACK_PRIORITY = 10;
 
 interface BackButtonDetail {
-  register(priority: number, handler: (processNextHandler: () => void) => Promise<void> | void): void;
+  register(
+    priority: number,
+    handler: (processNextHandler: () => void) => Promise<void> | void,
+  ): void;
 }
 
 let instances = 0;
@@ -64,7 +67,18 @@ let instances = 0;
  */
 @Component({
   selector: 'page-tabs-generate',
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonSegment, IonSegmentButton, IonLabel, IonNav, StartupFailure],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonSegment,
+    IonSegmentButton,
+    IonLabel,
+    IonNav,
+    StartupFailure,
+  ],
   templateUrl: './tabs-generate.html',
   styleUrl: './tabs-generate.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -235,13 +249,17 @@ export class TabsGenerate implements OnInit, OnDestroy {
     const entry = this.pages()[index];
     if (!entry || this.roots().has(index)) return;
     this.roots.update((roots) => new Map(roots).set(index, undefined));
-    void this.resolveRoot(entry).then((root) => this.roots.update((roots) => new Map(roots).set(index, root)));
+    void this.resolveRoot(entry).then((root) =>
+      this.roots.update((roots) => new Map(roots).set(index, root)),
+    );
   }
 
   /** Only the content kinds can be a tab; any other name leaves the tab empty. */
   private async resolveRoot(entry: TabEntry): Promise<TabRoot | undefined> {
     if (!isContentKind(entry.rootPage)) return undefined;
     const component = await resolvePage(entry.rootPage);
-    return component ? { component, params: paramsForPage(component, entry.optionParamPage) } : undefined;
+    return component
+      ? { component, params: paramsForPage(component, entry.optionParamPage) }
+      : undefined;
   }
 }

@@ -15,7 +15,16 @@ const PLYR_ASSETS = 'assets/plyr/';
 
 /** The controls the video cards offer: large play, play/pause, scrub bar, total duration, mute, volume, speed. */
 export const PLYR_OPTIONS: Plyr.Options = {
-  controls: ['play-large', 'play', 'progress', 'current-time', 'duration', 'mute', 'volume', 'settings'],
+  controls: [
+    'play-large',
+    'play',
+    'progress',
+    'current-time',
+    'duration',
+    'mute',
+    'volume',
+    'settings',
+  ],
   settings: ['speed'],
   invertTime: false,
   toggleInvert: false,

@@ -7,7 +7,11 @@ export type VideoMode = 1 | 2;
 /** The dashboard may send the mode as a number or as its digit in text; anything else is no mode. */
 export function videoMode(reproducao: unknown): VideoMode | undefined {
   const value =
-    typeof reproducao === 'number' ? reproducao : typeof reproducao === 'string' && reproducao.trim() !== '' ? Number(reproducao) : NaN;
+    typeof reproducao === 'number'
+      ? reproducao
+      : typeof reproducao === 'string' && reproducao.trim() !== ''
+        ? Number(reproducao)
+        : NaN;
   return value === 1 || value === 2 ? value : undefined;
 }
 

@@ -2,12 +2,18 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Midias } from '../../providers/midias';
-import { type VideoPageRecord, VideoPageRecordSchema, type YoutubePlaylistAnswer } from '../../providers/records';
+import {
+  type VideoPageRecord,
+  VideoPageRecordSchema,
+  type YoutubePlaylistAnswer,
+} from '../../providers/records';
 import { Video1 } from './video1';
 import { playlistItems, playlistQuery, videoMode } from './video-source';
 
 const playlist = (...entries: [string, string][]): YoutubePlaylistAnswer => ({
-  items: entries.map(([videoId, title]) => ({ snippet: { title, description: `Sobre ${title}`, resourceId: { videoId } } })),
+  items: entries.map(([videoId, title]) => ({
+    snippet: { title, description: `Sobre ${title}`, resourceId: { videoId } },
+  })),
 });
 
 describe('videoMode', () => {
@@ -30,7 +36,10 @@ describe('videoMode', () => {
 
 describe('playlistItems', () => {
   it('makes an embed card of each entry and puts the last entry first', () => {
-    const items = playlistItems(playlist(['aaa', 'A'], ['bbb', 'B'], ['ccc', 'C']), 'https://www.youtube.com');
+    const items = playlistItems(
+      playlist(['aaa', 'A'], ['bbb', 'B'], ['ccc', 'C']),
+      'https://www.youtube.com',
+    );
     expect(items).toEqual([
       { destaque: 'https://www.youtube.com/embed/ccc', titulo: 'C', descricao: 'Sobre C' },
       { destaque: 'https://www.youtube.com/embed/bbb', titulo: 'B', descricao: 'Sobre B' },
@@ -51,10 +60,14 @@ describe('playlistItems', () => {
 
 describe('the playlist request', () => {
   it('asks playlistItems with part=snippet, the id and the key as the record gives them, and nothing else', async () => {
-    TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting()] });
+    TestBed.configureTestingModule({
+      providers: [provideHttpClient(), provideHttpClientTesting()],
+    });
     const http = TestBed.inject(HttpTestingController);
     const answer = TestBed.inject(Midias).youtubePlayList(playlistQuery('PLabc', 'K-1'), {});
-    http.expectOne('/youtube-api/youtube/v3/playlistItems?part=snippet&playlistId=PLabc&key=K-1').flush({ items: [] });
+    http
+      .expectOne('/youtube-api/youtube/v3/playlistItems?part=snippet&playlistId=PLabc&key=K-1')
+      .flush({ items: [] });
     await expect(answer).resolves.toEqual({ items: [] });
     http.verify();
   });
@@ -62,7 +75,10 @@ describe('the playlist request', () => {
 
 describe('Video1', () => {
   let record: { resolve: (value: VideoPageRecord) => void; reject: (error: unknown) => void };
-  let playlistAnswer: { resolve: (value: YoutubePlaylistAnswer) => void; reject: (error: unknown) => void };
+  let playlistAnswer: {
+    resolve: (value: YoutubePlaylistAnswer) => void;
+    reject: (error: unknown) => void;
+  };
   let calls: unknown[][];
 
   function create(id: unknown = 7) {
@@ -91,9 +107,12 @@ describe('Video1', () => {
     return fixture;
   }
 
-  it('mode 1 shows the record\'s own videos in order', async () => {
+  it("mode 1 shows the record's own videos in order", async () => {
     const fixture = create();
-    const videos = [{ destaque: 'https://x/1.mp4', titulo: 'Um' }, { destaque: 'https://x/2.mp4', titulo: '' }];
+    const videos = [
+      { destaque: 'https://x/1.mp4', titulo: 'Um' },
+      { destaque: 'https://x/2.mp4', titulo: '' },
+    ];
     record.resolve({ reproducao: '1', videos });
     await fixture.whenStable();
     const page = fixture.componentInstance;
@@ -103,7 +122,12 @@ describe('Video1', () => {
 
   it('mode 2 drops the spinner at once and shows the playlist reversed when it arrives', async () => {
     const fixture = create('3');
-    record.resolve({ reproducao: 2, actionButton: 'PL9', key: 'chave', videos: [{ destaque: 'ignorado' }] });
+    record.resolve({
+      reproducao: 2,
+      actionButton: 'PL9',
+      key: 'chave',
+      videos: [{ destaque: 'ignorado' }],
+    });
     await fixture.whenStable();
     const page = fixture.componentInstance;
     expect(calls[1]).toEqual(['youtubePlayList', 'playlistId=PL9&key=chave', {}]);
@@ -119,19 +143,26 @@ describe('Video1', () => {
     await fixture.whenStable();
     playlistAnswer.reject(new Error('404'));
     await fixture.whenStable();
-    expect([fixture.componentInstance.carregou(), fixture.componentInstance.lista()]).toEqual([true, []]);
+    expect([fixture.componentInstance.carregou(), fixture.componentInstance.lista()]).toEqual([
+      true,
+      [],
+    ]);
   });
 
-  it.each([[{ reproducao: 3, videos: [{ destaque: 'x' }] }], [{ videos: [{ destaque: 'x' }] }], [{}]])(
-    'any other mode (%j) shows nothing after the spinner',
-    async (answer) => {
-      const fixture = create();
-      record.resolve(answer as VideoPageRecord);
-      await fixture.whenStable();
-      expect([fixture.componentInstance.carregou(), fixture.componentInstance.lista()]).toEqual([true, []]);
-      expect(calls).toHaveLength(1);
-    },
-  );
+  it.each([
+    [{ reproducao: 3, videos: [{ destaque: 'x' }] }],
+    [{ videos: [{ destaque: 'x' }] }],
+    [{}],
+  ])('any other mode (%j) shows nothing after the spinner', async (answer) => {
+    const fixture = create();
+    record.resolve(answer as VideoPageRecord);
+    await fixture.whenStable();
+    expect([fixture.componentInstance.carregou(), fixture.componentInstance.lista()]).toEqual([
+      true,
+      [],
+    ]);
+    expect(calls).toHaveLength(1);
+  });
 
   it('a failed page request keeps the spinner', async () => {
     const fixture = create();

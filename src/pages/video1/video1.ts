@@ -8,14 +8,27 @@ import { ContentPage } from '../../app/page-params';
 import { PageSpinner } from '../../app/page-spinner/page-spinner';
 import { YoutubePipe } from '../../pipes/youtube/youtube';
 import { Midias } from '../../providers/midias';
-import { type MidiaItem, type VideoPageRecord, VideoPageRecordSchema } from '../../providers/records';
+import {
+  type MidiaItem,
+  type VideoPageRecord,
+  VideoPageRecordSchema,
+} from '../../providers/records';
 import { VideoPlayer } from './video-player';
 import { type VideoMode, playlistItems, playlistQuery, videoMode } from './video-source';
 
 /** A column of video cards: the page's own files in a full player, or a YouTube playlist in embedded players. */
 @Component({
   selector: 'page-video1',
-  imports: [IonContent, IonCard, IonCardHeader, IonCardTitle, IonCardContent, PageSpinner, VideoPlayer, YoutubePipe],
+  imports: [
+    IonContent,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardContent,
+    PageSpinner,
+    VideoPlayer,
+    YoutubePipe,
+  ],
   templateUrl: './video1.html',
   styleUrl: './video1.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -51,7 +64,10 @@ export class Video1 extends ContentPage {
 
   private async loadPlaylist(record: VideoPageRecord): Promise<void> {
     try {
-      const answer = await this.midias.youtubePlayList(playlistQuery(record.actionButton, record.key), {});
+      const answer = await this.midias.youtubePlayList(
+        playlistQuery(record.actionButton, record.key),
+        {},
+      );
       this.lista.set(playlistItems(answer));
     } catch {
       // A wrong playlist id or key leaves the page empty.

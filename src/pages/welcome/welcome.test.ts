@@ -10,9 +10,20 @@ describe('WelcomePage', () => {
   function create(icone: string | null): WelcomePage {
     TestBed.configureTestingModule({
       providers: [
-        { provide: LocalStore, useValue: { get: (key: string) => (key === 'icone' ? icone : null) } },
+        {
+          provide: LocalStore,
+          useValue: { get: (key: string) => (key === 'icone' ? icone : null) },
+        },
         { provide: RootNav, useValue: {} },
-        { provide: PageOpener, useValue: { push: async (nav: unknown, name: string) => (nav === TestBed.inject(RootNav) && pushed.push(name), true) } },
+        {
+          provide: PageOpener,
+          useValue: {
+            push: async (nav: unknown, name: string) => (
+              nav === TestBed.inject(RootNav) && pushed.push(name),
+              true
+            ),
+          },
+        },
       ],
     });
     return TestBed.runInInjectionContext(() => new WelcomePage());
@@ -24,15 +35,20 @@ describe('WelcomePage', () => {
     ['an icon', 'https://painel.example.org/icone.png', 'https://painel.example.org/icone.png'],
     ['no icon yet', null, undefined],
     ['an icon stored from a configuration without one', 'undefined', undefined],
-  ])('with %s shows that address, and both ways in push their page on the main stack', (_, stored, icone) => {
-    const page = create(stored);
-    expect(page.icone).toBe(icone);
-    page.register();
-    page.login();
-    expect(pushed).toEqual(['RegistroPage', 'LoginPage']);
-  });
+  ])(
+    'with %s shows that address, and both ways in push their page on the main stack',
+    (_, stored, icone) => {
+      const page = create(stored);
+      expect(page.icone).toBe(icone);
+      page.register();
+      page.login();
+      expect(pushed).toEqual(['RegistroPage', 'LoginPage']);
+    },
+  );
 
   it("takes the background from the dashboard's host", () => {
-    expect(welcomeBackgroundUrl('https://painel.example.org/')).toBe('https://painel.example.org/img/bg-login.jpg');
+    expect(welcomeBackgroundUrl('https://painel.example.org/')).toBe(
+      'https://painel.example.org/img/bg-login.jpg',
+    );
   });
 });

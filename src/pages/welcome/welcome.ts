@@ -12,7 +12,8 @@ import { settings } from '../../app/settings';
 import { LocalStore, isNoValue } from '../../platform/local-store';
 
 /** The dashboard host's own picture behind the welcome card. */
-export const welcomeBackgroundUrl = (dashboardUrl: string = settings.DASHBOARD_URL): string => dashboardUrl + 'img/bg-login.jpg';
+export const welcomeBackgroundUrl = (dashboardUrl: string = settings.DASHBOARD_URL): string =>
+  dashboardUrl + 'img/bg-login.jpg';
 
 /** The door to the account screens; it fetches and stores nothing. */
 @Component({

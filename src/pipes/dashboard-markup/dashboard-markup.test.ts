@@ -28,8 +28,14 @@ describe('cleanMarkup', () => {
 
   it.each([
     ['alignment', '<p style="text-align: center;">a</p>'],
-    ['colours and size', '<span style="color: rgb(230, 0, 0); background-color: #ffeb3b; font-size: 18px;">a</span>'],
-    ['a table cell', '<table><tbody><tr><td style="width: 50%; border: 1px solid #ccc;">a</td></tr></tbody></table>'],
+    [
+      'colours and size',
+      '<span style="color: rgb(230, 0, 0); background-color: #ffeb3b; font-size: 18px;">a</span>',
+    ],
+    [
+      'a table cell',
+      '<table><tbody><tr><td style="width: 50%; border: 1px solid #ccc;">a</td></tr></tbody></table>',
+    ],
   ])('keeps the inline style of %s', (_name, markup) => {
     expect(cleanMarkup(markup)).toBe(markup);
   });
@@ -46,9 +52,17 @@ describe('cleanMarkup', () => {
   });
 
   it.each([
-    ['a form with its controls', '<form action="/x"><input name="a"><button>b</button><select></select><textarea></textarea></form>c', 'bc'],
+    [
+      'a form with its controls',
+      '<form action="/x"><input name="a"><button>b</button><select></select><textarea></textarea></form>c',
+      'bc',
+    ],
     ['a style element', '<style>p { color: red }</style><p>a</p>', '<p>a</p>'],
-    ['an id and a name that could stand for the page\'s own objects', '<img id="x" name="y" src="a.jpg">', '<img src="a.jpg">'],
+    [
+      "an id and a name that could stand for the page's own objects",
+      '<img id="x" name="y" src="a.jpg">',
+      '<img src="a.jpg">',
+    ],
   ])('removes %s as before', (_name, markup, expected) => {
     expect(cleanMarkup(markup)).toBe(expected);
   });
@@ -56,13 +70,19 @@ describe('cleanMarkup', () => {
   const embed = new URL('/youtube-embed/embed/abc', document.baseURI).href;
 
   it('keeps a YouTube player frame, sandboxed and titled', () => {
-    const cleaned = cleanMarkup('<p>a</p><iframe src="/youtube-embed/embed/abc" width="560" height="315" frameborder="0" onload="alert(1)" srcdoc="x"></iframe>');
+    const cleaned = cleanMarkup(
+      '<p>a</p><iframe src="/youtube-embed/embed/abc" width="560" height="315" frameborder="0" onload="alert(1)" srcdoc="x"></iframe>',
+    );
     const frame = new DOMParser().parseFromString(cleaned, 'text/html').querySelector('iframe');
     expect(frame?.getAttribute('src')).toBe(embed);
-    expect(frame?.getAttribute('sandbox')).toBe('allow-scripts allow-same-origin allow-presentation');
+    expect(frame?.getAttribute('sandbox')).toBe(
+      'allow-scripts allow-same-origin allow-presentation',
+    );
     expect(frame?.getAttribute('title')).toBe('Vídeo do YouTube');
     expect([frame?.getAttribute('width'), frame?.getAttribute('height')]).toEqual(['560', '315']);
-    expect(['onload', 'srcdoc', 'frameborder'].filter((name) => frame?.hasAttribute(name))).toEqual([]);
+    expect(['onload', 'srcdoc', 'frameborder'].filter((name) => frame?.hasAttribute(name))).toEqual(
+      [],
+    );
   });
 
   it.each([
@@ -79,8 +99,14 @@ describe('cleanMarkup', () => {
   });
 
   it('judges the player address against the configured player', () => {
-    expect(embedAddress('https://www.youtube.com/embed/abc?start=30', 'https://www.youtube.com')).toBe('https://www.youtube.com/embed/abc?start=30');
-    expect(embedAddress('https://www.youtube.com.evil.org/embed/abc', 'https://www.youtube.com')).toBeUndefined();
-    expect(embedAddress('http://www.youtube.com/embed/abc', 'https://www.youtube.com')).toBeUndefined();
+    expect(
+      embedAddress('https://www.youtube.com/embed/abc?start=30', 'https://www.youtube.com'),
+    ).toBe('https://www.youtube.com/embed/abc?start=30');
+    expect(
+      embedAddress('https://www.youtube.com.evil.org/embed/abc', 'https://www.youtube.com'),
+    ).toBeUndefined();
+    expect(
+      embedAddress('http://www.youtube.com/embed/abc', 'https://www.youtube.com'),
+    ).toBeUndefined();
   });
 });

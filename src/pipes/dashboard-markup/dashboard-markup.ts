@@ -8,19 +8,135 @@ import { settings } from '../../app/settings';
  * after DOMPurify before, and took styles away with it), plus frames of the YouTube embed player.
  */
 const ELEMENTS = [
-  'a', 'abbr', 'acronym', 'address', 'article', 'aside', 'audio', 'b', 'bdi', 'bdo', 'big', 'blockquote', 'br',
-  'caption', 'center', 'cite', 'code', 'col', 'colgroup', 'dd', 'del', 'details', 'dfn', 'dir', 'div', 'dl', 'dt',
-  'em', 'figcaption', 'figure', 'font', 'footer', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'header', 'hgroup', 'hr', 'i',
-  'iframe', 'img', 'ins', 'kbd', 'label', 'li', 'main', 'mark', 'nav', 'ol', 'p', 'picture', 'pre', 'q', 'rp', 'rt',
-  'ruby', 's', 'samp', 'section', 'small', 'source', 'span', 'strike', 'strong', 'sub', 'summary', 'sup', 'table',
-  'tbody', 'td', 'tfoot', 'th', 'thead', 'time', 'tr', 'tt', 'u', 'ul', 'var', 'video', 'wbr',
+  'a',
+  'abbr',
+  'acronym',
+  'address',
+  'article',
+  'aside',
+  'audio',
+  'b',
+  'bdi',
+  'bdo',
+  'big',
+  'blockquote',
+  'br',
+  'caption',
+  'center',
+  'cite',
+  'code',
+  'col',
+  'colgroup',
+  'dd',
+  'del',
+  'details',
+  'dfn',
+  'dir',
+  'div',
+  'dl',
+  'dt',
+  'em',
+  'figcaption',
+  'figure',
+  'font',
+  'footer',
+  'h1',
+  'h2',
+  'h3',
+  'h4',
+  'h5',
+  'h6',
+  'header',
+  'hgroup',
+  'hr',
+  'i',
+  'iframe',
+  'img',
+  'ins',
+  'kbd',
+  'label',
+  'li',
+  'main',
+  'mark',
+  'nav',
+  'ol',
+  'p',
+  'picture',
+  'pre',
+  'q',
+  'rp',
+  'rt',
+  'ruby',
+  's',
+  'samp',
+  'section',
+  'small',
+  'source',
+  'span',
+  'strike',
+  'strong',
+  'sub',
+  'summary',
+  'sup',
+  'table',
+  'tbody',
+  'td',
+  'tfoot',
+  'th',
+  'thead',
+  'time',
+  'tr',
+  'tt',
+  'u',
+  'ul',
+  'var',
+  'video',
+  'wbr',
 ];
 
 const ATTRIBUTES = [
-  'abbr', 'align', 'alt', 'bgcolor', 'border', 'cellpadding', 'cellspacing', 'cite', 'class', 'color', 'cols',
-  'colspan', 'controls', 'datetime', 'dir', 'face', 'headers', 'height', 'href', 'hreflang', 'lang', 'loop', 'muted',
-  'open', 'poster', 'preload', 'rel', 'rows', 'rowspan', 'scope', 'size', 'sizes', 'span', 'src', 'srcset', 'start',
-  'style', 'target', 'title', 'type', 'valign', 'width',
+  'abbr',
+  'align',
+  'alt',
+  'bgcolor',
+  'border',
+  'cellpadding',
+  'cellspacing',
+  'cite',
+  'class',
+  'color',
+  'cols',
+  'colspan',
+  'controls',
+  'datetime',
+  'dir',
+  'face',
+  'headers',
+  'height',
+  'href',
+  'hreflang',
+  'lang',
+  'loop',
+  'muted',
+  'open',
+  'poster',
+  'preload',
+  'rel',
+  'rows',
+  'rowspan',
+  'scope',
+  'size',
+  'sizes',
+  'span',
+  'src',
+  'srcset',
+  'start',
+  'style',
+  'target',
+  'title',
+  'type',
+  'valign',
+  'width',
 ];
 
 /** Style values that could load or run something: addresses, old IE expressions, escapes and comments that hide them. */
@@ -41,7 +157,8 @@ purifier.addHook('afterSanitizeAttributes', (node) => {
   }
   const title = node.getAttribute('title');
   for (const attribute of Array.from(node.attributes)) {
-    if (!['width', 'height', 'class', 'style'].includes(attribute.name)) node.removeAttribute(attribute.name);
+    if (!['width', 'height', 'class', 'style'].includes(attribute.name))
+      node.removeAttribute(attribute.name);
   }
   node.setAttribute('src', address);
   node.setAttribute('title', title || 'Vídeo do YouTube');
@@ -54,13 +171,18 @@ purifier.addHook('afterSanitizeAttributes', (node) => {
 });
 
 /** A frame's address when it lies under the embed player's origin and path, resolved; otherwise undefined. */
-export function embedAddress(src: string | null, embedBase: string = settings.YOUTUBE_EMBED_URL): string | undefined {
+export function embedAddress(
+  src: string | null,
+  embedBase: string = settings.YOUTUBE_EMBED_URL,
+): string | undefined {
   if (!src) return undefined;
   try {
     const base = new URL(embedBase + '/', document.baseURI);
     const address = new URL(src, document.baseURI);
     if (address.protocol !== 'https:' && address.protocol !== 'http:') return undefined;
-    return address.href.startsWith(base.href) && address.href.length > base.href.length ? address.href : undefined;
+    return address.href.startsWith(base.href) && address.href.length > base.href.length
+      ? address.href
+      : undefined;
   } catch {
     return undefined;
   }

@@ -38,11 +38,22 @@ describe('youtubeEmbedAddress', () => {
 });
 
 describe('YoutubePipe', () => {
-  const transform = (address: unknown) => TestBed.runInInjectionContext(() => new YoutubePipe()).transform(address);
+  const transform = (address: unknown) =>
+    TestBed.runInInjectionContext(() => new YoutubePipe()).transform(address);
 
   it('marks an embed player address as trusted and yields no frame for anything else', () => {
-    expect(transform('/youtube-embed/embed/abc')).toEqual(expect.objectContaining({ changingThisBreaksApplicationSecurity: '/youtube-embed/embed/abc' }));
-    for (const address of ['javascript:alert(1)', 'data:text/html,x', 'https://evil.example/embed/abc', '', null]) {
+    expect(transform('/youtube-embed/embed/abc')).toEqual(
+      expect.objectContaining({
+        changingThisBreaksApplicationSecurity: '/youtube-embed/embed/abc',
+      }),
+    );
+    for (const address of [
+      'javascript:alert(1)',
+      'data:text/html,x',
+      'https://evil.example/embed/abc',
+      '',
+      null,
+    ]) {
       expect(transform(address)).toBeNull();
     }
   });

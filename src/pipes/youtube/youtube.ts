@@ -3,7 +3,10 @@ import { DomSanitizer, type SafeResourceUrl } from '@angular/platform-browser';
 import { settings } from '../../app/settings';
 
 /** The embed player's address for one video; the id is percent-encoded so it stays one path segment. */
-export function youtubeEmbedAddress(videoId: string, embedBase: string = settings.YOUTUBE_EMBED_URL): string {
+export function youtubeEmbedAddress(
+  videoId: string,
+  embedBase: string = settings.YOUTUBE_EMBED_URL,
+): string {
   return `${embedBase}/embed/${encodeURIComponent(videoId)}`;
 }
 
@@ -11,7 +14,10 @@ export function youtubeEmbedAddress(videoId: string, embedBase: string = setting
  * True for an address of the configured embed player followed by one video id. Anything else (another host,
  * javascript:, data:, a path that climbs out with "..") would let a frame load what the dashboard did not mean.
  */
-export function isYoutubeEmbedAddress(address: unknown, embedBase: string = settings.YOUTUBE_EMBED_URL): address is string {
+export function isYoutubeEmbedAddress(
+  address: unknown,
+  embedBase: string = settings.YOUTUBE_EMBED_URL,
+): address is string {
   if (typeof address !== 'string') return false;
   const prefix = `${embedBase}/embed/`;
   if (!address.startsWith(prefix)) return false;
@@ -36,6 +42,8 @@ export class YoutubePipe implements PipeTransform {
   private readonly sanitizer = inject(DomSanitizer);
 
   transform(address: unknown): SafeResourceUrl | null {
-    return isYoutubeEmbedAddress(address) ? this.sanitizer.bypassSecurityTrustResourceUrl(address) : null;
+    return isYoutubeEmbedAddress(address)
+      ? this.sanitizer.bypassSecurityTrustResourceUrl(address)
+      : null;
   }
 }

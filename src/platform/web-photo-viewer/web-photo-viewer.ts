@@ -15,17 +15,30 @@ import { ShareSheet } from '../share';
 /** The browser's stand-in for the native photo viewer: the picture on black, its title, share and close. */
 @Component({
   selector: 'app-web-photo-viewer',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, IonFooter, CachedImage],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonFooter,
+    CachedImage,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-header class="ion-no-border">
       <ion-toolbar>
         <ion-buttons slot="start">
-          <ion-button (click)="fechar()" aria-label="Fechar"><ion-icon slot="icon-only" name="close" aria-hidden="true" /></ion-button>
+          <ion-button (click)="fechar()" aria-label="Fechar"
+            ><ion-icon slot="icon-only" name="close" aria-hidden="true"
+          /></ion-button>
         </ion-buttons>
         @if (compartilhar()) {
           <ion-buttons slot="end">
-            <ion-button (click)="partilhar()" aria-label="Compartilhar"><ion-icon slot="icon-only" name="share-social" aria-hidden="true" /></ion-button>
+            <ion-button (click)="partilhar()" aria-label="Compartilhar"
+              ><ion-icon slot="icon-only" name="share-social" aria-hidden="true"
+            /></ion-button>
           </ion-buttons>
         }
       </ion-toolbar>
@@ -35,17 +48,40 @@ import { ShareSheet } from '../share';
     </ion-content>
     @if (titulo()) {
       <ion-footer class="ion-no-border">
-        <ion-toolbar><p class="titulo">{{ titulo() }}</p></ion-toolbar>
+        <ion-toolbar
+          ><p class="titulo">{{ titulo() }}</p></ion-toolbar
+        >
       </ion-footer>
     }
   `,
   styles: `
-    ion-toolbar { --background: #000000; --color: #ffffff; }
-    ion-button { --color: #ffffff; }
-    ion-content { --background: #000000; }
-    .foto { display: flex; align-items: center; justify-content: center; height: 100%; }
-    .foto img { max-width: 100%; max-height: 100%; object-fit: contain; }
-    .titulo { margin: 0; padding: 8px 16px 12px; color: #ffffff; text-align: center; }
+    ion-toolbar {
+      --background: #000000;
+      --color: #ffffff;
+    }
+    ion-button {
+      --color: #ffffff;
+    }
+    ion-content {
+      --background: #000000;
+    }
+    .foto {
+      display: flex;
+      align-items: center;
+      justify-content: center;
+      height: 100%;
+    }
+    .foto img {
+      max-width: 100%;
+      max-height: 100%;
+      object-fit: contain;
+    }
+    .titulo {
+      margin: 0;
+      padding: 8px 16px 12px;
+      color: #ffffff;
+      text-align: center;
+    }
   `,
 })
 export class WebPhotoViewerPage {

@@ -9,7 +9,9 @@ class RecordingBackend implements StructuredBackend {
   failReads = false;
 
   get<T>(key: string) {
-    return this.failReads ? Promise.reject(new Error('store indisponível')) : this.inner.get<T>(key);
+    return this.failReads
+      ? Promise.reject(new Error('store indisponível'))
+      : this.inner.get<T>(key);
   }
   set(key: string, value: unknown) {
     this.writes.push([key, value]);
@@ -21,7 +23,9 @@ class RecordingBackend implements StructuredBackend {
 }
 
 function settingsOver(backend: StructuredBackend): BibliaSettings {
-  TestBed.configureTestingModule({ providers: [{ provide: AppStorage, useValue: new AppStorage(backend) }] });
+  TestBed.configureTestingModule({
+    providers: [{ provide: AppStorage, useValue: new AppStorage(backend) }],
+  });
   return TestBed.inject(BibliaSettings);
 }
 
@@ -79,7 +83,21 @@ describe('BibliaSettings', () => {
   });
 
   it('names the size steps and lighting styles, and nothing outside them', () => {
-    expect([1, 2, 3, 4, 5, 0, 6, 9].map(sizeStep)).toEqual(['small', 'medium', 'big', 'big2', 'big3', '', '', '']);
-    expect([1, 2, 3, undefined].map(lightingStyle)).toEqual(['backColorWhite', 'backColorBlack', '', '']);
+    expect([1, 2, 3, 4, 5, 0, 6, 9].map(sizeStep)).toEqual([
+      'small',
+      'medium',
+      'big',
+      'big2',
+      'big3',
+      '',
+      '',
+      '',
+    ]);
+    expect([1, 2, 3, undefined].map(lightingStyle)).toEqual([
+      'backColorWhite',
+      'backColorBlack',
+      '',
+      '',
+    ]);
   });
 });

@@ -8,10 +8,19 @@ export const DEFAULT_FONT_SIZE = 2;
 export const DEFAULT_BACK_COLOR = 1;
 
 /** Type size steps 1..5 (10, 15, 20, 25 and 30 px), by the class names the styles use. */
-export const SIZE_STEPS: Readonly<Record<number, string>> = { 1: 'small', 2: 'medium', 3: 'big', 4: 'big2', 5: 'big3' };
+export const SIZE_STEPS: Readonly<Record<number, string>> = {
+  1: 'small',
+  2: 'medium',
+  3: 'big',
+  4: 'big2',
+  5: 'big3',
+};
 
 /** Lighting styles: 1 black on white, 2 white on #2d2d2d. */
-export const LIGHTING_STYLES: Readonly<Record<number, string>> = { 1: 'backColorWhite', 2: 'backColorBlack' };
+export const LIGHTING_STYLES: Readonly<Record<number, string>> = {
+  1: 'backColorWhite',
+  2: 'backColorBlack',
+};
 
 /** The class of a size step; a value outside 1..5 has none, and the default size applies. */
 export function sizeStep(value: number | undefined): string {
@@ -19,7 +28,9 @@ export function sizeStep(value: number | undefined): string {
 }
 
 export function lightingStyle(value: number | undefined): string {
-  return (value !== undefined && Object.hasOwn(LIGHTING_STYLES, value) && LIGHTING_STYLES[value]) || '';
+  return (
+    (value !== undefined && Object.hasOwn(LIGHTING_STYLES, value) && LIGHTING_STYLES[value]) || ''
+  );
 }
 
 export interface ReaderSettings {

@@ -4,9 +4,22 @@ import { TestBed } from '@angular/core/testing';
 import { LocalStore } from '../../platform/local-store';
 import { Api, ApiError } from '../api';
 import { BibliaProvider } from './biblia';
-import { PageThreadFiles, TRANSLATION_FILES, type TranslationFiles, type WorkerReply, type WorkerRequest, WorkerFiles } from './translation-files';
+import {
+  PageThreadFiles,
+  TRANSLATION_FILES,
+  type TranslationFiles,
+  type WorkerReply,
+  type WorkerRequest,
+  WorkerFiles,
+} from './translation-files';
 
-const BOOKS = [{ abbrev: 'gn', chapters: [['No princípio.'], ['A serpente.', 'Disse: "Comeste?"']], name: 'Gênesis' }];
+const BOOKS = [
+  {
+    abbrev: 'gn',
+    chapters: [['No princípio.'], ['A serpente.', 'Disse: "Comeste?"']],
+    name: 'Gênesis',
+  },
+];
 
 /** Records every file load and whether it was cancelled; each load resolves when the test says. */
 function fakeFiles() {
@@ -28,11 +41,18 @@ function setUp(files: TranslationFiles, stored: Record<string, string> = {}) {
       provideHttpClient(),
       provideHttpClientTesting(),
       { provide: TRANSLATION_FILES, useValue: files },
-      { provide: LocalStore, useValue: { get: (key: string) => storage.get(key) ?? null, set: (key: string, value: unknown) => storage.set(key, String(value)) } },
+      {
+        provide: LocalStore,
+        useValue: {
+          get: (key: string) => storage.get(key) ?? null,
+          set: (key: string, value: unknown) => storage.set(key, String(value)),
+        },
+      },
     ],
   });
   const http = TestBed.inject(HttpTestingController);
-  const record = (id: string, body: object) => http.expectOne(TestBed.inject(Api).url + 'biblia/' + id).flush(body);
+  const record = (id: string, body: object) =>
+    http.expectOne(TestBed.inject(Api).url + 'biblia/' + id).flush(body);
   return { provider: TestBed.inject(BibliaProvider), http, record, storage };
 }
 
@@ -42,7 +62,9 @@ const FILE = (name: string) => `assets/data/biblia/json/${name}.json`;
 describe('BibliaProvider', () => {
   it('decodes a translation with a leading byte-order mark as one without it', async () => {
     const body = JSON.stringify(BOOKS);
-    const files = new PageThreadFiles(async (input) => new Response(String(input).endsWith('aa.json') ? '\uFEFF' + body : body));
+    const files = new PageThreadFiles(
+      async (input) => new Response(String(input).endsWith('aa.json') ? '\uFEFF' + body : body),
+    );
     const { provider } = setUp(files);
     expect(await provider.aa('')).toEqual(await provider.nvi(''));
     expect(((await provider.aa('')) as typeof BOOKS)[0].chapters[1][1]).toBe('Disse: "Comeste?"');
@@ -74,20 +96,23 @@ describe('BibliaProvider', () => {
   it.each([
     ['names another translation', { reproducao: 2 }, 'acf'],
     ['names none', { reproducao: 9 }, undefined],
-  ])('cancels the guess when the record %s, and remembers what it named', async (_name, body, named) => {
-    const { files, loads } = fakeFiles();
-    const { provider, record, storage } = setUp(files);
-    const answer = provider.query('7');
-    expect(loads.map((load) => load.url)).toEqual([FILE('nvi')]);
-    record('7', body);
-    await answer;
-    expect(loads[0].cancelled()).toBe(true);
-    expect(storage.get('biblia:traducao:7')).toBe(named);
-    if (named) {
-      void provider.acf('');
-      expect(loads.map((load) => load.url)).toEqual([FILE('nvi'), FILE('acf')]);
-    }
-  });
+  ])(
+    'cancels the guess when the record %s, and remembers what it named',
+    async (_name, body, named) => {
+      const { files, loads } = fakeFiles();
+      const { provider, record, storage } = setUp(files);
+      const answer = provider.query('7');
+      expect(loads.map((load) => load.url)).toEqual([FILE('nvi')]);
+      record('7', body);
+      await answer;
+      expect(loads[0].cancelled()).toBe(true);
+      expect(storage.get('biblia:traducao:7')).toBe(named);
+      if (named) {
+        void provider.acf('');
+        expect(loads.map((load) => load.url)).toEqual([FILE('nvi'), FILE('acf')]);
+      }
+    },
+  );
 
   it('cancels the guess when the record fails', async () => {
     const { files, loads } = fakeFiles();
@@ -116,8 +141,12 @@ describe('WorkerFiles', () => {
   function fakeWorker() {
     const target = new EventTarget();
     const requests: WorkerRequest[] = [];
-    const worker = Object.assign(target, { postMessage: (request: WorkerRequest) => requests.push(request), terminate: () => undefined });
-    const reply = (data: WorkerReply) => target.dispatchEvent(new MessageEvent('message', { data }));
+    const worker = Object.assign(target, {
+      postMessage: (request: WorkerRequest) => requests.push(request),
+      terminate: () => undefined,
+    });
+    const reply = (data: WorkerReply) =>
+      target.dispatchEvent(new MessageEvent('message', { data }));
     return { worker: worker as unknown as Worker, requests, reply, target };
   }
 
@@ -130,7 +159,10 @@ describe('WorkerFiles', () => {
       [0, '/assets/data/biblia/json/nvi.json'],
       [1, '/assets/data/biblia/json/aa.json'],
     ]);
-    const text = JSON.stringify([...BOOKS, { abbrev: 'ex', chapters: [['Estes são os nomes.']], name: 'Êxodo' }]);
+    const text = JSON.stringify([
+      ...BOOKS,
+      { abbrev: 'ex', chapters: [['Estes são os nomes.']], name: 'Êxodo' },
+    ]);
     fake.reply({ id: 1, status: 404 });
     fake.reply({ id: 0, text: text.slice(0, 30) });
     fake.reply({ id: 0, text: text.slice(30) });

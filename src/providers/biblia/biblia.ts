@@ -62,7 +62,8 @@ export class BibliaProvider {
   }
 
   private translation<T>(loader: TranslationLoader, endpoint: string): Promise<T> {
-    const index = endpoint === '' ? this.confirmed.findIndex((guess) => guess.loader === loader) : -1;
+    const index =
+      endpoint === '' ? this.confirmed.findIndex((guess) => guess.loader === loader) : -1;
     if (index >= 0) return this.confirmed.splice(index, 1)[0].books as Promise<T>;
     return this.packaged<T>(loader + '.json' + endpoint);
   }

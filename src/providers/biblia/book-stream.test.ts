@@ -1,7 +1,11 @@
 import { BookStream } from './book-stream';
 
 const BOOKS = [
-  { abbrev: 'gn', chapters: [['No princípio.'], ['Disse: "},{\\"abbrev\\":" não é um livro.']], name: 'Gênesis' },
+  {
+    abbrev: 'gn',
+    chapters: [['No princípio.'], ['Disse: "},{\\"abbrev\\":" não é um livro.']],
+    name: 'Gênesis',
+  },
   { abbrev: 'ex', chapters: [['Estes são os nomes.']], name: 'Êxodo' },
   { abbrev: 'ob', chapters: [['Visão de Obadias.']], name: 'Obadias' },
 ];
@@ -15,13 +19,20 @@ function decode(text: string, size: number): unknown {
 }
 
 describe('BookStream', () => {
-  it.each([1, 2, 7, 13, 40, TEXT.length])('decodes the books pushed in pieces of %i characters as one parse would', (size) => {
-    expect(decode(TEXT, size)).toEqual(BOOKS);
-  });
+  it.each([1, 2, 7, 13, 40, TEXT.length])(
+    'decodes the books pushed in pieces of %i characters as one parse would',
+    (size) => {
+      expect(decode(TEXT, size)).toEqual(BOOKS);
+    },
+  );
 
   it.each([
     ['pretty-printed', '\uFEFF' + JSON.stringify(BOOKS, null, 2), BOOKS],
-    ['a book with a nested book-like object', JSON.stringify([{ abbrev: 'x', chapters: [], extra: [{ a: 1 }, { abbrev: 2 }] }]), [{ abbrev: 'x', chapters: [], extra: [{ a: 1 }, { abbrev: 2 }] }]],
+    [
+      'a book with a nested book-like object',
+      JSON.stringify([{ abbrev: 'x', chapters: [], extra: [{ a: 1 }, { abbrev: 2 }] }]),
+      [{ abbrev: 'x', chapters: [], extra: [{ a: 1 }, { abbrev: 2 }] }],
+    ],
     ['no list', '{"livros":[]}', { livros: [] }],
     ['an empty list', '[]', []],
   ])('decodes %s exactly as one parse would', (_name, text, expected) => {

@@ -20,7 +20,12 @@ export class BookStream {
     const from = Math.max(0, this.pending.length - BETWEEN_BOOKS.length);
     this.pending += text;
     let cut = -1;
-    for (let at = this.pending.indexOf(BETWEEN_BOOKS, from); at >= 0; at = this.pending.indexOf(BETWEEN_BOOKS, at + 1)) cut = at;
+    for (
+      let at = this.pending.indexOf(BETWEEN_BOOKS, from);
+      at >= 0;
+      at = this.pending.indexOf(BETWEEN_BOOKS, at + 1)
+    )
+      cut = at;
     if (cut < 0) return;
     this.batch(this.pending.slice(0, cut + 1) + ']');
     this.pending = this.pending.slice(cut + 2);

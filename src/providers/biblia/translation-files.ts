@@ -21,7 +21,11 @@ export interface WorkerReply {
   status?: number;
 }
 
-async function fetchFile(fetchFn: typeof fetch, url: string, signal?: AbortSignal): Promise<Response> {
+async function fetchFile(
+  fetchFn: typeof fetch,
+  url: string,
+  signal?: AbortSignal,
+): Promise<Response> {
   let response: Response;
   try {
     response = await fetchFn(url, { signal });
@@ -33,7 +37,9 @@ async function fetchFile(fetchFn: typeof fetch, url: string, signal?: AbortSigna
 }
 
 function decodeFailure(error: unknown): ApiError {
-  return error instanceof ApiError ? error : new ApiError(error instanceof SyntaxError ? undefined : 0);
+  return error instanceof ApiError
+    ? error
+    : new ApiError(error instanceof SyntaxError ? undefined : 0);
 }
 
 function decodeHere(response: Response): Promise<unknown> {
@@ -58,7 +64,10 @@ export class PageThreadFiles implements TranslationFiles {
 export class WorkerFiles implements TranslationFiles {
   private worker: Worker | undefined;
   private next = 0;
-  private readonly loads = new Map<number, { stream: BookStream; resolve(books: unknown): void; reject(error: unknown): void }>();
+  private readonly loads = new Map<
+    number,
+    { stream: BookStream; resolve(books: unknown): void; reject(error: unknown): void }
+  >();
 
   constructor(private readonly start: () => Worker) {}
 
@@ -68,14 +77,19 @@ export class WorkerFiles implements TranslationFiles {
       if (signal?.aborted) return reject(new ApiError(0));
       this.loads.set(id, { stream: new BookStream(), resolve, reject });
       signal?.addEventListener('abort', () => this.fail(id, new ApiError(0), true), { once: true });
-      this.connect().postMessage({ id, url: new URL(url, document.baseURI).href } satisfies WorkerRequest);
+      this.connect().postMessage({
+        id,
+        url: new URL(url, document.baseURI).href,
+      } satisfies WorkerRequest);
     });
   }
 
   private connect(): Worker {
     if (this.worker) return this.worker;
     const worker = this.start();
-    worker.addEventListener('message', (event: MessageEvent<WorkerReply>) => this.receive(event.data));
+    worker.addEventListener('message', (event: MessageEvent<WorkerReply>) =>
+      this.receive(event.data),
+    );
     // A worker that cannot run fails what it was given; the next load starts a new one.
     worker.addEventListener('error', () => {
       worker.terminate();
@@ -115,5 +129,7 @@ export const TRANSLATION_FILES = new InjectionToken<TranslationFiles>('TRANSLATI
   factory: () =>
     typeof Worker === 'undefined'
       ? new PageThreadFiles((input, init) => globalThis.fetch(input, init))
-      : new WorkerFiles(() => new Worker(new URL('./translation.worker', import.meta.url), { type: 'module' })),
+      : new WorkerFiles(
+          () => new Worker(new URL('./translation.worker', import.meta.url), { type: 'module' }),
+        ),
 });

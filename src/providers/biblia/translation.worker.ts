@@ -2,7 +2,10 @@
 // 4 MB costs the page more than parsing it); the text goes back to the page in the pieces it arrived in.
 import type { WorkerReply, WorkerRequest } from './translation-files';
 
-const scope = self as unknown as { postMessage(message: WorkerReply): void; addEventListener: typeof addEventListener };
+const scope = self as unknown as {
+  postMessage(message: WorkerReply): void;
+  addEventListener: typeof addEventListener;
+};
 const running = new Map<number, AbortController>();
 
 async function load(id: number, url: string): Promise<void> {

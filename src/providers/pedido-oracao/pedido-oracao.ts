@@ -1,7 +1,11 @@
 import { Injectable, inject } from '@angular/core';
 import { Api, type ApiParams, decodeJson } from '../api';
 import { decodeChecked } from '../checked-answer';
-import { type NovoPedidoOracaoBody, type PedidoOracaoItem, PedidoOracaoListSchema } from '../records';
+import {
+  type NovoPedidoOracaoBody,
+  type PedidoOracaoItem,
+  PedidoOracaoListSchema,
+} from '../records';
 
 /**
  * Query text that carries the stored token in a prayer-request path. The token is percent-encoded so that a
@@ -18,7 +22,9 @@ export class PedidoOracaoProvider {
 
   /** `endpoint` is `tokenQuery(token)`. */
   query(endpoint: string, params?: ApiParams): Promise<PedidoOracaoItem[]> {
-    return this.api.get('oracao_pedidos/' + endpoint, params).then(decodeChecked(PedidoOracaoListSchema));
+    return this.api
+      .get('oracao_pedidos/' + endpoint, params)
+      .then(decodeChecked(PedidoOracaoListSchema));
   }
 
   /** `endpoint` is the encoded user id followed by `tokenQuery(token)`. */

@@ -37,7 +37,8 @@ export interface RefusalAnswer {
 export type RefusalReason = 'senha_comum';
 
 /** What the app and the dashboard say when a password is too common. */
-export const COMMON_PASSWORD_MESSAGE = 'Essa senha é muito comum e fácil de adivinhar; escolha outra';
+export const COMMON_PASSWORD_MESSAGE =
+  'Essa senha é muito comum e fácil de adivinhar; escolha outra';
 
 export const AccessTokenAnswerSchema: RecordSchema<AccessTokenAnswer> = recordOf({
   access_token: v.pipe(v.string(), v.nonEmpty()),

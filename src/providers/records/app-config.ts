@@ -10,5 +10,10 @@ export interface AppConfig {
 }
 
 export const AppConfigSchema: RecordSchema<AppConfig> = recordOrEmpty(
-  recordOf({ nome: optionalText, icone: optionalText, link: optionalText, cor_principal: optionalText }),
+  recordOf({
+    nome: optionalText,
+    icone: optionalText,
+    link: optionalText,
+    cor_principal: optionalText,
+  }),
 );

@@ -15,4 +15,6 @@ export interface BibleBook {
   name: string;
 }
 
-export const BibliaRecordSchema: RecordSchema<BibliaRecord> = recordOrEmpty(recordOf({ reproducao: numberedChoice }));
+export const BibliaRecordSchema: RecordSchema<BibliaRecord> = recordOrEmpty(
+  recordOf({ reproducao: numberedChoice }),
+);

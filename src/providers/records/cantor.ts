@@ -6,4 +6,6 @@ export interface CantorRecord {
   reproducao?: NumberedChoice;
 }
 
-export const CantorRecordSchema: RecordSchema<CantorRecord> = recordOrEmpty(recordOf({ reproducao: numberedChoice }));
+export const CantorRecordSchema: RecordSchema<CantorRecord> = recordOrEmpty(
+  recordOf({ reproducao: numberedChoice }),
+);

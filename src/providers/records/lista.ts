@@ -13,5 +13,10 @@ export interface ListaItem {
 
 /** The listas/:id answer. */
 export const ListaItemsSchema: RecordSchema<ListaItem[]> = listOf(
-  recordOf({ imagem: optionalText, titulo: optionalText, descricao: optionalText, pagina: optionalId }),
+  recordOf({
+    imagem: optionalText,
+    titulo: optionalText,
+    descricao: optionalText,
+    pagina: optionalId,
+  }),
 );

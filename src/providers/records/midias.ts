@@ -1,6 +1,14 @@
 import * as v from 'valibot';
 import type { DashboardId } from './navigation';
-import { type RecordSchema, listOf, numberedChoice, optionalId, optionalText, recordOf, recordOrEmpty } from './schema';
+import {
+  type RecordSchema,
+  listOf,
+  numberedChoice,
+  optionalId,
+  optionalText,
+  recordOf,
+  recordOrEmpty,
+} from './schema';
 
 /** One element of the midias/audios/:id answer, and of the stored list of downloaded tracks. */
 export interface TrackRecord {
@@ -78,4 +86,6 @@ export const VideoPageRecordSchema: RecordSchema<VideoPageRecord> = recordOrEmpt
   }),
 );
 
-export const DocumentRecordSchema: RecordSchema<DocumentRecord> = recordOrEmpty(recordOf({ imagem: optionalText }));
+export const DocumentRecordSchema: RecordSchema<DocumentRecord> = recordOrEmpty(
+  recordOf({ imagem: optionalText }),
+);

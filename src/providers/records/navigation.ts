@@ -1,5 +1,13 @@
 import * as v from 'valibot';
-import { type RecordSchema, dashboardId, flagText, listOf, optionalText, recordOf, textOrEmpty } from './schema';
+import {
+  type RecordSchema,
+  dashboardId,
+  flagText,
+  listOf,
+  optionalText,
+  recordOf,
+  textOrEmpty,
+} from './schema';
 
 /** The dashboard sends ids as numbers or as texts. */
 export type DashboardId = number | string;
@@ -25,7 +33,13 @@ export interface PageDescriptor {
 /** The tabs answer. */
 /** A tab without a page name or a title still takes its place: empty, under an empty title. */
 export const TabListSchema: RecordSchema<TabDescriptor[]> = listOf(
-  recordOf({ rootPage: textOrEmpty, titulo: textOrEmpty, id: dashboardId, pular: flagText, actionButton: flagText }),
+  recordOf({
+    rootPage: textOrEmpty,
+    titulo: textOrEmpty,
+    id: dashboardId,
+    pular: flagText,
+    actionButton: flagText,
+  }),
 );
 
 export const PageDescriptorSchema: RecordSchema<PageDescriptor> = recordOf({

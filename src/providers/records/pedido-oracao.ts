@@ -40,6 +40,8 @@ export const PedidoOracaoListSchema: RecordSchema<PedidoOracaoItem[]> = listOf(
   recordOf({
     descricao: optionalText,
     data: optionalText,
-    usuario: v.optional(recordOf({ nome: optionalText, avatar: v.optional(v.nullable(v.string())) })),
+    usuario: v.optional(
+      recordOf({ nome: optionalText, avatar: v.optional(v.nullable(v.string())) }),
+    ),
   }),
 );

@@ -22,7 +22,12 @@ export const textOrEmpty = v.optional(
 );
 
 /** A flag or pass-through value that only counts as a text (the flag "S"); any other value reads as missing. */
-export const flagText = v.optional(v.pipe(v.unknown(), v.transform((value) => (typeof value === 'string' ? value : undefined))));
+export const flagText = v.optional(
+  v.pipe(
+    v.unknown(),
+    v.transform((value) => (typeof value === 'string' ? value : undefined)),
+  ),
+);
 
 /** The dashboard sends ids as numbers or as texts. */
 export const dashboardId = v.union([v.number(), v.string()]);
@@ -30,9 +35,13 @@ export const dashboardId = v.union([v.number(), v.string()]);
 export const optionalId = v.optional(v.pipe(v.nullable(dashboardId), v.transform(missingIfNull)));
 
 /** A whole number or its decimal text, compared by value later. */
-export const numberedChoice = v.optional(v.pipe(v.nullable(v.union([v.number(), v.string()])), v.transform(missingIfNull)));
+export const numberedChoice = v.optional(
+  v.pipe(v.nullable(v.union([v.number(), v.string()])), v.transform(missingIfNull)),
+);
 
-const notAnArray = v.custom<object>((value) => typeof value === 'object' && value !== null && !Array.isArray(value));
+const notAnArray = v.custom<object>(
+  (value) => typeof value === 'object' && value !== null && !Array.isArray(value),
+);
 
 /** A JSON object with these fields; an array is not one, though JavaScript counts it as an object. */
 export function recordOf<const E extends v.ObjectEntries>(entries: E) {

@@ -16,7 +16,12 @@ describe('SignInCompletion', () => {
   function completion(): SignInCompletion {
     TestBed.configureTestingModule({
       providers: [
-        { provide: UserProvider, useValue: { perfil: (_: string, params: unknown) => (perfilParams.push(params), perfil()) } },
+        {
+          provide: UserProvider,
+          useValue: {
+            perfil: (_: string, params: unknown) => (perfilParams.push(params), perfil()),
+          },
+        },
         // The device store takes a moment for each write, as a phone's Keychain or Keystore does.
         {
           provide: CredentialStore,
@@ -29,12 +34,21 @@ describe('SignInCompletion', () => {
             remove: async () => undefined,
           }),
         },
-        { provide: LocalStore, useValue: { set: (key: string, value: unknown) => steps.push(`local ${key}=${String(value)}`) } },
+        {
+          provide: LocalStore,
+          useValue: {
+            set: (key: string, value: unknown) => steps.push(`local ${key}=${String(value)}`),
+          },
+        },
       ],
     });
     const events = TestBed.inject(EventBus);
-    events.subscribe('perfil:updated', (payload) => steps.push('perfil:updated ' + JSON.stringify(payload)));
-    events.subscribe('user_logado:updated', (payload) => steps.push('user_logado:updated ' + JSON.stringify(payload)));
+    events.subscribe('perfil:updated', (payload) =>
+      steps.push('perfil:updated ' + JSON.stringify(payload)),
+    );
+    events.subscribe('user_logado:updated', (payload) =>
+      steps.push('user_logado:updated ' + JSON.stringify(payload)),
+    );
     return TestBed.inject(SignInCompletion);
   }
 
@@ -79,11 +93,23 @@ describe('SignInCompletion', () => {
 describe('account failures and tokens', () => {
   it.each<[string, unknown, string]>([
     ['401', new ApiError(401), 'Email ou senha inválidos'],
-    ['409, an e-mail that already has an account', new ApiError(409), 'Este e-mail já está cadastrado'],
+    [
+      '409, an e-mail that already has an account',
+      new ApiError(409),
+      'Este e-mail já está cadastrado',
+    ],
     ['500', new ApiError(500), 'Erro inesperado, por favor tenta novamente mais tarde'],
     ['no connection', new ApiError(0), 'Erro inesperado, por favor tenta novamente mais tarde'],
-    ['a body that is not JSON', new ApiError(undefined), 'Erro inesperado, por favor tenta novamente mais tarde'],
-    ['a fault of the app', new TypeError('x'), 'Erro inesperado, por favor tenta novamente mais tarde'],
+    [
+      'a body that is not JSON',
+      new ApiError(undefined),
+      'Erro inesperado, por favor tenta novamente mais tarde',
+    ],
+    [
+      'a fault of the app',
+      new TypeError('x'),
+      'Erro inesperado, por favor tenta novamente mais tarde',
+    ],
   ])('%s reads as its message', (_, error, message) => {
     expect(accountFailureMessage(error)).toBe(message);
   });

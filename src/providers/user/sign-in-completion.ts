@@ -27,7 +27,12 @@ export class SignInCompletion {
     this.local.set('userNome', perfil.nome);
     this.local.set('userEmail', perfil.email);
     this.local.set('userAvatar', perfil.avatar);
-    this.events.publish('perfil:updated', { id: perfil.id, nome: perfil.nome, email: perfil.email, avatar: perfil.avatar });
+    this.events.publish('perfil:updated', {
+      id: perfil.id,
+      nome: perfil.nome,
+      email: perfil.email,
+      avatar: perfil.avatar,
+    });
     this.events.publish('user_logado:updated', { user_logado: true });
     return perfil;
   }
