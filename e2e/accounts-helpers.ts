@@ -32,11 +32,19 @@ export function watchSecrets(page: Page): { consoleText: () => string; tokens: s
   const tokens: string[] = [];
   page.on('console', (message) => lines.push(message.text()));
   page.on('pageerror', (error) => lines.push(String(error?.stack ?? error)));
-  page.on('response', async (response) => {
-    const path = new URL(response.url()).pathname;
-    if (path !== API + 'login' && path !== API + 'register') return;
-    const token = (await response.json().catch(() => undefined))?.access_token;
-    if (typeof token === 'string') tokens.push(token);
+  // The answers pass through here, so each token is read before the page gets it: reading a finished
+  // response's body afterwards can fail once the browser has let it go.
+  const signIn = (url: URL) => url.pathname === API + 'login' || url.pathname === API + 'register';
+  void page.route(signIn, async (route) => {
+    const response = await route.fetch();
+    const body = await response.text();
+    try {
+      const token: unknown = JSON.parse(body)?.access_token;
+      if (typeof token === 'string') tokens.push(token);
+    } catch {
+      // Not JSON: no token in it.
+    }
+    await route.fulfill({ response, body });
   });
   return { consoleText: () => lines.join('\n'), tokens };
 }
