@@ -3,6 +3,10 @@ import { LocalStore } from '../platform/local-store';
 import { type TabDescriptor, TabListSchema } from '../providers/records';
 import { Tabs } from '../providers/tabs';
 import { EarlyTabList, FIRST_TAB_KIND_KEY } from './early-tab-list';
+import { PAGE_REGISTRY } from './page-registry';
+
+// The list warms its first tab's page chunk; loaded once here, no load is left running when a test ends.
+beforeAll(() => Promise.all(PAGE_REGISTRY.map((page) => page.load())), 60_000);
 
 describe('EarlyTabList', () => {
   let requests: unknown[];
