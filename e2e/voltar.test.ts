@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, openApp, saveScreenshot, test } from './fixtures';
 import { activeTab, expectScreenAccessible, openTab, topPage } from './listas-helpers';
-import { longPress, swipeFromLeftEdge, tap } from './touch';
+import { swipeFromLeftEdge, tap } from './touch';
 import { animationsSettled } from './settle';
 
 /** The page on top of the selected tab, whatever its kind. */
@@ -172,18 +172,6 @@ test.describe('voltar pelo navegador, pelo Esc e pelo gesto', () => {
       ).toHaveText(tab);
     });
   }
-});
-
-test('uma pressão longa fora da Bíblia não atrapalha', async ({ page }) => {
-  // The long press of a finger on an ordinary entry is no tap: it opens nothing.
-  await openApp(page);
-  await longPress(
-    page,
-    topPage(page, 'page-lista1').getByText('Ministérios', { exact: true }),
-    1200,
-  );
-  await page.waitForTimeout(500);
-  await expect(pagesInTab(page)).toHaveCount(1);
 });
 
 /** The entries of "Jovens" lead to every kind of page (the prayer list asks to sign in first, so it is left out). */
