@@ -77,6 +77,8 @@ test.describe('política de segurança de conteúdo', () => {
     await openMenu(page);
     await page.locator('ion-menu').getByText('Pedidos de oração').tap();
     const list = page.locator('page-pedido-oracao');
+    // The list opened again from the menu replaces the one shown: wait until the old one has gone.
+    await expect(list).toHaveCount(1);
     await expect(list.locator('ion-fab')).toBeVisible();
     const posted = page.waitForResponse(
       (r) =>
