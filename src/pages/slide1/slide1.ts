@@ -6,35 +6,19 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { addIcons } from 'ionicons';
 import { arrowForward } from 'ionicons/icons';
 import { NEXT_TAB_EVENT, PageOpener } from '../../app/navigation';
 import { isPageName } from '../../app/page-registry';
-import { PageSpinner } from '../../app/page-spinner/page-spinner';
-import { CachedImage } from '../../directives/cached-image/cached-image';
-import { MarkupLinks } from '../../directives/markup-links/markup-links';
-import { DashboardMarkupPipe } from '../../pipes/dashboard-markup/dashboard-markup';
 import { DiagnosticLog } from '../../platform/diagnostic-log';
+import { SLIDE_PAGE_IMPORTS } from '../slide-shared/slide-imports';
 import { SlidePage } from '../slide-shared/slide-page';
-import { SlidePager } from '../slide-shared/slide-pager';
 
 /** Slides that fill the page, each with picture, title and text; "Continuar" on the last when `pular` is "S". */
 @Component({
   selector: 'page-slide1',
-  imports: [
-    IonContent,
-    IonButton,
-    IonIcon,
-    PageSpinner,
-    CachedImage,
-    MarkupLinks,
-    DashboardMarkupPipe,
-    SlidePager,
-  ],
+  imports: SLIDE_PAGE_IMPORTS,
   templateUrl: './slide1.html',
   styleUrl: './slide1.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -9,17 +9,11 @@ import {
   viewChild,
 } from '@angular/core';
 import { DomController } from '@ionic/angular/dom-controller';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { arrowUp } from 'ionicons/icons';
-import { PageSpinner } from '../../app/page-spinner/page-spinner';
-import { CachedImage } from '../../directives/cached-image/cached-image';
-import { MarkupLinks } from '../../directives/markup-links/markup-links';
-import { DashboardMarkupPipe } from '../../pipes/dashboard-markup/dashboard-markup';
+import { SLIDE_PAGE_IMPORTS } from '../slide-shared/slide-imports';
 import { SlidePage } from '../slide-shared/slide-page';
-import { SlidePager } from '../slide-shared/slide-pager';
 
 /** The part of a slide that stays on screen above the details area after `goToBottom`. */
 const SLIDE_EDGE_PX = 55;
@@ -32,16 +26,7 @@ export interface ScrollEventLike {
 /** Full-height picture slides; each slide's arrow brings its title and text into the details area below. */
 @Component({
   selector: 'page-slide2',
-  imports: [
-    IonContent,
-    IonButton,
-    IonIcon,
-    PageSpinner,
-    CachedImage,
-    MarkupLinks,
-    DashboardMarkupPipe,
-    SlidePager,
-  ],
+  imports: SLIDE_PAGE_IMPORTS,
   templateUrl: './slide2.html',
   styleUrl: './slide2.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
