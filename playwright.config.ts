@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { findChromium } from './e2e/chromium.mjs';
+import { chromiumLaunchOptions } from './e2e/chromium.mjs';
 import type { NativePlatform } from './e2e/native/plugin-headers';
 
 /** The tests run on the stand-in of a phone's native bridge (e2e/native/), once per phone. */
@@ -22,17 +22,7 @@ export default defineConfig<{ nativePlatform: NativePlatform }>({
     // The browser build's worker answers for the app's own files; the tests that need it (offline) allow it,
     // the others run as a first visit does, with every request in plain view of page.route.
     serviceWorkers: 'block',
-    launchOptions: {
-      executablePath: findChromium(),
-      // Chromium's background services would only knock on this machine's closed network.
-      args: [
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-        '--disable-quic',
-      ],
-    },
+    launchOptions: chromiumLaunchOptions(),
   },
   projects: [
     { name: 'browser', testIgnore: NATIVE_TESTS },

@@ -1,21 +1,13 @@
 // The second start: after one visit (the worker holds the app's files, the app its last answers), the time
 // from navigation start to the first tab's content on screen, with the dashboard 400 ms away and with no
 // network at all; beside it the first start under the same 400 ms, for scale.
+import { APP_TAB, firstTabTime, firstTabWatch } from './first-tab.mjs';
+
 export const title = 'Segundo início (com o aplicativo e as respostas salvos)';
 
 const LATENCY_MS = 400;
 
-/** Records in window.__firstTab the first frame at which the first tab shows its page without a spinner. */
-const FIRST_TAB_WATCH = `(() => {
-  const check = () => {
-    const page = document.querySelector('page-tabs-generate .tab-page ion-nav > .ion-page:not(.ion-page-invisible)');
-    const ready = page && !page.querySelector('app-page-spinner') && page.getBoundingClientRect().height > 0
-      && ((page.textContent || '').trim() || page.querySelector('img, video, iframe, canvas'));
-    if (ready) window.__firstTab = performance.now();
-    else requestAnimationFrame(check);
-  };
-  requestAnimationFrame(check);
-})();`;
+const FIRST_TAB_WATCH = firstTabWatch(APP_TAB);
 
 /** Whether the worker controls the page and holds every file it prefetches (run in the page). */
 async function workerHoldsEverything() {
@@ -47,13 +39,6 @@ async function offlineReady(page) {
   }
 }
 
-async function firstTab(page) {
-  await page.waitForFunction(() => typeof window.__firstTab === 'number', undefined, {
-    timeout: 60_000,
-  });
-  return page.evaluate(() => window.__firstTab);
-}
-
 /** Chromium's own network emulation (the same for every side): extra latency, or no network. */
 async function emulate(page, conditions) {
   const cdp = await page.context().newCDPSession(page);
@@ -72,11 +57,11 @@ async function secondStart(ctx, cpuThrottle, conditions) {
   const page = await ctx.newPage({ cpuThrottle });
   await page.addInitScript(FIRST_TAB_WATCH);
   await page.goto('/', { waitUntil: 'commit' });
-  await firstTab(page);
+  await firstTabTime(page);
   await offlineReady(page);
   await emulate(page, conditions);
   await page.reload({ waitUntil: 'commit' });
-  const time = await firstTab(page);
+  const time = await firstTabTime(page);
   await page.close();
   return time;
 }
@@ -86,7 +71,7 @@ async function firstStart(ctx, cpuThrottle) {
   await page.addInitScript(FIRST_TAB_WATCH);
   await emulate(page, { latency: LATENCY_MS });
   await page.goto('/', { waitUntil: 'commit' });
-  const time = await firstTab(page);
+  const time = await firstTabTime(page);
   await page.close();
   return time;
 }

@@ -6,11 +6,11 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
+import { APP_TAB, firstTabTime, firstTabWatch } from './first-tab.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
 const BARE_DIR = path.join(root, 'bench-results/bare-tabs');
-/** The first tab of this app, and of the bare app. */
-const APP_TAB = 'page-tabs-generate .tab-page ion-nav > .ion-page:not(.ion-page-invisible)';
+/** The first tab of the bare app. */
 const BARE_TAB = 'ion-tabs ion-router-outlet > .ion-page:not(.ion-page-invisible)';
 
 /** Builds the bare app once (again when its sources are newer than the build). */
@@ -25,21 +25,6 @@ function ensureBare() {
 }
 
 export const title = 'Início do aplicativo';
-
-/**
- * Installed before the app's own scripts: records, in window.__firstTab, the first frame at which the first tab
- * shows its page without a spinner (milliseconds since navigation start).
- */
-const firstTabWatch = (selector) => `(() => {
-  const check = () => {
-    const page = document.querySelector(${JSON.stringify(selector)});
-    const ready = page && !page.querySelector('app-page-spinner') && page.getBoundingClientRect().height > 0
-      && ((page.textContent || '').trim() || page.querySelector('img, video, iframe, canvas'));
-    if (ready) window.__firstTab = performance.now();
-    else requestAnimationFrame(check);
-  };
-  requestAnimationFrame(check);
-})();`;
 
 /** The host page's scripts and every chunk they import statically: what runs before the first screen. */
 function initialScripts(appDir) {
@@ -67,10 +52,7 @@ async function firstTab(ctx, url, selector, cpuThrottle) {
   try {
     await page.addInitScript(firstTabWatch(selector));
     await page.goto(url, { waitUntil: 'commit' });
-    await page.waitForFunction(() => typeof window.__firstTab === 'number', undefined, {
-      timeout: 60_000,
-    });
-    return await page.evaluate(() => window.__firstTab);
+    return await firstTabTime(page);
   } finally {
     await page.close();
   }

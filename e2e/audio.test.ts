@@ -1,25 +1,13 @@
 import type { Page } from '@playwright/test';
-import { findChromium } from './chromium.mjs';
+import { chromiumLaunchOptions } from './chromium.mjs';
 import { expect, expectAccessible, openApp, saveScreenshot, test } from './fixtures';
 import { mediaPaused, watchMedia } from './settle';
 import { tap } from './touch';
 
 const API = '/api/v1/189/';
 
-// Headless Chromium lets audio start without a user gesture only with this flag; the rest as in the config.
-test.use({
-  launchOptions: {
-    executablePath: findChromium(),
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-quic',
-      '--autoplay-policy=no-user-gesture-required',
-    ],
-  },
-});
+// Headless Chromium lets audio start without a user gesture only with this flag.
+test.use({ launchOptions: chromiumLaunchOptions({ autoplay: true }) });
 
 /** Chromium on a desktop has no connection type; the page sees the one given here, as a phone would report it. */
 async function connectionType(page: Page, type: string): Promise<void> {

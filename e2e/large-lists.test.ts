@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { findChromium } from './chromium.mjs';
+import { chromiumLaunchOptions } from './chromium.mjs';
 import { LARGE_KINDS, routeLargeAnswer } from './large-answers.mjs';
 import { expect, openApp, saveScreenshot, swipe, test } from './fixtures';
 import { activeTab, expectScreenAccessible, openTab } from './listas-helpers';
@@ -9,20 +9,8 @@ const COUNT = 3000;
 /** However long the answer, a page holds about a few screenfuls of its items. */
 const MOST_BUILT = 150;
 
-// Headless Chromium lets audio start without a user gesture only with this flag; the rest as in the config.
-test.use({
-  launchOptions: {
-    executablePath: findChromium(),
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-quic',
-      '--autoplay-policy=no-user-gesture-required',
-    ],
-  },
-});
+// Headless Chromium lets audio start without a user gesture only with this flag.
+test.use({ launchOptions: chromiumLaunchOptions({ autoplay: true }) });
 
 type Kind = keyof typeof LARGE_KINDS;
 

@@ -7,7 +7,7 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { findChromium } from '../e2e/chromium.mjs';
+import { chromiumLaunchOptions } from '../e2e/chromium.mjs';
 import { startDashboard } from '../e2e/dashboard';
 
 const root = path.resolve(import.meta.dirname, '..');
@@ -62,17 +62,7 @@ async function main(): Promise<void> {
     .filter((file) => only().length === 0 || only().some((name) => file.includes(name)))
     .sort();
   const dashboard = await startDashboard({ APP_DIR: appDir });
-  const browser: Browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-quic',
-      '--autoplay-policy=no-user-gesture-required',
-    ],
-  });
+  const browser: Browser = await chromium.launch(chromiumLaunchOptions({ autoplay: true }));
   const others: { stop(): Promise<void> }[] = [];
   const context: BenchContext = {
     serve: async (dir) => {
