@@ -21,6 +21,7 @@ import { PageOpener } from '../../app/navigation';
 import { NoContent } from '../../app/no-content/no-content';
 import { ContentPage } from '../../app/page-params';
 import { LongPress } from '../../directives/long-press/long-press';
+import { PickerSelect } from '../../directives/picker-select/picker-select';
 import { AppClipboard } from '../../platform/clipboard';
 import { Dialogs } from '../../platform/dialogs';
 import { BibliaProvider } from '../../providers/biblia/biblia';
@@ -41,6 +42,7 @@ import { translationFor } from '../../providers/biblia/translations';
     IonIcon,
     LongPress,
     NoContent,
+    PickerSelect,
   ],
   templateUrl: './biblia1.html',
   styleUrl: './biblia1.scss',

@@ -4,6 +4,7 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { NoContent } from '../../app/no-content/no-content';
 import { ContentPage } from '../../app/page-params';
+import { PickerSelect } from '../../directives/picker-select/picker-select';
 import { type FolderEntry, PackageFolders } from '../../platform/package-folders';
 import { CantorProvider, SONG_FOLDER } from '../../providers/cantor/cantor';
 import { songLabel, songText, versaoFor } from './song-text';
@@ -11,7 +12,7 @@ import { songLabel, songText, versaoFor } from './song-text';
 /** The hymnal: the packaged song files, and the lyrics of the verse element the dashboard chooses. */
 @Component({
   selector: 'page-cantor1',
-  imports: [IonContent, IonSelect, IonSelectOption, NoContent],
+  imports: [IonContent, IonSelect, IonSelectOption, NoContent, PickerSelect],
   templateUrl: './cantor1.html',
   styleUrl: './cantor1.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
