@@ -4,11 +4,12 @@ import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { AccountStore } from './accounts/account-store';
+import { validatorOptions } from './accounts/body-schemas';
 import { loggedRequest } from './accounts/log-redaction';
 import type { ServerConfig } from './config';
 import { ContentStore } from './content-store';
 import { type Db, isEmpty } from './db';
-import { errorAnswers } from './errors';
+import { errorAnswers, schemaError } from './errors';
 import { limitedServerFactory } from './http-limits';
 import { dashboardRoutes } from './routes';
 import { writeSample } from './sample';
@@ -55,6 +56,9 @@ export async function buildServer(
     bodyLimit: 64 * 1024,
     trustProxy: config.trustProxy,
     serverFactory: limitedServerFactory(config.limits),
+    ajv: validatorOptions,
+    // Schema failures answer as every other 4xx does: { erro } in Portuguese.
+    schemaErrorFormatter: schemaError,
   });
   // Known for good once the server listens; until then (app.inject in tests) it is worked out each time.
   let listening: string | undefined;

@@ -1,5 +1,20 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifySchemaValidationError } from 'fastify';
+import { MESSAGE_KEYWORD } from './accounts/body-schemas';
 import { withoutToken } from './accounts/log-redaction';
+
+export class BadRequest extends Error {
+  readonly statusCode = 400;
+}
+
+/**
+ * A request that a route schema refuses: the message of the check that failed (the validator stops at the
+ * first), or a general one for schemas that carry none (the ids in addresses).
+ */
+export function schemaError(errors: FastifySchemaValidationError[]): Error {
+  const failed = errors[0] as { parentSchema?: Record<string, unknown> } | undefined;
+  const erro = failed?.parentSchema?.[MESSAGE_KEYWORD];
+  return new BadRequest(typeof erro === 'string' ? erro : 'Requisição inválida');
+}
 
 interface AnswerableError {
   statusCode?: number;

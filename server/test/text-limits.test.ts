@@ -1,34 +1,58 @@
 import assert from 'node:assert/strict';
-import { test } from 'node:test';
+import { after, before, describe, test } from 'node:test';
+import type { FastifyInstance } from 'fastify';
 import { EMAIL_SHAPE, TEXT_LIMITS } from '../../src/providers/records';
-import { BadRequest, RULES, text } from '../src/accounts/validate';
+import { API, testServer } from './helpers';
 
-test('the dashboard takes each text up to the longest the app allows, and no longer', () => {
+process.env['PASSWORD_SCRYPT_LOG2N'] = '10';
+
+describe('the limits the app shares with the dashboard', () => {
+  let app: FastifyInstance;
+  let member: { token: string; id: number };
+  let seq = 0;
+  before(async () => {
+    app = (await testServer()).app;
+    const token = (await register({})).json().access_token as string;
+    member = { token, id: (await app.inject({ url: API + 'perfil', query: { token } })).json().id };
+  });
+  after(() => app.close());
+
+  const uniqueEmail = () => `limites${++seq}@vidanova.example.org`;
+  function register(change: Record<string, string>) {
+    const payload = { name: 'José', email: uniqueEmail(), password: 'segredo-bom-1', ...change };
+    return app.inject({ method: 'POST', url: API + 'register', payload });
+  }
+  const pedido = (change: Record<string, string>) =>
+    app.inject({
+      method: 'POST',
+      url: `${API}oracao_pedidos/${member.id}?token=${member.token}`,
+      payload: { titulo: 'Saúde', descricao: 'Pela minha mãe', tipo: 0, ...change },
+    });
+
+  // Accented letters count once, as the app's forms count them; e-mails keep their shape and stay unique.
+  const fill = (key: string, length: number) =>
+    key === 'email' ? `${++seq}.`.padEnd(length - 6, 'é') + '@x.org' : 'é'.repeat(length);
   const cases = [
-    ['name', RULES.name, TEXT_LIMITS.name],
-    ['email', RULES.email, TEXT_LIMITS.email],
-    ['password', RULES.password, TEXT_LIMITS.password],
-    ['titulo', RULES.titulo, TEXT_LIMITS.titulo],
-    ['descricao', RULES.descricao, TEXT_LIMITS.descricao],
+    ['name', register],
+    ['email', register],
+    ['password', register],
+    ['titulo', pedido],
+    ['descricao', pedido],
   ] as const;
-  for (const [key, rule, limit] of cases) {
-    // Accented letters count once, as the app's forms count them; e-mails keep their shape.
-    const fill = (length: number) =>
-      key === 'email' ? 'é'.repeat(length - 6) + '@x.org' : 'é'.repeat(length);
-    assert.equal(text({ [key]: fill(limit) }, key, rule), fill(limit), key);
-    assert.throws(() => text({ [key]: fill(limit + 1) }, key, rule), BadRequest, key);
+  for (const [key, post] of cases) {
+    test(`the dashboard takes a ${key} of ${TEXT_LIMITS[key]} characters, and no longer`, async () => {
+      const limit = TEXT_LIMITS[key];
+      assert.equal((await post({ [key]: fill(key, limit) })).statusCode, 201);
+      const tooLong = await post({ [key]: fill(key, limit + 1) });
+      assert.equal(tooLong.statusCode, 400);
+      assert.deepEqual(tooLong.json(), { erro: `Campo ${key} com tamanho inválido` });
+    });
   }
-});
 
-test('the dashboard refuses the e-mails the app refuses', () => {
-  for (const email of ['ana@x.org', 'ana @x.org', 'ana@x', 'a@b@x.org']) {
-    const accepted = (() => {
-      try {
-        return text({ email }, 'email', RULES.email) === email;
-      } catch {
-        return false;
-      }
-    })();
-    assert.equal(accepted, EMAIL_SHAPE.test(email), email);
-  }
+  test('the dashboard refuses the e-mails the app refuses', async () => {
+    for (const email of ['ana@x.org', 'ana @x.org', 'ana@x', 'a@b@x.org']) {
+      const accepted = (await register({ email })).statusCode === 201;
+      assert.equal(accepted, EMAIL_SHAPE.test(email), email);
+    }
+  });
 });

@@ -1,13 +1,9 @@
 import { EMAIL_SHAPE, TEXT_LIMITS } from '../../../src/providers/records/text-limits';
 
 /**
- * Checks of request bodies. Types are checked strictly (a number is not a text); lengths count characters
- * (code points), so an accented letter counts once.
+ * The rules for the texts of request bodies; `body-schemas.ts` turns them into the routes' schemas. Lengths
+ * count characters (code points), so an accented letter counts once.
  */
-export class BadRequest extends Error {
-  readonly statusCode = 400;
-}
-
 export interface TextRule {
   min: number;
   max: number;
@@ -23,53 +19,15 @@ export interface TextRule {
 /* eslint-disable no-control-regex, no-misleading-character-class -- these name the control, zero-width and
    combining characters a text is checked for, one by one. */
 /** Half of a UTF-16 pair without its other half (a paired one makes one code point under the u flag). */
-const LONE_SURROGATE = /\p{Cs}/u;
+export const LONE_SURROGATE = /\p{Cs}/u;
 /** NUL and the other control characters, except tab and line breaks, which descriptions may hold. */
-const CONTROL = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F]/u;
+export const CONTROL = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F]/u;
 /** Zero-width characters and the marks that change the direction of text. */
-const INVISIBLE =
+export const INVISIBLE =
   /[\u00AD\u034F\u061C\u115F\u1160\u180E\u200B-\u200F\u202A-\u202E\u2060-\u206F\u3164\uFE00-\uFE0F\uFEFF\uFFA0]/u;
 /** What is left once spaces, controls and invisible characters are taken away must not be empty. */
-const NOTHING_VISIBLE = /^[\s\p{Cc}\p{Cf}\u034F\u115F\u1160\u3164\uFE00-\uFE0F\uFFA0]*$/u;
+export const NOTHING_VISIBLE = /^[\s\p{Cc}\p{Cf}\u034F\u115F\u1160\u3164\uFE00-\uFE0F\uFFA0]*$/u;
 /* eslint-enable no-control-regex, no-misleading-character-class */
-
-export function charLength(text: string): number {
-  return [...text].length;
-}
-
-export function bodyObject(body: unknown): Record<string, unknown> {
-  if (body === null || typeof body !== 'object' || Array.isArray(body))
-    throw new BadRequest('Corpo inválido');
-  return body as Record<string, unknown>;
-}
-
-export function text(body: Record<string, unknown>, key: string, rule: TextRule): string {
-  const value = body[key];
-  if (typeof value !== 'string') throw new BadRequest(`Campo ${key} ausente ou não é texto`);
-  // A lone surrogate cannot be stored as UTF-8: SQLite would keep bytes that no reader can decode.
-  if (LONE_SURROGATE.test(value)) throw new BadRequest(`Campo ${key} com caracteres inválidos`);
-  if (!rule.anyCharacter && CONTROL.test(value))
-    throw new BadRequest(`Campo ${key} com caracteres de controle`);
-  if (rule.noInvisible && INVISIBLE.test(value))
-    throw new BadRequest(`Campo ${key} com caracteres invisíveis`);
-  const length = charLength(value);
-  if (length < rule.min || length > rule.max)
-    throw new BadRequest(`Campo ${key} com tamanho inválido`);
-  if (rule.visible && NOTHING_VISIBLE.test(value)) throw new BadRequest(`Campo ${key} em branco`);
-  if (rule.pattern && !rule.pattern.test(value)) throw new BadRequest(`Campo ${key} inválido`);
-  return value;
-}
-
-export function oneOf<T extends number>(
-  body: Record<string, unknown>,
-  key: string,
-  allowed: readonly T[],
-): T {
-  const value = body[key];
-  if (typeof value !== 'number' || !allowed.includes(value as T))
-    throw new BadRequest(`Campo ${key} inválido`);
-  return value as T;
-}
 
 /** The shape of an e-mail the app's forms check too. */
 export const EMAIL_PATTERN = EMAIL_SHAPE;

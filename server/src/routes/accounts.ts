@@ -3,8 +3,10 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import {
   type AccessTokenAnswer,
   COMMON_PASSWORD_MESSAGE,
+  type LoginBody,
   type PerfilRecord,
   type RefusalAnswer,
+  type RegisterBody,
 } from '../../../src/providers/records';
 import type { AccountStore, UserRow } from '../accounts/account-store';
 import { userOfRequest } from '../accounts/auth';
@@ -15,8 +17,9 @@ import {
   spendDecoyHash,
   verifyPassword,
 } from '../accounts/password';
+import { loginBody, registerBody } from '../accounts/body-schemas';
 import { newAccessToken } from '../accounts/tokens';
-import { RULES, bodyObject, emailKey, text } from '../accounts/validate';
+import { emailKey } from '../accounts/validate';
 
 /** Failed sign-ins allowed for one address and e-mail within the window, before 429. */
 export const SIGN_IN_ATTEMPTS = 5;
@@ -67,10 +70,9 @@ export function accountRoutes(app: FastifyInstance, { accounts, cost }: AccountO
       timeWindow: SIGN_IN_WINDOW_MS,
       keyGenerator: address,
     });
-    const signInKey = (request: FastifyRequest) => {
-      const email = (request.body as { email?: unknown } | undefined)?.email;
-      return address(request) + '|' + emailKey(String(email));
-    };
+    // Taken only after the body's schema passed, so the e-mail is a text.
+    const signInKey = (request: FastifyRequest) =>
+      address(request) + '|' + emailKey((request.body as LoginBody).email);
     // One slot is taken per attempt and given back when the attempt succeeds: only failures add up.
     const accountLimit = scope.createRateLimit({
       max: SIGN_IN_ATTEMPTS,
@@ -78,38 +80,42 @@ export function accountRoutes(app: FastifyInstance, { accounts, cost }: AccountO
       keyGenerator: signInKey,
     });
 
-    scope.post('login', async (request, reply) => {
-      const body = bodyObject(request.body);
-      const email = text(body, 'email', RULES.loginEmail);
-      const password = text(body, 'password', RULES.loginPassword);
-      await take(request, [addressLimit, accountLimit]);
-      const user = accounts.byEmail(email);
-      if (!user) await spendDecoyHash(password, cost);
-      if (!user || !(await verifyPassword(password, user.senha_hash))) {
-        return reply.code(401).send({ erro: 'Email ou senha inválidos' });
-      }
-      await accountLimit(request, { refund: true });
-      await addressLimit(request, { refund: true });
-      return reply.header('cache-control', 'no-store').send(issueToken(accounts, user));
-    });
+    // The body's schema is checked before the handler, so a malformed body takes no slot of the limits.
+    scope.post<{ Body: LoginBody }>(
+      'login',
+      { schema: { body: loginBody } },
+      async (request, reply) => {
+        const { email, password } = request.body;
+        await take(request, [addressLimit, accountLimit]);
+        const user = accounts.byEmail(email);
+        if (!user) await spendDecoyHash(password, cost);
+        if (!user || !(await verifyPassword(password, user.senha_hash))) {
+          return reply.code(401).send({ erro: 'Email ou senha inválidos' });
+        }
+        await accountLimit(request, { refund: true });
+        await addressLimit(request, { refund: true });
+        return reply.header('cache-control', 'no-store').send(issueToken(accounts, user));
+      },
+    );
 
-    scope.post('register', async (request, reply) => {
-      const body = bodyObject(request.body);
-      const name = text(body, 'name', RULES.name);
-      const email = text(body, 'email', RULES.email);
-      const password = text(body, 'password', RULES.password);
-      if (isCommonPassword(password)) {
-        const refusal: RefusalAnswer = { erro: COMMON_PASSWORD_MESSAGE, motivo: 'senha_comum' };
-        return reply.code(400).send(refusal);
-      }
-      await take(request, [addressLimit]);
-      if (accounts.byEmail(email))
-        return reply.code(409).send({ erro: 'Este e-mail já tem uma conta' });
-      const user = accounts.create(name, email, await hashPassword(password, cost));
-      // Two registrations of one e-mail at once: the second finds the row the first wrote.
-      if (!user) return reply.code(409).send({ erro: 'Este e-mail já tem uma conta' });
-      return reply.code(201).header('cache-control', 'no-store').send(issueToken(accounts, user));
-    });
+    scope.post<{ Body: RegisterBody }>(
+      'register',
+      { schema: { body: registerBody } },
+      async (request, reply) => {
+        const { name, email, password } = request.body;
+        if (isCommonPassword(password)) {
+          const refusal: RefusalAnswer = { erro: COMMON_PASSWORD_MESSAGE, motivo: 'senha_comum' };
+          return reply.code(400).send(refusal);
+        }
+        await take(request, [addressLimit]);
+        if (accounts.byEmail(email))
+          return reply.code(409).send({ erro: 'Este e-mail já tem uma conta' });
+        const user = accounts.create(name, email, await hashPassword(password, cost));
+        // Two registrations of one e-mail at once: the second finds the row the first wrote.
+        if (!user) return reply.code(409).send({ erro: 'Este e-mail já tem uma conta' });
+        return reply.code(201).header('cache-control', 'no-store').send(issueToken(accounts, user));
+      },
+    );
 
     scope.get('perfil', async (request, reply) => {
       const user = userOfRequest(accounts, request, reply);

@@ -1,12 +1,10 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { gzipSync } from 'node:zlib';
-import type { NovoPedidoOracaoBody, PedidoOracaoTipo } from '../../../src/providers/records';
-import type { AccountStore } from '../accounts/account-store';
+import type { NovoPedidoOracaoBody } from '../../../src/providers/records';
+import type { AccountStore, UserRow } from '../accounts/account-store';
 import { userOfRequest } from '../accounts/auth';
-import { RULES, bodyObject, oneOf, text } from '../accounts/validate';
+import { novoPedidoOracaoBody } from '../accounts/body-schemas';
 import type { PrayerStore } from '../prayer/prayer-store';
-
-const TIPOS: readonly PedidoOracaoTipo[] = [0, 1];
 
 /** Each answer compressed once: the store hands out the same Buffer until a request is added. */
 const compressed = new WeakMap<Buffer, Buffer>();
@@ -35,20 +33,27 @@ export function pedidosOracaoRoutes(
     return reply.header('content-encoding', 'gzip').send(gzipped);
   });
 
-  // The token is checked before the body, so a refused token is 401 whatever was sent.
-  app.post<{ Params: { userId: string } }>('oracao_pedidos/:userId', async (request, reply) => {
-    const user = userOfRequest(accounts, request, reply);
-    if (!user) return reply;
-    if (request.params.userId !== String(user.id)) {
-      return reply.code(403).send({ erro: 'Pedido em nome de outro usuário' });
-    }
-    const body = bodyObject(request.body);
-    const pedido: NovoPedidoOracaoBody = {
-      titulo: text(body, 'titulo', RULES.titulo),
-      descricao: text(body, 'descricao', RULES.descricao),
-      tipo: oneOf(body, 'tipo', TIPOS),
-    };
-    const id = prayers.add(user.id, pedido);
-    return reply.code(201).send({ id, ...pedido });
-  });
+  // The token and the author are checked before the body's schema, so a refused token is 401 whatever was sent.
+  const authors = new WeakMap<FastifyRequest, UserRow>();
+  app.post<{ Params: { userId: string }; Body: NovoPedidoOracaoBody }>(
+    'oracao_pedidos/:userId',
+    {
+      schema: { body: novoPedidoOracaoBody },
+      preValidation: async (request, reply) => {
+        const user = userOfRequest(accounts, request, reply);
+        if (!user) return reply;
+        if (request.params.userId !== String(user.id)) {
+          return reply.code(403).send({ erro: 'Pedido em nome de outro usuário' });
+        }
+        authors.set(request, user);
+      },
+    },
+    async (request, reply) => {
+      const user = authors.get(request)!;
+      const { titulo, descricao, tipo } = request.body;
+      const pedido: NovoPedidoOracaoBody = { titulo, descricao, tipo };
+      const id = prayers.add(user.id, pedido);
+      return reply.code(201).send({ id, ...pedido });
+    },
+  );
 }
