@@ -23,11 +23,22 @@ import {
   DEFAULT_FONT_SIZE,
   sizeStep,
 } from '../../providers/biblia/biblia-settings';
+import { SizeStepRange } from '../../directives/size-step-range/size-step-range';
 
 /** The Bible reader's settings: type size and lighting style, stored only on "Salvar". */
 @Component({
   selector: 'page-modal-biblia-configuracao',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonRange],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonRange,
+    SizeStepRange,
+  ],
   templateUrl: './ModalBibliaConfiguracao.html',
   styleUrl: './ModalBibliaConfiguracao.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

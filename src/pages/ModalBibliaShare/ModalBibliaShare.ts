@@ -16,6 +16,7 @@ import { IonRange } from '@ionic/angular/ion-range';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
+import { SizeStepRange } from '../../directives/size-step-range/size-step-range';
 import { PictureShare } from '../../platform/picture-share';
 import { sizeStep } from '../../providers/biblia/biblia-settings';
 import { CARD_COLORS, PICTURE_FOLDER, cardColor } from './card-choices';
@@ -24,7 +25,7 @@ import { drawCard } from './card-picture';
 /** The verse card: the verse over a chosen background, in a chosen colour and size, handed to the share sheet. */
 @Component({
   selector: 'page-modal-biblia-share',
-  imports: [IonContent, IonButton, IonIcon, IonRange],
+  imports: [IonContent, IonButton, IonIcon, IonRange, SizeStepRange],
   templateUrl: './ModalBibliaShare.html',
   styleUrl: './ModalBibliaShare.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -46,6 +47,21 @@ export class ModalBibliaShare implements OnInit {
   readonly fundo = computed(() => `url("${PICTURE_FOLDER}${cardColor(this.backColor()).picture}")`);
   readonly corDoTexto = computed(() => cardColor(this.backFontColor()).text);
   readonly tamanho = computed(() => sizeStep(this.fontSize()));
+  /** The two rows of colour swatches: the card's background, then the verse's colour. */
+  readonly linhasDeCores = [
+    {
+      rotulo: 'Plano de fundo',
+      prefixo: 'Fundo',
+      escolhida: this.backColor,
+      escolher: (color: number) => this.setColor(color),
+    },
+    {
+      rotulo: 'Cor da fonte',
+      prefixo: 'Letra',
+      escolhida: this.backFontColor,
+      escolher: (color: number) => this.setFontColor(color),
+    },
+  ] as const;
 
   constructor() {
     addIcons({ close });
