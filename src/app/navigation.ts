@@ -1,6 +1,6 @@
 import { Injectable, inject, reflectComponentType, type Type } from '@angular/core';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { Modals } from './modals';
 import { type PageName, resolvePage } from './page-registry';
 
 /** A navigation stack: the root area, a tab's own stack, or the stack inside a dialog. */
@@ -43,7 +43,7 @@ export interface DialogResult<T = unknown> {
 /** Opens pages by their registry name, on a stack or as a dialog. */
 @Injectable({ providedIn: 'root' })
 export class PageOpener {
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(Modals);
 
   /** Pushes the named page; resolves false when its chunk cannot be loaded. */
   async push(nav: NavStack, name: PageName, params?: object): Promise<boolean> {

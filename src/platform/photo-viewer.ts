@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { PhotoViewer as PhotoViewerPlugin } from '@capacitor-community/photoviewer';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { Modals } from '../app/modals';
 import { DeviceInfo } from './device';
 
 /** A picture to show full screen. */
@@ -29,7 +29,7 @@ export class NativePhotoViewer implements PhotoViewerAdapter {
 
 /** In a browser: a full-screen dialog with the picture, its title, a share button and a close button. */
 export class WebPhotoViewer implements PhotoViewerAdapter {
-  constructor(private readonly modals: ModalController) {}
+  constructor(private readonly modals: Modals) {}
 
   async show(photo: PhotoToShow): Promise<void> {
     const { WebPhotoViewerPage } = await import('./web-photo-viewer/web-photo-viewer');
@@ -48,9 +48,7 @@ export class WebPhotoViewer implements PhotoViewerAdapter {
   providedIn: 'root',
   useFactory: () =>
     new PhotoViewer(
-      inject(DeviceInfo).isNative
-        ? new NativePhotoViewer()
-        : new WebPhotoViewer(inject(ModalController)),
+      inject(DeviceInfo).isNative ? new NativePhotoViewer() : new WebPhotoViewer(inject(Modals)),
     ),
 })
 export class PhotoViewer implements PhotoViewerAdapter {

@@ -9,6 +9,7 @@ import {
 } from '@angular/core';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { Modals } from '../modals';
 import { type DialogResult, paramsForPage } from '../navigation';
 import { type PageName, resolvePage } from '../page-registry';
 
@@ -34,7 +35,7 @@ export class ModalLayer {
  */
 @Injectable({ providedIn: 'root' })
 export class ModalLayerOpener {
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(Modals);
 
   async present(name: PageName, label: string, params?: object): Promise<DialogResult | undefined> {
     const page = await resolvePage(name);

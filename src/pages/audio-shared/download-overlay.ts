@@ -8,7 +8,7 @@ import {
   input,
   signal,
 } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { Modals } from '../../app/modals';
 
 /** The three-line block of a run: tracks done of all, the current file's bar, its size text. */
 export interface ProgressBlock {
@@ -108,7 +108,7 @@ export class DownloadOverlayView {
 /** Opens the modal overlay of a download run over the whole app. */
 @Injectable({ providedIn: 'root' })
 export class DownloadOverlays {
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(Modals);
 
   async open(text: string): Promise<OverlayHandle> {
     const content = signal<OverlayContent>({ text });
