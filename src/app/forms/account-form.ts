@@ -7,7 +7,8 @@ import type { AccessTokenAnswer } from '../../providers/records';
 import { SignInCompletion } from '../../providers/user/sign-in-completion';
 import type { FieldState } from './alert-lines';
 import { Dialogs } from '../../platform/dialogs';
-import { accountFailureMessage, bulleted } from './form-feedback';
+import { checkedSubmit } from './checked-submit';
+import { accountFailureMessage } from './form-feedback';
 
 /** A field's text and whether it was left (Angular marks a control touched when the field loses focus). */
 export function fieldState(control: AbstractControl<string>): FieldState {
@@ -46,20 +47,13 @@ export abstract class AccountForm {
     lines: () => string[] | null,
     request: () => Promise<AccessTokenAnswer>,
   ): Promise<void> {
-    const busy = await this.dialogs.busy();
-    const broken = lines();
-    if (broken) {
-      await busy.close();
-      await this.dialogs.opa(bulleted(broken));
-      return;
-    }
-    try {
-      await this.completion.complete((await request()).access_token);
-    } catch (error) {
-      await this.dialogs.opa(accountFailureMessage(error));
-      await busy.close();
-      return;
-    }
+    const busy = await checkedSubmit(
+      this.dialogs,
+      lines,
+      async () => this.completion.complete((await request()).access_token),
+      accountFailureMessage,
+    );
+    if (!busy) return;
     await this.nextStep();
     await busy.close();
   }

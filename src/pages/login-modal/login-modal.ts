@@ -1,4 +1,4 @@
-import { ACCOUNT_SCREEN_IMPORTS } from '../../app/forms/account-imports';
+import { ACCOUNT_SCREEN_IMPORTS } from '../../app/forms/form-imports';
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { ModalScreen } from '../../app/modal-layer/modal-layer';
 import { LoginForm } from '../login/login-form';

@@ -1,4 +1,4 @@
-import { ACCOUNT_SCREEN_IMPORTS } from '../../app/forms/account-imports';
+import { ACCOUNT_SCREEN_IMPORTS } from '../../app/forms/form-imports';
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { PageOpener } from '../../app/navigation';
 import { RootNav } from '../../app/root-nav';

@@ -1,23 +1,15 @@
 import { ChangeDetectionStrategy, Component, ElementRef, inject } from '@angular/core';
-import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
+import { FormControl, FormGroup } from '@angular/forms';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { fieldState } from '../../app/forms/account-form';
 import { Dialogs } from '../../platform/dialogs';
-import { ERRO_INESPERADO, bulleted } from '../../app/forms/form-feedback';
+import { checkedSubmit } from '../../app/forms/checked-submit';
+import { FORM_SCREEN_IMPORTS } from '../../app/forms/form-imports';
+import { ERRO_INESPERADO } from '../../app/forms/form-feedback';
 import { CredentialStore } from '../../platform/credential-store';
 import { LocalStore } from '../../platform/local-store';
 import { PedidoOracaoProvider, tokenQuery } from '../../providers/pedido-oracao/pedido-oracao';
@@ -37,21 +29,7 @@ export function novoPedidoEndpoint(userId: string | null, token: string | null):
 /** The new prayer-request form, shown as a modal over the list. */
 @Component({
   selector: 'page-pedido-oracao-novo',
-  imports: [
-    ReactiveFormsModule,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonTitle,
-    IonContent,
-    IonList,
-    IonItem,
-    IonInput,
-    IonTextarea,
-    IonToggle,
-  ],
+  imports: [...FORM_SCREEN_IMPORTS, IonTextarea, IonToggle],
   templateUrl: './pedido-oracao-novo.html',
   styleUrl: './pedido-oracao-novo.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -81,17 +59,21 @@ export class PedidoOracaoNovoPage {
   }
 
   async add(): Promise<void> {
-    const busy = await this.dialogs.busy();
+    const { titulo, descricao } = this.form.controls;
+    const busy = await checkedSubmit(
+      this.dialogs,
+      () => pedidoAlertLines({ titulo: fieldState(titulo), descricao: fieldState(descricao) }),
+      () => this.send(),
+      // Whatever the status, a refused token included: the form stays as typed.
+      () => ERRO_INESPERADO,
+    );
+    if (!busy) return;
+    await busy.close();
+    await this.close();
+  }
+
+  private send(): Promise<unknown> {
     const { titulo, descricao, tipo } = this.form.controls;
-    const lines = pedidoAlertLines({
-      titulo: fieldState(titulo),
-      descricao: fieldState(descricao),
-    });
-    if (lines) {
-      await busy.close();
-      await this.dialogs.opa(bulleted(lines));
-      return;
-    }
     const endpoint = novoPedidoEndpoint(this.local.get('userId'), this.credentials.get('token'));
     const body: NovoPedidoOracaoBody = {
       titulo: titulo.value,
@@ -100,15 +82,6 @@ export class PedidoOracaoNovoPage {
       descricao: [...descricao.value].slice(0, DESCRICAO_MAXIMO).join(''),
       tipo: tipo.value ? 1 : 0,
     };
-    try {
-      await this.provider.novo(endpoint, body);
-    } catch {
-      // Whatever the status, a refused token included: the form stays as typed.
-      await this.dialogs.opa(ERRO_INESPERADO);
-      await busy.close();
-      return;
-    }
-    await busy.close();
-    await this.close();
+    return this.provider.novo(endpoint, body);
   }
 }

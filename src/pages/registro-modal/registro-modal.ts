@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { ACCOUNT_SCREEN_IMPORTS } from '../../app/forms/account-imports';
+import { ACCOUNT_SCREEN_IMPORTS } from '../../app/forms/form-imports';
 import { ModalScreen } from '../../app/modal-layer/modal-layer';
 import { RegistroForm } from '../registro/registro-form';
 

@@ -1,9 +1,9 @@
+import { PASSWORD_RULES, emailRules } from '../../app/forms/account-rules';
 import {
   type FieldState,
   type LineRule,
   alertLines,
   isBlank,
-  isEmpty,
   longerThan,
   notAccountEmail,
   shorterThan,
@@ -27,25 +27,8 @@ const REGISTRO_RULES: readonly LineRule<RegistroField>[] = [
     text: `O máximo de caracteres para seu nome é ${TEXT_LIMITS.name}`,
     holds: longerThan(TEXT_LIMITS.name),
   },
-  { field: 'email', text: 'Informar seu email é necessário', holds: isEmpty },
-  { field: 'email', text: 'Email inválido', holds: notAccountEmail, onlyVisited: true },
-  {
-    field: 'email',
-    text: `O máximo de caracteres para seu email é ${TEXT_LIMITS.email}`,
-    holds: longerThan(TEXT_LIMITS.email),
-  },
-  { field: 'password', text: 'Informar uma senha é necessário', holds: isEmpty },
-  {
-    field: 'password',
-    text: 'O mínimo de caracteres para sua senha é de 6',
-    holds: shorterThan(6),
-    onlyVisited: true,
-  },
-  {
-    field: 'password',
-    text: `O máximo de caracteres para sua senha é ${TEXT_LIMITS.password}`,
-    holds: longerThan(TEXT_LIMITS.password),
-  },
+  ...emailRules(notAccountEmail),
+  ...PASSWORD_RULES,
 ];
 
 export function registroAlertLines(fields: Record<RegistroField, FieldState>): string[] | null {

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { ACCOUNT_SCREEN_IMPORTS } from '../../app/forms/account-imports';
+import { ACCOUNT_SCREEN_IMPORTS } from '../../app/forms/form-imports';
 import { PageOpener } from '../../app/navigation';
 import { RootNav } from '../../app/root-nav';
 import { TabsGenerate } from '../tabs-generate/tabs-generate';

@@ -1,5 +1,4 @@
 import { ReactiveFormsModule } from '@angular/forms';
-import { NavBackButton } from '../nav-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -11,20 +10,22 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { CachedImage } from '../../directives/cached-image/cached-image';
+import { NavBackButton } from '../nav-back-button';
 
-/** What the sign-in and registration templates use. */
-export const ACCOUNT_SCREEN_IMPORTS = [
+/** What every form screen's template uses: a title bar with a control at the left, a list of fields. */
+export const FORM_SCREEN_IMPORTS = [
   ReactiveFormsModule,
   IonHeader,
   IonToolbar,
   IonButtons,
   IonButton,
-  NavBackButton,
   IonIcon,
   IonTitle,
   IonContent,
   IonList,
   IonItem,
   IonInput,
-  CachedImage,
 ];
+
+/** What the sign-in and registration templates use besides: the platform's back control, the app icon. */
+export const ACCOUNT_SCREEN_IMPORTS = [...FORM_SCREEN_IMPORTS, NavBackButton, CachedImage];
