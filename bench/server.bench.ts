@@ -3,6 +3,7 @@
 // bounded in time. Figures are printed, never asserted.
 import autocannon from 'autocannon';
 import { startDashboard } from '../e2e/dashboard';
+import { fetchJson, newMember } from '../server/test/dashboard-client';
 
 const SECONDS = Number(process.env['BENCH_SECONDS'] ?? 10);
 const PRAYER_REQUESTS = 3000;
@@ -18,39 +19,18 @@ function run(options: autocannon.Options): Promise<Result> {
   );
 }
 
-async function json(
-  url: string,
-  body?: unknown,
-): Promise<{ status: number; body: Record<string, unknown> }> {
-  const response = await fetch(
-    url,
-    body === undefined
-      ? {}
-      : {
-          method: 'POST',
-          headers: { 'content-type': 'application/json' },
-          body: JSON.stringify(body),
-        },
-  );
-  return { status: response.status, body: (await response.json()) as Record<string, unknown> };
-}
-
 /** Registers one member and posts `count` prayer requests, a few at a time. */
 async function seedPrayerList(api: string, count: number): Promise<string> {
-  const registered = await json(api + 'register', {
-    name: 'Membro de teste',
-    email: `bench.${Date.now()}@vidanova.example.org`,
-    password: 'uma-senha-de-teste-longa',
-  });
-  const token = registered.body['access_token'];
-  if (typeof token !== 'string')
-    throw new Error('registro recusado: ' + JSON.stringify(registered));
-  const id = (await json(`${api}perfil?token=${token}`)).body['id'];
+  const { token, id } = await newMember(
+    api,
+    'Membro de teste',
+    `bench.${Date.now()}@vidanova.example.org`,
+  );
   let next = 0;
   const worker = async () => {
     while (next < count) {
       const n = next++;
-      const posted = await json(`${api}oracao_pedidos/${id}?token=${token}`, {
+      const posted = await fetchJson(`${api}oracao_pedidos/${id}?token=${token}`, {
         titulo: `Pedido ${n}`,
         descricao: `Oração pelo pedido número ${n}`,
         tipo: n % 10 === 0 ? 1 : 0,

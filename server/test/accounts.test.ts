@@ -4,13 +4,10 @@ import type { FastifyInstance } from 'fastify';
 import { hashPassword, verifyPassword } from '../src/accounts/password';
 import type { Db } from '../src/db';
 import { SIGN_IN_ATTEMPTS } from '../src/routes/accounts';
-import { API, testServer } from './helpers';
+import { API, testServer, uniqueEmail } from './helpers';
 
 // The full scrypt cost takes ~128 MiB per hash; these tests run with a small one.
 process.env['PASSWORD_SCRYPT_LOG2N'] = '10';
-
-let seq = 0;
-const uniqueEmail = () => `membro${++seq}.${Date.now()}@vidanova.example.org`;
 
 describe('accounts', () => {
   let app: FastifyInstance;
@@ -164,7 +161,7 @@ describe('accounts', () => {
 
   test('SQL in every field is kept as text and changes nothing else', async () => {
     const injection = "x'); DROP TABLE usuarios; --";
-    const email = `a'--${++seq}@b.example.org`;
+    const email = `a'--${uniqueEmail()}`;
     const users = (db.prepare('SELECT COUNT(*) AS n FROM usuarios').get() as { n: number }).n;
     const created = await register({ name: injection, email, password: "' OR '1'='1" });
     assert.equal(created.statusCode, 201);

@@ -3,27 +3,17 @@ import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { SIGN_IN_ATTEMPTS } from '../src/routes/accounts';
 import type { Db } from '../src/db';
-import { API, testServer } from './helpers';
+import { API, registerMember, rowCount, testServer } from './helpers';
 
 process.env['PASSWORD_SCRYPT_LOG2N'] = '10';
-
-const count = (db: Db, table: string) =>
-  (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
 
 describe('request bodies checked by the routes’ schemas', () => {
   let app: FastifyInstance;
   let db: Db;
-  let ana: { token: string; id: number };
-  const anaEmail = 'corpos@vidanova.example.org';
+  let ana: Awaited<ReturnType<typeof registerMember>>;
   before(async () => {
     ({ app, db } = await testServer());
-    const registered = await app.inject({
-      method: 'POST',
-      url: API + 'register',
-      payload: { name: 'Ana', email: anaEmail, password: 'segredo-bom-1' },
-    });
-    const token = registered.json().access_token as string;
-    ana = { token, id: (await app.inject({ url: API + 'perfil', query: { token } })).json().id };
+    ana = await registerMember(app);
   });
   after(() => app.close());
 
@@ -31,7 +21,7 @@ describe('request bodies checked by the routes’ schemas', () => {
     login: {
       path: () => 'login',
       table: 'tokens_acesso',
-      valid: () => ({ email: anaEmail, password: 'segredo-bom-1' }),
+      valid: () => ({ email: ana.email, password: 'segredo-bom-1' }),
     },
     register: {
       path: () => 'register',
@@ -59,152 +49,111 @@ describe('request bodies checked by the routes’ schemas', () => {
 
   /** A body: the route's valid one with fields replaced (`undefined` leaves a field out), or any other value. */
   const DROP = undefined;
-  const cases: [string, Route, Record<string, unknown> | unknown[] | null, string][] = [
-    ['an array', 'login', [anaEmail, 'segredo-bom-1'], 'Corpo inválido'],
-    ['null', 'register', null, 'Corpo inválido'],
-    ['an array', 'pedido', ['Saúde', 'Pela minha mãe', 0], 'Corpo inválido'],
-    ['an e-mail that is a number', 'login', { email: 12345 }, 'Campo email ausente ou não é texto'],
-    ['no password', 'login', { password: DROP }, 'Campo password ausente ou não é texto'],
-    [
-      'a password that is an object',
-      'login',
-      { password: {} },
-      'Campo password ausente ou não é texto',
+  const cases: Record<Route, [string, Record<string, unknown> | unknown[] | null, string][]> = {
+    login: [
+      ['an array', ['ana@x.org', 'segredo-bom-1'], 'Corpo inválido'],
+      ['an e-mail that is a number', { email: 12345 }, 'Campo email ausente ou não é texto'],
+      ['no password', { password: DROP }, 'Campo password ausente ou não é texto'],
+      ['a password that is an object', { password: {} }, 'Campo password ausente ou não é texto'],
+      ['an empty e-mail', { email: '' }, 'Campo email com tamanho inválido'],
+      [
+        'an e-mail with NUL',
+        { email: 'ana\u0000@x.org' },
+        'Campo email com caracteres de controle',
+      ],
+      [
+        'an e-mail with a soft hyphen',
+        { email: 'an\u00ADa@x.org' },
+        'Campo email com caracteres invisíveis',
+      ],
+      [
+        'an e-mail with a lone surrogate',
+        { email: 'ana\uDC00@x.org' },
+        'Campo email com caracteres inválidos',
+      ],
+      [
+        'a password of 1,025 characters',
+        { password: 'é'.repeat(1025) },
+        'Campo password com tamanho inválido',
+      ],
     ],
-    ['an empty e-mail', 'login', { email: '' }, 'Campo email com tamanho inválido'],
-    [
-      'an e-mail with NUL',
-      'login',
-      { email: 'ana\u0000@x.org' },
-      'Campo email com caracteres de controle',
+    register: [
+      ['null', null, 'Corpo inválido'],
+      ['a name that is a number', { name: 12345 }, 'Campo name ausente ou não é texto'],
+      ['a name that is null', { name: null }, 'Campo name ausente ou não é texto'],
+      ['a name that is true', { name: true }, 'Campo name ausente ou não é texto'],
+      ['a name in a list', { name: ['José'] }, 'Campo name ausente ou não é texto'],
+      ['no e-mail', { email: DROP }, 'Campo email ausente ou não é texto'],
+      ['a name of spaces', { name: '   ' }, 'Campo name em branco'],
+      ['a name of 101 characters', { name: 'é'.repeat(101) }, 'Campo name com tamanho inválido'],
+      ['an e-mail without a domain dot', { email: 'jose@example' }, 'Campo email inválido'],
+      ['a password of 5 characters', { password: '12345' }, 'Campo password com tamanho inválido'],
+      [
+        'a password with a lone surrogate',
+        { password: 'segredo\uD800' },
+        'Campo password com caracteres inválidos',
+      ],
+      // The first fault is named: fields in the record's order, and in one field the first check that fails.
+      ['a bad name and a bad e-mail', { name: 1, email: 2 }, 'Campo name ausente ou não é texto'],
+      ['neither name nor e-mail', { name: DROP, email: DROP }, 'Campo name ausente ou não é texto'],
+      [
+        'a name of 300 NULs',
+        { name: '\u0000'.repeat(300) },
+        'Campo name com caracteres de controle',
+      ],
+      [
+        'a name of NULs and a lone surrogate',
+        { name: '\u0000\u0000\uD800' },
+        'Campo name com caracteres inválidos',
+      ],
+      [
+        'an e-mail of 300 zero-width spaces',
+        { email: '\u200B'.repeat(300) },
+        'Campo email com caracteres invisíveis',
+      ],
+      [
+        'an e-mail of 255 characters in no shape',
+        { email: 'x'.repeat(255) },
+        'Campo email com tamanho inválido',
+      ],
     ],
-    [
-      'an e-mail with a soft hyphen',
-      'login',
-      { email: 'an\u00ADa@x.org' },
-      'Campo email com caracteres invisíveis',
+    pedido: [
+      ['an array', ['Saúde', 'Pela minha mãe', 0], 'Corpo inválido'],
+      ['a title of 201 spaces', { titulo: ' '.repeat(201) }, 'Campo titulo com tamanho inválido'],
+      ['a title that is a number', { titulo: 123 }, 'Campo titulo ausente ou não é texto'],
+      ['no description', { descricao: DROP }, 'Campo descricao ausente ou não é texto'],
+      ['a description of line breaks', { descricao: '\n\n' }, 'Campo descricao em branco'],
+      [
+        'a description with a bell',
+        { descricao: 'Oi\u0007' },
+        'Campo descricao com caracteres de controle',
+      ],
+      ['no tipo', { tipo: DROP }, 'Campo tipo inválido'],
+      ['tipo as text', { tipo: '1' }, 'Campo tipo inválido'],
+      ['tipo true', { tipo: true }, 'Campo tipo inválido'],
+      ['tipo null', { tipo: null }, 'Campo tipo inválido'],
+      ['tipo 0.5', { tipo: 0.5 }, 'Campo tipo inválido'],
+      ['a bad tipo and a bad title', { titulo: '', tipo: 2 }, 'Campo titulo com tamanho inválido'],
     ],
-    [
-      'an e-mail with a lone surrogate',
-      'login',
-      { email: 'ana\uDC00@x.org' },
-      'Campo email com caracteres inválidos',
-    ],
-    [
-      'a password of 1,025 characters',
-      'login',
-      { password: 'é'.repeat(1025) },
-      'Campo password com tamanho inválido',
-    ],
-    ['a name that is a number', 'register', { name: 12345 }, 'Campo name ausente ou não é texto'],
-    ['a name that is null', 'register', { name: null }, 'Campo name ausente ou não é texto'],
-    ['a name that is true', 'register', { name: true }, 'Campo name ausente ou não é texto'],
-    ['a name in a list', 'register', { name: ['José'] }, 'Campo name ausente ou não é texto'],
-    ['no e-mail', 'register', { email: DROP }, 'Campo email ausente ou não é texto'],
-    ['a name of spaces', 'register', { name: '   ' }, 'Campo name em branco'],
-    [
-      'a name of 101 characters',
-      'register',
-      { name: 'é'.repeat(101) },
-      'Campo name com tamanho inválido',
-    ],
-    [
-      'an e-mail without a domain dot',
-      'register',
-      { email: 'jose@example' },
-      'Campo email inválido',
-    ],
-    [
-      'a password of 5 characters',
-      'register',
-      { password: '12345' },
-      'Campo password com tamanho inválido',
-    ],
-    [
-      'a password with a lone surrogate',
-      'register',
-      { password: 'segredo\uD800' },
-      'Campo password com caracteres inválidos',
-    ],
-    // The first fault is named: fields in the record's order, and in one field the first check that fails.
-    [
-      'a bad name and a bad e-mail',
-      'register',
-      { name: 1, email: 2 },
-      'Campo name ausente ou não é texto',
-    ],
-    [
-      'neither name nor e-mail',
-      'register',
-      { name: DROP, email: DROP },
-      'Campo name ausente ou não é texto',
-    ],
-    [
-      'a name of 300 NULs',
-      'register',
-      { name: '\u0000'.repeat(300) },
-      'Campo name com caracteres de controle',
-    ],
-    [
-      'a name of NULs and a lone surrogate',
-      'register',
-      { name: '\u0000\u0000\uD800' },
-      'Campo name com caracteres inválidos',
-    ],
-    [
-      'an e-mail of 300 zero-width spaces',
-      'register',
-      { email: '\u200B'.repeat(300) },
-      'Campo email com caracteres invisíveis',
-    ],
-    [
-      'an e-mail of 255 characters in no shape',
-      'register',
-      { email: 'x'.repeat(255) },
-      'Campo email com tamanho inválido',
-    ],
-    [
-      'a title of 201 spaces',
-      'pedido',
-      { titulo: ' '.repeat(201) },
-      'Campo titulo com tamanho inválido',
-    ],
-    ['a title that is a number', 'pedido', { titulo: 123 }, 'Campo titulo ausente ou não é texto'],
-    ['no description', 'pedido', { descricao: DROP }, 'Campo descricao ausente ou não é texto'],
-    ['a description of line breaks', 'pedido', { descricao: '\n\n' }, 'Campo descricao em branco'],
-    [
-      'a description with a bell',
-      'pedido',
-      { descricao: 'Oi\u0007' },
-      'Campo descricao com caracteres de controle',
-    ],
-    ['no tipo', 'pedido', { tipo: DROP }, 'Campo tipo inválido'],
-    ['tipo as text', 'pedido', { tipo: '1' }, 'Campo tipo inválido'],
-    ['tipo true', 'pedido', { tipo: true }, 'Campo tipo inválido'],
-    ['tipo null', 'pedido', { tipo: null }, 'Campo tipo inválido'],
-    ['tipo 0.5', 'pedido', { tipo: 0.5 }, 'Campo tipo inválido'],
-    [
-      'a bad tipo and a bad title',
-      'pedido',
-      { titulo: '', tipo: 2 },
-      'Campo titulo com tamanho inválido',
-    ],
-  ];
-  for (const [name, route, change, erro] of cases) {
-    test(`${route} with ${name} is a 400 that says “${erro}” and stores nothing`, async () => {
-      const body =
-        change === null || Array.isArray(change)
-          ? change
-          : Object.fromEntries(
-              Object.entries({ ...routes[route].valid(), ...change }).filter(([, v]) => v !== DROP),
-            );
-      const before = count(db, routes[route].table);
-      const response = await post(route, body);
-      assert.equal(response.statusCode, 400);
-      assert.deepEqual(response.json(), { erro });
-      assert.equal(count(db, routes[route].table), before);
-    });
-  }
+  };
+  for (const [route, list] of Object.entries(cases) as [Route, (typeof cases)[Route]][])
+    for (const [name, change, erro] of list) {
+      test(`${route} with ${name} is a 400 that says “${erro}” and stores nothing`, async () => {
+        const body =
+          change === null || Array.isArray(change)
+            ? change
+            : Object.fromEntries(
+                Object.entries({ ...routes[route].valid(), ...change }).filter(
+                  ([, v]) => v !== DROP,
+                ),
+              );
+        const before = rowCount(db, routes[route].table);
+        const response = await post(route, body);
+        assert.equal(response.statusCode, 400);
+        assert.deepEqual(response.json(), { erro });
+        assert.equal(rowCount(db, routes[route].table), before);
+      });
+    }
 
   test('fields the body does not know are ignored, neither refused nor stored', async () => {
     const extra = { apelido: 'Zé', admin: true, id: 999999 };
@@ -225,7 +174,7 @@ describe('request bodies checked by the routes’ schemas', () => {
   });
 
   test('texts of the longest length and a password of any character pass', async () => {
-    const login = await post('login', { email: anaEmail, password: '\u0000\u200B'.repeat(512) });
+    const login = await post('login', { email: ana.email, password: '\u0000\u200B'.repeat(512) });
     assert.equal(login.statusCode, 401);
     const posted = await post('pedido', {
       titulo: '😀'.repeat(200),
@@ -261,7 +210,7 @@ describe('request bodies checked by the routes’ schemas', () => {
       const bad = await app.inject({
         method: 'POST',
         url: API + 'login',
-        payload: { email: anaEmail, password: n },
+        payload: { email: ana.email, password: n },
         remoteAddress,
       });
       assert.equal(bad.statusCode, 400);

@@ -9,7 +9,8 @@ import Database from 'better-sqlite3';
 import { buildServer } from '../src/app';
 import { readConfig } from '../src/config';
 import { type Db, DatabaseUnusable, checkWritable, openDatabase } from '../src/db';
-import { API } from './helpers';
+import { fetchJson, newMember } from './dashboard-client';
+import { API, registerMember } from './helpers';
 
 process.env['PASSWORD_SCRYPT_LOG2N'] = '10';
 
@@ -24,16 +25,7 @@ async function freshServer() {
   const logged = { text: '' };
   logStream.on('data', (chunk) => (logged.text += chunk));
   const app = await buildServer(readConfig({ APP_DIR: '/nonexistent' }), db, { logStream });
-  const registered = await app.inject({
-    method: 'POST',
-    url: API + 'register',
-    payload: { name: 'Ana', email: 'falhas@vidanova.example.org', password: 'segredo-bom-1' },
-  });
-  const token = registered.json().access_token as string;
-  const member = {
-    token,
-    id: (await app.inject({ url: API + 'perfil', query: { token } })).json().id as number,
-  };
+  const member = await registerMember(app);
   return { app, db, logged, member };
 }
 
@@ -220,38 +212,18 @@ async function startOn(file: string) {
 test('nothing acknowledged is lost when the server is killed during a burst of posts', async () => {
   const file = path.join(tmp(), 'painel.sqlite');
   const { child, base } = await startOn(file);
-  const json = async (url: string, body?: unknown) => {
-    const response = await fetch(
-      url,
-      body === undefined
-        ? {}
-        : {
-            method: 'POST',
-            headers: { 'content-type': 'application/json' },
-            body: JSON.stringify(body),
-          },
-    );
-    return { status: response.status, body: await response.json() };
-  };
-  const { access_token: token } = (
-    await json(base + 'register', {
-      name: 'Ana',
-      email: 'rajada@vidanova.example.org',
-      password: 'segredo-bom-1',
-    })
-  ).body;
-  const { id } = (await json(`${base}perfil?token=${token}`)).body;
+  const { token, id } = await newMember(base, 'Ana', 'rajada@vidanova.example.org');
   const acknowledged: number[] = [];
   let killed = false;
   const worker = async (n: number) => {
     for (let i = 0; !killed; i++) {
       try {
-        const posted = await json(`${base}oracao_pedidos/${id}?token=${token}`, {
+        const posted = await fetchJson(`${base}oracao_pedidos/${id}?token=${token}`, {
           titulo: `Pedido ${n}-${i}`,
           descricao: 'Rajada',
           tipo: 0,
         });
-        if (posted.status === 201) acknowledged.push(posted.body.id);
+        if (posted.status === 201) acknowledged.push(posted.body['id'] as number);
       } catch {
         return; // the connection died with the server
       }
@@ -278,7 +250,7 @@ test('nothing acknowledged is lost when the server is killed during a burst of p
   // And the server starts again on that file.
   const again = await startOn(file);
   try {
-    assert.equal((await json(`${again.base}oracao_pedidos/?token=${token}`)).status, 200);
+    assert.equal((await fetchJson(`${again.base}oracao_pedidos/?token=${token}`)).status, 200);
   } finally {
     again.child.kill('SIGTERM');
   }

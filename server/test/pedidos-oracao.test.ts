@@ -2,11 +2,9 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../src/db';
-import { API, testServer } from './helpers';
+import { API, registerMember, rowCount, testServer } from './helpers';
 
 process.env['PASSWORD_SCRYPT_LOG2N'] = '10';
-
-let seq = 0;
 
 describe('prayer requests', () => {
   let app: FastifyInstance;
@@ -14,18 +12,7 @@ describe('prayer requests', () => {
   before(async () => ({ app, db } = await testServer()));
   after(() => app.close());
 
-  /** A fresh member: its token and id. */
-  async function member(name: string): Promise<{ token: string; id: number }> {
-    const email = `pedidos${++seq}@vidanova.example.org`;
-    const registered = await app.inject({
-      method: 'POST',
-      url: API + 'register',
-      payload: { name, email, password: 'segredo1' },
-    });
-    const token = registered.json().access_token as string;
-    const profile = await app.inject({ url: API + 'perfil', query: { token } });
-    return { token, id: profile.json().id };
-  }
+  const member = (name: string) => registerMember(app, name);
 
   const post = (userId: string | number, token: string, payload: unknown) =>
     app.inject({
@@ -34,8 +21,7 @@ describe('prayer requests', () => {
       payload: payload as object,
     });
   const list = (token: string) => app.inject({ url: `${API}oracao_pedidos/?token=${token}` });
-  const count = () =>
-    (db.prepare('SELECT COUNT(*) AS n FROM pedidos_oracao').get() as { n: number }).n;
+  const count = () => rowCount(db, 'pedidos_oracao');
 
   test('a posted request is listed, newest first, with its author and a display date', async () => {
     const ana = await member('Ana Souza');
@@ -62,7 +48,7 @@ describe('prayer requests', () => {
   test('a private request is listed to its author only', async () => {
     const autor = await member('Autor');
     const outro = await member('Outro');
-    const texto = `Pedido reservado ${seq}`;
+    const texto = `Pedido reservado de ${autor.id}`;
     assert.equal(
       (await post(autor.id, autor.token, { titulo: 'Família', descricao: texto, tipo: 1 }))
         .statusCode,

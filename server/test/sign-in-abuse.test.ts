@@ -3,12 +3,9 @@ import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { HashQueue, HashingBusy, hashing } from '../src/accounts/hash-queue';
 import { ADDRESS_ATTEMPTS, SIGN_IN_ATTEMPTS } from '../src/routes/accounts';
-import { API, testServer } from './helpers';
+import { API, testServer, uniqueEmail } from './helpers';
 
 process.env['PASSWORD_SCRYPT_LOG2N'] = '10';
-
-let seq = 0;
-const uniqueEmail = () => `abuso${++seq}.${Date.now()}@vidanova.example.org`;
 
 describe('sign-in abuse', () => {
   let app: FastifyInstance;

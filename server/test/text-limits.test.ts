@@ -2,22 +2,19 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { EMAIL_SHAPE, TEXT_LIMITS } from '../../src/providers/records';
-import { API, testServer } from './helpers';
+import { API, registerMember, testServer, uniqueEmail } from './helpers';
 
 process.env['PASSWORD_SCRYPT_LOG2N'] = '10';
 
 describe('the limits the app shares with the dashboard', () => {
   let app: FastifyInstance;
   let member: { token: string; id: number };
-  let seq = 0;
   before(async () => {
     app = (await testServer()).app;
-    const token = (await register({})).json().access_token as string;
-    member = { token, id: (await app.inject({ url: API + 'perfil', query: { token } })).json().id };
+    member = await registerMember(app);
   });
   after(() => app.close());
 
-  const uniqueEmail = () => `limites${++seq}@vidanova.example.org`;
   function register(change: Record<string, string>) {
     const payload = { name: 'José', email: uniqueEmail(), password: 'segredo-bom-1', ...change };
     return app.inject({ method: 'POST', url: API + 'register', payload });
@@ -30,8 +27,10 @@ describe('the limits the app shares with the dashboard', () => {
     });
 
   // Accented letters count once, as the app's forms count them; e-mails keep their shape and stay unique.
-  const fill = (key: string, length: number) =>
-    key === 'email' ? `${++seq}.`.padEnd(length - 6, 'é') + '@x.org' : 'é'.repeat(length);
+  const fill = (key: string, length: number) => {
+    const email = key === 'email' ? uniqueEmail() : '';
+    return 'é'.repeat(length - email.length) + email;
+  };
   const cases = [
     ['name', register],
     ['email', register],

@@ -4,14 +4,9 @@ import type { FastifyInstance } from 'fastify';
 import { COMMON_PASSWORD_MESSAGE } from '../../src/providers/records';
 import { withoutToken } from '../src/accounts/log-redaction';
 import type { Db } from '../src/db';
-import { API, testServer } from './helpers';
+import { API, registerMember, rowCount, testServer, uniqueEmail } from './helpers';
 
 process.env['PASSWORD_SCRYPT_LOG2N'] = '10';
-
-let seq = 0;
-const uniqueEmail = () => `texto${++seq}.${Date.now()}@vidanova.example.org`;
-const count = (db: Db, table: string) =>
-  (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
 
 describe('texts that are refused', () => {
   let app: FastifyInstance;
@@ -19,44 +14,57 @@ describe('texts that are refused', () => {
   let ana: { token: string; id: number };
   before(async () => {
     ({ app, db } = await testServer());
-    const registered = await app.inject({
-      method: 'POST',
-      url: API + 'register',
-      payload: { name: 'Ana', email: uniqueEmail(), password: 'segredo-bom-1' },
-    });
-    const token = registered.json().access_token as string;
-    ana = { token, id: (await app.inject({ url: API + 'perfil', query: { token } })).json().id };
+    ana = await registerMember(app);
   });
   after(() => app.close());
 
   const register = (body: object) =>
     app.inject({ method: 'POST', url: API + 'register', payload: body });
-  const registrations: [string, Record<string, string>][] = [
-    ['a name of spaces only', { name: '     ' }],
-    ['a name of tabs and line breaks', { name: '\t\n\r ' }],
-    ['a name of zero-width characters', { name: '\u200B\u200C\u200D\uFEFF' }],
-    ['a name with NUL', { name: 'Ana\u0000Maria' }],
-    ['a name with a lone surrogate', { name: 'Ana \uD800 Maria' }],
-    ['an e-mail with NUL', { email: 'ana\u0000@vidanova.example.org' }],
-    ['an e-mail with a zero-width space', { email: 'an\u200Ba@vidanova.example.org' }],
-    ['an e-mail with a right-to-left override', { email: 'ana\u202E@vidanova.example.org' }],
-    ['an e-mail with a lone surrogate', { email: 'ana\uDC00@vidanova.example.org' }],
-    ['one of the most common passwords', { password: '123456' }],
-    ['a common password in capitals', { password: 'SENHA123' }],
-    ['a common password of the congregation', { password: 'jesus123' }],
+  /** What each kind of body is posted with: a valid body, with `change` over it. */
+  const kinds = {
+    registration: {
+      title: 'registration',
+      table: 'usuarios',
+      post: (change: Record<string, string>) =>
+        register({ name: 'José', email: uniqueEmail(), password: 'segredo-bom-1', ...change }),
+    },
+    'prayer request': {
+      title: 'a prayer request',
+      table: 'pedidos_oracao',
+      post: (change: Record<string, string>) =>
+        app.inject({
+          method: 'POST',
+          url: `${API}oracao_pedidos/${ana.id}?token=${ana.token}`,
+          payload: { titulo: 'Saúde', descricao: 'Pela minha mãe', tipo: 0, ...change },
+        }),
+    },
+  };
+  const refused: [keyof typeof kinds, string, Record<string, string>][] = [
+    ['registration', 'a name of spaces only', { name: '     ' }],
+    ['registration', 'a name of tabs and line breaks', { name: '\t\n\r ' }],
+    ['registration', 'a name of zero-width characters', { name: '\u200B\u200C\u200D\uFEFF' }],
+    ['registration', 'a name with NUL', { name: 'Ana\u0000Maria' }],
+    ['registration', 'a name with a lone surrogate', { name: 'Ana \uD800 Maria' }],
+    ['registration', 'an e-mail with NUL', { email: 'ana\u0000@x.org' }],
+    ['registration', 'an e-mail with a zero-width space', { email: 'an\u200Ba@x.org' }],
+    ['registration', 'an e-mail with a right-to-left override', { email: 'ana\u202E@x.org' }],
+    ['registration', 'an e-mail with a lone surrogate', { email: 'ana\uDC00@x.org' }],
+    ['registration', 'one of the most common passwords', { password: '123456' }],
+    ['registration', 'a common password in capitals', { password: 'SENHA123' }],
+    ['registration', 'a common password of the congregation', { password: 'jesus123' }],
+    ['prayer request', 'a title of spaces only', { titulo: '      ' }],
+    ['prayer request', 'a title of zero-width characters', { titulo: '\u200B\u200B\u200B' }],
+    ['prayer request', 'a title with NUL', { titulo: 'Saúde\u0000' }],
+    ['prayer request', 'a description of spaces and line breaks only', { descricao: ' \n \n ' }],
+    ['prayer request', 'a description with a lone surrogate', { descricao: 'Pela família \uD83D' }],
   ];
-  for (const [name, change] of registrations) {
-    test(`registration with ${name} is a JSON 400 and stores nothing`, async () => {
-      const before = count(db, 'usuarios');
-      const response = await register({
-        name: 'José',
-        email: uniqueEmail(),
-        password: 'segredo-bom-1',
-        ...change,
-      });
+  for (const [kind, name, change] of refused) {
+    test(`${kinds[kind].title} with ${name} is a JSON 400 and stores nothing`, async () => {
+      const before = rowCount(db, kinds[kind].table);
+      const response = await kinds[kind].post(change);
       assert.equal(response.statusCode, 400);
       assert.equal(typeof response.json().erro, 'string');
-      assert.equal(count(db, 'usuarios'), before);
+      assert.equal(rowCount(db, kinds[kind].table), before);
     });
   }
 
@@ -102,27 +110,6 @@ describe('texts that are refused', () => {
       assert.equal(response.statusCode, 400, JSON.stringify(email));
     }
   });
-
-  const requests: [string, Record<string, string>][] = [
-    ['a title of spaces only', { titulo: '      ' }],
-    ['a title of zero-width characters', { titulo: '\u200B\u200B\u200B' }],
-    ['a title with NUL', { titulo: 'Saúde\u0000' }],
-    ['a description of spaces and line breaks only', { descricao: ' \n \n ' }],
-    ['a description with a lone surrogate', { descricao: 'Pela família \uD83D' }],
-  ];
-  for (const [name, change] of requests) {
-    test(`a prayer request with ${name} is a JSON 400 and stores nothing`, async () => {
-      const before = count(db, 'pedidos_oracao');
-      const response = await app.inject({
-        method: 'POST',
-        url: `${API}oracao_pedidos/${ana.id}?token=${ana.token}`,
-        payload: { titulo: 'Saúde', descricao: 'Pela minha mãe', tipo: 0, ...change },
-      });
-      assert.equal(response.statusCode, 400);
-      assert.equal(typeof response.json().erro, 'string');
-      assert.equal(count(db, 'pedidos_oracao'), before);
-    });
-  }
 
   test('line breaks, emoji and accents in a description are kept as typed', async () => {
     const descricao = 'Pela família 🙏\nE pela saúde da vovó';

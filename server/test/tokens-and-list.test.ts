@@ -12,24 +12,11 @@ import { tokenHash } from '../src/accounts/tokens';
 import { buildServer } from '../src/app';
 import { readConfig } from '../src/config';
 import { type Db, MIGRATIONS, openDatabase } from '../src/db';
-import { API, testServer } from './helpers';
+import { API, registerMember, testServer } from './helpers';
 
 process.env['PASSWORD_SCRYPT_LOG2N'] = '10';
 
 const DAY = 24 * 60 * 60 * 1000;
-let seq = 0;
-
-async function member(app: FastifyInstance, name = 'Ana'): Promise<{ token: string; id: number }> {
-  const email = `lista${++seq}.${Date.now()}@vidanova.example.org`;
-  const registered = await app.inject({
-    method: 'POST',
-    url: API + 'register',
-    payload: { name, email, password: 'segredo-bom-1' },
-  });
-  const token = registered.json().access_token as string;
-  return { token, id: (await app.inject({ url: API + 'perfil', query: { token } })).json().id };
-}
-
 const lastUse = (db: Db, token: string, daysAgo: number) =>
   db
     .prepare('UPDATE tokens_acesso SET usado_em = ? WHERE hash = ?')
@@ -50,7 +37,7 @@ describe('access tokens expire after a long idle time', () => {
   ];
   for (const [name, days, status] of cases) {
     test(`a token ${name} answers ${status}, on the profile and the prayer list alike`, async () => {
-      const ana = await member(app);
+      const ana = await registerMember(app);
       lastUse(db, ana.token, days);
       assert.equal(
         (await app.inject({ url: API + 'oracao_pedidos/', query: { token: ana.token } }))
@@ -66,7 +53,7 @@ describe('access tokens expire after a long idle time', () => {
   }
 
   test('using a token renews it', async () => {
-    const ana = await member(app);
+    const ana = await registerMember(app);
     lastUse(db, ana.token, 170);
     assert.equal(
       (await app.inject({ url: API + 'perfil', query: { token: ana.token } })).statusCode,
@@ -79,8 +66,8 @@ describe('access tokens expire after a long idle time', () => {
   });
 
   test('TOKEN_IDLE_DAYS sets the limit, and expired rows are pruned at start', async () => {
-    const ana = await member(app);
-    const bia = await member(app);
+    const ana = await registerMember(app);
+    const bia = await registerMember(app);
     lastUse(db, ana.token, 10);
     lastUse(db, bia.token, 2);
     const other = await buildServer(
@@ -136,8 +123,8 @@ describe('the prayer list, built once and reused', () => {
     });
 
   test('every viewer sees new requests at once, the private ones of their own merged in by date', async () => {
-    const ana = await member(app, 'Ana');
-    const bia = await member(app, 'Bia');
+    const ana = await registerMember(app, 'Ana');
+    const bia = await registerMember(app, 'Bia');
     const steps: [typeof ana, string, 0 | 1][] = [
       [ana, 'público 1', 0],
       [ana, 'privado da Ana 1', 1],
@@ -166,12 +153,12 @@ describe('the prayer list, built once and reused', () => {
       'público 2',
       'público 1',
     ]);
-    const carla = await member(app, 'Carla');
+    const carla = await registerMember(app, 'Carla');
     assert.deepEqual(await seen(carla.token), ['público 3', 'público 2', 'público 1']);
   });
 
   test('a long list keeps its order and every field', async () => {
-    const ana = await member(app, 'Ana Longa');
+    const ana = await registerMember(app, 'Ana Longa');
     for (let n = 0; n < 60; n++)
       assert.equal(
         (await post(ana, `pedido ${n}`, (n % 7 === 0 ? 1 : 0) as 0 | 1)).statusCode,
@@ -190,7 +177,7 @@ describe('the prayer list, built once and reused', () => {
   });
 
   test('a client that accepts gzip gets the same list compressed, and a fresh one after a new request', async () => {
-    const ana = await member(app, 'Ana Gzip');
+    const ana = await registerMember(app, 'Ana Gzip');
     const gzipped = async () => {
       const response = await app.inject({
         url: API + 'oracao_pedidos/',
