@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifySchemaValidationError } from 'fastify';
 import { MESSAGE_KEYWORD } from './accounts/body-schemas';
 import { withoutToken } from './accounts/log-redaction';
 
-export class BadRequest extends Error {
+class BadRequest extends Error {
   readonly statusCode = 400;
 }
 

@@ -50,6 +50,7 @@ export function pedidosOracaoRoutes(
     },
     async (request, reply) => {
       const user = authors.get(request)!;
+      // Only the record's own fields: anything else the body carries is neither stored nor echoed.
       const { titulo, descricao, tipo } = request.body;
       const pedido: NovoPedidoOracaoBody = { titulo, descricao, tipo };
       const id = prayers.add(user.id, pedido);
