@@ -50,6 +50,11 @@ export class ModalBibliaConfiguracao implements OnInit {
   readonly fontSize = signal(DEFAULT_FONT_SIZE);
   readonly backColor = signal(DEFAULT_BACK_COLOR);
   readonly tamanho = computed(() => sizeStep(this.fontSize()));
+  /** The lighting styles' swatches, in the reader's numbering. */
+  readonly estilos = [
+    { valor: 1, fundo: '#ffffff', nome: 'Letras pretas em fundo branco', escura: false },
+    { valor: 2, fundo: '#2d2d2d', nome: 'Letras brancas em fundo escuro', escura: true },
+  ] as const;
   /** The stored values have been read; until then the controls are off, so "Salvar" cannot write the defaults over them. */
   readonly lido = signal(false);
 

@@ -33,15 +33,7 @@ export abstract class ListaPage extends ContentPage {
 
   protected override carregar(): void {
     // A failed answer leaves the spinner (or, with no answer at all and nothing kept, the no-content message).
-    const path = this.contentPath();
-    if (path === undefined) return;
-    this.pedirConteudo(() => this.listas.query(path)).then(
-      (answer) => {
-        this.lista.set(answer);
-        this.carregou.set(true);
-      },
-      () => undefined,
-    );
+    void this.loadRecord('/', (path) => this.listas.query(path), this.lista, this.carregou);
   }
 
   /** Every tap asks for the entry's descriptor and pushes its page; nothing guards repeated taps. */

@@ -25,14 +25,11 @@ export class Personalizado1 extends ContentPage {
   private readonly personalizados = inject(Personalizados);
 
   protected override carregar(): void {
-    const path = this.contentPath();
-    if (path === undefined) return;
-    this.pedirConteudo(() => this.personalizados.query(path)).then(
-      (answer) => {
-        this.personalizado.set(answer);
-        this.carregou.set(true);
-      },
-      () => undefined,
+    void this.loadRecord(
+      '/',
+      (path) => this.personalizados.query(path),
+      this.personalizado,
+      this.carregou,
     );
   }
 }
