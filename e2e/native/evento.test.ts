@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import {
   callsOf,
+  deliveredOf,
   expect,
   expectAccessible,
   nativeCalls,
@@ -131,7 +132,9 @@ test.describe('evento num telefone', () => {
     const evento = await openEvent(page);
     await evento.locator('.local').tap();
 
-    await expect.poll(callsOf(page, 'LaunchNavigator', 'navigate')).toHaveLength(1);
+    // The app chosen in the picker is launched as its answer arrives: what the closed picker's test relies on.
+    await expect.poll(deliveredOf(page, 'ActionSheet', 'show')).toEqual([true]);
+    expect(await callsOf(page, 'LaunchNavigator', 'navigate')()).toHaveLength(1);
     const [sheet] = await callsOf(page, 'ActionSheet', 'show')();
     expect(sheet.options[0]).toMatchObject({
       title: 'Rua das Acácias, 120 - Centro, Belo Horizonte - MG',
@@ -159,8 +162,8 @@ test.describe('evento num telefone: o seletor fechado', () => {
   test('"Fechar" no seletor não abre nada', async ({ page }) => {
     const evento = await openEvent(page);
     await evento.locator('.local').tap();
-    await expect.poll(callsOf(page, 'ActionSheet', 'show')).toHaveLength(1);
-    await page.waitForTimeout(300);
+    // Once the picker's answer has reached the plugin, whatever it goes on to call has been called.
+    await expect.poll(deliveredOf(page, 'ActionSheet', 'show')).toEqual([true]);
     expect(await callsOf(page, 'LaunchNavigator', 'navigate')()).toEqual([]);
   });
 });

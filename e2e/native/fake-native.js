@@ -1,7 +1,8 @@
 // The native side of a phone, as the web view sees it: the transport the shell adds before its bridge
 // script (Android's `androidBridge`, iOS's `webkit.messageHandlers.bridge`) and, behind it, one fake per
 // plugin that answers and refuses as that plugin's native source does. Every call is recorded in
-// `window.__standIn.calls` with its answer. Runs before any other script of the page; set-up comes in
+// `window.__standIn.calls` with its answer, and marked `delivered` once the page's callback has run with
+// it (what the page did in that callback, such as its next call, is recorded by then). Runs before any other script of the page; set-up comes in
 // `window.__standInSetup` ({ platform, headers, choices }).
 (() => {
   // The shell speaks to the main frame only (frames of embedded players get no bridge).
@@ -313,7 +314,7 @@
     Notification: { confirm: () => ({ status: 1, message: 2 }) },
   };
 
-  function answerCapacitor(message, answer) {
+  function answerCapacitor(message, answer, record) {
     const result = {
       callbackId: message.callbackId,
       pluginId: message.pluginId,
@@ -326,6 +327,7 @@
     setTimeout(() => {
       if (platform === 'android') window.androidBridge.onmessage({ data: JSON.stringify(result) });
       else window.Capacitor.fromNative(result);
+      if (record) record.delivered = true;
     });
   }
 
@@ -351,11 +353,11 @@
       const { __attached, ...visible } =
         data && typeof data === 'object' ? data : { __value: data };
       if (__attached) record.attached = __attached;
-      answerCapacitor(message, { data: '__value' in visible ? visible.__value : visible });
+      answerCapacitor(message, { data: '__value' in visible ? visible.__value : visible }, record);
     } catch (error) {
       const refusal = { message: error.message, ...(error.code ? { code: error.code } : {}) };
       record.answer = { success: false, error: refusal };
-      answerCapacitor(message, { error: refusal });
+      answerCapacitor(message, { error: refusal }, record);
     }
   }
 
@@ -374,11 +376,12 @@
     };
     record.answer = answer;
     if (!command.callbackId) return;
-    setTimeout(() =>
+    setTimeout(() => {
       window.cordova
         .require('cordova/exec')
-        .nativeCallback(command.callbackId, answer.status, answer.message, false),
-    );
+        .nativeCallback(command.callbackId, answer.status, answer.message, false);
+      record.delivered = true;
+    });
   }
 
   function receive(message) {

@@ -42,6 +42,8 @@ export interface NativeCall {
     route?: unknown;
   };
   attached?: { file: string; present: boolean; bytes: number }[];
+  /** The page's callback has run with the answer. */
+  delivered?: boolean;
 }
 
 interface StandInOptions {
@@ -87,4 +89,9 @@ export async function nativeCalls(page: Page, plugin?: string): Promise<NativeCa
 /** The calls of one plugin method, for `expect.poll`. */
 export function callsOf(page: Page, plugin: string, method: string): () => Promise<NativeCall[]> {
   return async () => (await nativeCalls(page, plugin)).filter((call) => call.method === method);
+}
+
+/** Whether each call of one plugin method has had its answer handed to the page, for `expect.poll`. */
+export function deliveredOf(page: Page, plugin: string, method: string): () => Promise<boolean[]> {
+  return async () => (await callsOf(page, plugin, method)()).map((call) => call.delivered === true);
 }
