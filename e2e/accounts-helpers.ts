@@ -1,8 +1,8 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect } from './fixtures';
+import { API, expect } from './fixtures';
 import { animationsSettled } from './settle';
 
-export const API = '/api/v1/189/';
+export { API };
 
 let seq = 0;
 
@@ -85,4 +85,40 @@ export async function fill(page: Page, scope: string, label: string, value: stri
 export async function dismissAlert(page: Page): Promise<void> {
   await page.locator('ion-alert').getByRole('button', { name: 'OK' }).tap();
   await expect(page.locator('ion-alert')).toHaveCount(0);
+}
+
+/** From the screen shown, through the menu's profile header and the welcome screen, to one of its forms. */
+export async function openAccountForm(page: Page, button: 'Entrar' | 'Criar Conta'): Promise<void> {
+  await openMenu(page);
+  await page.locator('ion-menu .perfil').tap();
+  await page.locator('page-welcome').getByRole('button', { name: button }).tap();
+}
+
+/** Fills the sign-in form found by `scope` (the page or the modal) with the member's details and sends it. */
+export async function signIn(
+  page: Page,
+  scope: string,
+  member: { email: string; password: string },
+): Promise<void> {
+  await fill(page, scope, 'E-mail', member.email);
+  await fill(page, scope, 'Senha', member.password);
+  await page.locator(scope).getByRole('button', { name: 'Entrar' }).tap();
+}
+
+/** Opens the prayer requests from the menu. */
+export async function openPrayerList(page: Page): Promise<void> {
+  await openMenu(page);
+  await page.locator('ion-menu').getByText('Pedidos de oração').tap();
+  await expect(page.locator('page-pedido-oracao ion-title')).toHaveText('Pedidos de oração');
+}
+
+/** Signs in through the modal the prayer requests open without a token, and waits until it has closed. */
+export async function signInThroughModal(
+  page: Page,
+  member: { email: string; password: string },
+): Promise<void> {
+  const modal = 'ion-modal page-login-modal';
+  await expect(page.locator(modal).locator('ion-title')).toHaveText('Login');
+  await signIn(page, modal, member);
+  await expect(page.locator('ion-modal')).toHaveCount(0);
 }

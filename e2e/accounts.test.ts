@@ -5,11 +5,20 @@ import {
   expectNoSecretLogged,
   fill,
   openMenu,
+  openAccountForm,
   registerMember,
+  signIn,
   uniqueEmail,
   watchSecrets,
 } from './accounts-helpers';
-import { expect, expectAccessible, openApp, saveScreenshot, test } from './fixtures';
+import {
+  expect,
+  expectAccessible,
+  mainScreenShown,
+  openApp,
+  saveScreenshot,
+  test,
+} from './fixtures';
 
 test.describe('contas', () => {
   test('o cabeçalho do menu abre as boas-vindas, com as duas entradas', async ({ page }) => {
@@ -39,9 +48,7 @@ test.describe('contas', () => {
     const email = uniqueEmail('cadastro');
     const password = `Cadastro-${Date.now()}`;
     await openApp(page);
-    await openMenu(page);
-    await page.locator('ion-menu .perfil').tap();
-    await page.locator('page-welcome').getByRole('button', { name: 'Criar Conta' }).tap();
+    await openAccountForm(page, 'Criar Conta');
     const form = page.locator('page-registro');
     await expect(form.locator('ion-title')).toHaveText('Cadastre-se');
     await form.getByRole('button', { name: 'Criar Conta' }).tap();
@@ -65,7 +72,7 @@ test.describe('contas', () => {
     await fill(page, 'page-registro', 'Nome', 'Zoé Lima');
     // Enter in the last field submits, as the keyboard's "go" does.
     await form.getByLabel('Senha', { exact: true }).press('Enter');
-    await expect(page.locator('page-tabs-generate ion-segment-button').first()).toBeVisible();
+    await mainScreenShown(page);
     await expect(page.locator('page-tabs-generate ion-title')).toHaveText('');
     await expect(page.locator('page-registro')).toHaveCount(0);
     await openMenu(page);
@@ -108,9 +115,7 @@ test.describe('contas', () => {
     const watch = watchSecrets(page);
     const member = await registerMember(request, 'Marta Reis');
     await openApp(page);
-    await openMenu(page);
-    await page.locator('ion-menu .perfil').tap();
-    await page.locator('page-welcome').getByRole('button', { name: 'Entrar' }).tap();
+    await openAccountForm(page, 'Entrar');
     const form = page.locator('page-login');
     await expect(form.locator('ion-title')).toHaveText('Login');
     await expect(form.getByText('Esqueceu sua senha?')).toBeVisible();
@@ -136,7 +141,7 @@ test.describe('contas', () => {
 
     await fill(page, 'page-login', 'Senha', member.password);
     await form.getByRole('button', { name: 'Entrar' }).tap();
-    await expect(page.locator('page-tabs-generate ion-segment-button').first()).toBeVisible();
+    await mainScreenShown(page);
     await openMenu(page);
     await expect(
       page.locator('ion-menu').getByRole('heading', { name: 'Marta Reis' }),
@@ -150,9 +155,7 @@ test.describe('contas', () => {
   }) => {
     const member = await registerMember(request, 'Lia Campos');
     await openApp(page);
-    await openMenu(page);
-    await page.locator('ion-menu .perfil').tap();
-    await page.locator('page-welcome').getByRole('button', { name: 'Criar Conta' }).tap();
+    await openAccountForm(page, 'Criar Conta');
     const form = page.locator('page-registro');
     await fill(page, 'page-registro', 'Nome', 'L'.repeat(101));
     await fill(page, 'page-registro', 'E-mail', 'lia @exemplo.org');
@@ -185,12 +188,8 @@ test.describe('contas', () => {
       (route) => route.fulfill({ status: 500, body: 'falhou' }),
     );
     await openApp(page);
-    await openMenu(page);
-    await page.locator('ion-menu .perfil').tap();
-    await page.locator('page-welcome').getByRole('button', { name: 'Entrar' }).tap();
-    await fill(page, 'page-login', 'E-mail', member.email);
-    await fill(page, 'page-login', 'Senha', member.password);
-    await page.locator('page-login').getByRole('button', { name: 'Entrar' }).tap();
+    await openAccountForm(page, 'Entrar');
+    await signIn(page, 'page-login', member);
     expect(await alertLines(page)).toEqual([
       'Erro inesperado, por favor tenta novamente mais tarde',
     ]);

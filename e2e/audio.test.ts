@@ -1,10 +1,9 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { chromiumLaunchOptions } from './chromium.mjs';
-import { expect, expectAccessible, openApp, saveScreenshot, test } from './fixtures';
+import { API, expect, expectAccessible, openApp, saveScreenshot, test } from './fixtures';
+import { openTab } from './listas-helpers';
 import { mediaPaused, watchMedia } from './settle';
 import { tap } from './touch';
-
-const API = '/api/v1/189/';
 
 // Headless Chromium lets audio start without a user gesture only with this flag.
 test.use({ launchOptions: chromiumLaunchOptions({ autoplay: true }) });
@@ -19,26 +18,6 @@ async function connectionType(page: Page, type: string): Promise<void> {
   }, type);
 }
 
-async function openTab(page: Page, title: string): Promise<void> {
-  await openApp(page);
-  await showTab(page, title);
-}
-
-/** Taps the tab's title and waits for its page to slide fully into place, as a person would see it. */
-async function showTab(page: Page, title: string): Promise<void> {
-  const button = page.locator('page-tabs-generate ion-segment-button', { hasText: title });
-  await button.tap();
-  const index = await button.evaluate((el) => [...el.parentElement!.children].indexOf(el));
-  await expect
-    .poll(() =>
-      page
-        .locator('page-tabs-generate .tab-page')
-        .nth(index)
-        .evaluate((slide) => Math.round(slide.getBoundingClientRect().x)),
-    )
-    .toBe(0);
-}
-
 const progressOf = (page: Page, selector: string) =>
   page
     .locator(`${selector} ion-progress-bar`)
@@ -46,9 +25,20 @@ const progressOf = (page: Page, selector: string) =>
 
 const rows = (page: Page, selector: string) => page.locator(`${selector} ion-item[button]`);
 
+/** Opens "Mensagens" and, once its four tracks are listed, taps the switch that downloads them; the page. */
+async function tapDownloadSwitch(page: Page): Promise<Locator> {
+  await openApp(page);
+  await openTab(page, 'Mensagens');
+  const audio = page.locator('page-audio1');
+  await expect(rows(page, 'page-audio1')).toHaveCount(4);
+  await audio.locator('ion-toggle').tap();
+  return audio;
+}
+
 test.describe('faixas de áudio', () => {
   test('Mensagens: a faixa toca, pausar e tocar recomeça do início', async ({ page }) => {
     await watchMedia(page);
+    await openApp(page);
     await openTab(page, 'Mensagens');
     const audio = page.locator('page-audio1');
     await expect(rows(page, 'page-audio1')).toHaveCount(4);
@@ -75,6 +65,7 @@ test.describe('faixas de áudio', () => {
   });
 
   test('ao fim da faixa começa a seguinte; depois da última, a primeira', async ({ page }) => {
+    await openApp(page);
     await openTab(page, 'Mensagens');
     const audio = page.locator('page-audio1');
     await rows(page, 'page-audio1').nth(3).tap();
@@ -92,6 +83,7 @@ test.describe('faixas de áudio', () => {
     page,
   }) => {
     await watchMedia(page);
+    await openApp(page);
     await openTab(page, 'Mensagens');
     const audio = page.locator('page-audio1');
     await tap(page, rows(page, 'page-audio1').first());
@@ -103,14 +95,14 @@ test.describe('faixas de áudio', () => {
       ]);
     await expect.poll(session).toEqual(['A graça que nos sustenta', 'playing']);
 
-    await showTab(page, 'Louvores');
+    await openTab(page, 'Louvores');
     const midia = page.locator('page-midia1');
     await tap(page, rows(page, 'page-midia1').first());
     await expect.poll(() => progressOf(page, 'page-midia1'), { timeout: 8000 }).toBeGreaterThan(0);
     const louvor = (await midia.locator('.tocando-titulo').textContent())?.trim();
     await expect.poll(session).toEqual([louvor, 'playing']);
     // Back on the first tab, its track shows paused, and it stays where it stopped.
-    await showTab(page, 'Mensagens');
+    await openTab(page, 'Mensagens');
     await expect(audio.getByRole('button', { name: 'Tocar' })).toBeVisible();
     const stopped = await progressOf(page, 'page-audio1');
     // Only the Louvores track still plays; the one of Mensagens has nothing more to show.
@@ -128,6 +120,7 @@ test.describe('faixas de áudio', () => {
   });
 
   test('Louvores (Midia1): toca com o cartão e avisa da faixa sem arquivo', async ({ page }) => {
+    await openApp(page);
     await openTab(page, 'Louvores');
     const midia = page.locator('page-midia1');
     await expect(rows(page, 'page-midia1')).toHaveCount(3);
@@ -162,10 +155,7 @@ test.describe('faixas de áudio', () => {
         await route.continue();
       },
     );
-    await openTab(page, 'Mensagens');
-    const audio = page.locator('page-audio1');
-    await expect(rows(page, 'page-audio1')).toHaveCount(4);
-    await audio.locator('ion-toggle').tap();
+    const audio = await tapDownloadSwitch(page);
     const overlay = page.locator('ion-modal.download-overlay');
     await expect(overlay).toContainText('Iniciando download');
     await saveScreenshot(page, 'download-iniciando');
@@ -186,7 +176,7 @@ test.describe('faixas de áudio', () => {
       (route) => route.abort('internetdisconnected'),
     );
     await page.reload();
-    await showTab(page, 'Mensagens');
+    await openTab(page, 'Mensagens');
     await expect(audio.getByRole('img', { name: 'Baixada' })).toHaveCount(4);
     await context.setOffline(true);
     await rows(page, 'page-audio1').nth(1).tap();
@@ -202,10 +192,7 @@ test.describe('faixas de áudio', () => {
     page.on('request', (request) => {
       if (new URL(request.url()).pathname.startsWith('/media/audio/')) audioRequests++;
     });
-    await openTab(page, 'Mensagens');
-    const audio = page.locator('page-audio1');
-    await expect(rows(page, 'page-audio1')).toHaveCount(4);
-    await audio.locator('ion-toggle').tap();
+    const audio = await tapDownloadSwitch(page);
     const alert = page.locator('ion-alert');
     await expect(alert).toContainText('Ops! Não foi possível baixar');
     await expect(alert).toContainText(

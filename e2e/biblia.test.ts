@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Locator, Page } from '@playwright/test';
-import { expect, expectAccessible, openApp, saveScreenshot, test } from './fixtures';
+import { choose, expect, expectAccessible, openAppOnTab, saveScreenshot, test } from './fixtures';
 import { longPress, tap } from './touch';
 import { animationsSettled } from './settle';
 
@@ -11,26 +11,6 @@ type Book = { abbrev: string; chapters: string[][]; name: string };
 function translation(id: 'nvi' | 'acf' | 'aa'): Book[] {
   const file = path.resolve(import.meta.dirname, '..', 'src/assets/data/biblia/json', `${id}.json`);
   return JSON.parse(fs.readFileSync(file, 'utf8').replace(/^\uFEFF/, '')) as Book[];
-}
-
-async function openTab(page: Page, title: string): Promise<Locator> {
-  await openApp(page);
-  await page
-    .locator('page-tabs-generate ion-segment-button')
-    .filter({ hasText: new RegExp(`^${title}$`) })
-    .tap();
-  const panel = page.getByRole('tabpanel', { name: title, exact: true });
-  await expect(panel).toBeVisible();
-  return panel;
-}
-
-/** Picks an option in one of Ionic's select pickers and confirms with "Selecionar". */
-async function choose(page: Page, select: Locator, option: string): Promise<void> {
-  await select.tap();
-  const picker = page.locator('ion-alert');
-  await picker.getByRole('radio', { name: option, exact: true }).tap();
-  await picker.getByRole('button', { name: 'Selecionar' }).tap();
-  await expect(picker).toHaveCount(0);
 }
 
 async function readChapter(
@@ -87,7 +67,7 @@ test.describe('Bíblia', () => {
   test('Salmos 119 em 15 px preto no branco; o diálogo muda para 30 px branco em #2d2d2d e isso fica guardado', async ({
     page,
   }) => {
-    let panel = await openTab(page, 'Bíblia');
+    let panel = await openAppOnTab(page, 'Bíblia');
     let verses = await readChapter(page, panel, 'Salmos', '119');
     await expect(verses).toHaveCount(176);
     // Numbered by the list itself, 1 to 176; the texts carry no numbers.
@@ -147,7 +127,7 @@ test.describe('Bíblia', () => {
     }
 
     await page.reload();
-    panel = await openTab(page, 'Bíblia');
+    panel = await openAppOnTab(page, 'Bíblia');
     verses = await readChapter(page, panel, 'Salmos', '119');
     await expect(verses).toHaveCount(176);
     expect(await look(verses.last())).toEqual({
@@ -165,7 +145,7 @@ test.describe('Bíblia: copiar e compartilhar', () => {
   test('segurar um versículo e "Copiar" põe só o texto dele na área de transferência e avisa', async ({
     page,
   }) => {
-    const panel = await openTab(page, 'Bíblia');
+    const panel = await openAppOnTab(page, 'Bíblia');
     const verses = await readChapter(page, panel, 'Gênesis', '1');
     const verse = translation('nvi')[0].chapters[0][2];
     await page.evaluate(() => navigator.clipboard.writeText('antes'));
@@ -227,7 +207,7 @@ test.describe('Bíblia: copiar e compartilhar', () => {
         shared.push({ text: data?.text, files });
       };
     });
-    const panel = await openTab(page, 'Bíblia');
+    const panel = await openAppOnTab(page, 'Bíblia');
     const verses = await readChapter(page, panel, 'João', '3');
     const verse = translation('nvi')[42].chapters[2][15];
     await longPress(page, verses.nth(15));
@@ -285,7 +265,7 @@ test.describe('Bíblia: traduções', () => {
     ['Bíblia AA', 'aa'],
   ] as const) {
     test(`a aba ${title} mostra a tradução ${id.toUpperCase()}`, async ({ page }) => {
-      const panel = await openTab(page, title);
+      const panel = await openAppOnTab(page, title);
       const books = translation(id);
       const options = panel.locator('page-biblia1 ion-select').first().locator('ion-select-option');
       await expect(options).toHaveText(books.map((book) => book.name));
@@ -312,7 +292,7 @@ test.describe('Hinário', () => {
   }
 
   test('lista as músicas pelo título e mostra a estrofe que o painel escolhe', async ({ page }) => {
-    let panel = await openTab(page, 'Hinário');
+    let panel = await openAppOnTab(page, 'Hinário');
     const select = panel.locator('page-cantor1 ion-select');
     await expect(select.locator('ion-select-option')).toHaveText([
       'Canção da Comunhão',
@@ -342,7 +322,7 @@ test.describe('Hinário', () => {
       route.fulfill({ json: { reproducao: '2' } }),
     );
     await page.reload();
-    panel = await openTab(page, 'Hinário');
+    panel = await openAppOnTab(page, 'Hinário');
     await choose(page, panel.locator('page-cantor1 ion-select'), 'Graça que Alcança');
     await expect(panel.locator('page-cantor1 .letra')).toHaveText(
       verseText(song('Graça que Alcança.xml'), 1),

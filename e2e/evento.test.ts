@@ -1,10 +1,8 @@
 import fs from 'node:fs';
 import ICAL from 'ical.js';
 import type { Locator, Page } from '@playwright/test';
-import { expect, expectAccessible, openApp, saveScreenshot, test } from './fixtures';
+import { API, expect, expectAccessible, openAppOnTab, saveScreenshot, test } from './fixtures';
 import { animationsSettled } from './settle';
-
-const API = '/api/v1/189/';
 
 // The sample event starts at "2027-03-20 19:30", local time: in São Paulo (UTC−3) that is 22:30 UTC.
 test.use({ timezoneId: 'America/Sao_Paulo' });
@@ -30,14 +28,9 @@ const exits = (page: Page) =>
   );
 
 async function openAgenda(page: Page): Promise<Locator> {
-  await openApp(page);
-  await page
-    .locator('page-tabs-generate ion-segment-button')
-    .filter({ hasText: /^Agenda$/ })
-    .tap();
-  const panel = page.getByRole('tabpanel', { name: 'Agenda', exact: true });
-  await expect(panel.locator('page-evento1 ion-card')).toBeVisible();
-  return panel.locator('page-evento1');
+  const evento = (await openAppOnTab(page, 'Agenda')).locator('page-evento1');
+  await expect(evento.locator('ion-card')).toBeVisible();
+  return evento;
 }
 
 const checkScreen = (page: Page) => expectAccessible(page);
@@ -234,12 +227,7 @@ test.describe('evento', () => {
       (url) => url.pathname === API + 'eventos/1',
       (route) => route.abort('internetdisconnected'),
     );
-    await openApp(page);
-    await page
-      .locator('page-tabs-generate ion-segment-button')
-      .filter({ hasText: /^Agenda$/ })
-      .tap();
-    const panel = page.getByRole('tabpanel', { name: 'Agenda', exact: true });
+    const panel = await openAppOnTab(page, 'Agenda');
     // The message shows that the failure has been dealt with: no card came with it.
     await expect(
       panel.locator('page-evento1').getByRole('button', { name: 'Tentar novamente' }),

@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import fs from 'node:fs';
 import path from 'node:path';
 import { type RunningDashboard, startDashboard } from './dashboard';
@@ -29,6 +29,9 @@ export const test = base.extend<object, WorkerFixtures>({
 });
 
 export { expect };
+
+/** The dashboard's REST base, as the app addresses it. */
+export const API = '/api/v1/189/';
 
 /** The main screen's tab pages: the one shown, and the others (inert, off screen). */
 export const ACTIVE_TAB = 'page-tabs-generate .tab-page:not([inert])';
@@ -62,7 +65,57 @@ export async function saveScreenshot(page: Page, name: string): Promise<void> {
 /** Opens the app and waits for the main screen's tab strip. */
 export async function openApp(page: Page): Promise<void> {
   await page.goto('/');
+  await mainScreenShown(page);
+}
+
+/** Waits for the main screen's tab strip: after a start, a reload or a sign-in. */
+export async function mainScreenShown(page: Page): Promise<void> {
   await expect(page.locator('page-tabs-generate ion-segment-button').first()).toBeVisible();
+}
+
+/** The tab strip's button with this title. */
+export function tabButton(page: Page, title: string): Locator {
+  return page
+    .locator('page-tabs-generate ion-segment-button')
+    .filter({ hasText: new RegExp(`^\\s*${title}\\s*$`) });
+}
+
+/** Taps the tab's title and waits for its panel to show; the panel. */
+export async function showTab(page: Page, title: string): Promise<Locator> {
+  await tabButton(page, title).tap();
+  const panel = page.getByRole('tabpanel', { name: title, exact: true });
+  await expect(panel).toBeVisible();
+  return panel;
+}
+
+/** Opens the app on the tab with this title; its panel. */
+export async function openAppOnTab(page: Page, title: string): Promise<Locator> {
+  await openApp(page);
+  return showTab(page, title);
+}
+
+/** The dashboard's answer at `API + path`, with `changes` laid over its fields. */
+export async function patchAnswer(
+  page: Page,
+  path: string,
+  changes: Record<string, unknown>,
+): Promise<void> {
+  await page.route(
+    (url) => url.pathname === API + path,
+    async (route) => {
+      const response = await route.fetch();
+      await route.fulfill({ response, json: { ...(await response.json()), ...changes } });
+    },
+  );
+}
+
+/** Picks an option in one of Ionic's select pickers and confirms with "Selecionar". */
+export async function choose(page: Page, select: Locator, option: string): Promise<void> {
+  await select.tap();
+  const picker = page.locator('ion-alert');
+  await picker.getByRole('radio', { name: option, exact: true }).tap();
+  await picker.getByRole('button', { name: 'Selecionar' }).tap();
+  await expect(picker).toHaveCount(0);
 }
 
 /** Touch input lives in touch.ts; swipe stays importable from here for the tests that used it. */

@@ -1,14 +1,15 @@
 import type { Locator, Page } from '@playwright/test';
-import { ACTIVE_TAB, OTHER_TABS, expect, expectAccessible, swipe } from './fixtures';
+import {
+  ACTIVE_TAB,
+  API,
+  OTHER_TABS,
+  expect,
+  expectAccessible,
+  swipe,
+  tabButton,
+} from './fixtures';
 
-export const API = '/api/v1/189/';
-
-/** The tab strip's button with this title. */
-export function tabButton(page: Page, titulo: string): Locator {
-  return page
-    .locator('page-tabs-generate ion-segment-button')
-    .filter({ hasText: new RegExp(`^\\s*${titulo}\\s*$`) });
-}
+export { API, tabButton };
 
 /** The tab on screen (the main screen's own slider, not a slider inside a page). */
 export function activeTab(page: Page): Locator {
@@ -20,6 +21,7 @@ export function topPage(page: Page, selector: string): Locator {
   return activeTab(page).locator(`${selector}:not(.ion-page-hidden)`);
 }
 
+/** A tap on a tab title, and the wait until its tab has slid in (for measurements and screenshots). */
 export async function openTab(page: Page, titulo: string): Promise<void> {
   await tabButton(page, titulo).tap();
   await page

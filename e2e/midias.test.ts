@@ -1,19 +1,15 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, expectAccessible, openApp, saveScreenshot, test } from './fixtures';
+import {
+  API,
+  expect,
+  expectAccessible,
+  openApp,
+  openAppOnTab,
+  saveScreenshot,
+  tabButton,
+  test,
+} from './fixtures';
 import { tap } from './touch';
-
-const API = '/api/v1/189/';
-
-async function openTab(page: Page, title: string): Promise<Locator> {
-  await openApp(page);
-  await page
-    .locator('page-tabs-generate ion-segment-button')
-    .filter({ hasText: new RegExp(`^${title}$`) })
-    .tap();
-  const panel = page.getByRole('tabpanel', { name: title, exact: true });
-  await expect(panel).toBeVisible();
-  return panel;
-}
 
 /** How many lines a grid of cells takes: the distinct tops of the cells. */
 async function lineCount(cells: Locator): Promise<number> {
@@ -45,7 +41,7 @@ test.describe('vídeos', () => {
   test('os vídeos próprios tocam no reprodutor, com a duração visível e o título só quando há', async ({
     page,
   }) => {
-    const panel = await openTab(page, 'Vídeos');
+    const panel = await openAppOnTab(page, 'Vídeos');
     const cards = panel.locator('page-video1 ion-card');
     await expect(cards).toHaveCount(3);
     await expect(cards.nth(0).locator('ion-card-title')).toHaveText('Abertura do culto');
@@ -93,7 +89,7 @@ test.describe('vídeos', () => {
   test('a playlist do YouTube aparece em players embutidos, da última para a primeira', async ({
     page,
   }) => {
-    const panel = await openTab(page, 'Playlist');
+    const panel = await openAppOnTab(page, 'Playlist');
     const frames = panel.locator('page-video1 iframe');
     await expect(frames).toHaveCount(3);
     const sources = await frames.evaluateAll((elements) =>
@@ -126,7 +122,7 @@ test.describe('vídeos', () => {
           body: '{"error":{"code":404}}',
         }),
     );
-    const panel = await openTab(page, 'Playlist');
+    const panel = await openAppOnTab(page, 'Playlist');
     await expect(panel.locator('page-video1 app-page-spinner')).toHaveCount(0);
     await expect(panel.locator('page-video1 ion-card')).toHaveCount(0);
   });
@@ -137,7 +133,7 @@ test.describe('vídeos', () => {
     ['Clipes menores', 'page-video3', 84, 2, false],
   ] as const) {
     test(`${title}: cinco vídeos nativos em ${lines} linhas de ${size} px`, async ({ page }) => {
-      const panel = await openTab(page, title);
+      const panel = await openAppOnTab(page, title);
       const videos = panel.locator(`${page_} video`);
       await expect(videos).toHaveCount(5);
       expect(await lineCount(videos)).toBe(lines);
@@ -159,18 +155,12 @@ test.describe('vídeos pequenos pelo toque', () => {
     page,
   }) => {
     await openApp(page);
-    await tap(
-      page,
-      page.locator('page-tabs-generate ion-segment-button').filter({ hasText: /^Mensagens$/ }),
-    );
+    await tap(page, tabButton(page, 'Mensagens'));
     const audio = page.locator('page-audio1');
     await tap(page, audio.locator('ion-item[button]').first());
     await expect(audio.getByRole('button', { name: 'Pausar' })).toBeVisible();
 
-    await tap(
-      page,
-      page.locator('page-tabs-generate ion-segment-button').filter({ hasText: /^Clipes menores$/ }),
-    );
+    await tap(page, tabButton(page, 'Clipes menores'));
     const panel = page.getByRole('tabpanel', { name: 'Clipes menores', exact: true });
     await expect(panel).toBeVisible();
     const tile = panel.locator('page-video3 video').nth(1);
@@ -207,7 +197,7 @@ test.describe('fotos', () => {
         value: async (data: unknown) => void shared.push(data),
       });
     });
-    const panel = await openTab(page, 'Fotos');
+    const panel = await openAppOnTab(page, 'Fotos');
     const cards = panel.locator('page-imagem1 ion-card');
     await expect(cards).toHaveCount(5);
     await expect(cards.nth(1).locator('ion-card-title')).toHaveText('Batismo no rio');
@@ -238,7 +228,7 @@ test.describe('fotos', () => {
     test(`${title}: cinco fotos em ${lines} linhas de ${size} px, e a célula abre a foto`, async ({
       page,
     }) => {
-      const panel = await openTab(page, title);
+      const panel = await openAppOnTab(page, title);
       const cells = panel.locator(`${page_} ion-card`);
       await expect(cells).toHaveCount(5);
       await expect(cells.last().locator('img')).toBeVisible();
@@ -260,7 +250,7 @@ test.describe('documento e transmissão', () => {
     const pdf = page.waitForResponse((response) =>
       response.url().endsWith('/media/docs/boletim-semanal.pdf'),
     );
-    const panel = await openTab(page, 'Boletim');
+    const panel = await openAppOnTab(page, 'Boletim');
     const frame = panel.locator('page-documento1 iframe');
     await expect(frame).toHaveAttribute(
       'src',
@@ -291,7 +281,7 @@ test.describe('documento e transmissão', () => {
           body: JSON.stringify({ imagem: 'javascript:alert(1)' }),
         }),
     );
-    const panel = await openTab(page, 'Boletim');
+    const panel = await openAppOnTab(page, 'Boletim');
     const frame = panel.locator('page-documento1 iframe');
     await expect(frame).toBeAttached();
     await expect(frame).not.toHaveAttribute('src', /.*/);
@@ -299,7 +289,7 @@ test.describe('documento e transmissão', () => {
 
   test('Ao vivo: cada toque abre o vídeo fora do aplicativo', async ({ page }) => {
     await recordOpened(page);
-    const panel = await openTab(page, 'Ao vivo');
+    const panel = await openAppOnTab(page, 'Ao vivo');
     const card = panel.locator('page-aovivo1 ion-card');
     await expect(card.locator('ion-card-title')).toHaveText('Culto ao vivo');
     await expect(card).toContainText('Todo domingo às 10h e às 19h');

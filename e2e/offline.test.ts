@@ -1,9 +1,9 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { LISTAS_SAMPLE } from '../server/src/sample/listas';
 import { SAMPLE_CONFIG, SAMPLE_TABS } from '../server/src/sample/congregation';
 import type { ListaItem } from '../src/providers/records';
-import { expect, expectAccessible, saveScreenshot, test } from './fixtures';
-import { API, activeTab, tabButton, topPage } from './listas-helpers';
+import { choose, expect, expectAccessible, saveScreenshot, test } from './fixtures';
+import { API, activeTab, openTab, topPage } from './listas-helpers';
 import { longPress, tap } from './touch';
 
 const NOTICE = 'Sem conexão — mostrando o conteúdo salvo';
@@ -13,24 +13,6 @@ function titles(id: string): string[] {
     (item) => item.recurso === 'listas' && item.id === id,
   );
   return ((found?.corpo ?? []) as ListaItem[]).map((item) => item.titulo ?? '');
-}
-
-/** A tap on a tab title, and the wait until its tab has slid in. */
-async function openTab(page: Page, titulo: string): Promise<void> {
-  await tabButton(page, titulo).tap();
-  await page
-    .locator('page-tabs-generate ion-segment-button.segment-button-checked', { hasText: titulo })
-    .waitFor();
-  await expect.poll(async () => Math.round((await activeTab(page).boundingBox())?.x ?? -1)).toBe(0);
-}
-
-/** Picks an option in one of Ionic's select pickers and confirms with "Selecionar". */
-async function chooseOption(page: Page, select: Locator, option: string): Promise<void> {
-  await select.tap();
-  const picker = page.locator('ion-alert');
-  await picker.getByRole('radio', { name: option, exact: true }).tap();
-  await picker.getByRole('button', { name: 'Selecionar' }).tap();
-  await expect(picker).toHaveCount(0);
 }
 
 /** One visit online: the main screen, its first list and the Programação list. */
@@ -232,15 +214,15 @@ test.describe('sem rede, no navegador', () => {
       await expect(reader.locator('ion-select').first().locator('ion-select-option')).toHaveCount(
         66,
       );
-      await chooseOption(page, reader.locator('ion-select').first(), 'Salmos');
-      await chooseOption(page, reader.locator('ion-select').nth(1), '23');
+      await choose(page, reader.locator('ion-select').first(), 'Salmos');
+      await choose(page, reader.locator('ion-select').nth(1), '23');
       const verses = reader.locator('ol.versiculos > li');
       await expect(verses.first()).toBeVisible();
 
       // The hymnal's songs are packaged; the verse to show comes from its kept record.
       await openTab(page, 'Hinário');
       const hymnal = activeTab(page).locator('page-cantor1');
-      await chooseOption(page, hymnal.locator('ion-select'), 'Graça que Alcança');
+      await choose(page, hymnal.locator('ion-select'), 'Graça que Alcança');
       await expect(hymnal.locator('.letra')).toHaveText(/\S/);
       await openTab(page, 'Bíblia');
 

@@ -5,18 +5,14 @@ import {
   expectNoSecretLogged,
   fill,
   openMenu,
+  openPrayerList,
   registerMember,
+  signInThroughModal,
   uniqueEmail,
   watchSecrets,
 } from './accounts-helpers';
 import { expect, expectAccessible, openApp, saveScreenshot, swipe, test } from './fixtures';
 import { animationsSettled } from './settle';
-
-async function openPrayerList(page: Page): Promise<void> {
-  await openMenu(page);
-  await page.locator('ion-menu').getByText('Pedidos de oração').tap();
-  await expect(page.locator('page-pedido-oracao ion-title')).toHaveText('Pedidos de oração');
-}
 
 /** Pulls the list down from near its top, as a finger does, and waits until the pull indicator is gone. */
 async function pullToRefresh(page: Page): Promise<void> {
@@ -27,18 +23,6 @@ async function pullToRefresh(page: Page): Promise<void> {
   await swipe(page, { x: 200, y: 140 }, { x: 200, y: 560 }, 24);
   await answered;
   await expect(page.locator('ion-refresher.refresher-active')).toHaveCount(0);
-}
-
-async function signInThroughModal(
-  page: Page,
-  member: { email: string; password: string },
-): Promise<void> {
-  const modal = page.locator('ion-modal page-login-modal');
-  await expect(modal.locator('ion-title')).toHaveText('Login');
-  await fill(page, 'ion-modal page-login-modal', 'E-mail', member.email);
-  await fill(page, 'ion-modal page-login-modal', 'Senha', member.password);
-  await modal.getByRole('button', { name: 'Entrar' }).tap();
-  await expect(page.locator('ion-modal')).toHaveCount(0);
 }
 
 test.describe('pedidos de oração', () => {

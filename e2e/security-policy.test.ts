@@ -1,6 +1,13 @@
 import type { BrowserContext, Page } from '@playwright/test';
-import { API, fill, openMenu, registerMember } from './accounts-helpers';
-import { expect, openApp, test } from './fixtures';
+import {
+  API,
+  fill,
+  openMenu,
+  openPrayerList,
+  registerMember,
+  signInThroughModal,
+} from './accounts-helpers';
+import { expect, openApp, showTab, test } from './fixtures';
 
 /**
  * Every Content-Security-Policy violation in any frame of the page (the browser's securitypolicyviolation
@@ -24,15 +31,9 @@ async function watchViolations(context: BrowserContext, page: Page): Promise<str
   return violations;
 }
 
-async function showTab(page: Page, title: string): Promise<void> {
-  await page
-    .locator('page-tabs-generate ion-segment-button')
-    .filter({ hasText: new RegExp(`^${title}$`) })
-    .tap();
-  await expect(page.getByRole('tabpanel', { name: title, exact: true })).toBeVisible();
-  await expect(
-    page.getByRole('tabpanel', { name: title, exact: true }).locator('app-page-spinner'),
-  ).toHaveCount(0);
+/** Shows the tab and waits until its page has loaded. */
+async function showTabLoaded(page: Page, title: string): Promise<void> {
+  await expect((await showTab(page, title)).locator('app-page-spinner')).toHaveCount(0);
 }
 
 test.describe('política de segurança de conteúdo', () => {
@@ -49,13 +50,13 @@ test.describe('política de segurança de conteúdo', () => {
     await openApp(page);
     const titles = await page.locator('page-tabs-generate ion-segment-button').allInnerTexts();
     expect(titles.length).toBeGreaterThan(10);
-    for (const title of titles.map((text) => text.trim())) await showTab(page, title);
+    for (const title of titles.map((text) => text.trim())) await showTabLoaded(page, title);
     // The YouTube player frames and the document frame have loaded under the policy too.
-    await showTab(page, 'Playlist');
+    await showTabLoaded(page, 'Playlist');
     await expect(page.frameLocator('page-video1 iframe >> nth=0').locator('p')).toHaveText(
       'Culto de Natal',
     );
-    await showTab(page, 'Boletim');
+    await showTabLoaded(page, 'Boletim');
     const documento = page.locator(
       'page-tabs-generate .tab-page:not([inert]) page-documento1 iframe',
     );
@@ -66,14 +67,8 @@ test.describe('política de segurança de conteúdo', () => {
       .toBe('complete');
 
     const member = await registerMember(request, 'Rute Política');
-    await openMenu(page);
-    await page.locator('ion-menu').getByText('Pedidos de oração').tap();
-    const modal = page.locator('ion-modal page-login-modal');
-    await expect(modal.locator('ion-title')).toHaveText('Login');
-    await fill(page, 'ion-modal page-login-modal', 'E-mail', member.email);
-    await fill(page, 'ion-modal page-login-modal', 'Senha', member.password);
-    await modal.getByRole('button', { name: 'Entrar' }).tap();
-    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await openPrayerList(page);
+    await signInThroughModal(page, member);
     await openMenu(page);
     await page.locator('ion-menu').getByText('Pedidos de oração').tap();
     const list = page.locator('page-pedido-oracao');

@@ -1,19 +1,12 @@
 import type { Page } from '@playwright/test';
-import { callsOf, expect, nativeCalls, openApp, test } from './stand-in';
+import { callsOf, expect, nativeCalls, openApp, showTab, test } from './stand-in';
 
 // The sample event starts at "2027-03-20 19:30", local time: in São Paulo (UTC−3) that is 22:30 UTC.
 test.use({ timezoneId: 'America/Sao_Paulo' });
 const START = Date.UTC(2027, 2, 20, 22, 30);
 
 async function tapDate(page: Page): Promise<void> {
-  await page
-    .locator('page-tabs-generate ion-segment-button')
-    .filter({ hasText: /^Agenda$/ })
-    .tap();
-  await page
-    .getByRole('tabpanel', { name: 'Agenda', exact: true })
-    .locator('page-evento1 .data')
-    .tap();
+  await (await showTab(page, 'Agenda')).locator('page-evento1 .data').tap();
 }
 
 test('a data pede a permissão uma vez, cria uma entrada por toque e abre a agenda no dia', async ({

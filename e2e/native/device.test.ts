@@ -1,22 +1,14 @@
-import type { Page } from '@playwright/test';
-import { fill, openMenu, registerMember } from '../accounts-helpers';
-import { callsOf, expect, nativeCalls, openApp, test } from './stand-in';
-
-const API = '/api/v1/189/';
-
-/** The app configuration with another main colour. */
-async function mainColour(page: Page, colour: string): Promise<void> {
-  await page.route(
-    (url) => url.pathname === API + 'tabs/first',
-    async (route) => {
-      const response = await route.fetch();
-      await route.fulfill({
-        response,
-        json: { ...(await response.json()), cor_principal: colour },
-      });
-    },
-  );
-}
+import { openAccountForm, openMenu, registerMember, signIn } from '../accounts-helpers';
+import {
+  callsOf,
+  expect,
+  mainScreenShown,
+  nativeCalls,
+  openApp,
+  patchAnswer,
+  showTab,
+  test,
+} from './stand-in';
 
 test.describe('cores do sistema', () => {
   for (const [given, sent] of [
@@ -27,7 +19,8 @@ test.describe('cores do sistema', () => {
       page,
       nativePlatform,
     }) => {
-      await mainColour(page, given);
+      // The app configuration with another main colour.
+      await patchAnswer(page, 'tabs/first', { cor_principal: given });
       await openApp(page);
       await expect.poll(callsOf(page, 'StatusBar', 'setBackgroundColor')).toHaveLength(1);
       const [statusBar] = await callsOf(page, 'StatusBar', 'setBackgroundColor')();
@@ -52,13 +45,9 @@ test('o token fica no armazenamento protegido do aparelho, e volta a cada iníci
 }) => {
   const member = await registerMember(request, 'Rute Lima');
   await openApp(page);
-  await openMenu(page);
-  await page.locator('ion-menu .perfil').tap();
-  await page.locator('page-welcome').getByRole('button', { name: 'Entrar' }).tap();
-  await fill(page, 'page-login', 'E-mail', member.email);
-  await fill(page, 'page-login', 'Senha', member.password);
-  await page.locator('page-login').getByRole('button', { name: 'Entrar' }).tap();
-  await expect(page.locator('page-tabs-generate ion-segment-button').first()).toBeVisible();
+  await openAccountForm(page, 'Entrar');
+  await signIn(page, 'page-login', member);
+  await mainScreenShown(page);
 
   await expect.poll(callsOf(page, 'SecureStorage', 'internalSetItem')).toHaveLength(1);
   const [written] = await callsOf(page, 'SecureStorage', 'internalSetItem')();
@@ -68,7 +57,7 @@ test('o token fica no armazenamento protegido do aparelho, e volta a cada iníci
   expect(await page.evaluate(() => localStorage.getItem('credencial:token'))).toBeNull();
 
   await page.reload();
-  await expect(page.locator('page-tabs-generate ion-segment-button').first()).toBeVisible();
+  await mainScreenShown(page);
   const read = await callsOf(page, 'SecureStorage', 'internalGetItem')();
   expect(read.map((call) => [call.options['prefixedKey'], call.answer.success])).toEqual([
     [written.options['prefixedKey'], true],
@@ -81,8 +70,7 @@ test('no Wi-Fi as faixas descem pelo File Transfer para a pasta de dados do apli
   page,
 }) => {
   await openApp(page);
-  await page.locator('page-tabs-generate ion-segment-button', { hasText: 'Mensagens' }).tap();
-  const audio = page.locator('page-audio1');
+  const audio = (await showTab(page, 'Mensagens')).locator('page-audio1');
   await expect(audio.locator('ion-item[button]')).toHaveCount(4);
   await audio.locator('ion-toggle').tap();
   await expect(audio.getByRole('img', { name: 'Baixada' })).toHaveCount(4, { timeout: 15000 });

@@ -5,35 +5,16 @@ import {
   expect,
   expectAccessible,
   nativeCalls,
-  openApp,
+  openAppOnTab,
+  patchAnswer,
   saveScreenshot,
   test,
 } from './stand-in';
 
-const API = '/api/v1/189/';
-
 /** The sample event, with the action link replaced when given. */
 async function openEvent(page: Page, link?: string): Promise<Locator> {
-  if (link !== undefined) {
-    await page.route(
-      (url) => url.pathname === API + 'eventos/1',
-      async (route) => {
-        const response = await route.fetch();
-        await route.fulfill({
-          response,
-          json: { ...(await response.json()), link_acao_botao: link },
-        });
-      },
-    );
-  }
-  await openApp(page);
-  await page
-    .locator('page-tabs-generate ion-segment-button')
-    .filter({ hasText: /^Agenda$/ })
-    .tap();
-  const evento = page
-    .getByRole('tabpanel', { name: 'Agenda', exact: true })
-    .locator('page-evento1');
+  if (link !== undefined) await patchAnswer(page, 'eventos/1', { link_acao_botao: link });
+  const evento = (await openAppOnTab(page, 'Agenda')).locator('page-evento1');
   await expect(evento.locator('ion-card')).toBeVisible();
   return evento;
 }

@@ -1,5 +1,5 @@
 import { openMenu } from '../accounts-helpers';
-import { callsOf, expect, nativeCalls, openApp, test } from './stand-in';
+import { callsOf, expect, nativeCalls, openApp, openAppOnTab, patchAnswer, test } from './stand-in';
 
 test('o site da Belvanta abre no navegador dentro do aplicativo', async ({ page }) => {
   await openApp(page);
@@ -16,28 +16,10 @@ test.describe('um link que nenhum aplicativo do aparelho abre', () => {
   test.use({ nativeChoices: { openableSchemes: ['http:', 'https:'] } });
 
   test('o botão de ação avisa', async ({ page }) => {
-    await page.route(
-      (url) => url.pathname === '/api/v1/189/eventos/1',
-      async (route) => {
-        const response = await route.fetch();
-        await route.fulfill({
-          response,
-          json: {
-            ...(await response.json()),
-            link_acao_botao: 'whatsapp://send?phone=5531999990000',
-          },
-        });
-      },
-    );
-    await openApp(page);
-    await page
-      .locator('page-tabs-generate ion-segment-button')
-      .filter({ hasText: /^Agenda$/ })
-      .tap();
-    await page
-      .getByRole('tabpanel', { name: 'Agenda', exact: true })
-      .locator('page-evento1 ion-button.acao')
-      .tap();
+    await patchAnswer(page, 'eventos/1', {
+      link_acao_botao: 'whatsapp://send?phone=5531999990000',
+    });
+    await (await openAppOnTab(page, 'Agenda')).locator('page-evento1 ion-button.acao').tap();
     await page.locator('ion-alert').getByRole('button', { name: 'Sim' }).tap();
     await expect.poll(callsOf(page, 'AppLauncher', 'openUrl')).toHaveLength(1);
     expect((await callsOf(page, 'AppLauncher', 'openUrl')())[0].answer.data).toEqual({

@@ -1,6 +1,6 @@
 import { openMenu } from '../accounts-helpers';
 import { longPress } from '../touch';
-import { callsOf, expect, nativeCalls, openApp, test } from './stand-in';
+import { callsOf, choose, expect, nativeCalls, openApp, openAppOnTab, test } from './stand-in';
 
 test('o menu compartilha o aplicativo só com o texto', async ({ page }) => {
   await openApp(page);
@@ -15,24 +15,10 @@ test('o menu compartilha o aplicativo só com o texto', async ({ page }) => {
 });
 
 test('o cartão do versículo vai como arquivo PNG do cache', async ({ page }) => {
-  await openApp(page);
-  await page
-    .locator('page-tabs-generate ion-segment-button')
-    .filter({ hasText: /^Bíblia$/ })
-    .tap();
-  const reader = page
-    .getByRole('tabpanel', { name: 'Bíblia', exact: true })
-    .locator('page-biblia1');
+  const reader = (await openAppOnTab(page, 'Bíblia')).locator('page-biblia1');
   await expect(reader.locator('ion-select').first().locator('ion-select-option')).toHaveCount(66);
-  for (const [select, option] of [
-    [0, 'João'],
-    [1, '3'],
-  ] as const) {
-    await reader.locator('ion-select').nth(select).tap();
-    await page.locator('ion-alert').getByRole('radio', { name: option, exact: true }).tap();
-    await page.locator('ion-alert').getByRole('button', { name: 'Selecionar' }).tap();
-    await expect(page.locator('ion-alert')).toHaveCount(0);
-  }
+  await choose(page, reader.locator('ion-select').nth(0), 'João');
+  await choose(page, reader.locator('ion-select').nth(1), '3');
   const verse = reader.locator('ol.versiculos > li').nth(15);
   await expect(verse).toBeVisible();
   await longPress(page, verse);

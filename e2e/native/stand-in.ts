@@ -5,7 +5,17 @@ import { test as base } from '../fixtures';
 import { cordovaScript } from './cordova-plugins';
 import { type NativePlatform, pluginHeaders } from './plugin-headers';
 
-export { expect, openApp, saveScreenshot, expectAccessible } from '../fixtures';
+export {
+  choose,
+  expect,
+  expectAccessible,
+  mainScreenShown,
+  openApp,
+  openAppOnTab,
+  patchAnswer,
+  saveScreenshot,
+  showTab,
+} from '../fixtures';
 export type { NativePlatform };
 
 const modules = path.resolve(import.meta.dirname, '../../node_modules');
