@@ -21,7 +21,7 @@ export default tseslint.config(
     ],
   },
   {
-    files: ['src/**/*.ts'],
+    files: ['src/**/*.ts', 'bench/bare-tabs/**/*.ts'],
     extends: [
       eslint.configs.recommended,
       ...tseslint.configs.recommended,
@@ -74,7 +74,7 @@ export default tseslint.config(
       'server/**/*.ts',
       'e2e/**/*.{ts,mts,mjs}',
       'scripts/**/*.{ts,mts,mjs}',
-      'bench/**/*.mjs',
+      'bench/*.{ts,mjs}',
       '*.{js,ts}',
     ],
     extends: [eslint.configs.recommended, ...tseslint.configs.recommended],
