@@ -298,9 +298,11 @@ test.describe('documento e transmissão', () => {
     await checkScreen(page);
     await button.tap();
     await button.tap();
-    expect(await opened(page)).toEqual([
-      'https://www.youtube.com/watch?v=vidanova-aovivo',
-      'https://www.youtube.com/watch?v=vidanova-aovivo',
-    ]);
+    await expect
+      .poll(() => opened(page))
+      .toEqual([
+        'https://www.youtube.com/watch?v=vidanova-aovivo',
+        'https://www.youtube.com/watch?v=vidanova-aovivo',
+      ]);
   });
 });
