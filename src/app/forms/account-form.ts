@@ -1,5 +1,5 @@
 import { Directive, inject } from '@angular/core';
-import type { AbstractControl } from '@angular/forms';
+import type { AbstractControl, FormGroup } from '@angular/forms';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { LocalStore, isNoValue } from '../../platform/local-store';
@@ -15,6 +15,19 @@ export function fieldState(control: AbstractControl<string>): FieldState {
   return { value: control.value ?? '', visited: control.touched };
 }
 
+/** What sets the sign-in and registration screens apart in their one template (account-screen.html). */
+export interface AccountScreenParts {
+  title: string;
+  /** Registration asks for a name above the e-mail. */
+  nameField: boolean;
+  submit: string;
+  /** Sign-in shows "Esqueceu sua senha?" under the form. */
+  forgotLine: boolean;
+  /** The line and button that lead to the other screen. */
+  otherQuestion: string;
+  otherButton: string;
+}
+
 /**
  * What the sign-in and registration forms share: the app icon, and the one submit sequence — spinner, rules,
  * request, sign-in completion, the form's next step, spinner closed — with the "Opa!" alert on any failure.
@@ -23,6 +36,8 @@ export function fieldState(control: AbstractControl<string>): FieldState {
 export abstract class AccountForm {
   /** The modal's cross at the left of the title bar; the page has the platform's back control instead. */
   abstract readonly hasCloseControl: boolean;
+  abstract readonly parts: AccountScreenParts;
+  abstract readonly form: FormGroup;
 
   /** The icon MyApp stored from the app configuration; none before it first arrived. */
   readonly icone: string | undefined;
@@ -39,6 +54,12 @@ export abstract class AccountForm {
   close(): void {
     // Only the modal has a close control.
   }
+
+  /** The form's submit, as the template calls it. */
+  abstract send(): Promise<void>;
+
+  /** The button under the form: the other of the two screens. */
+  abstract openOther(): void;
 
   /** After a completed sign-in or registration. */
   protected abstract nextStep(): Promise<unknown>;

@@ -7,7 +7,7 @@ import { LoginForm } from '../login/login-form';
 @Component({
   selector: 'page-login-modal',
   imports: ACCOUNT_SCREEN_IMPORTS,
-  templateUrl: '../login/login.html',
+  templateUrl: '../../app/forms/account-screen.html',
   styleUrl: '../../app/forms/account-screen.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

@@ -9,7 +9,7 @@ import { LoginForm } from './login-form';
 @Component({
   selector: 'page-login',
   imports: ACCOUNT_SCREEN_IMPORTS,
-  templateUrl: './login.html',
+  templateUrl: '../../app/forms/account-screen.html',
   styleUrl: '../../app/forms/account-screen.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

@@ -10,7 +10,7 @@ import { RegistroForm } from '../registro/registro-form';
 @Component({
   selector: 'page-registro-modal',
   imports: ACCOUNT_SCREEN_IMPORTS,
-  templateUrl: '../registro/registro.html',
+  templateUrl: '../../app/forms/account-screen.html',
   styleUrl: '../../app/forms/account-screen.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

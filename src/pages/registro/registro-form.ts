@@ -1,6 +1,6 @@
 import { Directive, inject } from '@angular/core';
 import { FormControl, FormGroup } from '@angular/forms';
-import { AccountForm, fieldState } from '../../app/forms/account-form';
+import { AccountForm, type AccountScreenParts, fieldState } from '../../app/forms/account-form';
 import type { RegisterBody } from '../../providers/records';
 import { UserProvider } from '../../providers/user/user';
 import { registroAlertLines } from './registro-rules';
@@ -8,6 +8,14 @@ import { registroAlertLines } from './registro-rules';
 /** The registration form, written once for the page and the modal; they differ in `login`, `close` and the next step. */
 @Directive()
 export abstract class RegistroForm extends AccountForm {
+  readonly parts: AccountScreenParts = {
+    title: 'Cadastre-se',
+    nameField: true,
+    submit: 'Criar Conta',
+    forgotLine: false,
+    otherQuestion: 'Você já tem uma conta?',
+    otherButton: 'Login',
+  };
   readonly form = new FormGroup({
     name: new FormControl('', { nonNullable: true }),
     email: new FormControl('', { nonNullable: true }),
@@ -17,6 +25,14 @@ export abstract class RegistroForm extends AccountForm {
   private readonly user = inject(UserProvider);
 
   abstract login(): void;
+
+  send(): Promise<void> {
+    return this.registrar();
+  }
+
+  openOther(): void {
+    this.login();
+  }
 
   /** Registration signs the user in at once with the token it answers; there is no separate sign-in. */
   registrar(): Promise<void> {

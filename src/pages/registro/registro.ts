@@ -9,7 +9,7 @@ import { RegistroForm } from './registro-form';
 @Component({
   selector: 'page-registro',
   imports: ACCOUNT_SCREEN_IMPORTS,
-  templateUrl: './registro.html',
+  templateUrl: '../../app/forms/account-screen.html',
   styleUrl: '../../app/forms/account-screen.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
