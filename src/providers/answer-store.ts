@@ -6,6 +6,9 @@ const PUBLIC_PREFIX = 'resposta:';
 /** The signed-in user's answers, all under one key, so that a change of user drops them at once. */
 const ACCOUNT_KEY = 'respostas-conta';
 
+/** An answer waits at most this long for idle time before it is kept anyway. */
+const SAVE_WITHIN_MS = 2000;
+
 /** A token travels as the query parameter `token`, encoded or written raw into the path. */
 const TOKEN_PARAM = /([?&])token=([^&#]*)/;
 
@@ -78,6 +81,17 @@ export class AnswerStore {
   private readonly storage = inject(AppStorage);
   /** Account answers are read, changed and written back: one change at a time. */
   private accountQueue: Promise<unknown> = Promise.resolve();
+
+  /**
+   * Keeps a successful answer of `url` once the page is idle: checking and writing a large answer (a sermon
+   * archive of thousands of tracks) would otherwise hold up the page that waits to show it.
+   */
+  saveWhenIdle(url: string, body: string): void {
+    const save = () => void this.save(url, body);
+    if (typeof requestIdleCallback === 'function')
+      requestIdleCallback(save, { timeout: SAVE_WITHIN_MS });
+    else setTimeout(save, 0);
+  }
 
   /** Keeps a successful answer of `url`; answers that are not JSON (a login portal's page, say) are not kept. */
   async save(url: string, body: string): Promise<void> {

@@ -90,7 +90,7 @@ export class Api {
     void request.then(
       (response) => {
         this.offline.answered();
-        if (kept) void this.answers.save(url, response.body);
+        if (kept) this.answers.saveWhenIdle(url, response.body);
       },
       (error: unknown) => {
         if (error instanceof ApiError && error.status !== 0) this.offline.answered();

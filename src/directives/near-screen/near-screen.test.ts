@@ -1,6 +1,6 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { NearScreen } from './near-screen';
+import { NearScreen, SETTLE_MS } from './near-screen';
 
 @Component({
   imports: [NearScreen],
@@ -29,6 +29,7 @@ describe('NearScreen', () => {
   beforeEach(() => {
     observers = [];
     frames = [];
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) =>
       frames.push(callback),
     );
@@ -51,31 +52,68 @@ describe('NearScreen', () => {
     );
   });
 
-  afterEach(() => vi.unstubAllGlobals());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  /** Lets the frames asked for so far run. */
+  const runFrames = () => frames.splice(0).forEach((callback) => callback(0));
 
   function create() {
     const fixture = TestBed.createComponent(Host);
     fixture.detectChanges();
     const text = () => (fixture.nativeElement as HTMLElement).textContent?.trim();
-    const intersect = (isIntersecting: boolean, observer = 0) => {
-      observers[observer].callback(
+    /** The element comes on or goes off the screen, and stays so for `ms`. */
+    const intersect = (isIntersecting: boolean, ms = SETTLE_MS) => {
+      observers[0].callback(
         [{ isIntersecting } as IntersectionObserverEntry],
         {} as IntersectionObserver,
       );
-      frames.splice(0).forEach((callback) => callback(0));
+      vi.advanceTimersByTime(ms);
+      runFrames();
       fixture.detectChanges();
     };
     return { fixture, text, intersect };
   }
 
-  it('turns seen the first time the element shows, and stops watching', () => {
+  it('turns seen once the element has stayed on screen a moment, and stops watching', () => {
     const { text, intersect } = create();
     expect(text()).toBe('à espera');
     intersect(false);
     expect(text()).toBe('à espera');
-    intersect(true);
+    intersect(true, SETTLE_MS - 1);
+    expect(text()).toBe('à espera');
+    expect(observers[0].disconnected).toBe(false);
+    intersect(true, 1);
     expect(text()).toBe('visto');
     expect(observers[0].disconnected).toBe(true);
+  });
+
+  it('builds nothing for an element a swipe only passes, until it shows again', () => {
+    const { text, intersect } = create();
+    intersect(true, SETTLE_MS / 2);
+    intersect(false, SETTLE_MS * 2);
+    expect(text()).toBe('à espera');
+    intersect(true);
+    expect(text()).toBe('visto');
+  });
+
+  it('drops an element that leaves the screen while it waits for its frame', () => {
+    const { fixture, text } = create();
+    observers[0].callback(
+      [{ isIntersecting: true } as IntersectionObserverEntry],
+      {} as IntersectionObserver,
+    );
+    vi.advanceTimersByTime(SETTLE_MS);
+    // Its tab is left before the frame comes.
+    observers[0].callback(
+      [{ isIntersecting: false } as IntersectionObserverEntry],
+      {} as IntersectionObserver,
+    );
+    runFrames();
+    fixture.detectChanges();
+    expect(text()).toBe('à espera');
   });
 
   it('a screenful that shows at once turns seen a few per frame', () => {
@@ -91,9 +129,11 @@ describe('NearScreen', () => {
       return (fixture.nativeElement as HTMLElement).querySelectorAll('.visto').length;
     };
     expect(seen()).toBe(0);
+    vi.advanceTimersByTime(SETTLE_MS);
+    expect(seen()).toBe(0);
     const counts: number[] = [];
     while (frames.length > 0) {
-      frames.splice(0).forEach((callback) => callback(0));
+      runFrames();
       counts.push(seen());
     }
     // Angular may ask for a frame of its own after the last ones.

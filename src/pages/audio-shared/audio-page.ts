@@ -104,30 +104,30 @@ export abstract class AudioPage extends ContentPage implements OnDestroy, TrackC
   async loadTracks(): Promise<void> {
     this.myTracks.set([this.placeholder]);
     this.position.set(-1);
+    // The request goes out while the stored list is read: the answer is laid over it once both are in.
+    const path = this.contentPath('/audios/');
+    const asked: Promise<TrackRecord[] | undefined> =
+      path === undefined
+        ? Promise.resolve(undefined)
+        : this.pedirConteudo(() => this.midias.query(path, TrackListSchema)).catch(() => undefined);
     const stored = asTracks(
       await this.storage.get<unknown>(STORED_TRACKS_KEY).catch(() => undefined),
     );
     if (stored && stored.length > 0) {
       // Nothing is playing on a page that has just opened, whatever the record said when it was stored.
-      this.myTracks.set(stored.map((track) => ({ ...track, playing: false })));
+      this.myTracks.set(
+        stored.map((track) => (track.playing ? { ...track, playing: false } : track)),
+      );
       this.baixadas.set(true);
     }
-    const path = this.contentPath('/audios/');
-    let answer: TrackRecord[] | undefined;
-    try {
-      answer =
-        path === undefined
-          ? undefined
-          : await this.pedirConteudo(() => this.midias.query(path, TrackListSchema));
-    } catch {
-      answer = undefined;
-    }
+    const answer = await asked;
     if (!answer) {
       // No list from the dashboard: the downloaded tracks can still be played from the device.
       if (this.myTracks()[0] !== this.placeholder) this.carregou.set(true);
       return;
     }
-    this.serverTracks = answer.map((track) => ({ ...track }));
+    // Records are never changed in place (a change puts a copy in the list), so the answer itself is kept.
+    this.serverTracks = answer;
     this.myTracks.set(
       mergeTracks(this.myTracks(), answer, this.placeholder, () =>
         this.log.debug('sincronizar dados'),
@@ -347,10 +347,12 @@ export abstract class AudioPage extends ContentPage implements OnDestroy, TrackC
       (track) => track.download && typeof track.src === 'string',
     );
     await this.files.remove(local.map((track) => track.src as string));
+    const byId = new Map<unknown, TrackRecord>();
+    for (const server of this.serverTracks) if (!byId.has(server.id)) byId.set(server.id, server);
     this.myTracks.update((tracks) =>
       tracks.map((track) => {
         if (!track.download) return track;
-        const server = this.serverTracks.find((candidate) => candidate.id === track.id);
+        const server = byId.get(track.id);
         return { ...track, download: false, ...(server ? { src: server.src } : {}) };
       }),
     );

@@ -34,14 +34,20 @@ const SHORTEST_ROW_PX = 24;
  * (it depends on the platform's look and the type size) rather than written down beside the styles. The
  * first element of each row carries `data-row`. Rows only grow while Ionic's components draw themselves
  * (an item first shows as a bare line of text), so the tallest pitch measured is the rows' height.
+ *
+ * A page first draws only the rows on screen, so that they show, and a tap on another tab is served, as
+ * soon as the answer is in; the buffer around them then grows a step at a time while the page is idle.
  */
 export class MeasuredRowStrategy extends FixedSizeVirtualScrollStrategy {
   private viewport: CdkVirtualScrollViewport | null = null;
   private measured = 0;
   private resizes: ResizeObserver | undefined;
+  private readonly growth = new IdleGrowth(() => this.grow());
+  /** The buffer drawn beyond each edge of the screen so far. */
+  private buffer = 0;
 
   constructor() {
-    super(FIRST_GUESS_PX, MIN_BUFFER_PX, MAX_BUFFER_PX);
+    super(FIRST_GUESS_PX, 0, 0);
   }
 
   override attach(viewport: CdkVirtualScrollViewport): void {
@@ -53,12 +59,17 @@ export class MeasuredRowStrategy extends FixedSizeVirtualScrollStrategy {
 
   override detach(): void {
     this.resizes?.disconnect();
+    this.growth.stop();
     this.viewport = null;
     super.detach();
   }
 
   override onContentRendered(): void {
-    this.measure();
+    // Measured by the observer, once the browser has laid the new rows out: measuring here would make it
+    // lay the page out an extra time, before the rows' components have drawn themselves.
+    if (!this.resizes) this.measure();
+    if (this.buffer < MAX_BUFFER_PX && this.viewport && this.viewport.getDataLength() > 0)
+      this.growth.schedule();
   }
 
   private measure(): void {
@@ -73,9 +84,73 @@ export class MeasuredRowStrategy extends FixedSizeVirtualScrollStrategy {
       Math.max(viewport.getDataLength() - 1, 0),
     );
     viewport.setRenderedRange({ start: first, end: first + 1 });
-    this.updateItemAndBufferSize(pitch, MIN_BUFFER_PX, MAX_BUFFER_PX);
+    this.applyBuffer();
+  }
+
+  /** One step more of buffer; false while the list cannot be seen (its tab is not the one shown). */
+  private grow(): boolean {
+    const viewport = this.viewport;
+    if (!viewport) return true;
+    if (!isShown(viewport.getElementRef().nativeElement)) return false;
+    this.buffer = Math.min(this.buffer + GROWTH_STEP_PX, MAX_BUFFER_PX);
+    this.applyBuffer();
+    if (this.buffer < MAX_BUFFER_PX) this.growth.schedule();
+    return true;
+  }
+
+  private applyBuffer(): void {
+    const size = this.measured || FIRST_GUESS_PX;
+    // The CDK draws more only when the buffer left is under the minimum: while growing, both are the same.
+    this.updateItemAndBufferSize(size, this.buffer, this.buffer);
+    if (this.buffer >= MAX_BUFFER_PX)
+      this.updateItemAndBufferSize(size, MIN_BUFFER_PX, MAX_BUFFER_PX);
   }
 }
+
+/** How much buffer one idle step draws: a few rows, so that a step never holds up a tap for long. */
+export const GROWTH_STEP_PX = 450;
+
+/** A list in a tab that is not shown (or on a page under another) draws nothing more. */
+function isShown(element: HTMLElement): boolean {
+  return element.isConnected && element.closest('[inert]') === null;
+}
+
+/**
+ * Runs `step` whenever the page is idle until it is stopped; a step that returns false (nothing to do yet)
+ * is tried again later. Where the browser cannot tell idle time, a short timer stands in.
+ */
+export class IdleGrowth {
+  private pending: (() => void) | undefined;
+
+  constructor(private readonly step: () => boolean) {}
+
+  schedule(delay = 0): void {
+    if (this.pending) return;
+    const run = () => {
+      this.pending = undefined;
+      if (!this.step()) this.schedule(RETRY_HIDDEN_MS);
+    };
+    if (typeof requestIdleCallback === 'function') {
+      let idle: number | undefined;
+      const timer = setTimeout(() => (idle = requestIdleCallback(run, { timeout: 1000 })), delay);
+      this.pending = () => {
+        clearTimeout(timer);
+        if (idle !== undefined) cancelIdleCallback(idle);
+      };
+    } else {
+      const timer = setTimeout(run, delay + 50);
+      this.pending = () => clearTimeout(timer);
+    }
+  }
+
+  stop(): void {
+    this.pending?.();
+    this.pending = undefined;
+  }
+}
+
+/** How soon a list whose tab is not shown looks again whether it is. */
+const RETRY_HIDDEN_MS = 500;
 
 /** Calls `onResize` whenever the drawn rows change size; nothing where the browser cannot tell. */
 function observeContent(
