@@ -29,13 +29,24 @@ export interface AccountScreenParts {
 }
 
 /**
+ * Where an account screen stands: the control at the left of its title bar, how it opens the other account
+ * screen, and what follows a completed sign-in or registration.
+ */
+export interface AccountPlacement {
+  readonly hasCloseControl: boolean;
+  openOther(): void;
+  close(): void;
+  done(): Promise<unknown>;
+}
+
+/**
  * What the sign-in and registration forms share: the app icon, and the one submit sequence — spinner, rules,
  * request, sign-in completion, the form's next step, spinner closed — with the "Opa!" alert on any failure.
  */
 @Directive()
 export abstract class AccountForm {
-  /** The modal's cross at the left of the title bar; the page has the platform's back control instead. */
-  abstract readonly hasCloseControl: boolean;
+  /** Where this screen stands: on the main navigation stack or in the modal layer. */
+  protected abstract readonly placement: AccountPlacement;
   abstract readonly parts: AccountScreenParts;
   abstract readonly form: FormGroup;
 
@@ -51,18 +62,22 @@ export abstract class AccountForm {
     addIcons({ close });
   }
 
+  /** The modal's cross at the left of the title bar; the page has the platform's back control instead. */
+  get hasCloseControl(): boolean {
+    return this.placement.hasCloseControl;
+  }
+
   close(): void {
-    // Only the modal has a close control.
+    this.placement.close();
+  }
+
+  /** The button under the form: the other of the two screens. */
+  openOther(): void {
+    this.placement.openOther();
   }
 
   /** The form's submit, as the template calls it. */
   abstract send(): Promise<void>;
-
-  /** The button under the form: the other of the two screens. */
-  abstract openOther(): void;
-
-  /** After a completed sign-in or registration. */
-  protected abstract nextStep(): Promise<unknown>;
 
   protected async submit(
     lines: () => string[] | null,
@@ -75,7 +90,7 @@ export abstract class AccountForm {
       accountFailureMessage,
     );
     if (!busy) return;
-    await this.nextStep();
+    await this.placement.done();
     await busy.close();
   }
 }

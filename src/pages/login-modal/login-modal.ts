@@ -1,6 +1,6 @@
-import { ACCOUNT_SCREEN_IMPORTS } from '../../app/forms/form-imports';
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { ModalScreen } from '../../app/modal-layer/modal-layer';
+import { ACCOUNT_SCREEN_IMPORTS } from '../../app/forms/form-imports';
+import { inModalLayer } from '../account-shared/account-placement';
 import { LoginForm } from '../login/login-form';
 
 /** Sign-in inside the modal layer: afterwards, and on its cross, this screen closes. */
@@ -12,18 +12,5 @@ import { LoginForm } from '../login/login-form';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LoginModalPage extends LoginForm {
-  readonly hasCloseControl = true;
-  private readonly screen = new ModalScreen();
-
-  register(): void {
-    void this.screen.push('RegistroModalPage');
-  }
-
-  override close(): void {
-    void this.screen.close();
-  }
-
-  protected nextStep(): Promise<void> {
-    return this.screen.close();
-  }
+  protected readonly placement = inModalLayer('RegistroModalPage');
 }

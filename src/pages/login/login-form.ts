@@ -5,7 +5,7 @@ import type { LoginBody } from '../../providers/records';
 import { UserProvider } from '../../providers/user/user';
 import { loginAlertLines } from './login-rules';
 
-/** The sign-in form, written once for the page and the modal; they differ in `register`, `close` and the next step. */
+/** The sign-in form, written once for the page and the modal; they differ in where they stand (`placement`). */
 @Directive()
 export abstract class LoginForm extends AccountForm {
   readonly parts: AccountScreenParts = {
@@ -23,14 +23,13 @@ export abstract class LoginForm extends AccountForm {
 
   private readonly user = inject(UserProvider);
 
-  abstract register(): void;
-
   send(): Promise<void> {
     return this.login();
   }
 
-  openOther(): void {
-    this.register();
+  /** Opens the registration screen. */
+  register(): void {
+    this.openOther();
   }
 
   login(): Promise<void> {

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { ACCOUNT_SCREEN_IMPORTS } from '../../app/forms/form-imports';
-import { ModalScreen } from '../../app/modal-layer/modal-layer';
+import { inModalLayer } from '../account-shared/account-placement';
 import { RegistroForm } from '../registro/registro-form';
 
 /**
@@ -15,18 +15,5 @@ import { RegistroForm } from '../registro/registro-form';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class RegistroModalPage extends RegistroForm {
-  readonly hasCloseControl = true;
-  private readonly screen = new ModalScreen();
-
-  login(): void {
-    void this.screen.push('LoginModalPage');
-  }
-
-  override close(): void {
-    void this.screen.close();
-  }
-
-  protected nextStep(): Promise<void> {
-    return this.screen.close();
-  }
+  protected readonly placement = inModalLayer('LoginModalPage');
 }

@@ -5,7 +5,7 @@ import type { RegisterBody } from '../../providers/records';
 import { UserProvider } from '../../providers/user/user';
 import { registroAlertLines } from './registro-rules';
 
-/** The registration form, written once for the page and the modal; they differ in `login`, `close` and the next step. */
+/** The registration form, written once for the page and the modal; they differ in where they stand (`placement`). */
 @Directive()
 export abstract class RegistroForm extends AccountForm {
   readonly parts: AccountScreenParts = {
@@ -24,14 +24,8 @@ export abstract class RegistroForm extends AccountForm {
 
   private readonly user = inject(UserProvider);
 
-  abstract login(): void;
-
   send(): Promise<void> {
     return this.registrar();
-  }
-
-  openOther(): void {
-    this.login();
   }
 
   /** Registration signs the user in at once with the token it answers; there is no separate sign-in. */

@@ -1,8 +1,6 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { ACCOUNT_SCREEN_IMPORTS } from '../../app/forms/form-imports';
-import { PageOpener } from '../../app/navigation';
-import { RootNav } from '../../app/root-nav';
-import { TabsGenerate } from '../tabs-generate/tabs-generate';
+import { onMainStack } from '../account-shared/account-placement';
 import { RegistroForm } from './registro-form';
 
 /** Registration on the main navigation stack: afterwards the main screen becomes the root, without a title. */
@@ -14,15 +12,5 @@ import { RegistroForm } from './registro-form';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class RegistroPage extends RegistroForm {
-  readonly hasCloseControl = false;
-  private readonly rootNav = inject(RootNav);
-  private readonly opener = inject(PageOpener);
-
-  login(): void {
-    void this.opener.push(this.rootNav, 'LoginPage');
-  }
-
-  protected nextStep(): Promise<boolean> {
-    return this.rootNav.setRoot(TabsGenerate);
-  }
+  protected readonly placement = onMainStack('LoginPage');
 }
