@@ -25,6 +25,32 @@ test.describe('início do aplicativo', () => {
     await expectAccessible(page);
   });
 
+  test('as duas perguntas do início saem antes de o aplicativo rodar, uma vez cada, e a página da primeira aba vem junto', async ({
+    page,
+  }) => {
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      const { pathname } = new URL(request.url());
+      if (pathname.startsWith(API) || pathname.endsWith('/build/main.css')) asked.push(pathname);
+    });
+    await openApp(page);
+    await expect(page.locator(`${ACTIVE_TAB} app-page-spinner`)).toHaveCount(0);
+    await animationsSettled(page);
+    // The app adds the congregation's stylesheet as it starts, before it asks anything itself.
+    const appStarted = asked.findIndex((path) => path.endsWith('/build/main.css'));
+    expect(asked.indexOf(API + 'tabs/first'), asked.join(' ')).toBeLessThan(appStarted);
+    expect(asked.indexOf(API + 'tabs'), asked.join(' ')).toBeLessThan(appStarted);
+    expect(asked.filter((path) => path === API + 'tabs/first')).toHaveLength(1);
+    expect(asked.filter((path) => path === API + 'tabs')).toHaveLength(1);
+    // The first tab's page chunk, named by the build for the kind the tab list gave, was preloaded.
+    const preloaded = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map(
+        (link) => link.href,
+      ),
+    );
+    expect(preloaded.length).toBeGreaterThan(0);
+  });
+
   test('a folha da congregação vem depois das folhas do aplicativo e vence nas regras de mesma força', async ({
     page,
   }) => {

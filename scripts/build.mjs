@@ -1,7 +1,10 @@
 // Builds the static web app into www/ (the folder the native projects take), with the build settings
 // of the environment. Extra arguments go to `ng build` (for example --output-path).
 import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
 import { settingsDefine } from './build-settings.mjs';
+import { writeFirstRequests } from './first-requests.mjs';
 import { prebuildSteps } from './prebuild.mjs';
 
 for (const step of prebuildSteps) step();
@@ -17,4 +20,14 @@ const args = [
 // entry point) into the first script: a phone then starts from one request instead of ~60.
 const env = { NG_BUILD_OPTIMIZE_CHUNKS: '1', ...process.env };
 const result = spawnSync('npx', args, { stdio: 'inherit', env });
-process.exit(result.status ?? 1);
+if (result.status !== 0) process.exit(result.status ?? 1);
+writeFirstRequests(builtDir(process.argv.slice(2)));
+
+/** Where the host page landed: www/, or the browser folder of an --output-path given here. */
+function builtDir(extra) {
+  const at = extra.findIndex((arg) => arg === '--output-path' || arg.startsWith('--output-path='));
+  if (at < 0) return 'www';
+  const base = extra[at].includes('=') ? extra[at].split('=')[1] : extra[at + 1];
+  const browser = path.join(base, 'browser');
+  return fs.existsSync(path.join(browser, 'index.html')) ? browser : base;
+}

@@ -3,6 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { restBaseUrl } from '../app/settings';
 import { AnswerStore } from './answer-store';
+import { takeFirstRequest } from './first-requests';
 import { OfflineState } from './offline-state';
 
 /** Query parameters: a record of texts (only `token` in this app), or empty text for none. */
@@ -85,7 +86,9 @@ export class Api {
     const url = withQuery(this.url + endpoint, params, options);
     const kept = !NOT_KEPT.test(endpoint);
     const stored = kept ? this.answers.find(url) : Promise.resolve(undefined);
-    const request = this.send('GET', url, undefined, options);
+    // The start-up requests may already be on their way, sent by the host page before the app loaded.
+    const first = options ? undefined : takeFirstRequest(url);
+    const request = first ? answerOf(first) : this.send('GET', url, undefined, options);
     void this.answers.noteUser(url);
     void request.then(
       (response) => {
@@ -185,6 +188,19 @@ export class Api {
       throw new ApiError(0);
     }
   }
+}
+
+/** A plain fetch's outcome as `send` reports one: a status outside 2xx or no answer at all fails. */
+export function answerOf(answer: Promise<ApiResponse>): Promise<ApiResponse> {
+  return answer.then(
+    (response) => {
+      if (response.status >= 200 && response.status < 300) return response;
+      throw new ApiError(response.status, response);
+    },
+    () => {
+      throw new ApiError(0);
+    },
+  );
 }
 
 /** Decodes a JSON body; a body that does not parse is a failure without status. */

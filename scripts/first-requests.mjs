@@ -1,0 +1,85 @@
+// Writes first-requests.js beside the built app: the host page runs it before the main script, so the two
+// start-up requests (tabs/first and tabs) travel while the main script is still loading and compiling, and
+// once the tab list names the first tab's kind, that page's chunk and every chunk it imports are preloaded.
+// The app takes these answers instead of asking again (src/providers/first-requests.ts).
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
+/** The REST base as the app builds it (restBaseUrl in src/app/settings.ts, with its defaults). */
+export function restBase(env = process.env) {
+  return `${env.DASHBOARD_URL || '/'}api/v1/${env.APP_ID || '189'}/`;
+}
+
+/** Each page kind of the registry with the chunks its page needs, from the built main script. */
+export function pageChunks(dir) {
+  const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
+  const main = html.match(/<script[^>]+src="(main-[^"]+\.js)"/)?.[1];
+  if (!main) return {};
+  const code = fs.readFileSync(path.join(dir, main), 'utf8');
+  const chunks = {};
+  // The registry's entries read `Kind: content(() => import("./chunk-….js")…)` once bundled.
+  for (const [, kind, chunk] of code.matchAll(
+    /([A-Z]\w*):[\w$]+\(\(\)=>import\([`"']\.\/(chunk-[\w-]+\.js)[`"']\)/g,
+  ))
+    chunks[kind] = staticClosure(dir, chunk);
+  return chunks;
+}
+
+/** A chunk and every chunk it imports statically, the main script left out (it is already there). */
+function staticClosure(dir, first) {
+  const seen = new Set();
+  const pending = [first];
+  while (pending.length) {
+    const file = pending.pop();
+    if (seen.has(file) || file.startsWith('main-')) continue;
+    seen.add(file);
+    const code = fs.readFileSync(path.join(dir, file), 'utf8');
+    for (const [, next] of code.matchAll(/(?:from|import)\s*[`"']\.\/([\w-]+\.js)[`"']/g))
+      pending.push(next);
+  }
+  return [...seen];
+}
+
+export function firstRequestsScript(base, chunks) {
+  return `// Written by the build (scripts/first-requests.mjs).
+(() => {
+  const base = ${JSON.stringify(base)};
+  const chunks = ${JSON.stringify(chunks)};
+  const ask = (endpoint) => {
+    const url = base + endpoint;
+    const answer = fetch(url).then(async (response) => ({ status: response.status, body: await response.text() }));
+    answer.catch(() => undefined);
+    return { url, answer };
+  };
+  const config = ask('tabs/first');
+  const tabs = ask('tabs');
+  tabs.answer.then(({ status, body }) => {
+    if (status !== 200) return;
+    const kind = JSON.parse(body)?.[0]?.rootPage;
+    for (const file of (typeof kind === 'string' && Object.hasOwn(chunks, kind) && chunks[kind]) || []) {
+      const link = document.createElement('link');
+      link.rel = 'modulepreload';
+      link.href = file;
+      document.head.append(link);
+    }
+  }).catch(() => undefined);
+  window.__firstRequests = [config, tabs];
+})();
+`;
+}
+
+/** Writes the script into the built app `dir`; the worker's manifest is written again to include it. */
+export function writeFirstRequests(dir, env = process.env) {
+  const chunks = pageChunks(dir);
+  if (Object.keys(chunks).length === 0)
+    console.warn(
+      'first-requests.js: no page chunks found in the main script; none will be preloaded',
+    );
+  fs.writeFileSync(path.join(dir, 'first-requests.js'), firstRequestsScript(restBase(env), chunks));
+  if (!fs.existsSync(path.join(dir, 'ngsw.json'))) return;
+  const manifest = spawnSync('npx', ['ngsw-config', dir, 'ngsw-config.json', '/'], {
+    stdio: 'inherit',
+  });
+  if (manifest.status !== 0) throw new Error('the service worker manifest was not written again');
+}
