@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   type ElementRef,
   computed,
   inject,
@@ -26,7 +27,7 @@ import { AppClipboard } from '../../platform/clipboard';
 import { Dialogs } from '../../platform/dialogs';
 import { BibliaProvider } from '../../providers/biblia/biblia';
 import { BibliaSettings, lightingStyle, sizeStep } from '../../providers/biblia/biblia-settings';
-import type { BibleBook } from '../../providers/records';
+import type { BookEntry, Chapters, TranslationText } from '../../providers/biblia/translation-text';
 import { translationFor } from '../../providers/biblia/translations';
 
 /** The offline Bible reader: a book, a chapter, its verses; the translation is the dashboard's choice. */
@@ -56,9 +57,10 @@ export class Biblia1 extends ContentPage {
   private readonly dialogs = inject(Dialogs);
   private readonly sheets = inject(ActionSheetController);
 
-  readonly bibliam = signal<readonly BibleBook[]>([]);
+  readonly bibliam = signal<readonly BookEntry[]>([]);
   readonly livro = signal<string | undefined>(undefined);
-  readonly capituloM = signal<readonly (readonly string[])[]>([]);
+  /** The chosen book's chapters, once its text has come. */
+  readonly capituloM = signal<Chapters>([]);
   /** The chosen chapter's position in `capituloM`; undefined until one of the current book is chosen. */
   readonly capitulo = signal<number | undefined>(undefined);
   readonly texto = signal<readonly string[]>([]);
@@ -71,9 +73,15 @@ export class Biblia1 extends ContentPage {
     [sizeStep(this.fontSize()), lightingStyle(this.backColor())].filter(Boolean).join(' '),
   );
 
+  /** The translation shown, once loaded; where a worker holds its text, the worker lets it go with the page. */
+  private traducao: Promise<TranslationText | undefined> = Promise.resolve(undefined);
+  /** Counts book choices, so that only the last one's chapters are shown. */
+  private escolhas = 0;
+
   constructor() {
     super();
     addIcons({ add, settings });
+    inject(DestroyRef).onDestroy(() => soltar(this.traducao));
   }
 
   override ngOnInit(): void {
@@ -98,12 +106,25 @@ export class Biblia1 extends ContentPage {
     this.versiculos();
   }
 
-  /** The chosen book's chapters; with a repeated abbreviation the last such book wins. The verses stay. */
+  /**
+   * The chosen book's chapters, asked of the loaded text; with a repeated abbreviation the last such book
+   * wins. The verses shown stay.
+   */
   capitulos(): void {
-    let chapters: readonly (readonly string[])[] = [];
-    for (const book of this.bibliam()) if (book.abbrev === this.livro()) chapters = book.chapters;
-    this.capituloM.set(chapters);
+    const choice = ++this.escolhas;
+    let book = -1;
+    this.bibliam().forEach((entry, at) => {
+      if (entry.abbrev === this.livro()) book = at;
+    });
+    this.capituloM.set([]);
     this.capitulo.set(undefined);
+    if (book < 0) return;
+    void this.traducao
+      .then((text) => text?.chapters(book) ?? [])
+      .catch(() => [])
+      .then((chapters) => {
+        if (choice === this.escolhas) this.capituloM.set(chapters);
+      });
   }
 
   versiculos(): void {
@@ -168,18 +189,25 @@ export class Biblia1 extends ContentPage {
     await this.opener.present('ModalBibliaShare', { txt: texto }, 'Compartilhar versículo');
   }
 
-  private async carregarTraducao(): Promise<void> {
-    try {
-      const path = this.contentPath('');
-      if (path === undefined) return;
-      const record = await this.pedirConteudo(() => this.provider.query(path));
-      const loader = translationFor(record.reproducao);
-      if (!loader) return;
-      const books = await this.provider[loader]<BibleBook[]>('');
-      if (Array.isArray(books)) this.bibliam.set([...books]);
-    } catch {
+  private carregarTraducao(): Promise<void> {
+    const loading = this.abrirTraducao();
+    soltar(this.traducao);
+    this.traducao = loading;
+    return loading.then(
+      (text) => this.bibliam.set(text?.books ?? []),
       // No record, no such translation, or a file that does not decode: the selectors stay empty.
-    }
+      () => this.bibliam.set([]),
+    );
+  }
+
+  /** Each book is offered as soon as its text has arrived; the whole file has the last word. */
+  private async abrirTraducao(): Promise<TranslationText | undefined> {
+    const path = this.contentPath('');
+    if (path === undefined) return undefined;
+    const record = await this.pedirConteudo(() => this.provider.query(path));
+    const loader = translationFor(record.reproducao);
+    if (!loader) return undefined;
+    return this.provider[loader]('', undefined, (books) => this.bibliam.set([...books]));
   }
 
   private async lerConfiguracoes(): Promise<void> {
@@ -188,4 +216,12 @@ export class Biblia1 extends ContentPage {
       this.settings.backColor().then((value) => this.backColor.set(value)),
     ]);
   }
+}
+
+/** Lets go of a translation's text once it has loaded, if it does. */
+function soltar(traducao: Promise<TranslationText | undefined>): void {
+  traducao.then(
+    (text) => text?.release(),
+    () => undefined,
+  );
 }

@@ -4,6 +4,7 @@ import { Api, type ApiParams } from '../api';
 import { decodeChecked } from '../checked-answer';
 import { type BibliaRecord, BibliaRecordSchema } from '../records';
 import { TRANSLATION_FILES } from './translation-files';
+import type { BooksSoFar, TranslationText } from './translation-text';
 import { type TranslationLoader, isTranslationLoader, translationFor } from './translations';
 
 const BIBLE_FOLDER = 'assets/data/biblia/json/';
@@ -15,7 +16,9 @@ const FIRST_GUESS: TranslationLoader = 'nvi';
 /** A translation loaded before the record said which one the page shows. */
 interface Guess {
   loader: TranslationLoader;
-  books: Promise<unknown>;
+  text: Promise<TranslationText>;
+  /** The page that takes the guess over hears, from then on, the books decoded so far. */
+  listen(onBooks: BooksSoFar | undefined): void;
   cancel(): void;
 }
 
@@ -49,33 +52,60 @@ export class BibliaProvider {
       );
   }
 
-  nvi<T = unknown>(endpoint = '', _params?: ApiParams): Promise<T> {
-    return this.translation<T>('nvi', endpoint);
+  /**
+   * A packaged translation. `onBooks` hears the books decoded so far while the file arrives, so that a page
+   * can offer each book as soon as its text is there.
+   */
+  nvi(endpoint = '', _params?: ApiParams, onBooks?: BooksSoFar): Promise<TranslationText> {
+    return this.translation('nvi', endpoint, onBooks);
   }
 
-  acf<T = unknown>(endpoint = '', _params?: ApiParams): Promise<T> {
-    return this.translation<T>('acf', endpoint);
+  acf(endpoint = '', _params?: ApiParams, onBooks?: BooksSoFar): Promise<TranslationText> {
+    return this.translation('acf', endpoint, onBooks);
   }
 
-  aa<T = unknown>(endpoint = '', _params?: ApiParams): Promise<T> {
-    return this.translation<T>('aa', endpoint);
+  aa(endpoint = '', _params?: ApiParams, onBooks?: BooksSoFar): Promise<TranslationText> {
+    return this.translation('aa', endpoint, onBooks);
   }
 
-  private translation<T>(loader: TranslationLoader, endpoint: string): Promise<T> {
+  private translation(
+    loader: TranslationLoader,
+    endpoint: string,
+    onBooks: BooksSoFar | undefined,
+  ): Promise<TranslationText> {
     const index =
       endpoint === '' ? this.confirmed.findIndex((guess) => guess.loader === loader) : -1;
-    if (index >= 0) return this.confirmed.splice(index, 1)[0].books as Promise<T>;
-    return this.packaged<T>(loader + '.json' + endpoint);
+    if (index < 0) return this.packaged(loader + '.json' + endpoint, undefined, onBooks);
+    const guess = this.confirmed.splice(index, 1)[0];
+    guess.listen(onBooks);
+    return guess.text;
   }
 
   private guess(endpoint: string): Guess {
     const last = this.store.get(LAST_CHOICE_KEY + endpoint);
     const loader = isTranslationLoader(last) ? last : FIRST_GUESS;
     const abort = new AbortController();
-    const books = this.packaged(loader + '.json', abort.signal);
+    let latest: Parameters<BooksSoFar>[0] | undefined;
+    let listener: BooksSoFar | undefined;
+    const text = this.packaged(loader + '.json', abort.signal, (sofar) => {
+      latest = sofar;
+      listener?.(sofar);
+    });
     // A cancelled guess rejects with nobody waiting for it.
-    books.catch(() => undefined);
-    return { loader, books, cancel: () => abort.abort() };
+    text.catch(() => undefined);
+    const listen = (onBooks: BooksSoFar | undefined) => {
+      listener = onBooks;
+      if (latest) onBooks?.(latest);
+    };
+    const cancel = () => {
+      abort.abort();
+      // A guess that had already loaded lets go of its text.
+      text.then(
+        (loaded) => loaded.release(),
+        () => undefined,
+      );
+    };
+    return { loader, text, listen, cancel };
   }
 
   /** Keeps a guess the record confirms for the page's next request (which follows at once); cancels any other. */
@@ -91,7 +121,11 @@ export class BibliaProvider {
   }
 
   /** A translation file, decoded book by book while it arrives. */
-  private packaged<T>(file: string, signal?: AbortSignal): Promise<T> {
-    return this.files.load(BIBLE_FOLDER + file, signal) as Promise<T>;
+  private packaged(
+    file: string,
+    signal?: AbortSignal,
+    onBooks?: BooksSoFar,
+  ): Promise<TranslationText> {
+    return this.files.load(BIBLE_FOLDER + file, signal, onBooks);
   }
 }

@@ -7,11 +7,16 @@
  */
 const BETWEEN_BOOKS = '},{"abbrev":';
 
+/** Told the books decoded so far (the same growing list each time) after every batch. */
+export type DecodedSoFar = (books: readonly unknown[]) => void;
+
 export class BookStream {
   private readonly parts: string[] = [];
   private pending = '';
   private books: unknown[] | undefined = [];
   private first = true;
+
+  constructor(private readonly onBooks?: DecodedSoFar) {}
 
   /** The next piece of the file's text. */
   push(text: string): void {
@@ -39,14 +44,19 @@ export class BookStream {
   }
 
   private batch(text: string): void {
+    let books: unknown;
     try {
-      const books: unknown = JSON.parse(this.first ? withoutMark(text) : '[' + text);
-      this.first = false;
-      if (Array.isArray(books)) for (const book of books) this.books?.push(book);
-      else this.books = undefined;
+      books = JSON.parse(this.first ? withoutMark(text) : '[' + text);
     } catch {
-      this.books = undefined;
+      books = undefined;
     }
+    this.first = false;
+    if (!Array.isArray(books) || !this.books) {
+      this.books = undefined;
+      return;
+    }
+    for (const book of books) this.books.push(book);
+    if (books.length > 0) this.onBooks?.(this.books);
   }
 }
 
@@ -56,8 +66,8 @@ function withoutMark(text: string): string {
 }
 
 /** Reads a response's body through a BookStream, decoding the text chunk by chunk. */
-export async function readBooks(response: Response): Promise<unknown> {
-  const stream = new BookStream();
+export async function readBooks(response: Response, onBooks?: DecodedSoFar): Promise<unknown> {
+  const stream = new BookStream(onBooks);
   if (!response.body) {
     stream.push(await response.text());
     return stream.end();

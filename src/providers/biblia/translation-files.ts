@@ -1,24 +1,46 @@
 import { InjectionToken } from '@angular/core';
 import { ApiError } from '../api';
-import { BookStream, readBooks } from './book-stream';
+import { readBooks } from './book-stream';
+import {
+  type BookEntry,
+  type BooksSoFar,
+  type Chapters,
+  type TranslationText,
+  entriesSoFar,
+  textHere,
+} from './translation-text';
 
-/** How a packaged translation file is read and decoded; rejects with an ApiError. */
+/**
+ * How a packaged translation file is read and decoded; rejects with an ApiError. `onBooks` hears the books
+ * whose text has arrived while the file loads; the promise gives the whole file.
+ */
 export interface TranslationFiles {
-  load(url: string, signal?: AbortSignal): Promise<unknown>;
+  load(url: string, signal?: AbortSignal, onBooks?: BooksSoFar): Promise<TranslationText>;
 }
 
+/**
+ * To the worker, about file `id`: its next `bytes`; its `end`; a request for the chapters of `book`; or
+ * `drop` (cancelled, or no longer needed).
+ */
 export interface WorkerRequest {
   id: number;
-  /** The file to load; without it, the load of `id` is cancelled. */
-  url?: string;
+  bytes?: Uint8Array;
+  end?: boolean;
+  book?: number;
+  drop?: boolean;
 }
 
-/** A piece of the file's text, the last piece (`done`), or a failure with its HTTP status (0: no answer). */
+/**
+ * From the worker, about file `id`: the books whose text has arrived (`books`, the whole list so far; with
+ * `done`, the file's final list); the `chapters` of one `book`; or `failed`: the file is no JSON.
+ */
 export interface WorkerReply {
   id: number;
-  text?: string;
+  books?: BookEntry[];
   done?: boolean;
-  status?: number;
+  book?: number;
+  chapters?: Chapters;
+  failed?: boolean;
 }
 
 async function fetchFile(
@@ -42,46 +64,74 @@ function decodeFailure(error: unknown): ApiError {
     : new ApiError(error instanceof SyntaxError ? undefined : 0);
 }
 
-function decodeHere(response: Response): Promise<unknown> {
-  return readBooks(response).catch((error: unknown) => {
-    throw decodeFailure(error);
-  });
-}
-
-/** On the page's own thread: fetched, decoded and parsed here (where no worker can run, and in tests). */
+/** On the page's own thread: fetched, decoded and held here (where no worker can run, and in tests). */
 export class PageThreadFiles implements TranslationFiles {
   constructor(private readonly fetchFn: typeof fetch) {}
 
-  async load(url: string, signal?: AbortSignal): Promise<unknown> {
-    return decodeHere(await fetchFile(this.fetchFn, url, signal));
+  async load(url: string, signal?: AbortSignal, onBooks?: BooksSoFar): Promise<TranslationText> {
+    const response = await fetchFile(this.fetchFn, url, signal);
+    try {
+      return textHere(await readBooks(response, entriesSoFar(onBooks)));
+    } catch (error) {
+      throw decodeFailure(error);
+    }
   }
 }
 
+interface Load {
+  onBooks?: BooksSoFar;
+  resolve(text: TranslationText): void;
+  reject(error: unknown): void;
+}
+
 /**
- * A worker fetches the file and decodes its text; the page parses the books as the pieces come back.
- * One worker serves every load and stays for the app's life.
+ * The page fetches the file and hands its bytes, as they arrive, to a worker that decodes and holds it; the
+ * page receives only the book list, as the books arrive, and asks for a book's chapters when it shows that
+ * book. (The page starts the download at once, while the worker may still be starting; the bytes move
+ * without a copy.) One worker serves every file and stays for the app's life.
  */
 export class WorkerFiles implements TranslationFiles {
   private worker: Worker | undefined;
   private next = 0;
-  private readonly loads = new Map<
-    number,
-    { stream: BookStream; resolve(books: unknown): void; reject(error: unknown): void }
-  >();
+  private readonly loads = new Map<number, Load>();
+  /** Chapters asked for, by file and book, waiting for the worker. */
+  private readonly asked = new Map<string, ((chapters: Chapters) => void)[]>();
 
-  constructor(private readonly start: () => Worker) {}
+  constructor(
+    private readonly start: () => Worker,
+    private readonly fetchFn: typeof fetch = (input, init) => globalThis.fetch(input, init),
+  ) {}
 
-  load(url: string, signal?: AbortSignal): Promise<unknown> {
+  load(url: string, signal?: AbortSignal, onBooks?: BooksSoFar): Promise<TranslationText> {
     const id = this.next++;
     return new Promise((resolve, reject) => {
       if (signal?.aborted) return reject(new ApiError(0));
-      this.loads.set(id, { stream: new BookStream(), resolve, reject });
-      signal?.addEventListener('abort', () => this.fail(id, new ApiError(0), true), { once: true });
-      this.connect().postMessage({
-        id,
-        url: new URL(url, document.baseURI).href,
-      } satisfies WorkerRequest);
+      this.loads.set(id, { onBooks, resolve, reject });
+      signal?.addEventListener('abort', () => this.fail(id, new ApiError(0)), { once: true });
+      this.connect();
+      this.pass(id, url, signal).catch((error: unknown) => this.fail(id, decodeFailure(error)));
     });
+  }
+
+  /** Fetches the file and passes its bytes on, until it ends or its load is no longer waited for. */
+  private async pass(id: number, url: string, signal?: AbortSignal): Promise<void> {
+    const response = await fetchFile(this.fetchFn, url, signal);
+    if (!response.body) {
+      const bytes = new Uint8Array(await response.arrayBuffer());
+      if (this.loads.has(id)) this.send({ id, bytes, end: true }, [bytes.buffer]);
+      return;
+    }
+    const reader = response.body.getReader();
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (!this.loads.has(id)) return void reader.cancel().catch(() => undefined);
+      if (done) return this.send({ id, end: true });
+      this.send({ id, bytes: value }, [value.buffer]);
+    }
+  }
+
+  private send(request: WorkerRequest, transfer: Transferable[] = []): void {
+    this.connect().postMessage(request, transfer);
   }
 
   private connect(): Worker {
@@ -95,33 +145,66 @@ export class WorkerFiles implements TranslationFiles {
       worker.terminate();
       if (this.worker === worker) this.worker = undefined;
       for (const id of [...this.loads.keys()]) this.fail(id, new ApiError(0));
+      for (const waiting of this.asked.values()) for (const answer of waiting) answer([]);
+      this.asked.clear();
     });
     this.worker = worker;
     return worker;
   }
 
   private receive(reply: WorkerReply): void {
+    if (reply.book !== undefined) return this.answer(reply);
     const load = this.loads.get(reply.id);
     if (!load) return;
-    if (reply.status !== undefined) return this.fail(reply.id, new ApiError(reply.status));
-    try {
-      if (reply.text) load.stream.push(reply.text);
-      if (!reply.done) return;
-      this.loads.delete(reply.id);
-      load.resolve(load.stream.end());
-    } catch (error) {
-      this.fail(reply.id, decodeFailure(error));
-    }
+    if (reply.failed) return this.fail(reply.id, new ApiError(undefined));
+    const books = reply.books ?? [];
+    if (!reply.done) return load.onBooks?.(books);
+    this.loads.delete(reply.id);
+    load.resolve({
+      books,
+      chapters: (book) => this.chapters(reply.id, book),
+      release: () => this.worker?.postMessage({ id: reply.id, drop: true } satisfies WorkerRequest),
+    });
   }
 
-  private fail(id: number, error: ApiError, cancel = false): void {
+  private chapters(id: number, book: number): Promise<Chapters> {
+    return new Promise((resolve) => {
+      const key = id + ':' + book;
+      const waiting = this.asked.get(key);
+      if (waiting) waiting.push(resolve);
+      else {
+        this.asked.set(key, [resolve]);
+        this.send({ id, book });
+      }
+    });
+  }
+
+  private answer(reply: WorkerReply): void {
+    const key = reply.id + ':' + reply.book;
+    const waiting = this.asked.get(key) ?? [];
+    this.asked.delete(key);
+    for (const resolve of waiting) resolve(reply.chapters ?? []);
+  }
+
+  /** Fails a load still waited for, and tells the worker to drop what it holds of it. */
+  private fail(id: number, error: ApiError): void {
     const load = this.loads.get(id);
     if (!load) return;
     this.loads.delete(id);
-    if (cancel) this.worker?.postMessage({ id } satisfies WorkerRequest);
+    this.worker?.postMessage({ id, drop: true } satisfies WorkerRequest);
     load.reject(error);
   }
 }
+
+function startWorker(): Worker {
+  return new Worker(new URL('./translation.worker', import.meta.url), { type: 'module' });
+}
+
+/**
+ * A worker takes tens of milliseconds to start, so the first one starts as soon as the reader's code is
+ * loaded, before its page is made.
+ */
+let early = typeof Worker === 'undefined' ? undefined : startWorker();
 
 /** The app's way of reading translation files: a worker where the platform has them. */
 export const TRANSLATION_FILES = new InjectionToken<TranslationFiles>('TRANSLATION_FILES', {
@@ -129,7 +212,9 @@ export const TRANSLATION_FILES = new InjectionToken<TranslationFiles>('TRANSLATI
   factory: () =>
     typeof Worker === 'undefined'
       ? new PageThreadFiles((input, init) => globalThis.fetch(input, init))
-      : new WorkerFiles(
-          () => new Worker(new URL('./translation.worker', import.meta.url), { type: 'module' }),
-        ),
+      : new WorkerFiles(() => {
+          const worker = early ?? startWorker();
+          early = undefined;
+          return worker;
+        }),
 });

@@ -1,0 +1,67 @@
+/** What the book selector needs of a book: its name, its abbreviation and how many chapters it has. */
+export interface BookEntry {
+  abbrev: string;
+  name: string;
+  chapters: number;
+}
+
+export type Chapters = readonly (readonly string[])[];
+
+/**
+ * A loaded translation. The book list is at hand; a book's chapters are asked for when the reader shows
+ * that book (where a worker holds the text, they come from it).
+ */
+export interface TranslationText {
+  readonly books: readonly BookEntry[];
+  /** The chapters of the book at this position of `books`; none for a position with no book. */
+  chapters(book: number): Promise<Chapters>;
+  /** The text is no longer needed. */
+  release(): void;
+}
+
+/** Told the books whose text has arrived so far (the list grows; the same list may be given again). */
+export type BooksSoFar = (books: readonly BookEntry[]) => void;
+
+function field(book: unknown, name: string): unknown {
+  return typeof book === 'object' && book !== null
+    ? (book as Record<string, unknown>)[name]
+    : undefined;
+}
+
+/** A book as the packaged file holds it, reduced to its entry; missing fields read as empty. */
+export function bookEntry(book: unknown): BookEntry {
+  const chapters = chaptersOf(book);
+  const text = (name: string) => {
+    const value = field(book, name);
+    return typeof value === 'string' ? value : '';
+  };
+  return { abbrev: text('abbrev'), name: text('name'), chapters: chapters.length };
+}
+
+/** A book's chapters as the packaged file holds them; none when the file has no list there. */
+export function chaptersOf(book: unknown): Chapters {
+  const chapters = field(book, 'chapters');
+  return Array.isArray(chapters) ? (chapters as Chapters) : [];
+}
+
+/** A decoded file held on the page itself; anything but a list of books reads as no books. */
+export function textHere(tree: unknown): TranslationText {
+  const books = Array.isArray(tree) ? (tree as unknown[]) : [];
+  return {
+    books: books.map(bookEntry),
+    chapters: (book) => Promise.resolve(chaptersOf(books[book])),
+    release: () => undefined,
+  };
+}
+
+/** Adapts a listener of decoded books to one of entries, reducing each book once. */
+export function entriesSoFar(
+  onBooks: BooksSoFar | undefined,
+): ((books: readonly unknown[]) => void) | undefined {
+  if (!onBooks) return undefined;
+  const entries: BookEntry[] = [];
+  return (books) => {
+    for (let at = entries.length; at < books.length; at++) entries.push(bookEntry(books[at]));
+    onBooks(entries);
+  };
+}
