@@ -5,6 +5,7 @@ import { ApiError } from './api';
 import { Aovivo } from './aovivo';
 import { BibliaProvider } from './biblia/biblia';
 import { TRANSLATION_FILES, type TranslationFiles } from './biblia/translation-files';
+import { textHere } from './biblia/translation-text';
 import { CantorProvider } from './cantor/cantor';
 import { Eventos } from './eventos';
 import * as common from './index';
@@ -125,11 +126,12 @@ describe('endpoint catalogue', () => {
   let http: HttpTestingController;
   /** The packaged translation files asked for, in order; each decodes to a one-book Bible. */
   let translationFiles: string[];
+  const oneBook = textHere([{ abbrev: 'gn' }]);
 
   beforeEach(() => {
     translationFiles = [];
     const files: TranslationFiles = {
-      load: async (url) => (translationFiles.push(url), [{ abbrev: 'gn' }]),
+      load: async (url) => (translationFiles.push(url), oneBook),
     };
     TestBed.configureTestingModule({
       providers: [
@@ -172,7 +174,7 @@ describe('endpoint catalogue', () => {
       ['aa', () => bible.aa('')],
     ] as const) {
       translationFiles = [];
-      await expect(read(), name).resolves.toEqual([{ abbrev: 'gn' }]);
+      await expect(read(), name).resolves.toBe(oneBook);
       expect(translationFiles, name).toEqual([`assets/data/biblia/json/${name}.json`]);
     }
   });

@@ -8,6 +8,12 @@ import { Dialogs } from '../../platform/dialogs';
 import { BibliaProvider } from '../../providers/biblia/biblia';
 import { BibliaSettings } from '../../providers/biblia/biblia-settings';
 import type { BibleBook } from '../../providers/records';
+import {
+  type BooksSoFar,
+  type TranslationText,
+  bookEntry,
+  textHere,
+} from '../../providers/biblia/translation-text';
 import { Biblia1 } from './biblia1';
 
 @Component({ selector: 'app-vazio', template: '' })
@@ -36,6 +42,10 @@ interface Fakes {
   loaders: string[];
   record: () => Promise<unknown>;
   books: () => Promise<unknown>;
+  /** Hears the listener of the books so far that the page hands the provider. */
+  onLoad: (onBooks?: BooksSoFar) => void;
+  /** The loaded text, as the provider would give it: held here, or as the test makes it. */
+  text: (books: unknown) => TranslationText;
   presented: [string, object | undefined][];
   onPresent: () => void;
   copied: string[];
@@ -53,6 +63,8 @@ function create(fakes: Partial<Fakes> = {}) {
     loaders: [],
     record: () => Promise.resolve({ reproducao: 1 }),
     books: () => Promise.resolve(structuredClone(FIXTURE)),
+    onLoad: () => undefined,
+    text: (books) => textHere(books),
     presented: [],
     onPresent: () => undefined,
     copied: [],
@@ -62,7 +74,12 @@ function create(fakes: Partial<Fakes> = {}) {
     storage: new AppStorage(new MemoryBackend()),
     ...fakes,
   };
-  const loader = (name: string) => () => (f.loaders.push(name), f.books());
+  const loader =
+    (name: string) => async (_endpoint: string, _params: unknown, onBooks?: BooksSoFar) => {
+      f.loaders.push(name);
+      f.onLoad(onBooks);
+      return f.text(await f.books());
+    };
   TestBed.configureTestingModule({
     providers: [
       {
@@ -147,8 +164,10 @@ describe('Biblia1', () => {
     const { page } = create();
     await settle();
     page.escolherLivro('ob');
+    await settle();
     expect(page.capituloM()).toEqual([['Visão de Obadias.']]);
     page.escolherLivro('gn');
+    await settle();
     page.escolherCapitulo(2);
     expect(page.texto()).toEqual(['A serpente.', 'Disse: "Comeste?"']);
   });
@@ -157,8 +176,10 @@ describe('Biblia1', () => {
     const { page } = create();
     await settle();
     page.escolherLivro('gn');
+    await settle();
     page.escolherCapitulo(2);
     page.escolherLivro('ex');
+    await settle();
     expect(page.capituloM()).toHaveLength(2);
     expect(page.capitulo()).toBeUndefined();
     expect(page.texto()).toEqual(['A serpente.', 'Disse: "Comeste?"']);
@@ -174,7 +195,47 @@ describe('Biblia1', () => {
     const { page } = create({ books: () => Promise.resolve(repeated) });
     await settle();
     page.escolherLivro('gn');
+    await settle();
     expect(page.capituloM()).toEqual([['Outro Gênesis.']]);
+  });
+
+  it('offers each book as its text arrives, and empties the selectors when the file then fails', async () => {
+    let soFar: BooksSoFar | undefined;
+    let fail!: (error: Error) => void;
+    const { page } = create({
+      onLoad: (onBooks) => (soFar = onBooks),
+      books: () => new Promise((_resolve, reject) => void (fail = reject)),
+    });
+    await settle();
+    soFar?.([bookEntry(FIXTURE[0])]);
+    expect(page.bibliam().map((book) => book.name)).toEqual(['Gênesis']);
+    fail(new Error('arquivo cortado'));
+    await settle();
+    expect(page.bibliam()).toEqual([]);
+  });
+
+  it('shows the chapters of the last book chosen when an earlier choice’s chapters come later', async () => {
+    const answers: Record<number, (chapters: string[][]) => void> = {};
+    let released = 0;
+    const { page, fixture } = create({
+      text: (books) => ({
+        ...textHere(books),
+        chapters: (book) => new Promise((resolve) => void (answers[book] = resolve)),
+        release: () => void released++,
+      }),
+    });
+    await settle();
+    page.escolherLivro('gn');
+    page.escolherLivro('ob');
+    await settle();
+    answers[2]([['Visão de Obadias.']]);
+    answers[0](FIXTURE[0].chapters);
+    await settle();
+    expect(page.capituloM()).toEqual([['Visão de Obadias.']]);
+    // The page lets go of the text (held by the worker) when it goes.
+    fixture.destroy();
+    await settle();
+    expect(released).toBe(1);
   });
 
   it.each([
@@ -228,6 +289,7 @@ describe('Biblia1', () => {
     const { page, f } = create();
     await settle();
     page.escolherLivro('gn');
+    await settle();
     page.escolherCapitulo(2);
     const list = document.createElement('ol');
     list.innerHTML = '<li>A serpente.</li><li><span>Disse: "Comeste?"</span></li>';

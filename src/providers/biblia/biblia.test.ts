@@ -4,6 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { LocalStore } from '../../platform/local-store';
 import { Api, ApiError } from '../api';
 import { BibliaProvider } from './biblia';
+import { HeldFiles } from './held-files';
 import {
   PageThreadFiles,
   TRANSLATION_FILES,
@@ -12,6 +13,7 @@ import {
   type WorkerRequest,
   WorkerFiles,
 } from './translation-files';
+import { type BookEntry, type TranslationText, textHere } from './translation-text';
 
 const BOOKS = [
   {
@@ -21,17 +23,37 @@ const BOOKS = [
   },
 ];
 
-/** Records every file load and whether it was cancelled; each load resolves when the test says. */
+/**
+ * Records every file load and whether it was cancelled; each load resolves when the test says, and tells
+ * the books so far when the test says.
+ */
 function fakeFiles() {
-  const loads: { url: string; cancelled: () => boolean; resolve(books: unknown): void }[] = [];
+  const loads: {
+    url: string;
+    cancelled: () => boolean;
+    resolve(text: TranslationText): void;
+    soFar(books: readonly BookEntry[]): void;
+  }[] = [];
   const files: TranslationFiles = {
-    load: (url, signal) =>
+    load: (url, signal, onBooks) =>
       new Promise((resolve, reject) => {
-        loads.push({ url, cancelled: () => !!signal?.aborted, resolve });
+        loads.push({
+          url,
+          cancelled: () => !!signal?.aborted,
+          resolve,
+          soFar: (books) => onBooks?.(books),
+        });
         signal?.addEventListener('abort', () => reject(new ApiError(0)));
       }),
   };
   return { files, loads };
+}
+
+/** A loaded text that notes whether it was let go. */
+function heldText() {
+  const text = { ...textHere(BOOKS), released: false };
+  text.release = () => void (text.released = true);
+  return text;
 }
 
 function setUp(files: TranslationFiles, stored: Record<string, string> = {}) {
@@ -66,8 +88,11 @@ describe('BibliaProvider', () => {
       async (input) => new Response(String(input).endsWith('aa.json') ? '\uFEFF' + body : body),
     );
     const { provider } = setUp(files);
-    expect(await provider.aa('')).toEqual(await provider.nvi(''));
-    expect(((await provider.aa('')) as typeof BOOKS)[0].chapters[1][1]).toBe('Disse: "Comeste?"');
+    const [marked, plain] = [await provider.aa(''), await provider.nvi('')];
+    expect(marked.books).toEqual([{ abbrev: 'gn', name: 'Gênesis', chapters: 2 }]);
+    expect(marked.books).toEqual(plain.books);
+    expect((await marked.chapters(0))[1][1]).toBe('Disse: "Comeste?"');
+    expect(await marked.chapters(1)).toEqual([]);
   });
 
   it.each([
@@ -84,13 +109,21 @@ describe('BibliaProvider', () => {
     const { provider, record } = setUp(files, { 'biblia:traducao:7': 'aa' });
     const answer = provider.query('7');
     expect(loads.map((load) => load.url)).toEqual([FILE('aa')]);
+    const entry = { abbrev: 'gn', name: 'Gênesis', chapters: 2 };
+    loads[0].soFar([entry]);
     record('7', { reproducao: '3' });
     expect(await answer).toEqual({ reproducao: '3' });
-    const books = provider.aa('');
-    loads[0].resolve(BOOKS);
-    expect(await books).toEqual(BOOKS);
+    // The page that takes the load over hears at once the books that came before, then the later ones.
+    const heard: string[][] = [];
+    const books = provider.aa('', undefined, (sofar) => heard.push(sofar.map((b) => b.abbrev)));
+    loads[0].soFar([entry, { ...entry, abbrev: 'ex' }]);
+    const text = heldText();
+    loads[0].resolve(text);
+    expect(await books).toBe(text);
+    expect(heard).toEqual([['gn'], ['gn', 'ex']]);
     expect(loads).toHaveLength(1);
     expect(loads[0].cancelled()).toBe(false);
+    expect(text.released).toBe(false);
   });
 
   it.each([
@@ -123,63 +156,134 @@ describe('BibliaProvider', () => {
     expect(loads[0].cancelled()).toBe(true);
   });
 
-  it('does not keep a confirmed guess that no page asks for', async () => {
+  it('does not keep a confirmed guess that no page asks for, and lets go of one already loaded', async () => {
     const { files, loads } = fakeFiles();
     const { provider, record } = setUp(files);
     const answer = provider.query('7');
+    const text = heldText();
+    loads[0].resolve(text);
     record('7', { reproducao: 1 });
     await answer;
     await settle();
     expect(loads[0].cancelled()).toBe(true);
+    expect(text.released).toBe(true);
     void provider.nvi('');
     expect(loads).toHaveLength(2);
   });
 });
 
-describe('WorkerFiles', () => {
-  /** A stand-in worker: records what the page asks and lets the test answer. */
-  function fakeWorker() {
-    const target = new EventTarget();
-    const requests: WorkerRequest[] = [];
-    const worker = Object.assign(target, {
-      postMessage: (request: WorkerRequest) => requests.push(request),
-      terminate: () => undefined,
+describe('WorkerFiles and HeldFiles', () => {
+  const FILE_TEXT = JSON.stringify([
+    ...BOOKS,
+    { abbrev: 'ex', chapters: [['Estes são os nomes.']], name: 'Êxodo' },
+  ]);
+
+  /** A file answer whose body arrives in the given pieces of bytes. */
+  function answer(pieces: Uint8Array[], status = 200): Response {
+    const body = new ReadableStream<Uint8Array>({
+      start(controller) {
+        for (const piece of pieces) controller.enqueue(piece);
+        controller.close();
+      },
     });
-    const reply = (data: WorkerReply) =>
-      target.dispatchEvent(new MessageEvent('message', { data }));
-    return { worker: worker as unknown as Worker, requests, reply, target };
+    return new Response(body, { status });
   }
 
-  it('parses the pieces of text the worker sends back, in order, for each load apart', async () => {
-    const fake = fakeWorker();
-    const files = new WorkerFiles(() => fake.worker);
-    const first = files.load('assets/data/biblia/json/nvi.json');
-    const second = files.load('assets/data/biblia/json/aa.json');
-    expect(fake.requests.map((request) => [request.id, new URL(request.url!).pathname])).toEqual([
-      [0, '/assets/data/biblia/json/nvi.json'],
-      [1, '/assets/data/biblia/json/aa.json'],
+  /** The bytes of the text cut in pieces, one cut inside a two-byte letter ("ê"). */
+  function piecesOf(text: string): Uint8Array[] {
+    const bytes = new TextEncoder().encode('\uFEFF' + text);
+    const inside = bytes.indexOf(0xc3) + 1;
+    return [bytes.slice(0, 20), bytes.slice(20, inside), bytes.slice(inside)];
+  }
+
+  /**
+   * A worker in this thread: what the page posts reaches a HeldFiles (as a copy, the way a worker receives
+   * it), and its replies come back as messages; every request is recorded.
+   */
+  function inThread() {
+    const target = new EventTarget();
+    const requests: WorkerRequest[] = [];
+    const replies: WorkerReply[] = [];
+    const held = new HeldFiles((reply) => {
+      replies.push(reply);
+      queueMicrotask(() =>
+        target.dispatchEvent(new MessageEvent('message', { data: structuredClone(reply) })),
+      );
+    });
+    const worker = Object.assign(target, {
+      postMessage: (request: WorkerRequest) => {
+        requests.push(request);
+        queueMicrotask(() => held.receive(request));
+      },
+      terminate: () => undefined,
+    });
+    return { worker: worker as unknown as Worker, requests, replies, target };
+  }
+
+  it('the page hands the bytes over as they come; the worker decodes them and sends the books, then a book’s chapters', async () => {
+    const fake = inThread();
+    const files = new WorkerFiles(
+      () => fake.worker,
+      async () => answer(piecesOf(FILE_TEXT)),
+    );
+    const heard: string[][] = [];
+    const text = await files.load('assets/data/biblia/json/nvi.json', undefined, (books) =>
+      heard.push(books.map((book) => book.abbrev)),
+    );
+    expect(text.books).toEqual([
+      { abbrev: 'gn', name: 'Gênesis', chapters: 2 },
+      { abbrev: 'ex', name: 'Êxodo', chapters: 1 },
     ]);
-    const text = JSON.stringify([
-      ...BOOKS,
-      { abbrev: 'ex', chapters: [['Estes são os nomes.']], name: 'Êxodo' },
-    ]);
-    fake.reply({ id: 1, status: 404 });
-    fake.reply({ id: 0, text: text.slice(0, 30) });
-    fake.reply({ id: 0, text: text.slice(30) });
-    fake.reply({ id: 0, text: '', done: true });
-    expect(await first).toEqual(JSON.parse(text));
-    await expect(second).rejects.toMatchObject({ status: 404 });
+    // Gênesis is offered before the file has ended.
+    expect(heard[0]).toEqual(['gn']);
+    expect(fake.requests.filter((request) => request.bytes)).toHaveLength(3);
+    expect(await text.chapters(1)).toEqual([['Estes são os nomes.']]);
+    expect(await text.chapters(0)).toEqual(BOOKS[0].chapters);
+    expect(await text.chapters(5)).toEqual([]);
+    // Dropped, the text is gone from the worker.
+    text.release();
+    expect(await text.chapters(1)).toEqual([]);
   });
 
-  it('a cancelled load tells the worker to stop; a worker that fails fails what it holds', async () => {
-    const fake = fakeWorker();
-    const files = new WorkerFiles(() => fake.worker);
+  it.each([
+    ['a missing file', async () => answer([], 404), 404],
+    ['no answer', () => Promise.reject(new TypeError('rede')), 0],
+    ['a file that is no JSON', async () => answer([new TextEncoder().encode('<html>')]), undefined],
+    [
+      'a file cut short',
+      async () => answer([new TextEncoder().encode(FILE_TEXT.slice(0, -10))]),
+      undefined,
+    ],
+  ])('rejects %s with an ApiError', async (_name, fetchFn, status) => {
+    const fake = inThread();
+    const files = new WorkerFiles(() => fake.worker, fetchFn as typeof fetch);
+    await expect(files.load('a.json')).rejects.toMatchObject({ name: 'ApiError', status });
+  });
+
+  it('a cancelled load stops passing bytes and tells the worker to drop it; a worker that fails fails what it holds', async () => {
+    const fake = inThread();
+    let more!: ReadableStreamDefaultController<Uint8Array>;
+    const body = new ReadableStream<Uint8Array>({
+      start: (controller) => void (more = controller),
+    });
+    const files = new WorkerFiles(
+      () => fake.worker,
+      async () => new Response(body),
+    );
     const abort = new AbortController();
     const cancelled = files.load('a.json', abort.signal);
-    const held = files.load('b.json');
+    await settle();
+    more.enqueue(new TextEncoder().encode('[{"abbrev":"gn"'));
+    await settle();
     abort.abort();
     await expect(cancelled).rejects.toMatchObject({ status: 0 });
-    expect(fake.requests.at(-1)).toEqual({ id: 0 });
+    expect(fake.requests.at(-1)).toEqual({ id: 0, drop: true });
+    more.enqueue(new TextEncoder().encode(',"chapters":[]}]'));
+    await settle();
+    expect(fake.requests.filter((request) => request.bytes)).toHaveLength(1);
+
+    const held = files.load('b.json');
+    await settle();
     fake.target.dispatchEvent(new Event('error'));
     await expect(held).rejects.toMatchObject({ status: 0 });
   });

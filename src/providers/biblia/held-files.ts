@@ -1,0 +1,56 @@
+import { BookStream } from './book-stream';
+import type { WorkerReply, WorkerRequest } from './translation-files';
+import { bookEntry, chaptersOf, entriesSoFar } from './translation-text';
+
+/**
+ * The worker's side of WorkerFiles: decodes each file book by book as its bytes arrive, tells the page the
+ * books whose text has come, and keeps the file to answer for a book's chapters until the page drops it.
+ */
+export class HeldFiles {
+  /** Files still arriving, by id. */
+  private readonly arriving = new Map<number, { decoder: TextDecoder; stream: BookStream }>();
+  /** The decoded files, by id. */
+  private readonly held = new Map<number, unknown[]>();
+
+  constructor(private readonly post: (reply: WorkerReply) => void) {}
+
+  receive(request: WorkerRequest): void {
+    const { id } = request;
+    if (request.drop) {
+      this.arriving.delete(id);
+      this.held.delete(id);
+      return;
+    }
+    if (request.book !== undefined) {
+      const book = this.held.get(id)?.[request.book];
+      return this.post({ id, book: request.book, chapters: chaptersOf(book) });
+    }
+    const file = this.arrival(id);
+    if (request.bytes) file.stream.push(file.decoder.decode(request.bytes, { stream: true }));
+    if (request.end) this.finish(id, file);
+  }
+
+  private arrival(id: number) {
+    let file = this.arriving.get(id);
+    if (!file) {
+      const soFar = entriesSoFar((books) => this.post({ id, books: [...books] }));
+      file = { decoder: new TextDecoder(), stream: new BookStream(soFar) };
+      this.arriving.set(id, file);
+    }
+    return file;
+  }
+
+  private finish(id: number, file: { decoder: TextDecoder; stream: BookStream }): void {
+    this.arriving.delete(id);
+    let tree: unknown;
+    try {
+      file.stream.push(file.decoder.decode());
+      tree = file.stream.end();
+    } catch {
+      return this.post({ id, failed: true });
+    }
+    const books = Array.isArray(tree) ? (tree as unknown[]) : [];
+    this.held.set(id, books);
+    this.post({ id, books: books.map(bookEntry), done: true });
+  }
+}
