@@ -1,6 +1,7 @@
 // Bible reader: (a) page created → book selector filled, against a bare fetch + JSON.parse of the same file;
 // (b) choosing Salmos 119 → its 176 verses laid out, against inserting 176 list items directly; (c) the JS heap
-// the loaded translation takes, against the heap of the bare parsed tree. Medians of ctx.runs fresh pages.
+// the loaded translation takes, the page's and its workers' together, against the heap of the bare parsed tree.
+// Medians of ctx.runs fresh pages.
 
 export const title = 'Bíblia';
 
@@ -93,6 +94,50 @@ async function usedHeap(cdp) {
   return (await cdp.send('Runtime.getHeapUsage')).usedSize;
 }
 
+/**
+ * The page's workers, attached through the page's CDP session: the reader keeps the decoded translation in
+ * a worker, so its heap counts. `heap()` is the used JS heap of all of them, after collecting garbage.
+ */
+async function pageWorkers(cdp) {
+  const sessions = new Set();
+  const waiting = new Map();
+  let next = 0;
+  cdp.on('Target.attachedToTarget', ({ sessionId, targetInfo }) => {
+    if (targetInfo.type === 'worker') sessions.add(sessionId);
+  });
+  cdp.on('Target.detachedFromTarget', ({ sessionId }) => sessions.delete(sessionId));
+  cdp.on('Target.receivedMessageFromTarget', ({ message }) => {
+    const { id, result } = JSON.parse(message);
+    waiting.get(id)?.(result);
+    waiting.delete(id);
+  });
+  const send = (sessionId, method) =>
+    new Promise((resolve) => {
+      const id = ++next;
+      waiting.set(id, resolve);
+      void cdp.send('Target.sendMessageToTarget', {
+        sessionId,
+        message: JSON.stringify({ id, method, params: {} }),
+      });
+    });
+  await cdp.send('Target.setAutoAttach', {
+    autoAttach: true,
+    waitForDebuggerOnStart: false,
+    flatten: false,
+  });
+  return {
+    async heap() {
+      let used = 0;
+      for (const sessionId of sessions) {
+        await send(sessionId, 'HeapProfiler.collectGarbage');
+        await send(sessionId, 'HeapProfiler.collectGarbage');
+        used += (await send(sessionId, 'Runtime.getHeapUsage')).usedSize;
+      }
+      return used;
+    },
+  };
+}
+
 async function oneRun(ctx, cpuThrottle) {
   // Without the browser build's service worker, as on a phone: both sides then read the file itself (through
   // the worker, the bare side's 4 MB would be copied into its cache while it is timed).
@@ -120,7 +165,9 @@ async function oneRun(ctx, cpuThrottle) {
         document.querySelectorAll('page-tabs-generate .tab-page ion-nav > .ion-page').length >= 2,
     );
     const cdp = await page.context().newCDPSession(page);
+    const workers = await pageWorkers(cdp);
     const before = await usedHeap(cdp);
+    const workersBefore = await workers.heap();
 
     await tab.click();
     await page.waitForFunction(() => window.__biblia.marks.filled !== undefined, undefined, {
@@ -128,6 +175,7 @@ async function oneRun(ctx, cpuThrottle) {
     });
     const { created, filled } = await page.evaluate(() => window.__biblia.marks);
     const loaded = await usedHeap(cdp);
+    const workerHeap = (await workers.heap()) - workersBefore;
     const bare = await page.evaluate((file) => window.__biblia.bareParse(file), FILE);
     const withTree = await usedHeap(cdp);
     await page.evaluate(() => delete window.__arvore);
@@ -152,7 +200,8 @@ async function oneRun(ctx, cpuThrottle) {
       bare,
       psalm,
       direct,
-      readerHeap: loaded - before,
+      readerHeap: loaded - before + workerHeap,
+      workerHeap,
       treeHeap: withTree - loaded,
     };
   } finally {
@@ -188,8 +237,13 @@ export async function measure(ctx) {
       },
       { name: `(b) razão, meta ≤ 1,2 (${cpu})`, value: m('psalm') / m('direct'), unit: 'ratio' },
       {
-        name: `(c) heap JS da tradução carregada na página (${cpu})`,
+        name: `(c) heap JS da tradução carregada, página + worker (${cpu})`,
         value: mb(m('readerHeap')),
+        unit: 'MB',
+      },
+      {
+        name: `(c) … dos quais no worker que guarda o texto (${cpu})`,
+        value: mb(m('workerHeap')),
         unit: 'MB',
       },
       {
