@@ -45,6 +45,11 @@ export class MeasuredRowStrategy extends FixedSizeVirtualScrollStrategy {
   private readonly growth = new IdleGrowth(() => this.grow());
   /** The buffer drawn beyond each edge of the screen so far. */
   private buffer = 0;
+  /** An answer came while the list's tab was not shown: its rows are drawn once the page is idle. */
+  private readonly hiddenRows = new IdleGrowth(() => {
+    super.onDataLengthChanged();
+    return true;
+  });
 
   constructor() {
     super(FIRST_GUESS_PX, 0, 0);
@@ -60,8 +65,23 @@ export class MeasuredRowStrategy extends FixedSizeVirtualScrollStrategy {
   override detach(): void {
     this.resizes?.disconnect();
     this.growth.stop();
+    this.hiddenRows.stop();
     this.viewport = null;
     super.detach();
+  }
+
+  /**
+   * The answer of a tab the user has just left (or of a neighbour made in advance) does not hold up the
+   * tab being shown: its rows wait for idle time.
+   */
+  override onDataLengthChanged(): void {
+    const viewport = this.viewport;
+    if (viewport && !isShown(viewport.getElementRef().nativeElement)) {
+      this.hiddenRows.schedule(HIDDEN_ROWS_AFTER_MS);
+      return;
+    }
+    this.hiddenRows.stop();
+    super.onDataLengthChanged();
   }
 
   override onContentRendered(): void {
@@ -148,6 +168,9 @@ export class IdleGrowth {
     this.pending = undefined;
   }
 }
+
+/** How long a list whose tab is not shown waits before it asks for idle time to draw its rows. */
+const HIDDEN_ROWS_AFTER_MS = 200;
 
 /** How soon a list whose tab is not shown looks again whether it is. */
 const RETRY_HIDDEN_MS = 500;

@@ -48,12 +48,22 @@ export function recordOf<const E extends v.ObjectEntries>(entries: E) {
   return v.pipe(notAnArray, v.object(entries));
 }
 
+/** The element schema of each list schema made by listOf. */
+const listItems = new WeakMap<object, RecordSchema<unknown>>();
+
 /** A JSON array of records in answer order; null stands for none. */
 export function listOf<T>(item: RecordSchema<T>): RecordSchema<T[]> {
-  return v.pipe(
+  const list = v.pipe(
     v.nullable(v.array(item)),
     v.transform((list) => list ?? []),
   );
+  listItems.set(list, item);
+  return list;
+}
+
+/** The schema of one element when `schema` is a list made by listOf, so that a long list can be checked in parts. */
+export function listItemSchema(schema: RecordSchema<unknown>): RecordSchema<unknown> | undefined {
+  return listItems.get(schema);
 }
 
 /** A record whose fields are all optional; a null answer is the empty record. */
