@@ -2,13 +2,44 @@
 // For each: the time from the tap on its tab to its first items on screen, the time from a tap on another
 // tab to that tab being shown once the page has loaded, the frame times while swiping through it, and the
 // JS heap and DOM nodes after the swipes. BENCH_KINDS (Lista1,Audio1,...) and BENCH_N (100,1000) narrow it.
-import { LARGE_KINDS, routeLargeAnswer } from '../e2e/large-answers.mjs';
+import http from 'node:http';
+import { LARGE_KINDS, largeAnswer } from '../e2e/large-answers.mjs';
 
 export const title = 'Páginas com muitos itens (CPU 1×)';
 
 const API = '/api/v1/189/';
 /** A wait that does not end by then counts as this long ("never"). */
 const GIVE_UP_MS = 20_000;
+
+/**
+ * The large answers come from a server of their own, as the dashboard's would. Handed over through
+ * Playwright's request routing instead, a body of megabytes travels down the pipe that also carries the
+ * bench's taps, and a tap sent meanwhile reaches the page only once the body has passed: the bench would
+ * time its own pipe.
+ */
+async function startAnswerServer() {
+  const bodies = new Map();
+  const server = http.createServer((request, response) => {
+    const [, kind, count] = (request.url ?? '').split('/');
+    if (!(kind in LARGE_KINDS) || !(Number(count) >= 0)) {
+      response.writeHead(404).end();
+      return;
+    }
+    const key = `${kind}/${count}`;
+    if (!bodies.has(key)) bodies.set(key, JSON.stringify(largeAnswer(kind, Number(count))));
+    response.writeHead(200, { 'content-type': 'application/json' });
+    response.end(bodies.get(key));
+  });
+  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    url: `http://127.0.0.1:${server.address().port}/`,
+    close: () =>
+      new Promise((resolve) => {
+        server.closeAllConnections();
+        server.close(resolve);
+      }),
+  };
+}
 
 /**
  * The page kind is the third tab, behind two light custom pages: the first tab is shown at start and its
@@ -115,7 +146,7 @@ async function tap(cdp, box) {
   return sent;
 }
 
-async function measureOnce(ctx, kind, count) {
+async function measureOnce(ctx, answers, kind, count) {
   const spec = LARGE_KINDS[kind];
   const page = await ctx.newPage({ cpuThrottle: 1 });
   const cdp = await page.context().newCDPSession(page);
@@ -129,7 +160,11 @@ async function measureOnce(ctx, kind, count) {
         body: JSON.stringify(tabsFor(kind)),
       }),
   );
-  await routeLargeAnswer(page, kind, count);
+  // The page asks its dashboard as always; the answer is fetched from the answer server in its place.
+  await page.route(
+    (url) => url.pathname === API + spec.path,
+    (route) => route.continue({ url: `${answers.url}${kind}/${count}` }),
+  );
   await page.goto('/');
   const tabs = page.locator('page-tabs-generate ion-segment-button');
   await tabs.nth(2).waitFor();
@@ -197,23 +232,29 @@ export async function measure(ctx) {
     'nós DOM',
   ];
   const lines = [header];
-  for (const kind of kinds) {
-    for (const count of counts) {
-      const results = [];
-      for (let run = 0; run < runs; run++) results.push(await measureOnce(ctx, kind, count));
-      const mid = (key) =>
-        ctx.median(results.map((result) => (Number.isNaN(result[key]) ? Infinity : result[key])));
-      const value = (key) => (mid(key) === Infinity ? Number.NaN : mid(key));
-      lines.push([
-        kind,
-        String(count),
-        format(value('firstItems')),
-        format(value('tabSwitch')),
-        format(value('frameP95'), 1),
-        format(value('heapMB'), 1),
-        format(value('nodes')),
-      ]);
+  const answers = await startAnswerServer();
+  try {
+    for (const kind of kinds) {
+      for (const count of counts) {
+        const results = [];
+        for (let run = 0; run < runs; run++)
+          results.push(await measureOnce(ctx, answers, kind, count));
+        const mid = (key) =>
+          ctx.median(results.map((result) => (Number.isNaN(result[key]) ? Infinity : result[key])));
+        const value = (key) => (mid(key) === Infinity ? Number.NaN : mid(key));
+        lines.push([
+          kind,
+          String(count),
+          format(value('firstItems')),
+          format(value('tabSwitch')),
+          format(value('frameP95'), 1),
+          format(value('heapMB'), 1),
+          format(value('nodes')),
+        ]);
+      }
     }
+  } finally {
+    await answers.close();
   }
   const widths = header.map((_, column) => Math.max(...lines.map((line) => line[column].length)));
   console.log(`mediana de ${runs} execuções por linha`);
