@@ -207,8 +207,12 @@ describe('Biblia1', () => {
       books: () => new Promise((_resolve, reject) => void (fail = reject)),
     });
     await settle();
-    soFar?.([bookEntry(FIXTURE[0])]);
+    soFar?.([bookEntry(FIXTURE[0])], async (book) => FIXTURE[book].chapters);
     expect(page.bibliam().map((book) => book.name)).toEqual(['Gênesis']);
+    // A book offered can be read at once, before the file has ended.
+    page.escolherLivro('gn');
+    await settle();
+    expect(page.capituloM()).toEqual(FIXTURE[0].chapters);
     fail(new Error('arquivo cortado'));
     await settle();
     expect(page.bibliam()).toEqual([]);

@@ -27,7 +27,12 @@ import { AppClipboard } from '../../platform/clipboard';
 import { Dialogs } from '../../platform/dialogs';
 import { BibliaProvider } from '../../providers/biblia/biblia';
 import { BibliaSettings, lightingStyle, sizeStep } from '../../providers/biblia/biblia-settings';
-import type { BookEntry, Chapters, TranslationText } from '../../providers/biblia/translation-text';
+import type {
+  BookEntry,
+  Chapters,
+  ChaptersOf,
+  TranslationText,
+} from '../../providers/biblia/translation-text';
 import { translationFor } from '../../providers/biblia/translations';
 
 /** The offline Bible reader: a book, a chapter, its verses; the translation is the dashboard's choice. */
@@ -75,6 +80,8 @@ export class Biblia1 extends ContentPage {
 
   /** The translation shown, once loaded; where a worker holds its text, the worker lets it go with the page. */
   private traducao: Promise<TranslationText | undefined> = Promise.resolve(undefined);
+  /** How the chapters of the books offered are read; from the first book whose text has come. */
+  private lerCapitulos: ChaptersOf | undefined;
   /** Counts book choices, so that only the last one's chapters are shown. */
   private escolhas = 0;
 
@@ -118,9 +125,8 @@ export class Biblia1 extends ContentPage {
     });
     this.capituloM.set([]);
     this.capitulo.set(undefined);
-    if (book < 0) return;
-    void this.traducao
-      .then((text) => text?.chapters(book) ?? [])
+    if (book < 0 || !this.lerCapitulos) return;
+    void this.lerCapitulos(book)
       .catch(() => [])
       .then((chapters) => {
         if (choice === this.escolhas) this.capituloM.set(chapters);
@@ -194,9 +200,15 @@ export class Biblia1 extends ContentPage {
     soltar(this.traducao);
     this.traducao = loading;
     return loading.then(
-      (text) => this.bibliam.set(text?.books ?? []),
+      (text) => {
+        if (text) this.lerCapitulos = (book) => text.chapters(book);
+        this.bibliam.set(text?.books ?? []);
+      },
       // No record, no such translation, or a file that does not decode: the selectors stay empty.
-      () => this.bibliam.set([]),
+      () => {
+        this.lerCapitulos = undefined;
+        this.bibliam.set([]);
+      },
     );
   }
 
@@ -207,7 +219,10 @@ export class Biblia1 extends ContentPage {
     const record = await this.pedirConteudo(() => this.provider.query(path));
     const loader = translationFor(record.reproducao);
     if (!loader) return undefined;
-    return this.provider[loader]('', undefined, (books) => this.bibliam.set([...books]));
+    return this.provider[loader]('', undefined, (books, chapters) => {
+      this.lerCapitulos = chapters;
+      this.bibliam.set([...books]);
+    });
   }
 
   private async lerConfiguracoes(): Promise<void> {

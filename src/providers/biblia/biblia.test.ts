@@ -13,7 +13,12 @@ import {
   type WorkerRequest,
   WorkerFiles,
 } from './translation-files';
-import { type BookEntry, type TranslationText, textHere } from './translation-text';
+import {
+  type BookEntry,
+  type ChaptersOf,
+  type TranslationText,
+  textHere,
+} from './translation-text';
 
 const BOOKS = [
   {
@@ -32,7 +37,7 @@ function fakeFiles() {
     url: string;
     cancelled: () => boolean;
     resolve(text: TranslationText): void;
-    soFar(books: readonly BookEntry[]): void;
+    soFar(books: readonly BookEntry[], chapters?: ChaptersOf): void;
   }[] = [];
   const files: TranslationFiles = {
     load: (url, signal, onBooks) =>
@@ -41,7 +46,7 @@ function fakeFiles() {
           url,
           cancelled: () => !!signal?.aborted,
           resolve,
-          soFar: (books) => onBooks?.(books),
+          soFar: (books, chapters = async () => []) => onBooks?.(books, chapters),
         });
         signal?.addEventListener('abort', () => reject(new ApiError(0)));
       }),
@@ -110,12 +115,17 @@ describe('BibliaProvider', () => {
     const answer = provider.query('7');
     expect(loads.map((load) => load.url)).toEqual([FILE('aa')]);
     const entry = { abbrev: 'gn', name: 'Gênesis', chapters: 2 };
-    loads[0].soFar([entry]);
+    loads[0].soFar([entry], async (book) => BOOKS[book].chapters);
     record('7', { reproducao: '3' });
     expect(await answer).toEqual({ reproducao: '3' });
     // The page that takes the load over hears at once the books that came before, then the later ones.
     const heard: string[][] = [];
-    const books = provider.aa('', undefined, (sofar) => heard.push(sofar.map((b) => b.abbrev)));
+    const early: unknown[] = [];
+    const books = provider.aa('', undefined, (sofar, chapters) => {
+      heard.push(sofar.map((b) => b.abbrev));
+      if (early.length === 0) early.push(chapters(0));
+    });
+    expect(await early[0]).toEqual(BOOKS[0].chapters);
     loads[0].soFar([entry, { ...entry, abbrev: 'ex' }]);
     const text = heldText();
     loads[0].resolve(text);
@@ -227,9 +237,17 @@ describe('WorkerFiles and HeldFiles', () => {
       async () => answer(piecesOf(FILE_TEXT)),
     );
     const heard: string[][] = [];
-    const text = await files.load('assets/data/biblia/json/nvi.json', undefined, (books) =>
-      heard.push(books.map((book) => book.abbrev)),
+    const early: Promise<unknown>[] = [];
+    const text = await files.load(
+      'assets/data/biblia/json/nvi.json',
+      undefined,
+      (books, chapters) => {
+        heard.push(books.map((book) => book.abbrev));
+        // Asked for while the file is still arriving: Gênesis from what has come, Êxodo once it has come.
+        if (early.length === 0) early.push(chapters(0), chapters(1));
+      },
     );
+    expect(await Promise.all(early)).toEqual([BOOKS[0].chapters, [['Estes são os nomes.']]]);
     expect(text.books).toEqual([
       { abbrev: 'gn', name: 'Gênesis', chapters: 2 },
       { abbrev: 'ex', name: 'Êxodo', chapters: 1 },
@@ -268,7 +286,8 @@ describe('WorkerFiles and HeldFiles', () => {
     });
     const files = new WorkerFiles(
       () => fake.worker,
-      async () => new Response(body),
+      // The second file never ends.
+      async (url) => new Response(String(url).endsWith('a.json') ? body : new ReadableStream()),
     );
     const abort = new AbortController();
     const cancelled = files.load('a.json', abort.signal);

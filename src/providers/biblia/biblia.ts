@@ -85,17 +85,17 @@ export class BibliaProvider {
     const last = this.store.get(LAST_CHOICE_KEY + endpoint);
     const loader = isTranslationLoader(last) ? last : FIRST_GUESS;
     const abort = new AbortController();
-    let latest: Parameters<BooksSoFar>[0] | undefined;
+    let latest: Parameters<BooksSoFar> | undefined;
     let listener: BooksSoFar | undefined;
-    const text = this.packaged(loader + '.json', abort.signal, (sofar) => {
+    const text = this.packaged(loader + '.json', abort.signal, (...sofar) => {
       latest = sofar;
-      listener?.(sofar);
+      listener?.(...sofar);
     });
     // A cancelled guess rejects with nobody waiting for it.
     text.catch(() => undefined);
     const listen = (onBooks: BooksSoFar | undefined) => {
       listener = onBooks;
-      if (latest) onBooks?.(latest);
+      if (latest) onBooks?.(...latest);
     };
     const cancel = () => {
       abort.abort();

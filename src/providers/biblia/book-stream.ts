@@ -18,6 +18,11 @@ export class BookStream {
 
   constructor(private readonly onBooks?: DecodedSoFar) {}
 
+  /** The books decoded so far; none once a batch has failed (the file is then decoded at the end). */
+  get decoded(): readonly unknown[] {
+    return this.books ?? [];
+  }
+
   /** The next piece of the file's text. */
   push(text: string): void {
     this.parts.push(text);

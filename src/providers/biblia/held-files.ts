@@ -11,6 +11,8 @@ export class HeldFiles {
   private readonly arriving = new Map<number, { decoder: TextDecoder; stream: BookStream }>();
   /** The decoded files, by id. */
   private readonly held = new Map<number, unknown[]>();
+  /** Books asked for before their text had been decoded, by file; answered when the file ends. */
+  private readonly later = new Map<number, number[]>();
 
   constructor(private readonly post: (reply: WorkerReply) => void) {}
 
@@ -19,15 +21,29 @@ export class HeldFiles {
     if (request.drop) {
       this.arriving.delete(id);
       this.held.delete(id);
-      return;
+      return this.answerLater(id);
     }
-    if (request.book !== undefined) {
-      const book = this.held.get(id)?.[request.book];
-      return this.post({ id, book: request.book, chapters: chaptersOf(book) });
-    }
+    if (request.book !== undefined) return this.answer(id, request.book);
     const file = this.arrival(id);
     if (request.bytes) file.stream.push(file.decoder.decode(request.bytes, { stream: true }));
     if (request.end) this.finish(id, file);
+  }
+
+  /** A book's chapters: from the file, or from what has arrived of it; later if its text is yet to come. */
+  private answer(id: number, position: number): void {
+    const arriving = this.arriving.get(id)?.stream.decoded;
+    if (arriving && position >= arriving.length) {
+      this.later.set(id, [...(this.later.get(id) ?? []), position]);
+      return;
+    }
+    const book = (this.held.get(id) ?? arriving)?.[position];
+    this.post({ id, book: position, chapters: chaptersOf(book) });
+  }
+
+  private answerLater(id: number): void {
+    const positions = this.later.get(id) ?? [];
+    this.later.delete(id);
+    for (const position of positions) this.answer(id, position);
   }
 
   private arrival(id: number) {
@@ -47,10 +63,12 @@ export class HeldFiles {
       file.stream.push(file.decoder.decode());
       tree = file.stream.end();
     } catch {
-      return this.post({ id, failed: true });
+      this.post({ id, failed: true });
+      return this.answerLater(id);
     }
     const books = Array.isArray(tree) ? (tree as unknown[]) : [];
     this.held.set(id, books);
     this.post({ id, books: books.map(bookEntry), done: true });
+    this.answerLater(id);
   }
 }

@@ -6,6 +6,7 @@ import {
   type BooksSoFar,
   type Chapters,
   type TranslationText,
+  chaptersOf,
   entriesSoFar,
   textHere,
 } from './translation-text';
@@ -71,7 +72,12 @@ export class PageThreadFiles implements TranslationFiles {
   async load(url: string, signal?: AbortSignal, onBooks?: BooksSoFar): Promise<TranslationText> {
     const response = await fetchFile(this.fetchFn, url, signal);
     try {
-      return textHere(await readBooks(response, entriesSoFar(onBooks)));
+      const soFar =
+        onBooks &&
+        entriesSoFar((entries, books) =>
+          onBooks(entries, (book) => Promise.resolve(chaptersOf(books[book]))),
+        );
+      return textHere(await readBooks(response, soFar));
     } catch (error) {
       throw decodeFailure(error);
     }
@@ -158,7 +164,7 @@ export class WorkerFiles implements TranslationFiles {
     if (!load) return;
     if (reply.failed) return this.fail(reply.id, new ApiError(undefined));
     const books = reply.books ?? [];
-    if (!reply.done) return load.onBooks?.(books);
+    if (!reply.done) return load.onBooks?.(books, (book) => this.chapters(reply.id, book));
     this.loads.delete(reply.id);
     load.resolve({
       books,

@@ -19,8 +19,14 @@ export interface TranslationText {
   release(): void;
 }
 
-/** Told the books whose text has arrived so far (the list grows; the same list may be given again). */
-export type BooksSoFar = (books: readonly BookEntry[]) => void;
+/** A book's chapters by its position in the book list. */
+export type ChaptersOf = (book: number) => Promise<Chapters>;
+
+/**
+ * Told the books whose text has arrived so far (the list grows; the same list may be given again), and how
+ * to read their chapters before the whole file is there.
+ */
+export type BooksSoFar = (books: readonly BookEntry[], chapters: ChaptersOf) => void;
 
 function field(book: unknown, name: string): unknown {
   return typeof book === 'object' && book !== null
@@ -54,14 +60,13 @@ export function textHere(tree: unknown): TranslationText {
   };
 }
 
-/** Adapts a listener of decoded books to one of entries, reducing each book once. */
+/** Adapts a listener of book entries to one of decoded books, reducing each book once. */
 export function entriesSoFar(
-  onBooks: BooksSoFar | undefined,
-): ((books: readonly unknown[]) => void) | undefined {
-  if (!onBooks) return undefined;
+  onEntries: (entries: readonly BookEntry[], books: readonly unknown[]) => void,
+): (books: readonly unknown[]) => void {
   const entries: BookEntry[] = [];
   return (books) => {
     for (let at = entries.length; at < books.length; at++) entries.push(bookEntry(books[at]));
-    onBooks(entries);
+    onEntries(entries, books);
   };
 }
