@@ -11,8 +11,14 @@ export function restBase(env = process.env) {
   return `${env.DASHBOARD_URL || '/'}api/v1/${env.APP_ID || '189'}/`;
 }
 
-/** Each page kind of the registry with the chunks its page needs, from the built main script. */
-export function pageChunks(dir) {
+/** The kinds a tab can be: the registry's content entries (src/app/page-registry.ts). */
+export function contentKinds(registry = 'src/app/page-registry.ts') {
+  const source = fs.readFileSync(registry, 'utf8');
+  return new Set([...source.matchAll(/^\s*(\w+): content\(/gm)].map((match) => match[1]));
+}
+
+/** Each content kind with the chunks its page needs, from the built main script. */
+export function pageChunks(dir, kinds = contentKinds()) {
   const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
   const main = html.match(/<script[^>]+src="(main-[^"]+\.js)"/)?.[1];
   if (!main) return {};
@@ -22,7 +28,7 @@ export function pageChunks(dir) {
   for (const [, kind, chunk] of code.matchAll(
     /([A-Z]\w*):[\w$]+\(\(\)=>import\([`"']\.\/(chunk-[\w-]+\.js)[`"']\)/g,
   ))
-    chunks[kind] = staticClosure(dir, chunk);
+    if (kinds.has(kind)) chunks[kind] = staticClosure(dir, chunk);
   return chunks;
 }
 
