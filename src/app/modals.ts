@@ -16,6 +16,11 @@ export class Modals {
     return (await this.controller()).create(options);
   }
 
+  /** Loads the controller ahead of the first dialog, so that it opens as fast as before. */
+  preload(): void {
+    void this.controller();
+  }
+
   private controller(): Promise<ModalController> {
     this.loaded ??= import('@ionic/angular/modal-controller').then(({ ModalController }) =>
       createEnvironmentInjector([ModalController], this.injector).get(ModalController),

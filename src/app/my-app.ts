@@ -35,11 +35,15 @@ import { Tabs } from '../providers/tabs';
 import { EarlyTabList } from './early-tab-list';
 import { type NavStack, PageOpener } from './navigation';
 import { avatarOrDefault, storedProfile } from './profile';
+import { Modals } from './modals';
 import { loadCSS } from './remote-stylesheet';
 import { RootNav } from './root-nav';
 import { remoteStylesheetUrl, settings } from './settings';
 import { OfflineNotice } from './offline-notice/offline-notice';
 import { StartupFailure } from './startup-failure/startup-failure';
+
+/** How long after the first render the dialogs' controller is fetched: well after the first tab. */
+const MODALS_AFTER_MS = 2000;
 
 /** The share message: the name, " app ", the link, and nothing else. */
 export function emailLinePieces(email: string): string[] {
@@ -99,10 +103,15 @@ export class MyApp {
   private readonly menu = inject(MenuController);
   private readonly opener = inject(PageOpener);
   private readonly earlyList = inject(EarlyTabList);
+  private readonly modals = inject(Modals);
 
   constructor() {
     addIcons({ shareSocial, shareSocialOutline });
-    afterNextRender(() => this.rootNav.attach(this.navRef() as unknown as NavStack));
+    afterNextRender(() => {
+      this.rootNav.attach(this.navRef() as unknown as NavStack);
+      // The dialogs' controller is not in the first script; it comes once the start has settled.
+      setTimeout(() => this.modals.preload(), MODALS_AFTER_MS);
+    });
     this.user_logado.set(false);
     this.splash.show();
     this.loadPerfil();
