@@ -17,6 +17,8 @@ async function watchViolations(context: BrowserContext, page: Page): Promise<str
   const violations: string[] = [];
   await context.exposeBinding('__cspViolation', (_source, text: string) => violations.push(text));
   await context.addInitScript(() => {
+    // The check for the welcome picture reads the resource entries, of which Chromium keeps 250 unless told.
+    performance.setResourceTimingBufferSize(10_000);
     document.addEventListener('securitypolicyviolation', (event) => {
       const report = (window as unknown as { __cspViolation?: (text: string) => void })
         .__cspViolation;
