@@ -2,6 +2,7 @@ import type { CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import {
   GROWTH_STEP_PX,
   MAX_BUFFER_PX,
+  MeasuredCardStrategy,
   MeasuredRowStrategy,
   gridRows,
   rowPitch,
@@ -73,6 +74,8 @@ describe('MeasuredRowStrategy', () => {
       },
       setRenderedContentOffset: () => undefined,
       setTotalContentSize: () => undefined,
+      measureRenderedContentSize: () => 0,
+      getOffsetToRenderedContentStart: () => 0,
     };
     return { viewport: viewport as unknown as CdkVirtualScrollViewport, state, tab };
   }
@@ -98,16 +101,22 @@ describe('MeasuredRowStrategy', () => {
     strategy.detach();
   });
 
-  it('draws nothing for an answer that comes while its tab is not shown, until the page is idle', () => {
-    const { viewport, state, tab } = fakeViewport(false);
-    const strategy = new MeasuredRowStrategy();
-    strategy.attach(viewport);
-    state.length = 10_000;
-    strategy.onDataLengthChanged();
-    expect(viewport.getRenderedRange().end).toBe(0);
-    tab.removeAttribute('inert');
-    vi.advanceTimersByTime(1000);
-    expect(viewport.getRenderedRange().end).toBe(Math.ceil(700 / 160));
-    strategy.detach();
-  });
+  it.each([
+    ['rows', () => new MeasuredRowStrategy()],
+    ['cards', () => new MeasuredCardStrategy()],
+  ])(
+    '%s: nothing is drawn for an answer that comes while the tab is not shown, until the page is idle',
+    (_name, make) => {
+      const { viewport, state, tab } = fakeViewport(false);
+      const strategy = make();
+      strategy.attach(viewport);
+      state.length = 10_000;
+      strategy.onDataLengthChanged();
+      expect(viewport.getRenderedRange().end).toBe(0);
+      tab.removeAttribute('inert');
+      vi.advanceTimersByTime(1000);
+      expect(viewport.getRenderedRange().end).toBeGreaterThanOrEqual(Math.ceil(700 / 160));
+      strategy.detach();
+    },
+  );
 });

@@ -1,5 +1,8 @@
 import { Directive } from '@angular/core';
-import { AutoSizeVirtualScrollStrategy } from '@angular/cdk-experimental/scrolling';
+import {
+  AutoSizeVirtualScrollStrategy,
+  ItemSizeAverager,
+} from '@angular/cdk-experimental/scrolling';
 import {
   CdkVirtualForOf,
   CdkVirtualScrollViewport,
@@ -22,6 +25,12 @@ export const MAX_BUFFER_PX = 1800;
  * shorten one until the list scrolls).
  */
 const FIRST_GUESS_PX = 160;
+
+/**
+ * A first guess of a card's height, until cards have been drawn and measured: with the CDK's own (50 px) the
+ * first range would hold some fifty cards.
+ */
+const FIRST_CARD_GUESS_PX = 300;
 
 /**
  * No row of these pages is shorter than a finger's width; a shorter pitch is measured on rows whose Ionic
@@ -214,9 +223,24 @@ export class MeasuredRows {}
 export class MeasuredCardStrategy extends AutoSizeVirtualScrollStrategy {
   private viewport: CdkVirtualScrollViewport | null = null;
   private resizes: ResizeObserver | undefined;
+  /** As for rows: the answer of a tab that is not shown is drawn in idle time. */
+  private readonly hiddenCards = new IdleGrowth(() => {
+    super.onDataLengthChanged();
+    return true;
+  });
 
   constructor() {
-    super(MIN_BUFFER_PX, MAX_BUFFER_PX);
+    super(MIN_BUFFER_PX, MAX_BUFFER_PX, new ItemSizeAverager(FIRST_CARD_GUESS_PX));
+  }
+
+  override onDataLengthChanged(): void {
+    const viewport = this.viewport;
+    if (viewport && !isShown(viewport.getElementRef().nativeElement)) {
+      this.hiddenCards.schedule(HIDDEN_ROWS_AFTER_MS);
+      return;
+    }
+    this.hiddenCards.stop();
+    super.onDataLengthChanged();
   }
 
   override attach(viewport: CdkVirtualScrollViewport): void {
@@ -228,6 +252,7 @@ export class MeasuredCardStrategy extends AutoSizeVirtualScrollStrategy {
 
   override detach(): void {
     this.resizes?.disconnect();
+    this.hiddenCards.stop();
     this.viewport = null;
     super.detach();
   }
