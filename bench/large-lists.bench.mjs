@@ -1,7 +1,7 @@
 // Large archives: every list-like page kind with answers of N items (N = 100, 1,000 and 10,000), at 1× CPU.
 // For each: the time from the tap on its tab to its first items on screen, the time from a tap on another
-// tab to that tab being shown once the page has loaded, the frame times while swiping through it, and the
-// JS heap and DOM nodes after the swipes. BENCH_KINDS (Lista1,Audio1,...) and BENCH_N (100,1000) narrow it.
+// tab to that tab being shown once the page has loaded (each from the tap sent and from the finger lifted),
+// the frame times while swiping through it, and the JS heap and DOM nodes after the swipes. BENCH_KINDS (Lista1,Audio1,...) and BENCH_N (100,1000) narrow it.
 import http from 'node:http';
 import { LARGE_KINDS, largeAnswer } from '../e2e/large-answers.mjs';
 
@@ -107,6 +107,21 @@ function whenFirstTabShown({ giveUp }) {
   });
 }
 
+/**
+ * Installed before the app: notes when the last finger lifted (the touchend's own time stamp, taken when the
+ * browser received it, so any wait for a busy page counts). The harness sends a tap's two touches one after
+ * the other, each waiting for the page to take it: from "tap sent", a tap's time includes the harness
+ * delivering the touch-down (30–40 ms on an idle page); from the lift it is what a member waits after lifting
+ * the finger. Both are printed.
+ */
+function recordLifts() {
+  document.addEventListener(
+    'touchend',
+    (event) => (window.__lastLift = performance.timeOrigin + event.timeStamp),
+    { capture: true, passive: true },
+  );
+}
+
 /** Inside the page: collects the intervals between frames until told to stop. */
 function recordFrames() {
   window.__frames = [];
@@ -165,6 +180,7 @@ async function measureOnce(ctx, answers, kind, count) {
     (url) => url.pathname === API + spec.path,
     (route) => route.continue({ url: `${answers.url}${kind}/${count}` }),
   );
+  await page.addInitScript(recordLifts);
   await page.goto('/');
   const tabs = page.locator('page-tabs-generate ion-segment-button');
   await tabs.nth(2).waitFor();
@@ -177,11 +193,13 @@ async function measureOnce(ctx, answers, kind, count) {
   const shown = page.evaluate(whenItemShows, { selector: itemSelector, giveUp: GIVE_UP_MS });
   const tappedKind = await tap(cdp, measuredTab);
   const firstItems = (await shown) - tappedKind;
+  const firstItemsFromLift = (await shown) - (await page.evaluate(() => window.__lastLift));
 
   // "After load": the answer is on screen; the tap comes at once, as an impatient user's would.
   const switched = page.evaluate(whenFirstTabShown, { giveUp: GIVE_UP_MS });
   const tappedFirst = await tap(cdp, firstTab);
   const tabSwitch = (await switched) - tappedFirst;
+  const tabSwitchFromLift = (await switched) - (await page.evaluate(() => window.__lastLift));
 
   // Back on the page, swipe through it while frames are recorded.
   await tap(cdp, measuredTab);
@@ -206,7 +224,9 @@ async function measureOnce(ctx, answers, kind, count) {
   await page.close();
   return {
     firstItems,
+    firstItemsFromLift,
     tabSwitch,
+    tabSwitchFromLift,
     frameP95: percentile(frames, 95),
     heapMB: heap.usedSize / 1024 / 1024,
     nodes: dom.nodes,
@@ -226,7 +246,9 @@ export async function measure(ctx) {
     'página',
     'N',
     'primeiros itens ms',
+    'idem, do dedo solto ms',
     'troca de aba ms',
+    'idem, do dedo solto ms',
     'quadro p95 ms',
     'heap MB',
     'nós DOM',
@@ -246,7 +268,9 @@ export async function measure(ctx) {
           kind,
           String(count),
           format(value('firstItems')),
+          format(value('firstItemsFromLift')),
           format(value('tabSwitch')),
+          format(value('tabSwitchFromLift')),
           format(value('frameP95'), 1),
           format(value('heapMB'), 1),
           format(value('nodes')),
