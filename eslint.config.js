@@ -21,7 +21,7 @@ export default tseslint.config(
     ],
   },
   {
-    files: ['src/**/*.ts', 'bench/bare-tabs/**/*.ts'],
+    files: ['src/**/*.ts', 'bench/bare-tabs/**/*.ts', 'bench/screen-floor/**/*.ts'],
     extends: [
       eslint.configs.recommended,
       ...tseslint.configs.recommended,

@@ -1,7 +1,8 @@
 // Start-up: navigation start to the first tab's content on screen, and the initial JavaScript the host
 // page loads before anything else (what a phone downloads or reads first); each beside the same figures of
 // a bare Ionic tabs app (bench/bare-tabs: Ionic's Angular tabs starter, nothing of this app), measured in
-// the same run, one page of each in turn.
+// the same run, one page of each in turn. A second yardstick, bench/screen-floor, is this app's first screen
+// as static Ionic markup: what the framework and these components cost before the app does anything.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -9,19 +10,29 @@ import zlib from 'node:zlib';
 import { APP_TAB, firstTabTime, firstTabWatch } from './first-tab.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
-const BARE_DIR = path.join(root, 'bench-results/bare-tabs');
 /** The first tab of the bare app. */
 const BARE_TAB = 'ion-tabs ion-router-outlet > .ion-page:not(.ion-page-invisible)';
+/** The static first screen's page. */
+const FLOOR_PAGE = 'ion-app > #main';
 
-/** Builds the bare app once (again when its sources are newer than the build). */
-function ensureBare() {
-  const built = path.join(BARE_DIR, 'index.html');
+/**
+ * Builds a yardstick app (an angular.json project of that name) once, again when its sources are newer.
+ * `env`: the build's environment (the static screen is built as the app is, its chunks merged).
+ */
+function ensureBuilt(project, env = {}) {
+  const dir = path.join(root, 'bench-results', project);
+  const built = path.join(dir, 'index.html');
   const sources = fs
-    .readdirSync(path.join(root, 'bench/bare-tabs'))
-    .map((file) => fs.statSync(path.join(root, 'bench/bare-tabs', file)).mtimeMs);
-  if (fs.existsSync(built) && fs.statSync(built).mtimeMs > Math.max(...sources)) return;
-  const build = spawnSync('npx', ['ng', 'build', 'bare-tabs'], { cwd: root, stdio: 'inherit' });
-  if (build.status !== 0) throw new Error('the bare Ionic app did not build');
+    .readdirSync(path.join(root, 'bench', project))
+    .map((file) => fs.statSync(path.join(root, 'bench', project, file)).mtimeMs);
+  if (fs.existsSync(built) && fs.statSync(built).mtimeMs > Math.max(...sources)) return dir;
+  const build = spawnSync('npx', ['ng', 'build', project], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, ...env },
+  });
+  if (build.status !== 0) throw new Error(`the yardstick app ${project} did not build`);
+  return dir;
 }
 
 export const title = 'Início do aplicativo';
@@ -59,15 +70,19 @@ async function firstTab(ctx, url, selector, cpuThrottle) {
 }
 
 export async function measure(ctx) {
-  ensureBare();
-  const bareURL = await ctx.serve(BARE_DIR);
+  const bareDir = ensureBuilt('bare-tabs');
+  const floorDir = ensureBuilt('screen-floor', { NG_BUILD_OPTIMIZE_CHUNKS: '1' });
+  const bareURL = await ctx.serve(bareDir);
+  const floorURL = await ctx.serve(floorDir);
   const rows = [];
   for (const cpuThrottle of [1, 4]) {
     const times = [];
     const bare = [];
+    const floor = [];
     for (let run = 0; run < ctx.runs; run++) {
       times.push(await firstTab(ctx, '/', APP_TAB, cpuThrottle));
       bare.push(await firstTab(ctx, bareURL, BARE_TAB, cpuThrottle));
+      floor.push(await firstTab(ctx, floorURL, FLOOR_PAGE, cpuThrottle));
     }
     const cpu = `CPU ${cpuThrottle}×, mediana de ${ctx.runs}`;
     rows.push(
@@ -82,10 +97,21 @@ export async function measure(ctx) {
         value: ctx.median(times) / ctx.median(bare),
         unit: 'ratio',
       },
+      {
+        name: `tela estática só com Ionic (${cpu})`,
+        value: ctx.median(floor),
+        unit: 'ms',
+      },
+      {
+        name: `idem ÷ app Ionic de abas vazio (${cpu})`,
+        value: ctx.median(floor) / ctx.median(bare),
+        unit: 'ratio',
+      },
     );
   }
   const scripts = initialScripts(ctx.appDir);
-  const bareScripts = initialScripts(BARE_DIR);
+  const bareScripts = initialScripts(bareDir);
+  const floorScripts = initialScripts(floorDir);
   const sum = (buffers) => buffers.reduce((total, buffer) => total + buffer.length, 0) / 1024;
   const gzip = (buffers) => sum(buffers.map((b) => zlib.gzipSync(b, { level: 9 })));
   rows.push({
@@ -111,6 +137,16 @@ export async function measure(ctx) {
   rows.push({
     name: 'JavaScript inicial, gzip, razão (meta ≤ 0,80)',
     value: gzip(scripts) / gzip(bareScripts),
+    unit: 'ratio',
+  });
+  rows.push({
+    name: `JavaScript inicial da tela estática (${floorScripts.length} arquivos), gzip`,
+    value: gzip(floorScripts),
+    unit: 'KB',
+  });
+  rows.push({
+    name: 'idem ÷ app Ionic de abas vazio',
+    value: gzip(floorScripts) / gzip(bareScripts),
     unit: 'ratio',
   });
   return rows;
