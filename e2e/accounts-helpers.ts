@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { API, expect } from './fixtures';
-import { animationsSettled } from './settle';
+import { menuOpened } from './settle';
 
 export { API };
 
@@ -62,8 +62,7 @@ export function expectNoSecretLogged(
 /** Opens the side menu from the screen shown and taps one of its entries. */
 export async function openMenu(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Abrir menu' }).locator('visible=true').first().tap();
-  await expect(page.locator('ion-menu')).toBeVisible();
-  await animationsSettled(page);
+  await menuOpened(page);
 }
 
 /** The "Opa!" alert's bulleted lines. */

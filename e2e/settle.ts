@@ -49,3 +49,10 @@ export async function mediaPaused(page: Page): Promise<void> {
     )
     .toBe(true);
 }
+
+/** Resolves once the side menu has slid all the way in (its panel at the screen's left edge). */
+export async function menuOpened(page: Page): Promise<void> {
+  await expect
+    .poll(async () => (await page.locator('ion-menu .menu-inner').boundingBox())?.x)
+    .toBe(0);
+}

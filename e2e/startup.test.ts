@@ -8,7 +8,7 @@ import {
   swipe,
   test,
 } from './fixtures';
-import { animationsSettled } from './settle';
+import { animationsSettled, menuOpened } from './settle';
 
 const API = '/api/v1/189/';
 
@@ -98,6 +98,7 @@ test.describe('início do aplicativo', () => {
   }) => {
     await openApp(page);
     await page.getByRole('button', { name: 'Abrir menu' }).tap();
+    await menuOpened(page);
     const menu = page.locator('ion-menu');
     await expect(menu.getByRole('heading', { name: 'Faça o login ou cadastre-se' })).toBeVisible();
     await expect(menu.getByText(SAMPLE_CONFIG.nome ?? '')).toBeVisible();

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, openApp, saveScreenshot, test } from './fixtures';
 import { activeTab, expectScreenAccessible, openTab, topPage } from './listas-helpers';
 import { swipeFromLeftEdge, tap } from './touch';
-import { animationsSettled } from './settle';
+import { animationsSettled, menuOpened } from './settle';
 
 /** The page on top of the selected tab, whatever its kind. */
 const pagesInTab = (page: Page) =>
@@ -51,9 +51,7 @@ test.describe('voltar pelo navegador, pelo Esc e pelo gesto', () => {
       .poll(() => page.evaluate(() => (history.state as { i?: number } | null)?.i))
       .toBe(3);
     // Ionic's menu ignores a close while it slides open: Back is pressed once it is fully open.
-    await expect
-      .poll(async () => (await page.locator('ion-menu .menu-inner').boundingBox())?.x)
-      .toBe(0);
+    await menuOpened(page);
     await page.goBack();
     await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
     await expect(topPage(page, 'page-lista4')).toBeVisible();
@@ -76,9 +74,7 @@ test.describe('voltar pelo navegador, pelo Esc e pelo gesto', () => {
       page,
       page.getByRole('button', { name: 'Abrir menu' }).locator('visible=true').first(),
     );
-    await expect
-      .poll(async () => (await page.locator('ion-menu .menu-inner').boundingBox())?.x)
-      .toBe(0);
+    await menuOpened(page);
     await tap(page, page.locator('ion-menu .perfil'));
     const welcome = page.locator('page-welcome');
     await expect(welcome.getByRole('button', { name: 'Criar Conta' })).toBeVisible();
