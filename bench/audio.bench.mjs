@@ -107,9 +107,23 @@ async function openSeries(ctx) {
   return { page, rows };
 }
 
+/** The share of sorted `values` below which `fraction` of them lie (nearest rank). */
+function quantile(values, fraction) {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(fraction * sorted.length) - 1))];
+}
+
+/**
+ * The machine is shared and one download run is short (about 12 small files), so each figure swings with
+ * the load. Each run therefore measures the two bare sides both before and after the app's run, in mirrored
+ * order (bare fetches, bare fetch and store, the app, bare fetch and store, bare fetches), and sets the
+ * app's run against the mean of the bare runs around it; the ratios' median over twice the usual number of
+ * runs is the figure, printed with the middle half of the ratios.
+ */
 export async function measure(ctx) {
   const series = await (await fetch(new URL(API + 'midias/audios/3', ctx.baseURL))).json();
   const urls = series.map((track) => track.src);
+  const count = ctx.runs * 2;
   const runs = [];
   const sums = [];
   const stores = [];
@@ -117,10 +131,10 @@ export async function measure(ctx) {
   const storeRatios = [];
   const taps = [];
   const overlays = [];
-  for (let run = 0; run < ctx.runs; run++) {
+  for (let run = 0; run < count; run++) {
     const { page, rows } = await openSeries(ctx);
-    const sum = await page.evaluate(fetchBackToBack, urls);
-    const store = await page.evaluate(fetchAndStoreBackToBack, urls);
+    const sumBefore = await page.evaluate(fetchBackToBack, urls);
+    const storeBefore = await page.evaluate(fetchAndStoreBackToBack, urls);
     const finished = page.evaluate(whenText, 'Concluíndo download...');
     const before = await page.evaluate(() => window.__bench.fetches.length);
     await page.locator('page-audio1 ion-toggle').click();
@@ -130,6 +144,13 @@ export async function measure(ctx) {
       (n) => ({ tap: window.__bench.taps.at(-1), start: window.__bench.fetches[n] }),
       before,
     );
+    await page
+      .locator('ion-modal.download-overlay')
+      .waitFor({ state: 'detached', timeout: 10_000 });
+    const storeAfter = await page.evaluate(fetchAndStoreBackToBack, urls);
+    const sumAfter = await page.evaluate(fetchBackToBack, urls);
+    const sum = (sumBefore + sumAfter) / 2;
+    const store = (storeBefore + storeAfter) / 2;
     runs.push(end - start);
     overlays.push(start - tap);
     sums.push(sum);
@@ -137,9 +158,6 @@ export async function measure(ctx) {
     ratios.push((end - start) / sum);
     storeRatios.push((end - start) / store);
 
-    await page
-      .locator('ion-modal.download-overlay')
-      .waitFor({ state: 'detached', timeout: 10_000 });
     const moved = page.evaluate(whenPositionMoves);
     // A file that cannot be played would leave the wait open: give it ten seconds.
     const timeout = new Promise((resolve) => setTimeout(() => resolve(NaN), 10_000));
@@ -148,35 +166,44 @@ export async function measure(ctx) {
     taps.push(playing - (await page.evaluate(() => window.__bench.taps.at(-1))));
     await page.close();
   }
+  const spread = (values) =>
+    `${quantile(values, 0.25).toFixed(2)}–${quantile(values, 0.75).toFixed(2)}`.replaceAll(
+      '.',
+      ',',
+    );
   return [
     {
-      name: `toque no interruptor até o pedido do primeiro arquivo (mediana de ${ctx.runs})`,
+      name: `toque no interruptor até o pedido do primeiro arquivo (mediana de ${count})`,
       value: ctx.median(overlays),
       unit: 'ms',
     },
     {
-      name: `download de 12 faixas, do primeiro pedido até "Concluíndo download..." (mediana de ${ctx.runs})`,
+      name: `download de 12 faixas, do primeiro pedido até "Concluíndo download..." (mediana de ${count})`,
       value: ctx.median(runs),
       unit: 'ms',
     },
     {
-      name: `os mesmos 12 arquivos buscados em sequência (mediana de ${ctx.runs})`,
+      name: `os mesmos 12 arquivos buscados em sequência (antes e depois, mediana de ${count})`,
       value: ctx.median(sums),
       unit: 'ms',
     },
-    { name: 'download ÷ busca em sequência (mediana)', value: ctx.median(ratios), unit: 'ratio' },
     {
-      name: `os mesmos 12 arquivos buscados e gravados no mesmo armazenamento em sequência (mediana de ${ctx.runs})`,
+      name: `download ÷ busca em sequência (mediana; metade central ${spread(ratios)})`,
+      value: ctx.median(ratios),
+      unit: 'ratio',
+    },
+    {
+      name: `os mesmos 12 arquivos buscados e gravados no mesmo armazenamento em sequência (antes e depois, mediana de ${count})`,
       value: ctx.median(stores),
       unit: 'ms',
     },
     {
-      name: 'download ÷ busca e gravação em sequência (mediana; meta ≤ 1,10)',
+      name: `download ÷ busca e gravação em sequência (mediana; metade central ${spread(storeRatios)}; meta ≤ 1,10)`,
       value: ctx.median(storeRatios),
       unit: 'ratio',
     },
     {
-      name: `toque numa faixa baixada até a posição andar (mediana de ${ctx.runs})`,
+      name: `toque numa faixa baixada até a posição andar (mediana de ${count})`,
       value: ctx.median(taps),
       unit: 'ms',
     },

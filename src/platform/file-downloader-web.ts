@@ -27,11 +27,28 @@ async function* counted(
   }
 }
 
+/** The body of an answer once it has come, counted; an answer that is not the file fails the store's write. */
+async function* body(
+  answer: Promise<Response>,
+  onProgress: ProgressListener,
+  onEnd: () => void,
+): AsyncIterable<Uint8Array> {
+  const response = await answer;
+  if (!response.ok || !response.body) {
+    discard(response);
+    throw new Error(`falha HTTP ${response.status}`);
+  }
+  const length = response.headers.get('content-length');
+  const total = length === null || length === '' ? NaN : Number(length);
+  yield* counted(response.body, total, onProgress, onEnd);
+}
+
 /**
  * Web: the file is fetched with progress from the response stream and kept in a persistent file area. The
- * store finishes a file well after its last byte has come (the swap file is closed and moved in place), so
- * the next file is requested then: its answer is on its way while the store finishes, and its bytes wait
- * unread (its progress is told only once its own download begins).
+ * store opens its file while the request is on its way, and finishes a file well after its last byte has
+ * come (the swap file is closed and moved in place), so the next file is requested then: its answer is on
+ * its way while the store finishes, and its bytes wait unread (its progress is told only once its own
+ * download begins).
  */
 export class WebFileDownloader implements FileDownloaderAdapter {
   /** Local paths are this prefix and the file name; nothing on a server starts like this. */
@@ -59,18 +76,18 @@ export class WebFileDownloader implements FileDownloaderAdapter {
       void early?.then(discard, () => undefined);
       throw new Error('destino inválido');
     }
-    const response = await (early ?? this.request(source));
-    if (!response.ok || !response.body) {
-      discard(response);
-      throw new Error(`falha HTTP ${response.status}`);
-    }
-    const length = response.headers.get('content-length');
-    const total = length === null || length === '' ? NaN : Number(length);
+    const response = early ?? this.request(source);
     const requestNext = () => {
       if (next !== undefined && next !== '')
         this.early = { source: next, response: this.request(next) };
     };
-    await this.files.write(name, counted(response.body, total, onProgress, requestNext));
+    try {
+      await this.files.write(name, body(response, onProgress, requestNext));
+    } catch (error) {
+      // A store that failed before or while reading leaves the answer unread: its connection is let go.
+      void response.then(discard, () => undefined);
+      throw error;
+    }
   }
 
   /** The file is kept by us; a second copy in the HTTP cache would only cost time and space. */

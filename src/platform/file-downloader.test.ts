@@ -148,6 +148,47 @@ describe('WebFileDownloader', () => {
     ]);
   });
 
+  it('hands the file to the store while the request is still on its way', async () => {
+    const events: string[] = [];
+    let answer!: (response: Response) => void;
+    const files: WebFileArea = {
+      write: async (name, chunks) => {
+        events.push(`open ${name}`);
+        for await (const _chunk of chunks) events.push(`byte of ${name}`);
+      },
+      read: async () => undefined,
+      remove: async () => undefined,
+    };
+    const web = new WebFileDownloader(
+      files,
+      () => new Promise<Response>((resolve) => (answer = resolve)),
+    );
+    const done = web.download('https://painel/a.mp3', DIR + 'a.mp3', () => undefined);
+    await vi.waitFor(() => expect(events).toEqual(['open a.mp3']));
+    answer(streamed([3], { length: '3' }));
+    await done;
+    expect(events).toEqual(['open a.mp3', 'byte of a.mp3']);
+  });
+
+  it('lets the answer go when the store fails before reading it', async () => {
+    let cancelled = false;
+    const files: WebFileArea = {
+      write: async () => {
+        throw new Error('sem espaço');
+      },
+      read: async () => undefined,
+      remove: async () => undefined,
+    };
+    const web = new WebFileDownloader(files, async () => {
+      const body = new ReadableStream<Uint8Array>({ cancel: () => void (cancelled = true) });
+      return new Response(body);
+    });
+    await expect(
+      web.download('https://painel/a.mp3', DIR + 'a.mp3', () => undefined),
+    ).rejects.toThrow('sem espaço');
+    await vi.waitFor(() => expect(cancelled).toBe(true));
+  });
+
   it('an early request that is not the next download is dropped and the asked file requested', async () => {
     const requested: string[] = [];
     const cancelled: string[] = [];

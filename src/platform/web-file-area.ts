@@ -30,8 +30,13 @@ export class OriginPrivateFiles implements WebFileArea {
     return this.handle;
   }
 
+  /**
+   * The file is opened before the first chunk is asked for, so that opening overlaps whatever the chunks
+   * wait for (a download's answer). A failed write leaves an earlier file as it was, and no empty file.
+   */
   async write(name: string, chunks: AsyncIterable<Uint8Array>): Promise<void> {
-    const handle = await (await this.folder()).getFileHandle(name, { create: true });
+    const folder = await this.folder();
+    const handle = await folder.getFileHandle(name, { create: true });
     const writable = await handle.createWritable();
     // Each chunk is queued as it comes; only the stream's own back-pressure is waited for.
     const writer = writable.getWriter();
@@ -48,6 +53,9 @@ export class OriginPrivateFiles implements WebFileArea {
       await writer.close();
     } catch (error) {
       await writer.abort().catch(() => undefined);
+      // Opening made an empty file where there was none; an earlier download is never empty.
+      const left = await handle.getFile().catch(() => undefined);
+      if (left?.size === 0) await folder.removeEntry(name).catch(() => undefined);
       throw error;
     }
   }
