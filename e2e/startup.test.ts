@@ -1,8 +1,10 @@
+import type { Page } from '@playwright/test';
 import { SAMPLE_CONFIG, SAMPLE_TABS } from '../server/src/sample/congregation';
 import {
   ACTIVE_TAB,
   expect,
   expectAccessible,
+  mainScreenShown,
   openApp,
   saveScreenshot,
   swipe,
@@ -49,6 +51,59 @@ test.describe('início do aplicativo', () => {
       ),
     );
     expect(preloaded.length).toBeGreaterThan(0);
+  });
+
+  test.describe('numa nova abertura, a página da primeira aba da última vez vem antes da lista de abas', () => {
+    /** Holds the tab list's answer until `release` is called. */
+    async function holdTabList(page: Page): Promise<() => void> {
+      let release!: () => void;
+      const released = new Promise<void>((resolve) => (release = resolve));
+      await page.route(
+        (url) => url.pathname === API + 'tabs',
+        async (route) => {
+          await released;
+          await route.fallback();
+        },
+      );
+      return release;
+    }
+
+    const preloaded = (page: Page) =>
+      page.evaluate(() =>
+        [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map(
+          (link) => link.href,
+        ),
+      );
+
+    test('a mesma página: pedida enquanto a lista ainda não respondeu', async ({ page }) => {
+      await openApp(page);
+      const release = await holdTabList(page);
+      await page.reload();
+      await expect.poll(() => preloaded(page).then((links) => links.length)).toBeGreaterThan(0);
+      await expect(page.locator('page-tabs-generate ion-segment-button')).toHaveCount(0);
+      release();
+      await expect(page.locator(`${ACTIVE_TAB} app-page-spinner`)).toHaveCount(0);
+      const links = await preloaded(page);
+      expect(new Set(links).size).toBe(links.length);
+    });
+
+    test('outra página: a da lista vem também, sem repetir arquivos', async ({ page }) => {
+      const other = SAMPLE_TABS.find((tab) => tab.rootPage !== SAMPLE_TABS[0]?.rootPage)?.rootPage;
+      await page.addInitScript((kind) => localStorage.setItem('primeira-aba', String(kind)), other);
+      const release = await holdTabList(page);
+      await page.goto('/');
+      await expect.poll(() => preloaded(page).then((links) => links.length)).toBeGreaterThan(0);
+      const guessed = await preloaded(page);
+      release();
+      await mainScreenShown(page);
+      await expect
+        .poll(() => preloaded(page).then((links) => links.length))
+        .toBeGreaterThan(guessed.length);
+      const links = await preloaded(page);
+      expect(links.slice(0, guessed.length)).toEqual(guessed);
+      expect(new Set(links).size).toBe(links.length);
+      await expect(page.locator(`${ACTIVE_TAB} app-page-spinner`)).toHaveCount(0);
+    });
   });
 
   test('a folha da congregação vem depois das folhas do aplicativo e vence nas regras de mesma força', async ({

@@ -1,6 +1,7 @@
 // Writes first-requests.js beside the built app: the host page runs it before the main script, so the two
 // start-up requests (tabs/first and tabs) travel while the main script is still loading and compiling, and
-// once the tab list names the first tab's kind, that page's chunk and every chunk it imports are preloaded.
+// that page's chunk and every chunk it imports are preloaded: at once for the kind the first tab had at the
+// last start (kept by the app in local storage), and once the tab list names it, if it is another kind.
 // The app takes these answers instead of asking again (src/providers/first-requests.ts).
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -47,7 +48,14 @@ function staticClosure(dir, first) {
   return [...seen];
 }
 
-export function firstRequestsScript(base, chunks) {
+/** The local storage key under which the app keeps the first tab's kind (src/app/early-tab-list.ts). */
+export function firstTabKindKey(source = 'src/app/early-tab-list.ts') {
+  const key = fs.readFileSync(source, 'utf8').match(/FIRST_TAB_KIND_KEY = '([^']+)'/)?.[1];
+  if (!key) throw new Error(`no FIRST_TAB_KIND_KEY in ${source}`);
+  return key;
+}
+
+export function firstRequestsScript(base, chunks, kindKey = firstTabKindKey()) {
   return `// Written by the build (scripts/first-requests.mjs).
 (() => {
   const base = ${JSON.stringify(base)};
@@ -58,17 +66,29 @@ export function firstRequestsScript(base, chunks) {
     answer.catch(() => undefined);
     return { url, answer };
   };
-  const config = ask('tabs/first');
-  const tabs = ask('tabs');
-  tabs.answer.then(({ status, body }) => {
-    if (status !== 200) return;
-    const kind = JSON.parse(body)?.[0]?.rootPage;
+  const preloaded = new Set();
+  const preload = (kind) => {
     for (const file of (typeof kind === 'string' && Object.hasOwn(chunks, kind) && chunks[kind]) || []) {
+      if (preloaded.has(file)) continue;
+      preloaded.add(file);
       const link = document.createElement('link');
       link.rel = 'modulepreload';
       link.href = file;
       document.head.append(link);
     }
+  };
+  const config = ask('tabs/first');
+  const tabs = ask('tabs');
+  // A second start guesses the kind the first tab had last time; the main script is not even loaded yet.
+  let guess = null;
+  try {
+    guess = localStorage.getItem(${JSON.stringify(kindKey)});
+  } catch {
+    // Storage blocked: the tab list names the kind.
+  }
+  preload(guess);
+  tabs.answer.then(({ status, body }) => {
+    if (status === 200) preload(JSON.parse(body)?.[0]?.rootPage);
   }).catch(() => undefined);
   window.__firstRequests = [config, tabs];
 })();
