@@ -7,7 +7,7 @@ import type { TabDescriptor } from '../../providers/records';
 import { Tabs } from '../../providers/tabs';
 import { EarlyTabList } from '../../app/early-tab-list';
 import { PAGE_REGISTRY } from '../../app/page-registry';
-import { TabsGenerate } from './tabs-generate';
+import { TabsGenerate, titlesOnScreen } from './tabs-generate';
 
 @Component({ selector: 'app-vazio', template: '' })
 class Vazio {}
@@ -142,6 +142,54 @@ describe('TabsGenerate', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  describe('titles in the strip', () => {
+    const many = Array.from({ length: 23 }, (_, id) => ({
+      rootPage: 'Lista1',
+      titulo: 'Aba ' + id,
+      id,
+    }));
+
+    beforeEach(() => {
+      vi.useFakeTimers();
+      vi.spyOn(document.documentElement, 'clientWidth', 'get').mockReturnValue(390);
+    });
+    afterEach(() => {
+      vi.useRealTimers();
+      vi.restoreAllMocks();
+    });
+
+    async function loaded() {
+      const fixture = create();
+      answer.resolve(many);
+      await vi.waitFor(() => expect(fixture.componentInstance.tabsLoaded()).toBe(true));
+      return fixture.componentInstance;
+    }
+
+    it('draws a screenful of titles at once and every title with the neighbouring tabs', async () => {
+      const page = await loaded();
+      expect(page.titles().map((tab) => tab.titulo)).toEqual(
+        many.slice(0, titlesOnScreen(390)).map((tab) => tab.titulo),
+      );
+      vi.advanceTimersByTime(1000);
+      expect(page.titles()).toEqual(page.pages());
+    });
+
+    it('draws every title at once when a swipe reaches a tab beyond them', async () => {
+      const page = await loaded();
+      page.selectTab(15);
+      expect(page.titles()).toHaveLength(many.length);
+      expect(page.selected()).toBe(15);
+    });
+
+    it.each([
+      [390, 10],
+      [1280, 32],
+      [0, 1],
+    ])('a screen %i px wide has room for at most %i titles', (width, titles) => {
+      expect(titlesOnScreen(width)).toBe(titles);
+    });
   });
 
   it('writes the selected tab to the diagnostic log', async () => {

@@ -5,6 +5,7 @@ import {
   type OnDestroy,
   type OnInit,
   type Type,
+  computed,
   effect,
   inject,
   input,
@@ -45,6 +46,17 @@ export const MENU_EDGE_PX = 50;
 
 /** How long the selected tab has to itself before its neighbours are created. */
 const NEIGHBOUR_DELAY_MS = 800;
+
+/** The narrowest a title in the strip can be (a one-letter title and its padding). */
+const NARROWEST_TITLE_PX = 40;
+
+/**
+ * How many titles the strip draws before the first tab is shown: as many as could fit across the screen.
+ * Each title is a component of its own; the ones beyond the screen's edge come with the neighbouring tabs.
+ */
+export function titlesOnScreen(screenWidth: number): number {
+  return Math.max(1, Math.ceil(screenWidth / NARROWEST_TITLE_PX));
+}
 
 /** Quiet time after the last scroll event that counts as the end of a swipe (where scrollend is missing). */
 const SCROLL_SETTLE_MS = 120;
@@ -94,6 +106,9 @@ export class TabsGenerate implements OnInit, OnDestroy {
   readonly selected = signal(0);
   /** Roots of the tabs created so far; a tab is created when it or a neighbour is selected. */
   readonly roots = signal<ReadonlyMap<number, TabRoot | undefined>>(new Map());
+  /** How many titles the strip draws: the first screenful at first, every title a moment later. */
+  readonly titleCount = signal(Infinity);
+  readonly titles = computed(() => this.pages().slice(0, this.titleCount()));
 
   private readonly tabs = inject(Tabs);
   private readonly splash = inject(SplashScreen);
@@ -103,6 +118,7 @@ export class TabsGenerate implements OnInit, OnDestroy {
   private readonly instance = ++instances;
   private readonly strip = viewChild<ElementRef<HTMLElement>>('strip');
   private settleTimer: ReturnType<typeof setTimeout> | undefined;
+  private titlesTimer: ReturnType<typeof setTimeout> | undefined;
   private destroyed = false;
 
   constructor() {
@@ -124,6 +140,7 @@ export class TabsGenerate implements OnInit, OnDestroy {
   ngOnDestroy(): void {
     this.destroyed = true;
     clearTimeout(this.settleTimer);
+    clearTimeout(this.titlesTimer);
     document.removeEventListener('ionBackButton', this.onBackButton);
   }
 
@@ -156,6 +173,9 @@ export class TabsGenerate implements OnInit, OnDestroy {
       return;
     }
     const entries = list.map((tab) => ({ ...tab, optionParamPage: paramsFromTab(tab) }));
+    this.titleCount.set(titlesOnScreen(document.documentElement.clientWidth || window.innerWidth));
+    clearTimeout(this.titlesTimer);
+    this.titlesTimer = setTimeout(() => this.titleCount.set(Infinity), NEIGHBOUR_DELAY_MS);
     this.pages.set(entries);
     this.tabsLoaded.set(true);
     this.splash.hide();
@@ -225,6 +245,8 @@ export class TabsGenerate implements OnInit, OnDestroy {
   }
 
   private showTab(index: number): void {
+    // A swipe of the content can reach a tab whose title is not drawn yet.
+    if (index >= this.titleCount()) this.titleCount.set(Infinity);
     this.selected.set(index);
     this.activate(index);
     // Back now goes back in this tab's stack: the browser's history follows.
