@@ -156,6 +156,15 @@ test.describe('faixas de áudio', () => {
       },
     );
     const audio = await tapDownloadSwitch(page);
+    // Watched from before the first file has come (each waits 900 ms): a row is updated, never taken out.
+    await audio.locator('ion-list').evaluate((list) => {
+      const removed = { count: 0 };
+      (window as unknown as { rowsRemoved: typeof removed }).rowsRemoved = removed;
+      new MutationObserver((changes) => {
+        for (const change of changes)
+          for (const node of change.removedNodes) if (node.nodeName === 'ION-ITEM') removed.count++;
+      }).observe(list, { childList: true });
+    });
     const overlay = page.locator('ion-modal.download-overlay');
     await expect(overlay).toContainText('Iniciando download');
     await saveScreenshot(page, 'download-iniciando');
@@ -167,6 +176,11 @@ test.describe('faixas de áudio', () => {
     await expect(overlay).toContainText('Concluíndo download...', { timeout: 15000 });
     await expect(overlay).toHaveCount(0, { timeout: 6000 });
     await expect(audio.getByRole('img', { name: 'Baixada' })).toHaveCount(4);
+    expect(
+      await page.evaluate(
+        () => (window as unknown as { rowsRemoved: { count: number } }).rowsRemoved.count,
+      ),
+    ).toBe(0);
     await expect(audio.locator('ion-toggle')).toHaveJSProperty('checked', true);
 
     // The dashboard out of reach: the page still lists the stored tracks, and they play with no network.

@@ -62,6 +62,12 @@ export abstract class AudioPage extends ContentPage implements OnDestroy, TrackC
   readonly progressTrack = signal(0);
   readonly progressoDownload = signal(0);
 
+  /**
+   * Rows are kept by position: a changed record (a download mark, the playing flag) updates its row instead
+   * of replacing it, which would rebuild the row's components under the download overlay after every file.
+   */
+  readonly byPosition = (position: number): number => position;
+
   /** Position of the track being downloaded, which is also the number finished so far in the run. */
   i = 0;
   /** The tracks that arrived in this run. */
