@@ -2,12 +2,19 @@
 // (b) choosing Salmos 119 → its 176 verses laid out, against inserting 176 list items directly; (c) the JS heap
 // the loaded translation takes, the page's and its workers' together, against the heap of the bare parsed tree.
 // Medians of ctx.runs fresh pages.
+//
+// (b) The first layout of a text in a page costs 10–20 % more than the next one of the same text (the browser
+// keeps the words it has shaped): whichever side goes first pays it. So each side first lays the chapter out
+// once, and the pair measured comes after (PAIRS times in each page). That first time is printed too, each
+// side's from the runs in which it went first (the sides take turns going first).
 
 export const title = 'Bíblia';
 
 const FILE = 'assets/data/biblia/json/nvi.json';
 const BOOKS = 66;
 const PSALM_119 = 176;
+/** How many times a page measures (b), so that one slow moment of a shared machine does not decide it. */
+const PAIRS = 5;
 
 /**
  * Runs in the page before the app: notes when the reader appears and when its book selector is filled, and
@@ -50,10 +57,23 @@ function installHelpers(books) {
     select.dispatchEvent(new CustomEvent('ionChange', { detail: { value }, bubbles: true }));
   };
 
+  /**
+   * Resolves in a task of its own once the page has drawn what came before, as it has when a member chooses
+   * (a step started right after another one's layout, before a frame, can cost a fifth less).
+   */
+  const settled = () =>
+    new Promise((resolve) =>
+      setTimeout(
+        () => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve))),
+        50,
+      ),
+    );
+
   window.__biblia = {
     marks,
     choose,
     async choosePsalm(chapter, count) {
+      await settled();
       const start = performance.now();
       choose(1, chapter);
       return (await versesLaidOut(count)) - start;
@@ -68,7 +88,8 @@ function installHelpers(books) {
       return elapsed;
     },
     /** The given texts as plain items of a list styled like the reader's, laid out. */
-    insertDirectly(texts) {
+    async insertDirectly(texts) {
+      await settled();
       const shown = document.querySelector('page-biblia1 ol.versiculos');
       const attributes = shown.firstElementChild ? [...shown.firstElementChild.attributes] : [];
       const start = performance.now();
@@ -138,7 +159,12 @@ async function pageWorkers(cdp) {
   };
 }
 
-async function oneRun(ctx, cpuThrottle) {
+/** Salmos 119 as shown, read from the reader's list. */
+function shownPsalm(page) {
+  return page.locator('page-biblia1 ol.versiculos > li').allTextContents();
+}
+
+async function oneRun(ctx, cpuThrottle, psalmFirst) {
   // Without the browser build's service worker, as on a phone: both sides then read the file itself (through
   // the worker, the bare side's 4 MB would be copied into its cache while it is timed).
   const page = await ctx.newPage({ cpuThrottle, serviceWorkers: 'block' });
@@ -178,7 +204,14 @@ async function oneRun(ctx, cpuThrottle) {
     const workerHeap = (await workers.heap()) - workersBefore;
     const bare = await page.evaluate((file) => window.__biblia.bareParse(file), FILE);
     const withTree = await usedHeap(cdp);
-    await page.evaluate(() => delete window.__arvore);
+    // The direct side may go first, before the reader has shown the psalm: it takes the texts from the file.
+    const parsed = await page.evaluate(() => {
+      const texts = window.__arvore.find((book) => book.abbrev === 'sl')?.chapters[118];
+      delete window.__arvore;
+      return texts;
+    });
+    // The bare side's tree is garbage now: collected before (b), so that neither side meets its collection.
+    await usedHeap(cdp);
 
     await page.evaluate(() => window.__biblia.choose(0, 'sl'));
     await page.waitForFunction(
@@ -188,18 +221,48 @@ async function oneRun(ctx, cpuThrottle) {
           ?.querySelectorAll('ion-select-option').length === 150,
     );
     await page.evaluate(() => window.__biblia.choosePsalm(0, 6));
-    const psalm = await page.evaluate(
-      (count) => window.__biblia.choosePsalm(118, count),
-      PSALM_119,
-    );
-    const texts = await page.locator('page-biblia1 ol.versiculos > li').allTextContents();
-    await page.evaluate(() => window.__biblia.choosePsalm(0, 6));
-    const direct = await page.evaluate((items) => window.__biblia.insertDirectly(items), texts);
+    const showPsalm = async () => {
+      const elapsed = await page.evaluate(
+        (count) => window.__biblia.choosePsalm(118, count),
+        PSALM_119,
+      );
+      const texts = await shownPsalm(page);
+      await page.evaluate(() => window.__biblia.choosePsalm(0, 6));
+      return { elapsed, texts };
+    };
+    const insert = (items) =>
+      page.evaluate((texts) => window.__biblia.insertDirectly(texts), items);
+
+    // Each side lays the chapter out once; the first of them meets the text for the first time.
+    let first;
+    let texts;
+    if (psalmFirst) {
+      ({ elapsed: first, texts } = await showPsalm());
+      await insert(texts);
+    } else {
+      first = await insert(parsed);
+      ({ texts } = await showPsalm());
+      if (texts.join('\n') !== parsed?.join('\n')) {
+        throw new Error(`Salmos 119 do leitor não é o de ${FILE}`);
+      }
+    }
+    // The pair measured PAIRS times, alternating which side goes first; each side's median counts.
+    const psalms = [];
+    const directs = [];
+    for (let pair = 0; pair < PAIRS; pair++) {
+      if (pair % 2 === 1) directs.push(await insert(texts));
+      psalms.push((await showPsalm()).elapsed);
+      if (pair % 2 === 0) directs.push(await insert(texts));
+    }
+    const psalm = ctx.median(psalms);
+    const direct = ctx.median(directs);
     return {
       books: filled - created,
       bare,
       psalm,
       direct,
+      psalmFirstTime: psalmFirst ? first : undefined,
+      directFirstTime: psalmFirst ? undefined : first,
       readerHeap: loaded - before + workerHeap,
       workerHeap,
       treeHeap: withTree - loaded,
@@ -213,9 +276,13 @@ export async function measure(ctx) {
   const rows = [];
   for (const cpuThrottle of [1, 4]) {
     const runs = [];
-    for (let run = 0; run < ctx.runs; run++) runs.push(await oneRun(ctx, cpuThrottle));
-    const m = (key) => ctx.median(runs.map((r) => r[key]));
+    for (let run = 0; run < ctx.runs; run++) {
+      runs.push(await oneRun(ctx, cpuThrottle, run % 2 === 0));
+    }
+    const taken = (key) => runs.map((r) => r[key]).filter((value) => value !== undefined);
+    const m = (key) => ctx.median(taken(key));
     const cpu = `CPU ${cpuThrottle}×, mediana de ${ctx.runs}`;
+    const cpuOf = (key) => `CPU ${cpuThrottle}×, mediana de ${taken(key).length}`;
     const mb = (bytes) => bytes / (1024 * 1024);
     rows.push(
       {
@@ -236,6 +303,26 @@ export async function measure(ctx) {
         unit: 'ms',
       },
       { name: `(b) razão, meta ≤ 1,2 (${cpu})`, value: m('psalm') / m('direct'), unit: 'ratio' },
+      // With a single run only one side has a first time.
+      ...(ctx.runs > 1
+        ? [
+            {
+              name: `(b) primeira vez na página: Salmos 119 escolhido (${cpuOf('psalmFirstTime')})`,
+              value: m('psalmFirstTime'),
+              unit: 'ms',
+            },
+            {
+              name: `(b) primeira vez na página: ${PSALM_119} itens inseridos diretamente (${cpuOf('directFirstTime')})`,
+              value: m('directFirstTime'),
+              unit: 'ms',
+            },
+            {
+              name: `(b) razão na primeira vez, sem meta (CPU ${cpuThrottle}×)`,
+              value: m('psalmFirstTime') / m('directFirstTime'),
+              unit: 'ratio',
+            },
+          ]
+        : []),
       {
         name: `(c) heap JS da tradução carregada, página + worker (${cpu})`,
         value: mb(m('readerHeap')),
