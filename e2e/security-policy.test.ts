@@ -7,6 +7,7 @@ import {
   registerMember,
   signInThroughModal,
 } from './accounts-helpers';
+import { SAMPLE_TABS } from '../server/src/sample/congregation';
 import { expect, openApp, showTab, test } from './fixtures';
 
 /**
@@ -50,7 +51,10 @@ test.describe('política de segurança de conteúdo', () => {
     expect(home.headers()['content-security-policy']).toContain("script-src 'self'");
 
     await openApp(page);
-    const titles = await page.locator('page-tabs-generate ion-segment-button').allInnerTexts();
+    const strip = page.locator('page-tabs-generate ion-segment-button');
+    // The titles beyond the first screenful come a moment after the first tab.
+    await expect(strip).toHaveCount(SAMPLE_TABS.length);
+    const titles = await strip.allInnerTexts();
     expect(titles.length).toBeGreaterThan(10);
     for (const title of titles.map((text) => text.trim())) await showTabLoaded(page, title);
     // The YouTube player frames and the document frame have loaded under the policy too.
@@ -71,10 +75,13 @@ test.describe('política de segurança de conteúdo', () => {
     const member = await registerMember(request, 'Rute Política');
     await openPrayerList(page);
     await signInThroughModal(page, member);
+    const list = page.locator('page-pedido-oracao');
+    // The list opened again from the menu replaces the one shown: wait until the old one has gone (one list
+    // alone is also what there is before the new one has come).
+    await list.evaluate((old) => old.setAttribute('data-antiga', ''));
     await openMenu(page);
     await page.locator('ion-menu').getByText('Pedidos de oração').tap();
-    const list = page.locator('page-pedido-oracao');
-    // The list opened again from the menu replaces the one shown: wait until the old one has gone.
+    await expect(page.locator('page-pedido-oracao[data-antiga]')).toHaveCount(0);
     await expect(list).toHaveCount(1);
     await expect(list.locator('ion-fab')).toBeVisible();
     const posted = page.waitForResponse(
