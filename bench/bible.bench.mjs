@@ -5,8 +5,10 @@
 //
 // (b) The first layout of a text in a page costs 10–20 % more than the next one of the same text (the browser
 // keeps the words it has shaped): whichever side goes first pays it. So each side first lays the chapter out
-// once, and the pair measured comes after (PAIRS times in each page). That first time is printed too, each
-// side's from the runs in which it went first (the sides take turns going first).
+// once; then the pair is measured PAIRS times in each page, each step once the page has drawn what came
+// before, and the goal is the median of the pairs' ratios (each pair measured under the same load of a shared
+// machine). The first time is printed too, each side's from the runs in which it went first (the sides take
+// turns going first).
 
 export const title = 'Bíblia';
 
@@ -14,7 +16,7 @@ const FILE = 'assets/data/biblia/json/nvi.json';
 const BOOKS = 66;
 const PSALM_119 = 176;
 /** How many times a page measures (b), so that one slow moment of a shared machine does not decide it. */
-const PAIRS = 5;
+const PAIRS = 7;
 
 /**
  * Runs in the page before the app: notes when the reader appears and when its book selector is filled, and
@@ -261,6 +263,8 @@ async function oneRun(ctx, cpuThrottle, psalmFirst) {
       bare,
       psalm,
       direct,
+      // Each Salmos 119 against the insertion measured next to it, under the same load of the machine.
+      pairRatios: psalms.map((elapsed, pair) => elapsed / directs[pair]),
       psalmFirstTime: psalmFirst ? first : undefined,
       directFirstTime: psalmFirst ? undefined : first,
       readerHeap: loaded - before + workerHeap,
@@ -302,7 +306,16 @@ export async function measure(ctx) {
         value: m('direct'),
         unit: 'ms',
       },
-      { name: `(b) razão, meta ≤ 1,2 (${cpu})`, value: m('psalm') / m('direct'), unit: 'ratio' },
+      {
+        name: `(b) razão, meta ≤ 1,2: mediana das ${ctx.runs * PAIRS} razões par a par (CPU ${cpuThrottle}×)`,
+        value: ctx.median(runs.flatMap((r) => r.pairRatios)),
+        unit: 'ratio',
+      },
+      {
+        name: `(b) razão das duas medianas acima (${cpu})`,
+        value: m('psalm') / m('direct'),
+        unit: 'ratio',
+      },
       // With a single run only one side has a first time.
       ...(ctx.runs > 1
         ? [
