@@ -22,9 +22,12 @@ const FLOOR_PAGE = 'ion-app > #main';
 function ensureBuilt(project, env = {}) {
   const dir = path.join(root, 'bench-results', project);
   const built = path.join(dir, 'index.html');
-  const sources = fs
-    .readdirSync(path.join(root, 'bench', project))
-    .map((file) => fs.statSync(path.join(root, 'bench', project, file)).mtimeMs);
+  // Both yardsticks take the bare app's host page and styles.
+  const sources = [...new Set(['bare-tabs', project])].flatMap((folder) =>
+    fs
+      .readdirSync(path.join(root, 'bench', folder))
+      .map((file) => fs.statSync(path.join(root, 'bench', folder, file)).mtimeMs),
+  );
   if (fs.existsSync(built) && fs.statSync(built).mtimeMs > Math.max(...sources)) return dir;
   const build = spawnSync('npx', ['ng', 'build', project], {
     cwd: root,
