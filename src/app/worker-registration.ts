@@ -1,4 +1,5 @@
 import { Observable, switchMap, timer } from 'rxjs';
+import { whenIdle } from './when-idle';
 
 /** The first screen has the network and the processor to itself this long. */
 export const WORKER_DELAY_MS = 3000;
@@ -15,16 +16,10 @@ export function afterFirstScreen(): Observable<unknown> {
 }
 
 function idle(limit: number): Observable<void> {
-  return new Observable<void>((subscriber) => {
-    const done = () => {
+  return new Observable<void>((subscriber) =>
+    whenIdle(() => {
       subscriber.next();
       subscriber.complete();
-    };
-    if (typeof requestIdleCallback === 'function') {
-      const id = requestIdleCallback(done, { timeout: limit });
-      return () => cancelIdleCallback(id);
-    }
-    const id = setTimeout(done, 0);
-    return () => clearTimeout(id);
-  });
+    }, limit),
+  );
 }

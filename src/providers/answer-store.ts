@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { whenIdle } from '../app/when-idle';
 import { AppStorage } from '../platform/app-storage';
 
 /** Where public answers are kept: this prefix and the full address. */
@@ -87,10 +88,7 @@ export class AnswerStore {
    * archive of thousands of tracks) would otherwise hold up the page that waits to show it.
    */
   saveWhenIdle(url: string, body: string): void {
-    const save = () => void this.save(url, body);
-    if (typeof requestIdleCallback === 'function')
-      requestIdleCallback(save, { timeout: SAVE_WITHIN_MS });
-    else setTimeout(save, 0);
+    whenIdle(() => void this.save(url, body), SAVE_WITHIN_MS);
   }
 
   /** Keeps a successful answer of `url`; answers that are not JSON (a login portal's page, say) are not kept. */

@@ -1,4 +1,5 @@
 import { Directive } from '@angular/core';
+import { whenIdle } from '../../app/when-idle';
 import {
   AutoSizeVirtualScrollStrategy,
   ItemSizeAverager,
@@ -159,17 +160,12 @@ export class IdleGrowth {
       this.pending = undefined;
       if (!this.step()) this.schedule(RETRY_HIDDEN_MS);
     };
-    if (typeof requestIdleCallback === 'function') {
-      let idle: number | undefined;
-      const timer = setTimeout(() => (idle = requestIdleCallback(run, { timeout: 1000 })), delay);
-      this.pending = () => {
-        clearTimeout(timer);
-        if (idle !== undefined) cancelIdleCallback(idle);
-      };
-    } else {
-      const timer = setTimeout(run, delay + 50);
-      this.pending = () => clearTimeout(timer);
-    }
+    let cancelIdle: (() => void) | undefined;
+    const timer = setTimeout(() => (cancelIdle = whenIdle(run, 1000, 50)), delay);
+    this.pending = () => {
+      clearTimeout(timer);
+      cancelIdle?.();
+    };
   }
 
   stop(): void {
