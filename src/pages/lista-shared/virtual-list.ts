@@ -55,11 +55,7 @@ export class MeasuredRowStrategy extends FixedSizeVirtualScrollStrategy {
   private readonly growth = new IdleGrowth(() => this.grow());
   /** The buffer drawn beyond each edge of the screen so far. */
   private buffer = 0;
-  /** An answer came while the list's tab was not shown: its rows are drawn once the page is idle. */
-  private readonly hiddenRows = new IdleGrowth(() => {
-    super.onDataLengthChanged();
-    return true;
-  });
+  private readonly newLength = new DrawnWhenShown(() => super.onDataLengthChanged());
 
   constructor() {
     super(FIRST_GUESS_PX, 0, 0);
@@ -75,23 +71,14 @@ export class MeasuredRowStrategy extends FixedSizeVirtualScrollStrategy {
   override detach(): void {
     this.resizes?.disconnect();
     this.growth.stop();
-    this.hiddenRows.stop();
+    this.newLength.stop();
     this.viewport = null;
     super.detach();
   }
 
-  /**
-   * The answer of a tab the user has just left (or of a neighbour made in advance) does not hold up the
-   * tab being shown: its rows wait for idle time.
-   */
+  /** A list whose tab is not shown draws its new rows in idle time. */
   override onDataLengthChanged(): void {
-    const viewport = this.viewport;
-    if (viewport && !isShown(viewport.getElementRef().nativeElement)) {
-      this.hiddenRows.schedule(HIDDEN_ROWS_AFTER_MS);
-      return;
-    }
-    this.hiddenRows.stop();
-    super.onDataLengthChanged();
+    this.newLength.lengthChanged(this.viewport);
   }
 
   override onContentRendered(): void {
@@ -177,6 +164,34 @@ export class IdleGrowth {
 /** How long a list whose tab is not shown waits before it asks for idle time to draw its rows. */
 const HIDDEN_ROWS_AFTER_MS = 200;
 
+/**
+ * A list's new length is drawn at once while its tab is shown. The answer of a tab the user has just left (or
+ * of a neighbour made in advance) waits for idle time, so that it never holds up the tab being shown.
+ */
+class DrawnWhenShown {
+  private readonly later: IdleGrowth;
+
+  constructor(private readonly draw: () => void) {
+    this.later = new IdleGrowth(() => {
+      draw();
+      return true;
+    });
+  }
+
+  lengthChanged(viewport: CdkVirtualScrollViewport | null): void {
+    if (viewport && !isShown(viewport.getElementRef().nativeElement)) {
+      this.later.schedule(HIDDEN_ROWS_AFTER_MS);
+      return;
+    }
+    this.later.stop();
+    this.draw();
+  }
+
+  stop(): void {
+    this.later.stop();
+  }
+}
+
 /** How soon a list whose tab is not shown looks again whether it is. */
 const RETRY_HIDDEN_MS = 500;
 
@@ -219,24 +234,14 @@ export class MeasuredRows {}
 export class MeasuredCardStrategy extends AutoSizeVirtualScrollStrategy {
   private viewport: CdkVirtualScrollViewport | null = null;
   private resizes: ResizeObserver | undefined;
-  /** As for rows: the answer of a tab that is not shown is drawn in idle time. */
-  private readonly hiddenCards = new IdleGrowth(() => {
-    super.onDataLengthChanged();
-    return true;
-  });
+  private readonly newLength = new DrawnWhenShown(() => super.onDataLengthChanged());
 
   constructor() {
     super(MIN_BUFFER_PX, MAX_BUFFER_PX, new ItemSizeAverager(FIRST_CARD_GUESS_PX));
   }
 
   override onDataLengthChanged(): void {
-    const viewport = this.viewport;
-    if (viewport && !isShown(viewport.getElementRef().nativeElement)) {
-      this.hiddenCards.schedule(HIDDEN_ROWS_AFTER_MS);
-      return;
-    }
-    this.hiddenCards.stop();
-    super.onDataLengthChanged();
+    this.newLength.lengthChanged(this.viewport);
   }
 
   override attach(viewport: CdkVirtualScrollViewport): void {
@@ -248,7 +253,7 @@ export class MeasuredCardStrategy extends AutoSizeVirtualScrollStrategy {
 
   override detach(): void {
     this.resizes?.disconnect();
-    this.hiddenCards.stop();
+    this.newLength.stop();
     this.viewport = null;
     super.detach();
   }
