@@ -104,8 +104,11 @@ export function writeFirstRequests(dir, env = process.env) {
     );
   fs.writeFileSync(path.join(dir, 'first-requests.js'), firstRequestsScript(restBase(env), chunks));
   if (!fs.existsSync(path.join(dir, 'ngsw.json'))) return;
-  const manifest = spawnSync('npx', ['ngsw-config', dir, 'ngsw-config.json', '/'], {
-    stdio: 'inherit',
-  });
+  // The generator joins the folder it is given to the current one, so an absolute folder goes in relative.
+  const manifest = spawnSync(
+    'npx',
+    ['ngsw-config', path.relative(process.cwd(), dir) || '.', 'ngsw-config.json', '/'],
+    { stdio: 'inherit' },
+  );
   if (manifest.status !== 0) throw new Error('the service worker manifest was not written again');
 }

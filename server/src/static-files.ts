@@ -2,8 +2,11 @@ import type { FastifyStaticOptions } from '@fastify/static';
 import fs from 'node:fs';
 import path from 'node:path';
 
-/** The bundler's output names carry a hash of their content ("main-JOGLZUPU.js", "chunk-1heZrFnQ.js"). */
-const HASHED_BUNDLE = /^[a-z0-9]+(-[a-z0-9]+)*-[A-Za-z0-9_-]{8}\.(js|mjs|css)$/;
+/**
+ * The bundler's own outputs, named for their content ("main-JOGLZUPU.js", "chunk-1heZrFnQ.js"). Only its
+ * prefixes count: a file of ours with a dash in its name ("first-requests.js") changes under the same name.
+ */
+const HASHED_BUNDLE = /^(main|polyfills|styles|chunk|worker)-[A-Za-z0-9_-]{8}\.(js|mjs|css)$/;
 const YEAR_SECONDS = 365 * 24 * 60 * 60;
 
 /**

@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
+import { cacheHeaders } from '../src/static-files';
 import { testServer } from './helpers';
 
 const SONGS = 'assets/data/cantor/xml/';
@@ -73,5 +74,30 @@ test('broken escapes, encoded separators and climbing out of the folder answer 4
     );
     assert.doesNotMatch(response.body, /root:/);
     assert.match(String(response.headers['content-type']), /application\/json/);
+  }
+});
+
+test('only the bundler’s hashed outputs are kept a year; the build’s other scripts are checked each time', () => {
+  const year = 'public, max-age=31536000, immutable';
+  const cases: [string, string][] = [
+    ['main-JOGLZUPU.js', year],
+    ['chunk-7AEBXp_b.js', year],
+    ['chunk-9KH89z-m.js', year],
+    ['polyfills-FJUYBF6C.js', year],
+    ['styles-NISOH37J.css', year],
+    ['worker-YRJZEGBL.js', year],
+    // Rewritten by every build under the same name: an old copy would preload chunks that are gone.
+    ['first-requests.js', 'no-cache'],
+    ['ngsw-worker.js', 'no-cache'],
+    ['safety-worker.js', 'no-cache'],
+    ['worker-basic.min.js', 'no-cache'],
+    ['sw.js', 'no-cache'],
+    ['index.html', 'no-cache'],
+    ['assets/data/cantor/xml/hino-de-louvor.js', 'no-cache'],
+  ];
+  for (const [file, expected] of cases) {
+    const headers = new Map<string, string>();
+    cacheHeaders({ setHeader: (name, value) => headers.set(name, value) }, path.join(appDir, file));
+    assert.equal(headers.get('cache-control'), expected, file);
   }
 });

@@ -1,0 +1,1 @@
+export function writeFirstRequests(dir: string, env?: NodeJS.ProcessEnv): void;
