@@ -1,7 +1,10 @@
 import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { ApiError } from '../providers/api';
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { AppStorage } from '../platform/app-storage';
+import { Api, ApiError, STORED_FALLBACK_AFTER_MS } from '../providers/api';
 import { OfflineState } from '../providers/offline-state';
 import { ContentPage } from './page-params';
 import { PageSpinner } from './page-spinner/page-spinner';
@@ -114,5 +117,72 @@ describe('content pages without the dashboard', () => {
     offline.answered();
     await settle();
     expect(requests).toBe(1);
+  });
+});
+
+/** A content page whose one request goes through the real client. */
+@Component({
+  selector: 'page-lista-lenta',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `<p class="texto">{{ texto() }}</p>`,
+})
+class ListaLenta extends ContentPage {
+  readonly texto = signal('');
+  private readonly api = TestBed.inject(Api);
+
+  protected override carregar(): void {
+    this.pedirConteudo(() => this.api.get('listas/12', '')).then(
+      (response) => this.texto.set(response.body),
+      () => undefined,
+    );
+  }
+}
+
+describe('a dashboard slower than the limit for a kept answer', () => {
+  const url = '/api/v1/189/listas/12';
+
+  it('shows the late answer when it comes, without asking again, and puts the notice away for good', async () => {
+    const backend = new Map<string, unknown>([['resposta:' + url, '"guardado"']]);
+    TestBed.configureTestingModule({
+      providers: [
+        provideIonicAngular({}),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        {
+          provide: AppStorage,
+          useValue: new AppStorage({
+            get: async <T>(key: string) => backend.get(key) as T | undefined,
+            set: async (key, value) => void backend.set(key, value),
+            remove: async (key) => void backend.delete(key),
+          }),
+        },
+      ],
+    });
+    const http = TestBed.inject(HttpTestingController);
+    const offline = TestBed.inject(OfflineState);
+    vi.useFakeTimers();
+    try {
+      const fixture = TestBed.createComponent(ListaLenta);
+      const text = () => {
+        fixture.detectChanges();
+        return (fixture.nativeElement as HTMLElement).textContent;
+      };
+      await vi.advanceTimersByTimeAsync(0);
+      const slow = http.expectOne(url);
+      await vi.advanceTimersByTimeAsync(STORED_FALLBACK_AFTER_MS);
+      expect(text()).toContain('guardado');
+      expect(offline.showingStored()).toBe(true);
+
+      slow.flush('"novo"');
+      await vi.advanceTimersByTimeAsync(100);
+      expect(text()).toContain('novo');
+      expect(offline.showingStored()).toBe(false);
+      // Nothing more goes out: the page took the late answer instead of asking the slow dashboard again.
+      await vi.advanceTimersByTimeAsync(3 * STORED_FALLBACK_AFTER_MS);
+      http.expectNone(url);
+      expect(offline.showingStored()).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

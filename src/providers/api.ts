@@ -29,6 +29,12 @@ export interface ApiResponse {
  */
 export const STORED_FALLBACK_AFTER_MS = 10_000;
 
+/**
+ * An answer that arrives after its kept one was handed out is held this long for the page that shows the kept
+ * one: asking again takes it instead of the network, which is as slow as before.
+ */
+export const LATE_ANSWER_HELD_MS = 30_000;
+
 /** Addresses whose answers are never kept: the profile belongs to the sign-in, which needs the dashboard. */
 const NOT_KEPT = /^perfil(?:[/?]|$)/;
 
@@ -72,6 +78,8 @@ export class Api {
   private readonly http = inject(HttpClient);
   private readonly answers = inject(AnswerStore);
   private readonly offline = inject(OfflineState);
+  /** Late answers by address, each taken by the next request of that address. */
+  private readonly late = new Map<string, ApiResponse>();
 
   constructor() {
     this.offline.setProbe(() => this.probe());
@@ -80,18 +88,27 @@ export class Api {
   /**
    * A GET of the dashboard. The network is asked first, as always; only a request that gets no answer at
    * all (status 0) is given the last good answer of the same address, when one is kept. Any answer with a
-   * status, 401 or 500 included, reaches the caller as it came.
+   * status, 401 or 500 included, reaches the caller as it came. A dashboard that answers after the kept answer
+   * was handed out is slow, not lost: its answer is held for the next request of the same address.
    */
   async get(endpoint: string, params?: ApiParams, options?: ApiOptions): Promise<ApiResponse> {
     const url = withQuery(this.url + endpoint, params, options);
+    const late = this.late.get(url);
+    if (late) {
+      this.late.delete(url);
+      return late;
+    }
     const kept = !NOT_KEPT.test(endpoint);
     const stored = kept ? this.answers.find(url) : Promise.resolve(undefined);
     // The start-up requests may already be on their way, sent by the host page before the app loaded.
     const first = options ? undefined : takeFirstRequest(url);
     const request = first ? answerOf(first) : this.send('GET', url, undefined, options);
     void this.answers.noteUser(url);
+    let keptHandedOut = false;
     void request.then(
       (response) => {
+        // Held before the return is announced: the pages that showed the kept answer ask again on it.
+        if (keptHandedOut) this.holdLate(url, response);
         this.offline.answered();
         if (kept) this.answers.saveWhenIdle(url, response.body);
       },
@@ -106,8 +123,16 @@ export class Api {
       const body = await stored;
       this.offline.noAnswer(body !== undefined);
       if (body === undefined) throw error;
+      keptHandedOut = true;
       return { status: 200, body, stored: true };
     }
+  }
+
+  private holdLate(url: string, response: ApiResponse): void {
+    this.late.set(url, response);
+    setTimeout(() => {
+      if (this.late.get(url) === response) this.late.delete(url);
+    }, LATE_ANSWER_HELD_MS);
   }
 
   post(endpoint: string, body: unknown, options?: ApiOptions): Promise<ApiResponse> {
