@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { chromiumLaunchOptions } from './chromium.mjs';
-import { LARGE_KINDS, routeLargeAnswer } from './large-answers.mjs';
-import { expect, openApp, saveScreenshot, swipe, test } from './fixtures';
+import { LARGE_KINDS, largeAnswer, routeLargeAnswer } from './large-answers.mjs';
+import { API, expect, openApp, saveScreenshot, swipe, test } from './fixtures';
 import { activeTab, expectScreenAccessible, openTab } from './listas-helpers';
 import { animationsSettled } from './settle';
 
@@ -146,6 +146,65 @@ test.describe(`páginas com ${COUNT} itens`, () => {
     // Three different files in the answer: at most those three are asked for.
     expect(asked.size).toBeLessThanOrEqual(3);
   });
+
+  // The list hands the rows scrolled away to the rows coming in: each tile must then hold its own video.
+  for (const kind of ['Video2', 'Video3'] as const) {
+    test(`${kind}: depois de rolar várias telas, cada quadro toca o seu próprio vídeo`, async ({
+      page,
+    }) => {
+      // Each its own address (the sample has three files, which a shift by whole lines of three would hide).
+      const answer = largeAnswer(kind, COUNT).map((item: { destaque: string }, i: number) => ({
+        destaque: `${item.destaque}?video=${i + 1}`,
+      }));
+      const columns = kind === 'Video2' ? 2 : 3;
+      await page.route(
+        (url) => url.pathname === API + LARGE_KINDS[kind].path,
+        (route) => route.fulfill({ status: 200, contentType: 'application/json', json: answer }),
+      );
+      await openApp(page);
+      await openTab(page, LARGE_KINDS[kind].tab);
+      const grid = activeTab(page).locator(LARGE_KINDS[kind].page);
+      const viewport = grid.locator('cdk-virtual-scroll-viewport');
+      await expect(grid.locator('video').first()).toBeVisible();
+      // A finger's flings, a few screens at a time, resting a moment on each screen.
+      for (const screens of [3, 8, 20]) {
+        await viewport.evaluate(
+          (element, n) => element.scrollTo({ top: element.clientHeight * n }),
+          screens,
+        );
+        // Every tile wholly in the list's view has built its player and chosen its file.
+        let tiles: string[][] = [];
+        await expect
+          .poll(async () => {
+            tiles = await viewport.evaluate((list) => {
+              const view = list.getBoundingClientRect();
+              return Array.from(list.querySelectorAll('ion-card'))
+                .filter((cell) => {
+                  const box = cell.getBoundingClientRect();
+                  return box.top >= view.top && box.bottom <= view.bottom && box.width > 0;
+                })
+                .map((cell) => {
+                  const video = cell.querySelector('video');
+                  const url = video?.currentSrc ? new URL(video.currentSrc) : undefined;
+                  const src = url ? url.pathname + url.search : '';
+                  return [video?.getAttribute('aria-label') ?? '', src];
+                });
+            });
+            // The rows drawn for the new place: a screenful of lines.
+            const enough = tiles.length > (kind === 'Video2' ? 6 : 12);
+            return enough && tiles.every(([label, src]) => label !== '' && src !== '');
+          })
+          .toBe(true);
+        for (const [label, src] of tiles) {
+          const number = Number(label.replace('Vídeo ', ''));
+          // Several screens down: these are rows the list drew in place of earlier ones.
+          expect(number, label).toBeGreaterThan(columns * 4 * screens);
+          expect(src, label).toBe(answer[number - 1].destaque);
+        }
+      }
+      await saveScreenshot(page, `muitos-${kind.toLowerCase()}-rolado`);
+    });
+  }
 
   test('Audio1: a última faixa toca depois de rolar, e a próxima é a primeira', async ({
     page,

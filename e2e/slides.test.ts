@@ -142,8 +142,10 @@ test.describe('slides', () => {
     await expect(pager.locator('.swiper-pagination-bullet')).toHaveCount(all.length);
     const bullet = pager.locator('.swiper-pagination-bullet').first();
     await expect(bullet).toHaveCSS('width', '7px');
-    await expect(bullet).toHaveCSS('background-color', 'rgb(0, 119, 181)');
-    await expect(pager.locator('.swiper-pagination-bullet').nth(1)).toHaveCSS('opacity', '0.4');
+    // Light dots over the shaded picture (dark blue on it fell below the contrast a control needs).
+    await expect(bullet).toHaveCSS('background-color', 'rgb(255, 255, 255)');
+    await expect(bullet).toHaveCSS('opacity', '1');
+    await expect(pager.locator('.swiper-pagination-bullet').nth(1)).toHaveCSS('opacity', '0.6');
     const pagerBox = await pager.boundingBox();
     const sliderBox = await slides.locator('.swiper').boundingBox();
     expect(
@@ -183,6 +185,15 @@ test.describe('slides', () => {
 
     await scroller.evaluate((content) => (content as IonContentLike).scrollToTop(0));
     await expect(pager).toBeVisible();
+
+    // Back at the top, a swipe to the first slide: the details below are that slide's.
+    await animationsSettled(page);
+    await swipe(page, { x: 80, y: 400 }, { x: 330, y: 405 });
+    await expect(slides.locator('.swiper-slide').first()).toHaveClass(/swiper-slide-active/);
+    await expect(slides.locator('.detalhes-titulo')).toHaveText(all[0].titulo ?? '');
+    await expect(slides.locator('.swiper-slide-active .caixa-titulo')).toHaveText(
+      all[0].titulo ?? '',
+    );
   });
 
   test('Slide2: rolar antes de os slides chegarem não muda nada', async ({ page }) => {

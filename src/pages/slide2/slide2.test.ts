@@ -58,7 +58,7 @@ describe('Slide2', () => {
     }
   });
 
-  it('fills the details area with the chosen slide and keeps it', async () => {
+  it('fills the details area with the chosen slide, then with each slide swiped to', async () => {
     const fixture = create();
     answer.resolve([
       { titulo: 'Um', descricao: '<p>primeiro</p>' },
@@ -70,9 +70,32 @@ describe('Slide2', () => {
     expect(element.querySelector('.detalhes')).toBeNull();
     const arrows = element.querySelectorAll<HTMLElement>('.seta');
     expect(arrows).toHaveLength(2);
+    // The arrow a finger reaches is the one of the slide shown.
+    fixture.componentInstance.goTo(1);
+    await fixture.whenStable();
     arrows[1].click();
     fixture.detectChanges();
     expect(element.querySelector('.detalhes-titulo')?.textContent).toBe('Dois');
     expect(element.querySelector('.detalhes .markup b')?.textContent).toBe('texto');
+
+    // Swiping to the first slide brings its details: the area never describes another slide.
+    fixture.componentInstance.goTo(0);
+    await fixture.whenStable();
+    fixture.detectChanges();
+    expect(fixture.componentInstance.current()).toBe(0);
+    expect(element.querySelector('.detalhes-titulo')?.textContent).toBe('Um');
+    expect(element.querySelector('.detalhes .markup')?.textContent).toBe('primeiro');
+  });
+
+  it('shows no details area when the slides are swiped before any arrow', async () => {
+    const fixture = create();
+    answer.resolve([{ titulo: 'Um' }, { titulo: 'Dois' }]);
+    await fixture.whenStable();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    fixture.componentInstance.goTo(1);
+    await fixture.whenStable();
+    fixture.detectChanges();
+    expect(fixture.componentInstance.current()).toBe(1);
+    expect((fixture.nativeElement as HTMLElement).querySelector('.detalhes')).toBeNull();
   });
 });

@@ -4,8 +4,10 @@ import {
   ElementRef,
   Injector,
   afterNextRender,
+  effect,
   inject,
   signal,
+  untracked,
   viewChild,
 } from '@angular/core';
 import { DomController } from '@ionic/angular/dom-controller';
@@ -23,7 +25,10 @@ export interface ScrollEventLike {
   detail: { scrollTop: number };
 }
 
-/** Full-height picture slides; each slide's arrow brings its title and text into the details area below. */
+/**
+ * Full-height picture slides; each slide's arrow brings its title and text into the details area below, which
+ * from then on follows the slide shown.
+ */
 @Component({
   selector: 'page-slide2',
   imports: SLIDE_PAGE_IMPORTS,
@@ -46,6 +51,13 @@ export class Slide2 extends SlidePage {
   constructor() {
     super();
     addIcons({ arrowUp });
+    // The details below the slides describe the slide above them: a swipe to another slide brings its own.
+    effect(() => {
+      const slide = this.slides()[this.current()];
+      if (!slide || !untracked(this.escolhido)) return;
+      this.titulo.set(slide.titulo ?? '');
+      this.descricao.set(slide.descricao ?? '');
+    });
   }
 
   /** Fills the details area, then scrolls so that only the slide's lower edge stays above it. */
