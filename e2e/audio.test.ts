@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { chromiumLaunchOptions } from './chromium.mjs';
 import { API, expect, expectAccessible, openApp, saveScreenshot, test } from './fixtures';
-import { openTab } from './listas-helpers';
+import { openTab, topPage } from './listas-helpers';
 import { mediaPaused, watchMedia } from './settle';
 import { tap } from './touch';
 
@@ -24,6 +24,37 @@ const progressOf = (page: Page, selector: string) =>
     .evaluate((bar) => (bar as HTMLElement & { value: number }).value);
 
 const rows = (page: Page, selector: string) => page.locator(`${selector} ion-item[button]`);
+
+/** Which rows show the download mark, once the page lists them. */
+function marks(page: Page, selector: string) {
+  return expect.poll(() =>
+    rows(page, selector).evaluateAll((items) =>
+      items.map((item) => item.querySelector('[aria-label="Baixada"]') !== null),
+    ),
+  );
+}
+
+/** Writes a value into the app's store as an earlier version left it; the app reads it at its next start. */
+async function storeValue(page: Page, key: string, value: unknown): Promise<void> {
+  await page.evaluate(
+    ([key, value]) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('quorla');
+        open.onupgradeneeded = () => open.result.createObjectStore('app-storage');
+        open.onsuccess = () => {
+          const write = open.result.transaction('app-storage', 'readwrite');
+          write.objectStore('app-storage').put(value, key);
+          write.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          write.onerror = () => reject(write.error);
+        };
+        open.onerror = () => reject(open.error);
+      }),
+    [key, value] as const,
+  );
+}
 
 /** Opens "Mensagens" and, once its four tracks are listed, taps the switch that downloads them; the page. */
 async function tapDownloadSwitch(page: Page): Promise<Locator> {
@@ -142,17 +173,17 @@ test.describe('faixas de áudio', () => {
     await saveScreenshot(page, 'midia1-falha');
   });
 
-  test('no Wi-Fi baixa todas as faixas; depois, sem rede, elas tocam do aparelho', async ({
+  test('no navegador (sem tipo de conexão) baixa as faixas; uma falha não tira a marca das seguintes, e sem rede elas tocam do aparelho', async ({
     page,
     context,
   }) => {
-    await connectionType(page, 'wifi');
-    // Each file answers a little later, as over a real network, so the progress can be seen.
+    // Each file answers a little later, as over a real network, so the progress can be seen; the third fails.
     await page.route(
       (url) => url.pathname.startsWith('/media/audio/'),
       async (route) => {
         await new Promise((resolve) => setTimeout(resolve, 900));
-        await route.continue();
+        if (route.request().url().endsWith('/valor-da-comunhao.mp3')) await route.abort('failed');
+        else await route.continue();
       },
     );
     const audio = await tapDownloadSwitch(page);
@@ -175,7 +206,7 @@ test.describe('faixas de áudio', () => {
     await expectAccessible(page);
     await expect(overlay).toContainText('Concluíndo download...', { timeout: 15000 });
     await expect(overlay).toHaveCount(0, { timeout: 6000 });
-    await expect(audio.getByRole('img', { name: 'Baixada' })).toHaveCount(4);
+    await marks(page, 'page-audio1').toEqual([true, true, false, true]);
     expect(
       await page.evaluate(
         () => (window as unknown as { rowsRemoved: { count: number } }).rowsRemoved.count,
@@ -191,13 +222,78 @@ test.describe('faixas de áudio', () => {
     );
     await page.reload();
     await openTab(page, 'Mensagens');
-    await expect(audio.getByRole('img', { name: 'Baixada' })).toHaveCount(4);
+    await expect(audio.getByRole('img', { name: 'Baixada' })).toHaveCount(3);
     await context.setOffline(true);
-    await rows(page, 'page-audio1').nth(1).tap();
+    await rows(page, 'page-audio1').nth(3).tap();
     await expect.poll(() => progressOf(page, 'page-audio1'), { timeout: 8000 }).toBeGreaterThan(0);
-    await expect(audio.locator('.tocando-titulo')).toHaveText('Fé para cada dia');
+    await expect(audio.locator('.tocando-titulo')).toHaveText('Esperança que não decepciona');
     await saveScreenshot(page, 'audio1-offline');
     await context.setOffline(false);
+  });
+
+  test('baixar Mensagens não muda Louvores nem Jovens → Louvores; remover enquanto uma baixada toca a para antes', async ({
+    page,
+  }) => {
+    await watchMedia(page);
+    const audio = await tapDownloadSwitch(page);
+    await expect(page.locator('ion-modal.download-overlay')).toHaveCount(0, { timeout: 15000 });
+    await marks(page, 'page-audio1').toEqual([true, true, true, true]);
+
+    await openTab(page, 'Louvores');
+    const midia = page.locator('page-midia1');
+    await expect(rows(page, 'page-midia1')).toHaveCount(3);
+    await marks(page, 'page-midia1').toEqual([false, false, false]);
+    await expect(midia.locator('ion-toggle')).toHaveJSProperty('checked', false);
+
+    await openTab(page, 'Jovens');
+    await tap(page, topPage(page, 'page-lista4').getByText('Louvores', { exact: true }));
+    const jovens = topPage(page, 'page-midia1');
+    await expect(jovens.locator('ion-item[button]')).toHaveCount(3);
+    await expect(jovens.locator('ion-item[button]').first()).toContainText('Canção da manhã');
+    await expect(jovens.getByRole('img', { name: 'Baixada' })).toHaveCount(0);
+    await expect(jovens.locator('ion-toggle')).toHaveJSProperty('checked', false);
+
+    // Back on Mensagens, a downloaded track plays; removing the downloads stops it before its file goes.
+    await openTab(page, 'Mensagens');
+    await tap(page, rows(page, 'page-audio1').first());
+    await expect(audio.getByRole('button', { name: 'Pausar' })).toBeVisible({ timeout: 8000 });
+    await tap(page, audio.locator('ion-toggle'));
+    await tap(page, page.locator('ion-alert').getByRole('button', { name: 'Sim' }));
+    await expect(audio.getByRole('button', { name: 'Tocar' })).toBeVisible();
+    await mediaPaused(page);
+    await marks(page, 'page-audio1').toEqual([false, false, false, false]);
+    await expect(audio.locator('ion-toggle')).toHaveJSProperty('checked', false);
+  });
+
+  test('uma lista antiga "myTracks", de todas as páginas, vale por endereço para cada página', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await openTab(page, 'Mensagens');
+    await expect(rows(page, 'page-audio1')).toHaveCount(4);
+    const local = (file: string, id: number, title: string) => ({
+      id,
+      title,
+      src: `arquivo-local:/faixas/${file}.mp3`,
+      name: `${file}.mp3`,
+      download: true,
+    });
+    // As the old version stored it: a run on Louvores first, then one on Mensagens in which two files failed.
+    await storeValue(page, 'myTracks', [
+      local('aleluia-em-coro', 23, 'Aleluia em coro'),
+      local('fe-para-cada-dia', 12, 'Fé para cada dia'),
+      local('esperanca', 14, 'Esperança que não decepciona'),
+    ]);
+    await page.reload();
+    await openTab(page, 'Mensagens');
+    await marks(page, 'page-audio1').toEqual([false, true, false, true]);
+    await expect(page.locator('page-audio1 ion-toggle')).toHaveJSProperty('checked', true);
+    await openTab(page, 'Louvores');
+    await marks(page, 'page-midia1').toEqual([false, false, true]);
+    // Each page's tracks have moved to its own list: after a restart they are where they were.
+    await page.reload();
+    await openTab(page, 'Louvores');
+    await marks(page, 'page-midia1').toEqual([false, false, true]);
   });
 
   test('na rede celular o interruptor avisa e não baixa nada', async ({ page }) => {

@@ -94,3 +94,18 @@ test('no Wi-Fi as faixas descem pelo File Transfer para a pasta de dados do apli
       .length,
   ).toBeGreaterThan(0);
 });
+
+test.describe('um telefone que não sabe dizer a conexão', () => {
+  test.use({ nativeChoices: { connectionType: 'unknown' } });
+
+  test('recebe o aviso de Wi-Fi, e nada desce', async ({ page }) => {
+    await openApp(page);
+    const audio = (await showTab(page, 'Mensagens')).locator('page-audio1');
+    await expect(audio.locator('ion-item[button]')).toHaveCount(4);
+    await audio.locator('ion-toggle').tap();
+    await expect(page.locator('ion-alert')).toContainText(
+      'Parece que seu dispositivo não está conectado a uma rede wifi.',
+    );
+    expect(await callsOf(page, 'FileTransfer', 'downloadFile')()).toHaveLength(0);
+  });
+});

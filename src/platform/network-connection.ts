@@ -7,6 +7,8 @@ export type ConnectionType = string;
 
 export interface NetworkConnectionAdapter {
   type(): Promise<ConnectionType>;
+  /** Browsers mostly cannot tell the type at all; a phone's "unknown" is a report of its own. */
+  readonly cannotTell?: boolean;
 }
 
 /** The phone's own report, through Capacitor Network. */
@@ -22,6 +24,8 @@ export class NativeNetworkConnection implements NetworkConnectionAdapter {
 
 /** The Network Information API (navigator.connection), which only some browsers have. */
 export class WebNetworkConnection implements NetworkConnectionAdapter {
+  readonly cannotTell = true;
+
   constructor(private readonly nav: Navigator | undefined = globalThis.navigator) {}
 
   async type(): Promise<ConnectionType> {
@@ -49,5 +53,14 @@ export class NetworkConnection {
 
   async isWifi(): Promise<boolean> {
     return (await this.type()) === 'wifi';
+  }
+
+  /**
+   * Whether a download run may start: on Wi-Fi, and in a browser that cannot tell the type (desktop
+   * browsers report none); a phone that reports cellular, none or unknown is refused.
+   */
+  async allowsDownloads(): Promise<boolean> {
+    const type = await this.type();
+    return type === 'wifi' || (type === 'unknown' && this.impl.cannotTell === true);
   }
 }

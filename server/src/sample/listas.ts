@@ -40,7 +40,7 @@ const PAGINAS: Record<string, PageDescriptor> = {
   '18': { rootPage: 'PedidoOracaoPage', codigo: 1, titulo: 'Pedidos de oração' },
   '19': { rootPage: 'Slide1', codigo: 3, titulo: 'Nosso propósito' },
   '20': { rootPage: 'Lista4', codigo: 4, titulo: 'Jovens' },
-  '21': { rootPage: 'Midia1', codigo: 1, titulo: 'Louvores' },
+  '21': { rootPage: 'Midia1', codigo: 2, titulo: 'Louvores' },
   '22': { rootPage: 'Video2', codigo: 2, titulo: 'Clipes' },
   '23': { rootPage: 'Video3', codigo: 2, titulo: 'Clipes' },
   '24': { rootPage: 'Imagem2', codigo: 1, titulo: 'Galeria' },

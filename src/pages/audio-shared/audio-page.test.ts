@@ -20,6 +20,8 @@ import { type AudioPage, PLAY_START_LIMIT_MS } from './audio-page';
 import { DownloadOverlays, type OverlayContent } from './download-overlay';
 
 const DIR = 'dados/';
+/** The stored list of the page these tests open (id 7). */
+const KEY = 'myTracks:7';
 
 /** A player that plays when told and reports what the test sets. */
 class FakePlayer implements TrackPlayer {
@@ -81,7 +83,14 @@ const track = (n: number, extra: Partial<TrackRecord> = {}): TrackRecord => ({
 const tracks = (count: number) => Array.from({ length: count }, (_, index) => track(index + 1));
 
 interface Setup {
+  /** The page's own stored list. */
   stored?: unknown;
+  /** The list every page shared before each kept its own. */
+  legacy?: unknown;
+  /** Other keys stored before the page opens. */
+  more?: Record<string, unknown>;
+  /** Called as each download begins. */
+  onDownload?: (source: string) => Promise<void> | void;
   answer?: unknown;
   /** Rejects the list request instead. */
   answerFails?: boolean;
@@ -94,7 +103,9 @@ interface Setup {
 
 function setUp(kind: typeof Audio1 | typeof Midia1, options: Setup) {
   const backend = new MemoryBackend();
-  if (options.stored !== undefined) void backend.set('myTracks', options.stored);
+  if (options.stored !== undefined) void backend.set(KEY, options.stored);
+  if (options.legacy !== undefined) void backend.set('myTracks', options.legacy);
+  for (const [key, value] of Object.entries(options.more ?? {})) void backend.set(key, value);
   const storage = new AppStorage(backend);
   const requests: string[] = [];
   const log: unknown[][] = [];
@@ -118,6 +129,7 @@ function setUp(kind: typeof Audio1 | typeof Midia1, options: Setup) {
     ) => {
       downloads.push(`${source} -> ${target}`);
       nexts.push(next);
+      await options.onDownload?.(source);
       onProgress({ loaded: 512, total: 1024 });
       await Promise.resolve();
       onProgress({ loaded: 1024, total: 1024 });
@@ -208,7 +220,8 @@ function setUp(kind: typeof Audio1 | typeof Midia1, options: Setup) {
 
 async function loaded(setup: ReturnType<typeof setUp>) {
   await setup.fixture.whenStable();
-  for (let i = 0; i < 5; i++) await Promise.resolve();
+  // The stored lists are read in several steps, one after another.
+  for (let i = 0; i < 60; i++) await Promise.resolve();
   return setup;
 }
 
@@ -233,10 +246,15 @@ describe('audio pages: building the list', () => {
     expect(page.carregou()).toBe(false);
   });
 
-  it('keeps stored tracks whose ids match, logs the sync, and switches on', async () => {
+  it('keeps stored copies matched by address, whatever their place, logs the sync, and switches on', async () => {
     const stored = [
-      track(1, { src: DIR + 'm1.mp3', download: true }),
-      track(2, { src: DIR + 'm2.mp3', download: true, playing: true }),
+      track(2, {
+        src: DIR + 'm2.mp3',
+        download: true,
+        playing: true,
+        serverSrc: 'https://painel/m2.mp3',
+      }),
+      track(1, { src: DIR + 'm1.mp3', download: true, serverSrc: 'https://painel/m1.mp3' }),
     ];
     const { page, log } = await loaded(setUp(Audio1, { stored, answer: tracks(3) }));
     expect(page.myTracks().map((t) => t.src)).toEqual([
@@ -250,16 +268,35 @@ describe('audio pages: building the list', () => {
     expect(log.filter((line) => line[0] === 'sincronizar dados')).toHaveLength(2);
   });
 
-  it('replaces a stored track with a different id, keeping the switch on', async () => {
+  it('a stored track the answer no longer names stays at the end, playable from the device', async () => {
     const { page } = await loaded(
       setUp(Audio1, {
-        stored: [track(9, { src: DIR + 'm9.mp3', download: true })],
+        stored: [
+          track(9, { src: DIR + 'm9.mp3', download: true, serverSrc: 'https://painel/m9.mp3' }),
+        ],
         answer: tracks(2),
       }),
     );
-    expect(ids(page.myTracks())).toEqual([1, 2]);
-    expect(page.myTracks()[0].download).toBeFalsy();
+    expect(ids(page.myTracks())).toEqual([1, 2, 9]);
+    expect(page.myTracks().map((t) => !!t.download)).toEqual([false, false, true]);
     expect(page.baixadas()).toBe(true);
+  });
+
+  it('the old shared list: this page takes its tracks by file address and moves them to its own key; the rest stays for the others', async () => {
+    const legacy = [
+      track(31, { title: 'Sermão', src: DIR + 'outro.mp3', name: 'outro.mp3', download: true }),
+      track(1, { src: DIR + 'm2.mp3', name: 'm2.mp3', download: true }),
+    ];
+    const { page, storage } = await loaded(setUp(Midia1, { legacy, answer: tracks(3) }));
+    expect(ids(page.myTracks())).toEqual([1, 2, 3]);
+    // The old list's track with id 1 is the file of this page's second track: the address decides, not the id.
+    expect(page.myTracks().map((t) => !!t.download)).toEqual([false, true, false]);
+    expect(page.myTracks()[1].src).toBe(DIR + 'm2.mp3');
+    expect((await storage.get<TrackRecord[]>(KEY))?.map((t) => t.serverSrc)).toEqual([
+      'https://painel/m2.mp3',
+    ]);
+    expect(ids((await storage.get<TrackRecord[]>('myTracks')) ?? [])).toEqual([31]);
+    expect(await storage.get('myTracks:paginas')).toEqual([KEY]);
   });
 
   it.each([
@@ -404,7 +441,8 @@ describe('audio pages: playing', () => {
     other.componentRef.setInput('id', 8);
     other.detectChanges();
     await other.whenStable();
-    for (let i = 0; i < 5; i++) await Promise.resolve();
+    // The stored lists are read in several steps, one after another.
+    for (let i = 0; i < 60; i++) await Promise.resolve();
     const [a] = setup.page.myTracks();
     setup.page.playSelectedTrack(a);
     // It had not begun yet: the controls come back all the same.
@@ -562,7 +600,7 @@ describe('audio pages: downloads', () => {
       sizeText: '1.00 KB / 1.00 KB',
     });
     expect(setup.overlay.contents.at(-1)).toEqual({ text: 'Concluíndo download...' });
-    const stored = await setup.storage.get<TrackRecord[]>('myTracks');
+    const stored = await setup.storage.get<TrackRecord[]>(KEY);
     expect(stored?.map((t) => t.src)).toEqual(tracks(12).map((t) => DIR + t.name));
     expect(stored?.every((t) => t.download)).toBe(true);
     expect(setup.page.baixadas()).toBe(true);
@@ -577,15 +615,65 @@ describe('audio pages: downloads', () => {
       setUp(Audio1, { answer: tracks(5), failing: (source) => source.endsWith('/m3.mp3') }),
     );
     await run(setup);
-    expect(ids((await setup.storage.get<TrackRecord[]>('myTracks')) ?? [])).toEqual([1, 2, 4, 5]);
+    expect(ids((await setup.storage.get<TrackRecord[]>(KEY)) ?? [])).toEqual([1, 2, 4, 5]);
     expect(setup.page.myTracks()[2]).toMatchObject({ src: 'https://painel/m3.mp3' });
     expect(setup.page.myTracks()[2].download).toBeFalsy();
+  });
+
+  it('after a failed file, every later track keeps its mark on the next visit, and plays offline', async () => {
+    const answer = tracks(5);
+    const first = await loaded(
+      setUp(Audio1, { answer, failing: (source) => source.endsWith('/m2.mp3') }),
+    );
+    await run(first);
+    const stored = await first.storage.get(KEY);
+    TestBed.resetTestingModule();
+    const again = await loaded(setUp(Audio1, { stored, answer }));
+    expect(again.page.myTracks().map((t) => !!t.download)).toEqual([true, false, true, true, true]);
+    expect(again.page.myTracks()[4].src).toBe(DIR + 'm5.mp3');
+    TestBed.resetTestingModule();
+    const offline = await loaded(setUp(Audio1, { stored, answerFails: true }));
+    expect(ids(offline.page.myTracks())).toEqual([1, 3, 4, 5]);
+  });
+
+  it('the list is written as each file arrives, so a run cut short loses no file', async () => {
+    let release!: () => void;
+    const third = new Promise<void>((resolve) => (release = resolve));
+    const setup = await loaded(
+      setUp(Audio1, {
+        answer: tracks(3),
+        onDownload: (source) => (source.endsWith('/m3.mp3') ? third : undefined),
+      }),
+    );
+    const done = setup.page.download();
+    await vi.advanceTimersByTimeAsync(0);
+    await loaded(setup);
+    expect(ids((await setup.storage.get<TrackRecord[]>(KEY)) ?? [])).toEqual([1, 2]);
+    release();
+    await done;
+    expect(ids((await setup.storage.get<TrackRecord[]>(KEY)) ?? [])).toEqual([1, 2, 3]);
+  });
+
+  it("a run on one page leaves another page's list as it was", async () => {
+    const other = [
+      track(40, { src: DIR + 'x.mp3', download: true, serverSrc: 'https://painel/x.mp3' }),
+    ];
+    const setup = await loaded(
+      setUp(Audio1, {
+        answer: tracks(2),
+        more: { 'myTracks:8': other, 'myTracks:paginas': ['myTracks:8'] },
+      }),
+    );
+    await run(setup);
+    expect(await setup.storage.get('myTracks:8')).toEqual(other);
+    expect(await setup.storage.get('myTracks')).toBeUndefined();
+    expect(await setup.storage.get('myTracks:paginas')).toEqual(['myTracks:8', KEY]);
   });
 
   it('every file failing stores an empty list and leaves the switch off', async () => {
     const setup = await loaded(setUp(Midia1, { answer: tracks(3), failing: () => true }));
     await run(setup);
-    expect(await setup.storage.get('myTracks')).toEqual([]);
+    expect(await setup.storage.get(KEY)).toBeUndefined();
     expect(setup.page.baixadas()).toBe(false);
   });
 
@@ -596,7 +684,7 @@ describe('audio pages: downloads', () => {
       const setup = await loaded(setUp(Audio1, { answer }));
       await run(setup);
       expect(setup.downloads).toEqual(['https://painel/m2.mp3 -> dados/m2.mp3']);
-      expect(ids((await setup.storage.get<TrackRecord[]>('myTracks')) ?? [])).toEqual([2]);
+      expect(ids((await setup.storage.get<TrackRecord[]>(KEY)) ?? [])).toEqual([2]);
     },
   );
 
@@ -608,7 +696,7 @@ describe('audio pages: downloads', () => {
       'https://painel/m1.mp3 -> dados/m1.mp3',
       'https://painel/m3.mp3 -> dados/m3.mp3',
     ]);
-    expect(ids((await setup.storage.get<TrackRecord[]>('myTracks')) ?? [])).toEqual([1, 3]);
+    expect(ids((await setup.storage.get<TrackRecord[]>(KEY)) ?? [])).toEqual([1, 3]);
     expect(setup.page.myTracks()[1].src).toBe('https://painel/m2.mp3');
   });
 
@@ -625,7 +713,7 @@ describe('audio pages: downloads', () => {
       'https://painel/m1.mp3 -> dados/m1.mp3',
       'https://painel/m2.mp3 -> dados/m2.mp3',
     ]);
-    expect(ids((await setup.storage.get<TrackRecord[]>('myTracks')) ?? [])).toEqual([1, 2]);
+    expect(ids((await setup.storage.get<TrackRecord[]>(KEY)) ?? [])).toEqual([1, 2]);
   });
 
   it('a second tap while a run starts begins no second run', async () => {
@@ -636,7 +724,7 @@ describe('audio pages: downloads', () => {
     await Promise.all([first, second]);
     expect(setup.overlay.opened).toEqual(['Iniciando download']);
     expect(setup.downloads).toHaveLength(3);
-    expect(ids((await setup.storage.get<TrackRecord[]>('myTracks')) ?? [])).toEqual([1, 2, 3]);
+    expect(ids((await setup.storage.get<TrackRecord[]>(KEY)) ?? [])).toEqual([1, 2, 3]);
   });
 
   it('Midia1: a tap before the list has come starts nothing; once it has, every track is downloaded', async () => {
@@ -653,7 +741,7 @@ describe('audio pages: downloads', () => {
       DIR + 'm2.mp3',
       DIR + 'm3.mp3',
     ]);
-    expect(ids((await setup.storage.get<TrackRecord[]>('myTracks')) ?? [])).toEqual([1, 2, 3]);
+    expect(ids((await setup.storage.get<TrackRecord[]>(KEY)) ?? [])).toEqual([1, 2, 3]);
   });
 
   it('"Sim" deletes the downloaded files too, and the rows play from the dashboard again', async () => {
@@ -668,11 +756,59 @@ describe('audio pages: downloads', () => {
     await removal;
     await vi.advanceTimersByTimeAsync(0);
     expect(setup.removed.sort()).toEqual([DIR + 'm1.mp3', DIR + 'm9.mp3']);
-    expect(await setup.storage.get('myTracks')).toBeUndefined();
+    expect(await setup.storage.get(KEY)).toBeUndefined();
     expect(setup.page.myTracks().map((t) => [t.src, !!t.download])).toEqual([
       ['https://painel/m1.mp3', false],
       ['https://painel/m2.mp3', false],
     ]);
+  });
+
+  it("removal keeps a file another page's list (or the old shared one) still names", async () => {
+    const stored = [
+      track(1, { src: DIR + 'm1.mp3', download: true, serverSrc: 'https://painel/m1.mp3' }),
+      track(2, { src: DIR + 'm2.mp3', download: true, serverSrc: 'https://painel/m2.mp3' }),
+      // Saved under a name the dashboard has since changed, which the old shared list names too.
+      track(3, { src: DIR + 'comum.mp3', download: true, serverSrc: 'https://painel/m3.mp3' }),
+    ];
+    const setup = await loaded(
+      setUp(Audio1, {
+        stored,
+        answer: tracks(3),
+        legacy: [track(50, { src: DIR + 'comum.mp3', download: true })],
+        more: {
+          'myTracks:8': [track(60, { src: DIR + 'm2.mp3', download: true })],
+          'myTracks:paginas': [KEY, 'myTracks:8'],
+        },
+      }),
+    );
+    const removal = setup.page.download();
+    await vi.advanceTimersByTimeAsync(0);
+    setup.alerts[0].answer?.(true);
+    await removal;
+    await vi.advanceTimersByTimeAsync(0);
+    expect(setup.removed).toEqual([DIR + 'm1.mp3']);
+    expect(await setup.storage.get('myTracks:paginas')).toEqual(['myTracks:8']);
+  });
+
+  it('removal stops a track that plays from a file about to go, before the file goes', async () => {
+    const stored = [
+      track(1, { src: DIR + 'm1.mp3', download: true, serverSrc: 'https://painel/m1.mp3' }),
+    ];
+    const setup = await loaded(setUp(Audio1, { stored, answer: tracks(2) }));
+    setup.page.playSelectedTrack(setup.page.myTracks()[0]);
+    const player = setup.players[0];
+    const removal = setup.page.download();
+    await vi.advanceTimersByTimeAsync(0);
+    setup.alerts[0].answer?.(true);
+    await removal;
+    await vi.advanceTimersByTimeAsync(0);
+    expect(player.calls.at(-1)).toBe('release');
+    expect(setup.removed).toEqual([DIR + 'm1.mp3']);
+    expect(setup.page.currentTrack()).toMatchObject({
+      playing: false,
+      src: 'https://painel/m1.mp3',
+    });
+    expect(setup.page.loadspinner()).toBe(false);
   });
 
   it('not on Wi-Fi: the alert, nothing downloaded', async () => {
@@ -711,7 +847,7 @@ describe('audio pages: downloads', () => {
     await done;
     await vi.advanceTimersByTimeAsync(0);
     expect(setup.page.baixadas()).toBe(on);
-    expect((await setup.storage.get<TrackRecord[]>('myTracks'))?.length).toBe(storedCount);
+    expect((await setup.storage.get<TrackRecord[]>(KEY))?.length).toBe(storedCount);
   });
 
   it('a total of 0 bytes shows as 0.00 bytes and a missing total as ?', () => {

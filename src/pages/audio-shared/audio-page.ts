@@ -1,7 +1,6 @@
 import { Directive, type OnDestroy, computed, inject, signal } from '@angular/core';
 import { Dialogs } from '../../platform/dialogs';
 import { ContentPage } from '../../app/page-params';
-import { AppStorage } from '../../platform/app-storage';
 import { AudioPlayer, type TrackPlayer } from '../../platform/audio-player';
 import { DiagnosticLog } from '../../platform/diagnostic-log';
 import {
@@ -15,18 +14,16 @@ import { type TrackRecord, TrackListSchema } from '../../providers/records';
 import type { TrackControls } from './audio-controls';
 import { bytesToSize } from './bytes-to-size';
 import { DownloadOverlays, type OverlayHandle, getProgressBar } from './download-overlay';
+import { DownloadedLists } from './downloaded-lists';
 import { TrackFocus } from './track-focus';
 import {
-  asTracks,
-  mergeTracks,
+  mergeByAddress,
   nextPosition,
   percentPlayed,
   placeholderTrack,
   prevPosition,
 } from './track-list';
 
-/** The one list of downloaded tracks, shared by every audio page. */
-export const STORED_TRACKS_KEY = 'myTracks';
 export const PROGRESS_TICK_MS = 1000;
 export const OVERLAY_CLOSE_MS = 3000;
 export const PLAY_FAILED_TEXT = 'Não foi possível reproduzir esta faixa';
@@ -41,7 +38,7 @@ export const PLAY_START_LIMIT_MS = 15000;
 @Directive()
 export abstract class AudioPage extends ContentPage implements OnDestroy, TrackControls {
   private readonly midias = inject(Midias);
-  private readonly storage = inject(AppStorage);
+  private readonly lists = inject(DownloadedLists);
   private readonly log = inject(DiagnosticLog);
   private readonly audio = inject(AudioPlayer);
   private readonly files = inject(FileDownloader);
@@ -116,9 +113,9 @@ export abstract class AudioPage extends ContentPage implements OnDestroy, TrackC
       path === undefined
         ? Promise.resolve(undefined)
         : this.pedirConteudo(() => this.midias.query(path, TrackListSchema)).catch(() => undefined);
-    const stored = asTracks(
-      await this.storage.get<unknown>(STORED_TRACKS_KEY).catch(() => undefined),
-    );
+    const pageId = this.id();
+    const stored =
+      pageId === undefined ? undefined : await this.lists.read(pageId).catch(() => undefined);
     if (stored && stored.length > 0) {
       // Nothing is playing on a page that has just opened, whatever the record said when it was stored.
       this.myTracks.set(
@@ -134,11 +131,17 @@ export abstract class AudioPage extends ContentPage implements OnDestroy, TrackC
     }
     // Records are never changed in place (a change puts a copy in the list), so the answer itself is kept.
     this.serverTracks = answer;
-    this.myTracks.set(
-      mergeTracks(this.myTracks(), answer, this.placeholder, () =>
-        this.log.debug('sincronizar dados'),
-      ),
+    const directory = await this.files.dataDirectory().catch(() => undefined);
+    // Tracks downloaded when every page shared one list join this page's list once it knows its tracks.
+    const own =
+      pageId === undefined
+        ? stored
+        : await this.lists.claimLegacy(pageId, answer, directory).catch(() => stored);
+    const merged = mergeByAddress(own ?? [], answer, directory, () =>
+      this.log.debug('sincronizar dados'),
     );
+    this.myTracks.set(merged.length > 0 ? merged : [this.placeholder]);
+    this.baixadas.set(merged.some((track) => track.download));
     this.carregou.set(true);
   }
 
@@ -253,7 +256,7 @@ export abstract class AudioPage extends ContentPage implements OnDestroy, TrackC
       await this.confirmRemoval();
       return;
     }
-    if (!(await this.network.isWifi())) {
+    if (!(await this.network.allowsDownloads())) {
       await this.dialogs.alert({
         header: 'Ops! Não foi possível baixar',
         subHeader: 'Parece que seu dispositivo não está conectado a uma rede wifi.',
@@ -280,16 +283,29 @@ export abstract class AudioPage extends ContentPage implements OnDestroy, TrackC
     for (let current = track; ; current = this.myTracks()[this.i]) {
       const path = await this.fetchTrack(directory, current);
       if (path !== undefined) {
-        this.patch(this.i, { src: path, download: true });
+        const serverSrc = current.download ? (current.serverSrc ?? current.src) : current.src;
+        this.patch(this.i, { src: path, download: true, serverSrc });
         this.trackOff.push(this.myTracks()[this.i]);
         this.baixadas.set(true);
+        // Kept as each file arrives: a run cut short leaves no file on the device that no list names.
+        void this.saveDownloads();
       }
       this.i++;
       if (this.i >= this.myTracks().length) break;
     }
     overlay.setContent({ text: 'Concluíndo download...' });
-    await this.storage.set(STORED_TRACKS_KEY, this.trackOff).catch(() => undefined);
+    await this.saveDownloads();
     setTimeout(() => void overlay.close(), OVERLAY_CLOSE_MS);
+  }
+
+  /** The page's downloaded rows become its stored list. */
+  private async saveDownloads(): Promise<void> {
+    const pageId = this.id();
+    if (pageId === undefined) return;
+    const kept = this.myTracks()
+      .filter((track) => track.download)
+      .map((track) => (track.playing ? { ...track, playing: false } : track));
+    await this.lists.save(pageId, kept).catch(() => undefined);
   }
 
   loadProgressDownload(
@@ -344,24 +360,45 @@ export abstract class AudioPage extends ContentPage implements OnDestroy, TrackC
     void this.removeDownloads();
   }
 
-  /** "Todo conteúdo será apagado": the stored list and the files it names go, and the rows play from the dashboard again. */
+  /**
+   * "Todo conteúdo será apagado": the page's list and its files go (a file another page's list still names
+   * stays), and the rows play from the dashboard again. A track playing from a file about to go is stopped
+   * first: the file would otherwise vanish under the player minutes later.
+   */
   private async removeDownloads(): Promise<void> {
-    const stored =
-      asTracks(await this.storage.get<unknown>(STORED_TRACKS_KEY).catch(() => undefined)) ?? [];
-    await this.storage.remove(STORED_TRACKS_KEY).catch(() => undefined);
-    const local = [...stored, ...this.myTracks()].filter(
-      (track) => track.download && typeof track.src === 'string',
-    );
-    await this.files.remove(local.map((track) => track.src as string));
+    const pageId = this.id();
+    const paths =
+      pageId === undefined
+        ? []
+        : await this.lists.remove(pageId, this.myTracks()).catch(() => [] as string[]);
+    const current = this.currentTrack();
+    if (this.player && current.download && paths.includes(current.src as string)) {
+      this.stopPlayer();
+      this.patch(this.position(), { playing: false });
+      this.focus.paused();
+    }
+    await this.files.remove(paths);
     const byId = new Map<unknown, TrackRecord>();
     for (const server of this.serverTracks) if (!byId.has(server.id)) byId.set(server.id, server);
-    this.myTracks.update((tracks) =>
-      tracks.map((track) => {
-        if (!track.download) return track;
-        const server = byId.get(track.id);
-        return { ...track, download: false, ...(server ? { src: server.src } : {}) };
-      }),
-    );
+    // A row whose file is gone plays from the server again; one the server never named has nothing left.
+    this.myTracks.update((tracks) => {
+      const rows = tracks.flatMap((track) => {
+        if (!track.download) return [track];
+        const src = track.serverSrc ?? byId.get(track.id)?.src;
+        if (src === undefined) return [];
+        const { serverSrc: _from, ...rest } = track;
+        return [{ ...rest, download: false, src }];
+      });
+      return rows.length > 0 ? rows : [this.placeholder];
+    });
+  }
+
+  /** Lets go of the current player; the controls come back. */
+  private stopPlayer(): void {
+    this.player?.release();
+    this.player = undefined;
+    this.clearStartLimit();
+    this.loadspinner.set(false);
   }
 
   /** The track has not begun: its player is let go, and the page says so and gives the controls back. */

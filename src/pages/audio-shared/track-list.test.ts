@@ -1,12 +1,5 @@
 import type { TrackRecord } from '../../providers/records';
-import {
-  asTracks,
-  mergeTracks,
-  nextPosition,
-  percentPlayed,
-  placeholderTrack,
-  prevPosition,
-} from './track-list';
+import { asTracks, mergeByAddress, nextPosition, percentPlayed, prevPosition } from './track-list';
 
 const t = (id: number | string, extra: Partial<TrackRecord> = {}): TrackRecord => ({
   id,
@@ -15,79 +8,99 @@ const t = (id: number | string, extra: Partial<TrackRecord> = {}): TrackRecord =
   ...extra,
 });
 
-describe('mergeTracks', () => {
-  const placeholder = placeholderTrack();
-  const local = (id: number) =>
-    t(id, { src: `arquivo-local:/faixas/${id}.mp3`, download: true, title: `Guardada ${id}` });
+describe('mergeByAddress', () => {
+  const DIR = 'arquivo-local:/faixas/';
+  /** A downloaded copy of t(id), as a run stores it. */
+  const copy = (id: number, extra: Partial<TrackRecord> = {}) =>
+    t(id, {
+      src: `${DIR}${id}.mp3`,
+      download: true,
+      serverSrc: `https://painel/${id}.mp3`,
+      title: `Guardada ${id}`,
+      ...extra,
+    });
+  /** The answer's t(id), with a stored copy's file in place. */
+  const placed = (id: number) =>
+    t(id, {
+      src: `${DIR}${id}.mp3`,
+      download: true,
+      serverSrc: `https://painel/${id}.mp3`,
+      playing: false,
+    });
+  const named = (id: number) => t(id, { name: `${id}.mp3` });
 
   const cases: {
     name: string;
-    shown: TrackRecord[];
+    stored: TrackRecord[];
     answer: TrackRecord[];
     expected: TrackRecord[];
     kept: number;
   }[] = [
     {
       name: 'nothing stored: the answer in order',
-      shown: [placeholder],
-      answer: [t(1), t(2), t(3)],
-      expected: [t(1), t(2), t(3)],
+      stored: [],
+      answer: [t(1), t(2)],
+      expected: [t(1), t(2)],
       kept: 0,
     },
     {
-      name: 'matching ids keep the stored records',
-      shown: [local(1), local(2)],
+      name: 'copies take their tracks whatever their place; the texts are the answer’s',
+      stored: [copy(3), copy(1)],
       answer: [t(1), t(2), t(3)],
-      expected: [local(1), local(2), t(3)],
+      expected: [placed(1), t(2), placed(3)],
       kept: 2,
     },
     {
-      name: 'a differing id is replaced by the answer',
-      shown: [local(1), local(9)],
-      answer: [t(1), t(2)],
-      expected: [local(1), t(2)],
-      kept: 1,
+      name: 'a track that failed (missing from the list) shifts nothing',
+      stored: [copy(1), copy(3), copy(4)],
+      answer: [t(1), t(2), t(3), t(4)],
+      expected: [placed(1), t(2), placed(3), placed(4)],
+      kept: 3,
     },
     {
-      name: 'a longer stored list keeps its extras at the end',
-      shown: [local(1), local(2), local(3)],
+      name: 'the same id at another address is another track',
+      stored: [copy(1, { serverSrc: 'https://painel/antigo.mp3' })],
       answer: [t(1)],
-      expected: [local(1), local(2), local(3)],
+      expected: [t(1), copy(1, { serverSrc: 'https://painel/antigo.mp3' })],
+      kept: 0,
+    },
+    {
+      name: 'a record stored before the address was kept matches by its local file',
+      stored: [copy(2, { serverSrc: undefined, id: 99 })],
+      answer: [named(1), named(2)],
+      expected: [
+        named(1),
+        {
+          ...named(2),
+          src: `${DIR}2.mp3`,
+          download: true,
+          serverSrc: 'https://painel/2.mp3',
+          playing: false,
+        },
+      ],
       kept: 1,
     },
     {
-      name: 'an empty answer leaves the placeholder alone',
-      shown: [placeholder],
-      answer: [],
-      expected: [placeholder],
+      name: 'copies the answer no longer names stay at the end',
+      stored: [copy(7)],
+      answer: [t(1)],
+      expected: [t(1), copy(7)],
       kept: 0,
     },
     {
-      name: 'the placeholder never matches, even an answer with the same blank id',
-      shown: [placeholder],
-      answer: [t('')],
-      expected: [t('')],
-      kept: 0,
-    },
-    {
-      name: 'ids are compared as the dashboard sent them',
-      shown: [local(1)],
-      answer: [t('1')],
-      expected: [t('1')],
+      name: 'a track without an address matches nothing',
+      stored: [copy(1, { serverSrc: '' })],
+      answer: [t(1, { src: '' })],
+      expected: [t(1, { src: '' }), copy(1, { serverSrc: '' })],
       kept: 0,
     },
   ];
 
-  it.each(cases)('$name', ({ shown, answer, expected, kept }) => {
+  it.each(cases)('$name', ({ stored, answer, expected, kept }) => {
     let logged = 0;
-    const result = mergeTracks(shown, answer, placeholder, () => logged++);
+    const result = mergeByAddress(stored, answer, DIR, () => logged++);
     expect(result).toEqual(expected);
     expect(logged).toBe(kept);
-  });
-
-  it('keeps the very stored objects, so their local file and mark stay', () => {
-    const stored = local(1);
-    expect(mergeTracks([stored], [t(1)], placeholder, () => undefined)[0]).toBe(stored);
   });
 });
 

@@ -21,26 +21,45 @@ export function asTracks(value: unknown): TrackRecord[] | undefined {
 }
 
 /**
- * Lays the server's answer over the list shown, position by position: an element already there with the same
- * `id` stays as it is (its local file and download mark with it); anything else gives way to the answer's
- * element. Elements beyond the answer's length stay at the end. The placeholder never counts as a match.
+ * Whether a stored downloaded track is the dashboard's `server` track: by the address it came from, or, for
+ * a record stored before that address was kept, by its local file being the one `server` is saved to.
  */
-export function mergeTracks(
-  shown: readonly TrackRecord[],
+export function isStoredCopyOf(
+  stored: TrackRecord,
+  server: TrackRecord,
+  directory: string | undefined,
+): boolean {
+  if (typeof server.src !== 'string' || server.src === '') return false;
+  if (stored.serverSrc !== undefined) return stored.serverSrc === server.src;
+  return (
+    directory !== undefined &&
+    typeof server.name === 'string' &&
+    server.name !== '' &&
+    stored.src === directory + server.name
+  );
+}
+
+/**
+ * The dashboard's answer with the page's downloaded tracks in place: each track of the answer that has a
+ * stored copy (matched by address, never by position, so a track that failed to download shifts nothing)
+ * takes the copy's local file and download mark, and the dashboard's texts. Stored tracks that the answer
+ * no longer names stay at the end, playable from the device.
+ */
+export function mergeByAddress(
+  stored: readonly TrackRecord[],
   answer: readonly TrackRecord[],
-  placeholder: TrackRecord,
+  directory: string | undefined,
   onKept: () => void,
 ): TrackRecord[] {
-  const list = [...shown];
-  answer.forEach((item, position) => {
-    const here = list[position];
-    if (here !== undefined && here !== placeholder && here.id === item.id) {
-      onKept();
-      return;
-    }
-    list[position] = item;
+  const used = new Set<TrackRecord>();
+  const list = answer.map((item) => {
+    const copy = stored.find((each) => isStoredCopyOf(each, item, directory));
+    if (!copy) return item;
+    used.add(copy);
+    onKept();
+    return { ...item, src: copy.src, download: true, serverSrc: item.src, playing: false };
   });
-  return list;
+  return [...list, ...stored.filter((each) => !used.has(each))];
 }
 
 /** The position after `position`, wrapping to the first; a track not in the list (−1) is followed by the first. */

@@ -27,6 +27,8 @@ export interface TrackRecord {
   download?: boolean;
   /** Set by the app: the track was started and has not been paused since. */
   playing?: boolean;
+  /** Set by the app on a downloaded track: the server's address it came from, by which it is matched. */
+  serverSrc?: string;
 }
 
 /** One element of the midias/:id answer and of a video page's `videos`. */
@@ -63,6 +65,7 @@ const TrackRecordSchema: RecordSchema<TrackRecord> = recordOf({
   name: optionalText,
   download: v.optional(v.boolean()),
   playing: v.optional(v.boolean()),
+  serverSrc: optionalText,
 });
 
 /** The midias/audios/:id answer, and the stored list of downloaded tracks. */
