@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { AccountStore } from './accounts/account-store';
 import { validatorOptions } from './accounts/body-schemas';
-import { loggedRequest } from './accounts/log-redaction';
+import { loggedRequest, parseQuery } from './accounts/log-redaction';
 import type { ServerConfig } from './config';
 import { ContentStore } from './content-store';
 import { type Db, isEmpty } from './db';
@@ -14,6 +14,7 @@ import { limitedServerFactory } from './http-limits';
 import { dashboardRoutes } from './routes';
 import { writeSample } from './sample';
 import { youtubeStandIn } from './routes/youtube-standin';
+import { clientErrorAnswer, frameworkErrorAnswer } from './raw-answers';
 import { contentSecurityPolicy, securityHeaders } from './security-headers';
 import { serveFolder } from './static-folder';
 import { staticOptions } from './static-files';
@@ -51,10 +52,16 @@ export async function buildServer(
     serializers: { req: loggedRequest },
     ...(options.logStream ? { stream: options.logStream } : {}),
   };
+  // The policy is known once the listening address is; the refusals written before a route use it too.
+  const currentPolicy = () => policyText();
   const app = Fastify({
     logger,
+    clientErrorHandler: clientErrorAnswer(currentPolicy),
+    frameworkErrors: frameworkErrorAnswer(currentPolicy),
     bodyLimit: 64 * 1024,
     trustProxy: config.trustProxy,
+    // The request log reads queries with the same parser, so it hides what the routes would read.
+    routerOptions: { querystringParser: parseQuery },
     serverFactory: limitedServerFactory(config.limits),
     ajv: validatorOptions,
     // Schema failures answer as every other 4xx does: { erro } in Portuguese.
@@ -78,12 +85,15 @@ export async function buildServer(
   app.addHook('onClose', async () => clearInterval(pruning));
 
   let policy: { origin: string; text: string } | undefined;
-  securityHeaders(app, () => {
+  const policyText = () => {
     const origin = mediaOrigin();
     if (policy?.origin !== origin)
       policy = { origin, text: contentSecurityPolicy(options.env ?? process.env, origin) };
     return policy.text;
-  });
+  };
+  securityHeaders(app, policyText);
+  // Bodies are JSON: a text body is refused with 415, as any other type is, instead of failing the schema.
+  app.removeContentTypeParser('text/plain');
 
   await app.register(cors, {
     origin: (origin, callback) => {

@@ -21,6 +21,40 @@ interface AnswerableError {
   message?: string;
   code?: string;
   retryAfterSeconds?: number;
+  validation?: unknown;
+}
+
+/** What Fastify's and Node's own refusals tell the client, by error code. */
+const REFUSALS: Record<string, string> = {
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: 'Tipo de conteúdo não aceito; envie JSON',
+  FST_ERR_CTP_BODY_TOO_LARGE: 'Corpo grande demais',
+  FST_ERR_CTP_INVALID_JSON_BODY: 'O corpo não é um JSON válido',
+  FST_ERR_CTP_EMPTY_JSON_BODY: 'O corpo JSON está vazio',
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'O tamanho do corpo não confere com o Content-Length',
+  FST_ERR_BAD_URL: 'Endereço inválido',
+  FST_ERR_MAX_PARAM_LENGTH: 'Endereço longo demais',
+  HPE_HEADER_OVERFLOW: 'Cabeçalhos grandes demais',
+  ERR_HTTP_REQUEST_TIMEOUT: 'O pedido demorou demais para chegar',
+};
+
+/** The same, by status, for a refusal whose code is not in the table. */
+const REFUSALS_BY_STATUS: Record<number, string> = {
+  404: 'Não encontrado',
+  408: REFUSALS['ERR_HTTP_REQUEST_TIMEOUT'],
+  413: REFUSALS['FST_ERR_CTP_BODY_TOO_LARGE'],
+  414: REFUSALS['FST_ERR_MAX_PARAM_LENGTH'],
+  415: REFUSALS['FST_ERR_CTP_INVALID_MEDIA_TYPE'],
+  416: 'Intervalo pedido fora do arquivo',
+  431: REFUSALS['HPE_HEADER_OVERFLOW'],
+};
+
+/**
+ * The Portuguese text of a 4xx: our own errors (no code) and schema failures carry theirs; the framework's
+ * and Node's, in English, are replaced.
+ */
+export function refusalText(error: AnswerableError, status: number): string {
+  if (!error.code || error.validation) return error.message || 'Requisição inválida';
+  return REFUSALS[error.code] ?? REFUSALS_BY_STATUS[status] ?? 'Requisição inválida';
 }
 
 /** Faults of the database that the person running the server can act on, with what the client is told. */
@@ -52,7 +86,7 @@ export function errorAnswers(app: FastifyInstance): void {
     if (error.retryAfterSeconds) void reply.header('retry-after', String(error.retryAfterSeconds));
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500)
-      return reply.code(status).send({ erro: error.message ?? 'Requisição inválida' });
+      return reply.code(status).send({ erro: refusalText(error, status) });
     // A busy hashing queue turns a flood away: expected, and logged would only flood the log too.
     if (status === 503 && error.retryAfterSeconds)
       return reply.code(503).send({ erro: error.message });
@@ -69,5 +103,7 @@ export function errorAnswers(app: FastifyInstance): void {
     if (fault) return reply.code(fault.status).send({ erro: fault.erro });
     return reply.code(500).send({ erro: 'Erro interno' });
   });
-  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ erro: 'Não encontrado' }));
+  app.setNotFoundHandler((_request, reply) =>
+    reply.code(404).send({ erro: REFUSALS_BY_STATUS[404] }),
+  );
 }

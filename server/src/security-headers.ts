@@ -59,14 +59,21 @@ export function contentSecurityPolicy(env: NodeJS.ProcessEnv, publicOrigin: stri
   ].join('; ');
 }
 
-/** Headers on every answer: the policy, no type sniffing, no framing by other sites, a short referrer. */
+/** The headers every answer carries: the policy, no type sniffing, no framing by other sites, a short referrer. */
+export function securityHeaderValues(policy: string): Record<string, string> {
+  return {
+    'content-security-policy': policy,
+    'x-content-type-options': 'nosniff',
+    'x-frame-options': 'SAMEORIGIN',
+    // The embed player wants to know which site embeds it; other sites learn the origin only.
+    'referrer-policy': 'strict-origin-when-cross-origin',
+  };
+}
+
+/** Puts the security headers on every answer that goes through Fastify. */
 export function securityHeaders(app: FastifyInstance, policy: () => string): void {
   app.addHook('onSend', async (_request, reply, payload) => {
-    reply.header('content-security-policy', policy());
-    reply.header('x-content-type-options', 'nosniff');
-    reply.header('x-frame-options', 'SAMEORIGIN');
-    // The embed player wants to know which site embeds it; other sites learn the origin only.
-    reply.header('referrer-policy', 'strict-origin-when-cross-origin');
+    reply.headers(securityHeaderValues(policy()));
     return payload;
   });
 }

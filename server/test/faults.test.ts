@@ -67,6 +67,10 @@ describe('a database that stops accepting writes under a running server', () => 
     test(`a ${name} database answers writes with a clear ${status} JSON and logs one line without secrets`, async () => {
       const { app, db, logged, member } = await freshServer();
       try {
+        // Last used two hours ago: reading with it would write its new last use.
+        db.prepare('UPDATE tokens_acesso SET usado_em = ?').run(
+          new Date(Date.now() - 2 * 60 * 60 * 1000).toISOString(),
+        );
         cause(db, member.id);
         logged.text = '';
         const writes = [
@@ -85,11 +89,12 @@ describe('a database that stops accepting writes under a running server', () => 
           assert.equal(response.statusCode, status);
           assert.match(response.json().erro, /nada foi guardado/);
         }
-        // Reading goes on as before.
-        assert.equal(
-          (await app.inject({ url: `${API}oracao_pedidos/?token=${member.token}` })).statusCode,
-          200,
-        );
+        // Reading goes on as before, signed in too: the token's last use is written when it can be.
+        for (const url of [
+          `${API}oracao_pedidos/?token=${member.token}`,
+          `${API}perfil?token=${member.token}`,
+        ])
+          assert.equal((await app.inject({ url })).statusCode, 200, url);
         await new Promise((resolve) => setImmediate(resolve));
         const lines = logged.text.trim().split('\n');
         assert.equal(lines.length, 2, logged.text);

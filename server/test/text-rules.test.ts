@@ -161,10 +161,15 @@ describe('token redaction in the log', () => {
     ['/x?%74oken=abc', '/x?%74oken=[oculto]'],
     ['/x?%74%6F%6B%65%6E=abc&y=1', '/x?%74%6F%6B%65%6E=[oculto]&y=1'],
     ['/x?TOKEN=abc', '/x?TOKEN=[oculto]'],
-    ['/x?tok%65n=abc#frag', '/x?tok%65n=[oculto]#frag'],
+    // The server reads "abc#frag" as the token: the fragment goes with it.
+    ['/x?tok%65n=abc#frag', '/x?tok%65n=[oculto]'],
     ['/x?token=a&token=b', '/x?token=[oculto]&token=[oculto]'],
     ['/x?%zz=1&token=abc', '/x?%zz=1&token=[oculto]'],
-    ['/x?tokens=abc&mytoken=def', '/x?tokens=abc&mytoken=def'],
+    ['/x?tokens=abc&mytoken=def', '/x?tokens=[oculto]&mytoken=[oculto]'],
+    ['/x?a#b&token=abc', '/x?a#b&token=[oculto]'],
+    ['/x?a=1;token=abc', '/x?a=[oculto]'],
+    ['/x??token=abc', '/x??token=[oculto]'],
+    ['/x?token[]=abc', '/x?token[]=[oculto]'],
     ['/tabs?pagina=2', '/tabs?pagina=2'],
     ['/tabs', '/tabs'],
   ];

@@ -1,3 +1,4 @@
+import Database from 'better-sqlite3';
 import type { Db } from '../db';
 import { emailKey } from './validate';
 import { tokenHash } from './tokens';
@@ -13,6 +14,18 @@ export interface UserRow {
 const DAY_MS = 24 * 60 * 60 * 1000;
 /** A token's last use is written at most this often, so reading with a token rarely writes. */
 const USE_WRITE_INTERVAL_MS = 60 * 60 * 1000;
+
+/**
+ * A write that a read makes on the side (a token's last use, an expired token removed): a database that
+ * cannot be written now (read-only, full disk, busy) must not fail the read, and the write is made next time.
+ */
+function bestEffort(write: () => unknown): void {
+  try {
+    write();
+  } catch (error) {
+    if (!(error instanceof Database.SqliteError)) throw error;
+  }
+}
 
 /** Users and their access tokens. Every query takes its values as parameters. */
 export class AccountStore {
@@ -75,13 +88,15 @@ export class AccountStore {
     const now = this.now();
     const lastUse = Date.parse(row.usado_em);
     if (!(lastUse > now - this.tokenIdleDays * DAY_MS)) {
-      this.db.prepare('DELETE FROM tokens_acesso WHERE hash = ?').run(hash);
+      bestEffort(() => this.db.prepare('DELETE FROM tokens_acesso WHERE hash = ?').run(hash));
       return undefined;
     }
     if (lastUse < now - USE_WRITE_INTERVAL_MS) {
-      this.db
-        .prepare('UPDATE tokens_acesso SET usado_em = ? WHERE hash = ?')
-        .run(new Date(now).toISOString(), hash);
+      bestEffort(() =>
+        this.db
+          .prepare('UPDATE tokens_acesso SET usado_em = ? WHERE hash = ?')
+          .run(new Date(now).toISOString(), hash),
+      );
     }
     const { usado_em: _lastUse, ...user } = row;
     return user;
