@@ -4,6 +4,7 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { settingsDefine } from './build-settings.mjs';
+import { writeCompressedCopies } from './compressed-copies.mjs';
 import { writeFirstRequests } from './first-requests.mjs';
 import { prebuildSteps } from './prebuild.mjs';
 
@@ -21,7 +22,17 @@ const args = [
 const env = { NG_BUILD_OPTIMIZE_CHUNKS: '1', ...process.env };
 const result = spawnSync('npx', args, { stdio: 'inherit', env });
 if (result.status !== 0) process.exit(result.status ?? 1);
-writeFirstRequests(builtDir(process.argv.slice(2)));
+const dir = builtDir(process.argv.slice(2));
+writeFirstRequests(dir);
+// Last, once every file is final: the dashboard serves these copies to browsers (COMPRESSED_COPIES=0 leaves
+// them out, for a phone package, whose files never travel).
+if (process.env.COMPRESSED_COPIES !== '0') {
+  const { files, bytes, brotli } = await writeCompressedCopies(dir);
+  const mb = (n) => (n / 1e6).toFixed(1);
+  console.log(
+    `Compressed copies of ${files} text files: ${mb(bytes)} MB, ${mb(brotli)} MB as Brotli`,
+  );
+}
 
 /** Where the host page landed: www/, or the browser folder of an --output-path given here. */
 function builtDir(extra) {

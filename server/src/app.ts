@@ -133,7 +133,9 @@ export async function buildServer(
     if (fs.existsSync(root)) await serveFolder(app, staticOptions(root, `/media/${folder}/`));
   }
   if (fs.existsSync(config.appDir)) {
-    await serveFolder(app, staticOptions(config.appDir, '/', { index: ['index.html'] }));
+    await serveFolder(app, staticOptions(config.appDir, '/', { index: ['index.html'] }), {
+      precompressed: true,
+    });
   }
   return app;
 }

@@ -32,7 +32,8 @@ export function cacheHeaders(
   response: { setHeader(name: string, value: string): unknown },
   filePath: string,
 ): void {
-  const immutable = HASHED_BUNDLE.test(path.basename(filePath));
+  // A compressed copy ("main-JOGLZUPU.js.br") is cached as the file it stands for.
+  const immutable = HASHED_BUNDLE.test(path.basename(filePath).replace(/\.(br|gz)$/, ''));
   response.setHeader(
     'cache-control',
     immutable ? `public, max-age=${YEAR_SECONDS}, immutable` : 'no-cache',

@@ -1,5 +1,6 @@
 import fastifyStatic, { type FastifyStaticOptions } from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
+import { compressedCopy, varyOnEncoding } from './precompressed';
 
 /**
  * Serves a folder's files under a path prefix. The file name is read from the request path with every
@@ -10,13 +11,22 @@ import type { FastifyInstance } from 'fastify';
 export async function serveFolder(
   app: FastifyInstance,
   options: FastifyStaticOptions & { prefix: string },
+  { precompressed = false } = {},
 ): Promise<void> {
   const { prefix, ...sendOptions } = options;
+  const root = String(options.root);
   await app.register(async (scope) => {
     await scope.register(fastifyStatic, { ...sendOptions, serve: false });
-    scope.get(`${prefix}*`, (request, reply) => {
+    scope.get(`${prefix}*`, async (request, reply) => {
       const file = fileInPath(request.raw.url ?? '', prefix);
-      return file === undefined ? reply.callNotFound() : reply.sendFile(file);
+      if (file === undefined) return reply.callNotFound();
+      if (!precompressed) return reply.sendFile(file);
+      // The build wrote Brotli and gzip copies beside the text files: the best one accepted goes instead.
+      varyOnEncoding(reply);
+      const copy = await compressedCopy(root, file, request.headers['accept-encoding']);
+      if (!copy) return reply.sendFile(file);
+      reply.header('content-encoding', copy.encoding).type(copy.contentType);
+      return reply.sendFile(copy.file, { contentType: false });
     });
   });
 }

@@ -192,6 +192,19 @@ describe('the prayer list, built once and reused', () => {
     assert.equal((await post(ana, 'depois da compressão', 0)).statusCode, 201);
     assert.equal((await gzipped())[0].descricao, 'depois da compressão');
   });
+
+  test('a client that refuses gzip by its weight, or names another encoding, gets the list as it is', async () => {
+    const ana = await registerMember(app, 'Ana Sem Gzip');
+    for (const accept of ['gzip;q=0', 'gzip;q=0, br', 'identity', 'x-gzip2']) {
+      const response = await app.inject({
+        url: API + 'oracao_pedidos/',
+        query: { token: ana.token },
+        headers: { 'accept-encoding': accept },
+      });
+      assert.equal(response.headers['content-encoding'], undefined, accept);
+      assert.deepEqual(response.json(), await list(ana.token), accept);
+    }
+  });
 });
 
 describe('a database file from before e-mail keys and token use', () => {

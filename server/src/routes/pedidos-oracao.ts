@@ -4,13 +4,14 @@ import type { NovoPedidoOracaoBody } from '../../../src/providers/records';
 import type { AccountStore, UserRow } from '../accounts/account-store';
 import { userOfRequest } from '../accounts/auth';
 import { novoPedidoOracaoBody } from '../accounts/body-schemas';
+import { acceptedEncoding } from '../precompressed';
 import type { PrayerStore } from '../prayer/prayer-store';
 
 /** Each answer compressed once: the store hands out the same Buffer until a request is added. */
 const compressed = new WeakMap<Buffer, Buffer>();
 
 function acceptsGzip(request: FastifyRequest): boolean {
-  return /\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''));
+  return acceptedEncoding(request.headers['accept-encoding'], ['gzip']) === 'gzip';
 }
 
 /** The prayer-request list (public ones plus the user's own private ones) and new requests. */

@@ -1,0 +1,4 @@
+export const TEXT_FILE: RegExp;
+export function writeCompressedCopies(
+  dir: string,
+): Promise<{ files: number; bytes: number; brotli: number }>;
