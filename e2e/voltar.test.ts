@@ -66,6 +66,26 @@ test.describe('voltar pelo navegador, pelo Esc e pelo gesto', () => {
     await expect.poll(() => page.url()).toBe('about:blank');
   });
 
+  test('Voltar logo depois do toque, com a página ainda entrando, fecha a página e não sai do app', async ({
+    page,
+  }) => {
+    await page.goto('about:blank');
+    await openApp(page);
+    await tap(page, topPage(page, 'page-lista1').getByText('Ministérios', { exact: true }));
+    // The page starts to slide in: that is when a hurried finger presses Back.
+    await activeTab(page)
+      .locator('page-lista3.ion-page:not(.ion-page-invisible)')
+      .waitFor({ state: 'attached' });
+    await page.goBack();
+    await expect(activeTab(page).locator('page-lista3')).toHaveCount(0);
+    await expect(topPage(page, 'page-lista1')).toBeVisible();
+    expect(page.url()).not.toBe('about:blank');
+    await arrived(page, 1);
+    // Back from the root leaves, as before.
+    await page.goBack();
+    await expect.poll(() => page.url()).toBe('about:blank');
+  });
+
   test('as boas-vindas, abertas pelo menu sobre a tela principal, fecham com Voltar; Avançar as reabre', async ({
     page,
   }) => {
@@ -92,6 +112,73 @@ test.describe('voltar pelo navegador, pelo Esc e pelo gesto', () => {
     await expect(
       page.locator('page-welcome').getByRole('button', { name: 'Criar Conta' }),
     ).toBeVisible();
+  });
+
+  test('nas boas-vindas o gesto da borda volta à tela principal, sem abrir o menu', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await tap(
+      page,
+      page.getByRole('button', { name: 'Abrir menu' }).locator('visible=true').first(),
+    );
+    await menuOpened(page);
+    await tap(page, page.locator('ion-menu .perfil'));
+    const welcome = page.locator('page-welcome');
+    await expect(welcome.getByRole('button', { name: 'Criar Conta' })).toBeVisible();
+    await expect(page.locator('#main-content > ion-nav > .ion-page.ion-page-hidden')).toHaveCount(
+      1,
+    );
+    await animationsSettled(page);
+    await swipeFromLeftEdge(page);
+    await expect(welcome).toHaveCount(0);
+    await expect(topPage(page, 'page-lista1')).toBeVisible();
+    await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+    // At the root the same swipe opens the menu, as before.
+    await swipeFromLeftEdge(page);
+    await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+  });
+
+  test('a seta de voltar na barra de título aparece acima da raiz da aba e volta um passo por vez', async ({
+    page,
+  }) => {
+    await page.goto('about:blank');
+    await openApp(page);
+    const voltar = page.locator('page-tabs-generate .titlebar').getByRole('button', {
+      name: 'Voltar',
+    });
+    await expect(topPage(page, 'page-lista1').getByText('Ministérios')).toBeVisible();
+    await expect(voltar).toHaveCount(0);
+    await tap(page, topPage(page, 'page-lista1').getByText('Ministérios', { exact: true }));
+    await expect(voltar).toBeVisible();
+    const ministerios = topPage(page, 'page-lista3');
+    await tap(page, ministerios.getByText('Jovens', { exact: true }));
+    await expect(topPage(page, 'page-lista4').locator('.titulo').first()).toBeVisible();
+    await arrived(page, 3);
+    await saveScreenshot(page, 'voltar-seta-390');
+    await expectScreenAccessible(page);
+    await page.setViewportSize({ width: 320, height: 640 });
+    await animationsSettled(page);
+    await saveScreenshot(page, 'voltar-seta-320');
+    await page.setViewportSize({ width: 390, height: 844 });
+
+    // Another tab at its root has no arrow; coming back to this one brings it again.
+    await openTab(page, 'Jovens');
+    await expect(voltar).toHaveCount(0);
+    await openTab(page, 'Início');
+    await expect(voltar).toBeVisible();
+
+    await voltar.tap();
+    await expect(topPage(page, 'page-lista3')).toBeVisible();
+    await expect(activeTab(page).locator('page-lista4')).toHaveCount(0);
+    await arrived(page, 2);
+    await voltar.tap();
+    await expect(topPage(page, 'page-lista1')).toBeVisible();
+    await expect(voltar).toHaveCount(0);
+    await arrived(page, 1);
+    // The arrow took the browser's history with it: Back from here leaves the app.
+    await page.goBack();
+    await expect.poll(() => page.url()).toBe('about:blank');
   });
 
   test('a folha de copiar fecha com Voltar e a página da Bíblia fica', async ({ page }) => {

@@ -162,12 +162,14 @@ export class HistorySync {
 }
 
 /**
- * Ionic's events after which the app's depth may have changed. An overlay or the menu counts from the moment
- * it starts to appear, so a Back pressed while it slides in closes it rather than leaving the app.
+ * Ionic's events after which the app's depth may have changed. An overlay, the menu or a pushed page counts
+ * from the moment it starts to appear, so a Back pressed while it slides in closes it rather than leaving
+ * the app.
  */
 const DEPTH_EVENTS = [
   // A stack's change is told late at times; its pages' own arrival and departure tell it too.
   'ionNavDidChange',
+  'ionViewWillEnter',
   'ionViewDidEnter',
   'ionViewDidLeave',
   ...['Modal', 'ActionSheet', 'Alert', 'Popover'].flatMap((kind) =>
@@ -205,6 +207,12 @@ export class BackNavigation {
         doc.addEventListener(type, () => sync.sync(), { capture: true });
     }
     doc.addEventListener('keydown', (event) => this.onKey(event, doc, win));
+  }
+
+  /** One step back, as the browser's Back takes it (so its history follows): the title bar's back arrow. */
+  goBack(doc: Document = document, win: Window = window): void {
+    if (this.sync?.canGoBack()) win.history.back();
+    else void goBackInApp(doc);
   }
 
   /** A change the events above do not tell, such as another tab selected. */

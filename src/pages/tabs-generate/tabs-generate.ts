@@ -12,8 +12,10 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonNav } from '@ionic/angular/ion-nav';
@@ -21,6 +23,8 @@ import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { arrowBackSharp, chevronBack } from 'ionicons/icons';
 import { StartupFailure } from '../../app/startup-failure/startup-failure';
 import { type PageParams, paramsFromTab } from '../../app/page-params';
 import { isContentKind, resolvePage } from '../../app/page-registry';
@@ -83,6 +87,8 @@ let instances = 0;
     IonHeader,
     IonToolbar,
     IonButtons,
+    IonButton,
+    IonIcon,
     IonMenuButton,
     IonTitle,
     IonSegment,
@@ -109,6 +115,11 @@ export class TabsGenerate implements OnInit, OnDestroy {
   /** How many titles the strip draws: the first screenful at first, every title a moment later. */
   readonly titleCount = signal(Infinity);
   readonly titles = computed(() => this.pages().slice(0, this.titleCount()));
+  /** The selected tab shows a page above its root: the title bar offers the way back. */
+  readonly tabDeeper = signal(false);
+  /** The platform's own back arrow, as Ionic's back buttons draw it. */
+  readonly backIcon =
+    document.documentElement.getAttribute('mode') === 'ios' ? 'chevron-back' : 'arrow-back-sharp';
 
   private readonly tabs = inject(Tabs);
   private readonly splash = inject(SplashScreen);
@@ -117,6 +128,7 @@ export class TabsGenerate implements OnInit, OnDestroy {
   private readonly earlyList = inject(EarlyTabList);
   private readonly instance = ++instances;
   private readonly strip = viewChild<ElementRef<HTMLElement>>('strip');
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private settleTimer: ReturnType<typeof setTimeout> | undefined;
   private titlesTimer: ReturnType<typeof setTimeout> | undefined;
   private destroyed = false;
@@ -130,10 +142,18 @@ export class TabsGenerate implements OnInit, OnDestroy {
       strip.addEventListener('touchstart', listener, { passive: true });
       onCleanup(() => strip.removeEventListener('touchstart', listener));
     });
+    addIcons({ arrowBackSharp, chevronBack });
   }
 
   ngOnInit(): void {
     document.addEventListener('ionBackButton', this.onBackButton);
+    // A page starting to slide in on a tab's stack, and a stack's change, move the back arrow. Ionic's page
+    // events do not bubble: they are heard on their way down.
+    const host = this.host.nativeElement;
+    host.addEventListener('ionViewWillEnter', (event) => this.onPageEntering(event), {
+      capture: true,
+    });
+    host.addEventListener('ionNavDidChange', () => this.refreshBack(), { capture: true });
     void this.loadTabs();
   }
 
@@ -156,6 +176,27 @@ export class TabsGenerate implements OnInit, OnDestroy {
       else processNextHandler();
     });
   };
+
+  /** The title bar's back arrow: the same step back as the system's Back. */
+  voltar(): void {
+    this.back.goBack();
+  }
+
+  /**
+   * A page starts to slide in on a tab's stack (pushed, or uncovered by a step back): the arrow shows at once
+   * whether the selected tab will be above its root.
+   */
+  onPageEntering(event: Event): void {
+    const nav = this.selectedNav();
+    const entering = event.target;
+    if (!nav || !(entering instanceof Element) || entering.parentElement !== nav) return;
+    this.tabDeeper.set(Array.prototype.indexOf.call(nav.children, entering) > 0);
+  }
+
+  refreshBack(): void {
+    const nav = this.selectedNav();
+    this.tabDeeper.set((nav?.children.length ?? 0) > 1);
+  }
 
   private selectedNav(): HTMLIonNavElement | null {
     return this.strip()?.nativeElement.children[this.selected()]?.querySelector('ion-nav') ?? null;
@@ -248,6 +289,7 @@ export class TabsGenerate implements OnInit, OnDestroy {
     // A swipe of the content can reach a tab whose title is not drawn yet.
     if (index >= this.titleCount()) this.titleCount.set(Infinity);
     this.selected.set(index);
+    this.refreshBack();
     this.activate(index);
     // Back now goes back in this tab's stack: the browser's history follows.
     this.back.changed();
