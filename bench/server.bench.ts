@@ -2,12 +2,15 @@
 // in www/ when there is one) and print what members would feel. Traffic goes to 127.0.0.1 only, each run
 // bounded in time. Figures are printed, never asserted.
 import autocannon from 'autocannon';
+import http from 'node:http';
+import net from 'node:net';
 import { startDashboard } from '../e2e/dashboard';
 import { fetchJson, newMember } from '../server/test/dashboard-client';
 
 const SECONDS = Number(process.env['BENCH_SECONDS'] ?? 10);
 const PRAYER_REQUESTS = 3000;
 const FLOOD_CONNECTIONS = 50;
+const SLOW_SOCKETS = 600;
 
 type Result = autocannon.Result;
 
@@ -148,6 +151,75 @@ const probeLine = (label: string, probe: Probe) =>
     `${label.padEnd(52)} ${String(probe.count).padStart(7)} pedidos    p50 ${String(probe.p50).padStart(6)} ms   p99 ${String(probe.p99).padStart(6)} ms   máx ${probe.max} ms`,
   );
 
+/**
+ * One address (127.0.0.1) keeps `SLOW_SOCKETS` connections sending a sign-in body a byte every 2 s, each one
+ * opened again a second after the server closes it; meanwhile another address (127.0.0.2) loads the page
+ * every 100 ms, each load given 5 s. Answers how many loads were served, of how many.
+ */
+async function pagesDuringSlowSockets(base: string): Promise<{ served: number; tried: number }> {
+  const { hostname, port } = new URL(base);
+  const end = performance.now() + SECONDS * 1000;
+  const sockets = new Set<net.Socket>();
+  const open = () => {
+    if (performance.now() > end) return;
+    const socket = net.connect({ host: hostname, port: Number(port), localAddress: '127.0.0.1' });
+    sockets.add(socket);
+    socket.write(
+      'POST /api/v1/189/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n',
+    );
+    const drip = setInterval(() => socket.writable && socket.write('x'), 2000);
+    socket.on('error', () => undefined);
+    socket.on('close', () => {
+      clearInterval(drip);
+      sockets.delete(socket);
+      setTimeout(open, 1000);
+    });
+  };
+  for (let n = 0; n < SLOW_SOCKETS; n++) open();
+  await new Promise((resolve) => setTimeout(resolve, 1000));
+  const loads: Promise<boolean>[] = [];
+  while (performance.now() < end) {
+    loads.push(
+      new Promise((resolve) => {
+        const request = http.get(
+          {
+            host: hostname,
+            port,
+            path: '/',
+            localAddress: '127.0.0.2',
+            agent: false,
+            timeout: 5000,
+          },
+          (response) => {
+            response.resume();
+            response.on('end', () => resolve(response.statusCode === 200));
+            response.on('error', () => resolve(false));
+          },
+        );
+        request.on('timeout', () => request.destroy());
+        request.on('error', () => resolve(false));
+      }),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  const results = await Promise.all(loads);
+  for (const socket of sockets) socket.destroy();
+  return { served: results.filter(Boolean).length, tried: results.length };
+}
+
+/** The same on a dashboard of its own (no trusted proxy, so the per-address cap applies), with `env` set. */
+async function slowSocketsLine(label: string, env: Record<string, string>): Promise<void> {
+  const own = await startDashboard({ LOG_REQUESTS: '0', ...env });
+  try {
+    const { served, tried } = await pagesDuringSlowSockets(own.url);
+    console.log(
+      `${label.padEnd(52)} ${String(served).padStart(7)} de ${tried} servidas (${((100 * served) / tried).toFixed(1)}%)`,
+    );
+  } finally {
+    await own.stop();
+  }
+}
+
 const dashboard = await startDashboard({ TRUST_PROXY: '1', LOG_REQUESTS: '0' });
 try {
   const api = dashboard.url + 'api/v1/189/';
@@ -177,3 +249,11 @@ try {
 } finally {
   await dashboard.stop();
 }
+
+await slowSocketsLine(
+  `GET / de outro endereço, um endereço com ${SLOW_SOCKETS} conexões lentas`,
+  {},
+);
+await slowSocketsLine('  o mesmo sem limite por endereço (como antes)', {
+  MAX_CONNECTIONS_PER_ADDRESS: '100000',
+});

@@ -62,7 +62,7 @@ export async function buildServer(
     trustProxy: config.trustProxy,
     // The request log reads queries with the same parser, so it hides what the routes would read.
     routerOptions: { querystringParser: parseQuery },
-    serverFactory: limitedServerFactory(config.limits),
+    serverFactory: limitedServerFactory(config.limits, config.trustProxy),
     ajv: validatorOptions,
     // Schema failures answer as every other 4xx does: { erro } in Portuguese.
     schemaErrorFormatter: schemaError,

@@ -18,6 +18,8 @@ export interface ConnectionLimits {
   /** How often the headers and request deadlines are checked. */
   checkIntervalMs: number;
   maxConnections: number;
+  /** Connections from one address at once (a trusted proxy's excepted); more are closed at once. */
+  maxConnectionsPerAddress: number;
 }
 
 /** Settings of the local dashboard, from the environment. */
@@ -47,6 +49,7 @@ export const DEFAULT_LIMITS: ConnectionLimits = {
   socketTimeoutMs: 60_000,
   checkIntervalMs: 1_000,
   maxConnections: 512,
+  maxConnectionsPerAddress: 128,
 };
 
 function positive(text: string | undefined, fallback: number): number {
@@ -88,6 +91,10 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     limits: {
       ...DEFAULT_LIMITS,
       maxConnections: positive(env['MAX_CONNECTIONS'], DEFAULT_LIMITS.maxConnections),
+      maxConnectionsPerAddress: positive(
+        env['MAX_CONNECTIONS_PER_ADDRESS'],
+        DEFAULT_LIMITS.maxConnectionsPerAddress,
+      ),
     },
   };
 }
