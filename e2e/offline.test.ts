@@ -75,6 +75,54 @@ test.describe('sem conexão', () => {
     await refreshed;
   });
 
+  test('sem rede, Playlist e Boletim dizem "Sem conexão" e as capas já vistas aparecem', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await openTab(page, 'Playlist');
+    await expect(activeTab(page).locator('page-video1 iframe.youtube').first()).toBeVisible();
+    await openTab(page, 'Boletim');
+    await expect(activeTab(page).locator('page-documento1 iframe.documento')).toBeVisible();
+    await openTab(page, 'Louvores');
+    const capas = activeTab(page).locator('page-midia1 ion-thumbnail img');
+    await expect(capas.first()).toBeVisible();
+
+    // No network at all: the dashboard, the playlist service and the media host stay silent.
+    const silent = (url: URL) => /^\/(api|youtube-api|media)\//.test(url.pathname);
+    const refuse = (route: { abort(code: string): Promise<void> }) =>
+      route.abort('internetdisconnected');
+    await page.route(silent, refuse);
+    await page.reload();
+    await openTab(page, 'Louvores');
+    // The covers seen before come from the device.
+    await expect(capas.first()).toHaveAttribute('src', /^blob:/);
+    await expect(capas.first()).toBeVisible();
+    // Drawn, not a broken-image icon.
+    await expect
+      .poll(() => capas.first().evaluate((img) => (img as HTMLImageElement).naturalWidth))
+      .toBeGreaterThan(0);
+    for (const tab of ['Playlist', 'Boletim']) {
+      await openTab(page, tab);
+      await expect(activeTab(page).getByRole('heading', { name: 'Sem conexão' })).toBeVisible();
+      await expect(activeTab(page).getByRole('button', { name: 'Tentar novamente' })).toBeVisible();
+      await expect(activeTab(page).locator('iframe')).toHaveCount(0);
+      await saveScreenshot(page, `offline-${tab.toLowerCase()}`);
+      await expectAccessible(page);
+    }
+    await page.setViewportSize({ width: 320, height: 640 });
+    await saveScreenshot(page, 'offline-boletim-320');
+    await page.setViewportSize({ width: 390, height: 844 });
+
+    // The network is back: trying again shows the document, and the playlist.
+    await page.unroute(silent, refuse);
+    await activeTab(page).getByRole('button', { name: 'Tentar novamente' }).tap();
+    await expect(activeTab(page).locator('page-documento1 iframe.documento')).toBeVisible();
+    await openTab(page, 'Playlist');
+    await expect(activeTab(page).locator('page-video1 iframe.youtube').first()).toBeVisible({
+      timeout: 20_000,
+    });
+  });
+
   test('sem nada salvo, o início mostra a falha de sempre', async ({ page }) => {
     await cutDashboard(page);
     await page.goto('/');

@@ -15,6 +15,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
+import { CachedImage } from '../directives/cached-image/cached-image';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
@@ -70,6 +71,7 @@ export function shareMessage(nome: string, link: string): string {
     IonNav,
     StartupFailure,
     OfflineNotice,
+    CachedImage,
   ],
   templateUrl: './my-app.html',
   styleUrl: './my-app.scss',

@@ -2,15 +2,17 @@ import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@a
 import { DomSanitizer, type SafeResourceUrl } from '@angular/platform-browser';
 import { IonContent } from '@ionic/angular/ion-content';
 import { ContentPage } from '../../app/page-params';
+import { NoContent } from '../../app/no-content/no-content';
 import { PageSpinner } from '../../app/page-spinner/page-spinner';
 import { Midias } from '../../providers/midias';
+import { OfflineState } from '../../providers/offline-state';
 import { type DocumentRecord, DocumentRecordSchema } from '../../providers/records';
 import { isDocumentAddress } from './document-address';
 
 /** One document (a bulletin, a programme) in a frame that fills the page. */
 @Component({
   selector: 'page-documento1',
-  imports: [IonContent, PageSpinner],
+  imports: [IonContent, PageSpinner, NoContent],
   templateUrl: './documento1.html',
   styleUrl: './documento1.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -23,6 +25,12 @@ export class Documento1 extends ContentPage {
     const imagem = this.documento().imagem;
     return isDocumentAddress(imagem) ? this.sanitizer.bypassSecurityTrustResourceUrl(imagem) : null;
   });
+
+  /**
+   * Without the dashboard the document, which the frame fetches from the network, does not come either: the
+   * page says so rather than showing an empty frame, and shows the document once the dashboard answers.
+   */
+  readonly semRede = inject(OfflineState).offline;
 
   private readonly midias = inject(Midias);
   private readonly sanitizer = inject(DomSanitizer);

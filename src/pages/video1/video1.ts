@@ -5,6 +5,7 @@ import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
 import { ContentPage } from '../../app/page-params';
+import { NoContent } from '../../app/no-content/no-content';
 import { PageSpinner } from '../../app/page-spinner/page-spinner';
 import { YoutubePipe } from '../../pipes/youtube/youtube';
 import { Midias } from '../../providers/midias';
@@ -26,6 +27,7 @@ import { type VideoMode, playlistItems, playlistQuery, videoMode } from './video
     IonCardTitle,
     IonCardContent,
     PageSpinner,
+    NoContent,
     VideoPlayer,
     YoutubePipe,
   ],
@@ -40,9 +42,17 @@ export class Video1 extends ContentPage {
 
   private readonly midias = inject(Midias);
 
-  /** Only a page that had nothing asks again: a refresh would stop a video that plays. */
+  /** The page's record, kept for asking the playlist again. */
+  private record: VideoPageRecord | undefined;
+
+  /**
+   * Only a page that had nothing asks again: a refresh would stop a video that plays. A playlist that did not
+   * come (no network) is asked again too.
+   */
   protected override carregar(): void {
     if (!this.carregou()) void this.load();
+    else if (this.reproducao() === 2 && this.lista().length === 0 && this.record)
+      void this.loadPlaylist(this.record);
   }
 
   private async load(): Promise<void> {
@@ -54,6 +64,7 @@ export class Video1 extends ContentPage {
     } catch {
       return;
     }
+    this.record = record;
     const mode = videoMode(record.reproducao);
     this.reproducao.set(mode);
     if (mode === 1) this.lista.set(record.videos ?? []);
@@ -64,9 +75,9 @@ export class Video1 extends ContentPage {
 
   private async loadPlaylist(record: VideoPageRecord): Promise<void> {
     try {
-      const answer = await this.midias.youtubePlayList(
-        playlistQuery(record.actionButton, record.key),
-        {},
+      // Without a network the playlist does not come: the page says so, as a page with nothing kept does.
+      const answer = await this.pedirConteudo(() =>
+        this.midias.youtubePlayList(playlistQuery(record.actionButton, record.key), {}),
       );
       this.lista.set(playlistItems(answer));
     } catch {
