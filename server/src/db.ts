@@ -56,6 +56,12 @@ export const MIGRATIONS: readonly (string | ((db: Db) => void))[] = [
     }
     db.exec('CREATE UNIQUE INDEX usuarios_por_email_chave ON usuarios (email_chave)');
   },
+  // Password-reset codes: one per account at a time, hashed, with its tries.
+  `CREATE TABLE codigos_senha (
+     usuario_id INTEGER PRIMARY KEY REFERENCES usuarios (id) ON DELETE CASCADE,
+     codigo_hash TEXT NOT NULL,
+     criado_em TEXT NOT NULL,
+     tentativas INTEGER NOT NULL DEFAULT 0);`,
 ];
 
 /** Why the database cannot be used, in words for whoever starts the server. */

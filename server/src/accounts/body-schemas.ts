@@ -1,10 +1,13 @@
 import type { FastifyServerOptions } from 'fastify';
 import type {
   LoginBody,
+  NovaSenhaBody,
   NovoPedidoOracaoBody,
+  PedidoCodigoBody,
   PedidoOracaoTipo,
   RegisterBody,
 } from '../../../src/providers/records';
+import { RESET_CODE_SHAPE } from '../../../src/providers/records/password-reset';
 import {
   CONTROL,
   INVISIBLE,
@@ -100,3 +103,13 @@ export const validatorOptions: NonNullable<FastifyServerOptions['ajv']> = {
     keywords: [{ keyword: MESSAGE_KEYWORD, schemaType: 'string' }],
   },
 };
+
+export const pedidoCodigoBody = bodyOf<PedidoCodigoBody>({
+  email: textField('email', RULES.loginEmail),
+});
+
+export const novaSenhaBody = bodyOf<NovaSenhaBody>({
+  email: textField('email', RULES.loginEmail),
+  codigo: textField('codigo', { min: 6, max: 6, pattern: RESET_CODE_SHAPE }),
+  password: textField('password', RULES.password),
+});

@@ -8,6 +8,11 @@ import { memberRoutes } from './members';
 import { tabsRoutes } from './tabs';
 import { midiasRoutes } from './midias';
 import { audiosRoutes } from './audios';
+import { logoutRoutes } from './logout';
+import { passwordResetRoutes } from './senha';
+import { costFromEnv } from '../accounts/password';
+import { mailerFromEnv } from '../recovery/mailer';
+import { ResetCodes } from '../recovery/reset-codes';
 
 export interface RouteContext {
   db: Db;
@@ -23,4 +28,12 @@ export function dashboardRoutes(app: FastifyInstance, context: RouteContext): vo
   audiosRoutes(app, context.store);
   bibliaRoutes(app, context.store);
   memberRoutes(app, context.db, context.accounts);
+  logoutRoutes(app, context.db, context.accounts);
+  passwordResetRoutes(app, {
+    accounts: context.accounts,
+    codes: new ResetCodes(context.db),
+    store: context.store,
+    mailer: mailerFromEnv(),
+    cost: costFromEnv(),
+  });
 }

@@ -14,3 +14,4 @@ export * from './account';
 export * from './pedido-oracao';
 export * from './text-limits';
 export * from './schema';
+export * from './password-reset';
