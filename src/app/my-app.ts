@@ -159,9 +159,10 @@ export class MyApp {
     this.applyConfig(config);
   }
 
+  /** The member's profile when signed in; otherwise the welcome page with its account screens. */
   openPerfil(): void {
     void this.menu.close();
-    void this.opener.push(this.rootNav, 'WelcomePage');
+    void this.opener.push(this.rootNav, this.user_logado() ? 'PerfilPage' : 'WelcomePage');
   }
 
   openPage(): void {

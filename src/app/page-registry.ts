@@ -71,6 +71,15 @@ const PAGES = {
   RegistroModalPage: screen('registromodal', () =>
     import('../pages/registro-modal/registro-modal').then((m) => m.RegistroModalPage),
   ),
+  PerfilPage: screen('perfil', () => import('../pages/perfil/perfil').then((m) => m.PerfilPage)),
+  RecuperarSenhaPage: screen('recuperar-senha', () =>
+    import('../pages/recuperar-senha/recuperar-senha').then((m) => m.RecuperarSenhaPage),
+  ),
+  RecuperarSenhaModalPage: screen('recuperar-senha-modal', () =>
+    import('../pages/recuperar-senha-modal/recuperar-senha-modal').then(
+      (m) => m.RecuperarSenhaModalPage,
+    ),
+  ),
 } satisfies Record<string, PageEntry>;
 
 /** A page the app names in its own code; a typo does not compile. Names from the dashboard are checked with `isPageName`. */

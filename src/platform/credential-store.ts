@@ -91,6 +91,12 @@ export class CredentialStore {
     this.pending = this.pending.then(() => this.backend.write(key, text)).catch(() => undefined);
   }
 
+  /** Forgets the value here and in the device store (signing out). */
+  remove(key: CredentialKey): void {
+    this.values.delete(key);
+    this.pending = this.pending.then(() => this.backend.remove(key)).catch(() => undefined);
+  }
+
   /** Resolves when every write issued so far has reached the device store. */
   flushed(): Promise<unknown> {
     return this.pending;

@@ -134,6 +134,12 @@ export class AnswerStore {
     );
   }
 
+  /** Signing out: the answers kept for this token's user are dropped; another user's stay as they are. */
+  async forgetUser(token: string): Promise<void> {
+    const owner = await ownerOf(token);
+    await this.changeAccount((current) => (current?.owner === owner ? undefined : current));
+  }
+
   /** Applies `change` to the account answers; undefined removes them, the same record leaves them be. */
   private changeAccount(
     change: (current: AccountAnswers | undefined) => AccountAnswers | undefined,

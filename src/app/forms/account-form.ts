@@ -1,4 +1,5 @@
-import { Directive, inject } from '@angular/core';
+import { Directive, inject, signal } from '@angular/core';
+import type { PageName } from '../page-registry';
 import type { AbstractControl, FormGroup } from '@angular/forms';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
@@ -35,6 +36,8 @@ export interface AccountScreenParts {
 export interface AccountPlacement {
   readonly hasCloseControl: boolean;
   openOther(): void;
+  /** Opens another screen where this one stands (the password reset). */
+  open(name: PageName, params?: object): void;
   close(): void;
   done(): Promise<unknown>;
 }
@@ -49,6 +52,9 @@ export abstract class AccountForm {
   protected abstract readonly placement: AccountPlacement;
   abstract readonly parts: AccountScreenParts;
   abstract readonly form: FormGroup;
+
+  /** "Esqueceu sua senha?" leads to the reset screen: only where the dashboard offers resets. */
+  readonly resetOffered = signal(false);
 
   /** The icon MyApp stored from the app configuration; none before it first arrived. */
   readonly icone: string | undefined;
@@ -74,6 +80,11 @@ export abstract class AccountForm {
   /** The button under the form: the other of the two screens. */
   openOther(): void {
     this.placement.openOther();
+  }
+
+  /** "Esqueceu sua senha?", once it is a link. */
+  forgot(): void {
+    // Only the sign-in form shows the link.
   }
 
   /** The form's submit, as the template calls it. */

@@ -11,7 +11,7 @@ export function bulleted(lines: readonly string[]): string {
 }
 
 /** The reason the dashboard gives for refusing a request, when it gives one. */
-function refusalReason(error: ApiError): RefusalAnswer['motivo'] {
+export function refusalReason(error: ApiError): RefusalAnswer['motivo'] {
   try {
     const answer = JSON.parse(error.response?.body ?? '') as Partial<RefusalAnswer> | null;
     return answer?.motivo;

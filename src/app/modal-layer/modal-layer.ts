@@ -67,12 +67,17 @@ export class ModalScreen {
     return true;
   }
 
+  /** Closes the whole modal, whatever stands beneath this screen (a finished sign-in); its opener is told. */
+  async closeLayer(): Promise<void> {
+    const modal = this.host.closest('ion-modal');
+    await (modal ? modal.dismiss() : this.modals.dismiss());
+  }
+
   async close(): Promise<void> {
     if (this.nav && (await this.nav.canGoBack())) {
       await this.nav.pop();
       return;
     }
-    const modal = this.host.closest('ion-modal');
-    await (modal ? modal.dismiss() : this.modals.dismiss());
+    await this.closeLayer();
   }
 }

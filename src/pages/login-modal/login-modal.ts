@@ -3,7 +3,7 @@ import { ACCOUNT_SCREEN_IMPORTS } from '../../app/forms/form-imports';
 import { inModalLayer } from '../account-shared/account-placement';
 import { LoginForm } from '../login/login-form';
 
-/** Sign-in inside the modal layer: afterwards, and on its cross, this screen closes. */
+/** Sign-in inside the modal layer: afterwards the modal closes; its cross removes this screen only. */
 @Component({
   selector: 'page-login-modal',
   imports: ACCOUNT_SCREEN_IMPORTS,
@@ -13,4 +13,5 @@ import { LoginForm } from '../login/login-form';
 })
 export class LoginModalPage extends LoginForm {
   protected readonly placement = inModalLayer('RegistroModalPage');
+  protected readonly resetScreen = 'RecuperarSenhaModalPage';
 }

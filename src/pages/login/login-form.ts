@@ -2,6 +2,8 @@ import { Directive, inject } from '@angular/core';
 import { FormControl, FormGroup } from '@angular/forms';
 import { AccountForm, type AccountScreenParts, fieldState } from '../../app/forms/account-form';
 import type { LoginBody } from '../../providers/records';
+import type { PageName } from '../../app/page-registry';
+import { PasswordResetOffer } from '../../providers/user/password-reset-offer';
 import { UserProvider } from '../../providers/user/user';
 import { loginAlertLines } from './login-rules';
 
@@ -22,6 +24,20 @@ export abstract class LoginForm extends AccountForm {
   });
 
   private readonly user = inject(UserProvider);
+  /** The reset screen where this form stands. */
+  protected abstract readonly resetScreen: PageName;
+
+  constructor() {
+    super();
+    void inject(PasswordResetOffer)
+      .get()
+      .then((offer) => this.resetOffered.set(offer !== 'none'));
+  }
+
+  override forgot(): void {
+    // The e-mail typed so far saves typing it again.
+    this.placement.open(this.resetScreen, { email: this.form.controls.email.value });
+  }
 
   send(): Promise<void> {
     return this.login();

@@ -17,6 +17,7 @@ describe('sign-in and registration pages', () => {
   let steps: string[];
   let login: (body: unknown) => Promise<unknown>;
   let perfil: () => Promise<unknown>;
+  let recuperacao: () => Promise<unknown>;
 
   function create<T>(page: new () => T): T {
     TestBed.configureTestingModule({
@@ -44,6 +45,7 @@ describe('sign-in and registration pages', () => {
               login(body)
             ),
             perfil: () => (steps.push('perfil'), perfil()),
+            recuperacao: () => recuperacao(),
           },
         },
         {
@@ -55,7 +57,10 @@ describe('sign-in and registration pages', () => {
         },
         {
           provide: LocalStore,
-          useValue: { get: () => null, set: (key: string) => steps.push('store ' + key) },
+          useValue: {
+            get: (key: string) => (key === 'nomeapp' ? 'Vida Nova' : null),
+            set: (key: string) => steps.push('store ' + key),
+          },
         },
         {
           provide: RootNav,
@@ -71,7 +76,10 @@ describe('sign-in and registration pages', () => {
         {
           provide: PageOpener,
           useValue: {
-            push: async (_: unknown, name: string) => (steps.push('push ' + name), true),
+            push: async (_: unknown, name: string, params?: unknown) => (
+              steps.push(`push ${name}${params ? ' ' + JSON.stringify(params) : ''}`),
+              true
+            ),
           },
         },
       ],
@@ -86,9 +94,11 @@ describe('sign-in and registration pages', () => {
     steps = [];
     login = async () => ({ access_token: 'tok' });
     perfil = async () => ({ id: 1, nome: 'Ana', email: 'ana@example.org', avatar: null });
+    // A dashboard without password resets.
+    recuperacao = () => Promise.reject(new ApiError(404));
   });
 
-  it('signs in: request, profile, the five keys, both topics, the main screen without title, spinner closed', async () => {
+  it('signs in: request, profile, the five keys, both topics, the main screen with its title, spinner closed', async () => {
     const page = create(LoginPage);
     page.form.setValue({ email: ' Ana@Example.org', password: 'segredo' });
     await page.login();
@@ -103,7 +113,7 @@ describe('sign-in and registration pages', () => {
       'store userAvatar',
       'perfil:updated',
       'user_logado:updated',
-      'root TabsGenerate undefined',
+      'root TabsGenerate {"titulo":"Vida Nova"}',
       'spinner closed',
     ]);
   });
@@ -117,7 +127,7 @@ describe('sign-in and registration pages', () => {
       'register {"name":"Zoé","email":"zoe@example.org","password":"segredo"}',
       'perfil',
     ]);
-    expect(steps.slice(-2)).toEqual(['root TabsGenerate undefined', 'spinner closed']);
+    expect(steps.slice(-2)).toEqual(['root TabsGenerate {"titulo":"Vida Nova"}', 'spinner closed']);
   });
 
   it('a broken rule closes the spinner, shows the list and sends nothing', async () => {
@@ -173,5 +183,26 @@ describe('sign-in and registration pages', () => {
   it('"Criar Conta" on the page pushes the registration page on the main stack', () => {
     create(LoginPage).register();
     expect(steps).toEqual(['push RegistroPage']);
+  });
+
+  it.each<[string, () => Promise<unknown>, boolean]>([
+    ['a dashboard without resets', () => Promise.reject(new ApiError(404)), false],
+    ['no connection', () => Promise.reject(new ApiError(0)), false],
+    ['a dashboard that sends codes', async () => ({ envia_email: 'S' }), true],
+    ['a dashboard without e-mail', async () => ({ envia_email: 'N' }), true],
+  ])('"Esqueceu sua senha?" with %s is a link: %s', async (_, offer, link) => {
+    recuperacao = offer;
+    const page = create(LoginPage);
+    await vi.waitFor(() => expect(page.resetOffered()).toBe(link));
+    // Still plain text a moment later, where it is not a link.
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(page.resetOffered()).toBe(link);
+  });
+
+  it('the link opens the reset screen on the main stack with the e-mail typed so far', () => {
+    const page = create(LoginPage);
+    page.form.controls.email.setValue('ana@example.org');
+    page.forgot();
+    expect(steps).toEqual(['push RecuperarSenhaPage {"email":"ana@example.org"}']);
   });
 });

@@ -4,8 +4,8 @@ import { inModalLayer } from '../account-shared/account-placement';
 import { RegistroForm } from '../registro/registro-form';
 
 /**
- * Registration inside the modal layer, always above the sign-in modal: afterwards, and on its cross, only this
- * screen goes away and the sign-in screen beneath shows again.
+ * Registration inside the modal layer, always above the sign-in modal: its cross shows the sign-in screen
+ * beneath again; a completed registration closes the whole modal, signed in.
  */
 @Component({
   selector: 'page-registro-modal',
