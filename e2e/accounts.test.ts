@@ -41,7 +41,7 @@ test.describe('contas', () => {
     await expectAccessible(page);
   });
 
-  test('cadastro: regras no envio, depois a tela principal sem título e o usuário no menu', async ({
+  test('cadastro: regras no envio, depois a tela principal com o nome da igreja e o usuário no menu', async ({
     page,
   }) => {
     const watch = watchSecrets(page);
@@ -73,7 +73,9 @@ test.describe('contas', () => {
     // Enter in the last field submits, as the keyboard's "go" does.
     await form.getByLabel('Senha', { exact: true }).press('Enter');
     await mainScreenShown(page);
-    await expect(page.locator('page-tabs-generate ion-title')).toHaveText('');
+    await expect(page.locator('page-tabs-generate ion-title')).toHaveText(
+      String(SAMPLE_CONFIG.nome),
+    );
     await expect(page.locator('page-registro')).toHaveCount(0);
     await openMenu(page);
     const menu = page.locator('ion-menu');

@@ -1,7 +1,15 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Locator, Page } from '@playwright/test';
-import { choose, expect, expectAccessible, openAppOnTab, saveScreenshot, test } from './fixtures';
+import {
+  choose,
+  expect,
+  expectAccessible,
+  openAppOnTab,
+  saveScreenshot,
+  stored,
+  test,
+} from './fixtures';
 import { longPress, tap } from './touch';
 import { animationsSettled } from './settle';
 
@@ -38,26 +46,6 @@ async function look(locator: Locator) {
       background: content ? getComputedStyle(content).backgroundColor : 'sem fundo',
     };
   });
-}
-
-/** What the app keeps in AppStorage (IndexedDB "quorla", store "app-storage"). */
-function stored(page: Page, key: string): Promise<unknown> {
-  return page.evaluate(
-    (name) =>
-      new Promise((resolve, reject) => {
-        const open = indexedDB.open('quorla');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const request = open.result
-            .transaction('app-storage')
-            .objectStore('app-storage')
-            .get(name);
-          request.onsuccess = () => resolve(request.result);
-          request.onerror = () => reject(request.error);
-        };
-      }),
-    key,
-  );
 }
 
 /** The screen reached, without the neighbouring tabs that the strip keeps ready off screen (other features). */

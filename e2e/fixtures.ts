@@ -120,3 +120,23 @@ export async function choose(page: Page, select: Locator, option: string): Promi
 
 /** Touch input lives in touch.ts; swipe stays importable from here for the tests that used it. */
 export { swipe } from './touch';
+
+/** What the app keeps in AppStorage (IndexedDB "quorla", store "app-storage"). */
+export function stored(page: Page, key: string): Promise<unknown> {
+  return page.evaluate(
+    (name) =>
+      new Promise((resolve, reject) => {
+        const open = indexedDB.open('quorla');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const request = open.result
+            .transaction('app-storage')
+            .objectStore('app-storage')
+            .get(name);
+          request.onsuccess = () => resolve(request.result);
+          request.onerror = () => reject(request.error);
+        };
+      }),
+    key,
+  );
+}

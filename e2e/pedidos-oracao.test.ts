@@ -62,7 +62,7 @@ test.describe('pedidos de oração', () => {
     expectNoSecretLogged(watch, [member.password]);
   });
 
-  test('cadastro dentro do modal: a tela de cadastro sai, o login volta, e a lista do novo membro aparece', async ({
+  test('cadastro dentro do modal: o modal inteiro fecha e a lista do novo membro aparece', async ({
     page,
   }) => {
     const watch = watchSecrets(page);
@@ -89,9 +89,7 @@ test.describe('pedidos de oração', () => {
     await fill(page, 'ion-modal page-registro-modal', 'E-mail', email);
     await fill(page, 'ion-modal page-registro-modal', 'Senha', password);
     await registro.getByRole('button', { name: 'Criar Conta' }).tap();
-    await expect(registro).toHaveCount(0);
-    await expect(login).toBeVisible();
-    await login.getByRole('button', { name: 'Fechar' }).tap();
+    // Signed in: the sign-in screen beneath goes with the registration.
     await expect(page.locator('ion-modal')).toHaveCount(0);
 
     const list = page.locator('page-pedido-oracao');

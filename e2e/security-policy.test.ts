@@ -8,7 +8,7 @@ import {
   signInThroughModal,
 } from './accounts-helpers';
 import { SAMPLE_TABS } from '../server/src/sample/congregation';
-import { expect, openApp, showTab, test } from './fixtures';
+import { expect, mainScreenShown, openApp, showTab, test } from './fixtures';
 
 /**
  * Every Content-Security-Policy violation in any frame of the page (the browser's securitypolicyviolation
@@ -104,9 +104,16 @@ test.describe('política de segurança de conteúdo', () => {
     expect((await posted).status()).toBe(201);
     await expect(list.getByText('Que tudo rode sem violações')).toBeVisible();
 
-    // The welcome page, with the dashboard's background picture.
+    // The profile and its "Sair", then the welcome page, with the dashboard's background picture.
     await openMenu(page);
     await page.locator('ion-menu').getByRole('heading', { name: 'Rute Política' }).tap();
+    await page.locator('page-perfil').getByRole('button', { name: 'Sair' }).tap();
+    await mainScreenShown(page);
+    await openMenu(page);
+    await page
+      .locator('ion-menu')
+      .getByRole('heading', { name: 'Faça o login ou cadastre-se' })
+      .tap();
     await expect(page.locator('page-welcome ion-title')).toHaveText('Faça o login ou cadastre-se');
     await expect
       .poll(() =>

@@ -262,7 +262,13 @@ describe('sign-out', () => {
     assert.equal((await logout({ token: member.token })).statusCode, 204);
     assert.equal((await perfil(member.token)).statusCode, 401);
     assert.equal((await perfil(other)).statusCode, 200);
-    for (const query of [{ token: member.token }, {}, { token: 'x' }, { token: 'a'.repeat(43) }]) {
+    const refused: Record<string, string>[] = [
+      { token: member.token },
+      {},
+      { token: 'x' },
+      { token: 'a'.repeat(43) },
+    ];
+    for (const query of refused) {
       const response = await logout(query);
       assert.deepEqual([response.statusCode, typeof response.json().erro], [401, 'string']);
     }
