@@ -167,7 +167,9 @@ test.describe('evento', () => {
       // A DTEND equal to DTSTART is not allowed; without one, the event takes no time.
       expect(ics).not.toContain('DTEND');
       expect(ics).toContain('SUMMARY:Conferência Família e Fé');
-      expect(ics).toContain('LOCATION:Rua das Acácias\\, 120 - Centro\\, Belo Horizonte - MG');
+      expect(ics).toContain(
+        'LOCATION:Templo central\\, Rua das Acácias\\, 120 - Centro\\, Belo Horizonte - MG',
+      );
       expect(ics).toContain(
         'DESCRIPTION:Uma noite de louvor e palavra para toda a família\\, com a participação do coral jovem.',
       );

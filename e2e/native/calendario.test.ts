@@ -32,7 +32,7 @@ test('a data pede a permissão uma vez, cria uma entrada por toque e abre a agen
   expect(created.map((call) => call.answer.success)).toEqual([true, true]);
   expect(created[0].options).toEqual({
     title: 'Conferência Família e Fé',
-    location: 'Rua das Acácias, 120 - Centro, Belo Horizonte - MG',
+    location: 'Templo central, Rua das Acácias, 120 - Centro, Belo Horizonte - MG',
     description:
       'Uma noite de louvor e palavra para toda a família, com a participação do coral jovem.',
     startDate: START,

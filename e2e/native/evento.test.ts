@@ -149,6 +149,40 @@ test.describe('evento num telefone: o seletor fechado', () => {
   });
 });
 
+test.describe('evento num telefone sem aplicativo de navegação', () => {
+  test.use({ nativeChoices: { navigationApps: 'none' } });
+
+  test('o local abre a folha de mapas, e o mapa escolhido abre no navegador do aplicativo', async ({
+    page,
+    nativePlatform,
+  }) => {
+    const evento = await openEvent(page);
+    await evento.locator('.local').tap();
+    const sheet = page.locator('ion-action-sheet');
+    await expect(
+      sheet.getByText('Rua das Acácias, 120 - Centro, Belo Horizonte - MG'),
+    ).toBeVisible();
+    await expect(sheet.getByRole('button')).toHaveText([
+      'Google Maps',
+      'Waze',
+      'Apple Maps',
+      'OpenStreetMap',
+      'Fechar',
+    ]);
+    // The plugin asked which apps the phone has and, with none, launched nothing.
+    expect(await callsOf(page, 'LaunchNavigator', 'navigate')()).toEqual([]);
+    await saveScreenshot(page, `native-${nativePlatform}-evento-sem-navegador`);
+    await expectAccessible(page);
+    await sheet.getByRole('button', { name: 'Google Maps' }).tap();
+    await expect.poll(callsOf(page, 'Browser', 'open')).toHaveLength(1);
+    const [open] = await callsOf(page, 'Browser', 'open')();
+    expect(open.options).toEqual({
+      url: 'https://www.google.com/maps/dir/?api=1&destination=Rua%20das%20Ac%C3%A1cias%2C%20120%20-%20Centro%2C%20Belo%20Horizonte%20-%20MG',
+    });
+    await expect(sheet).toHaveCount(0);
+  });
+});
+
 for (const [outcome, toast] of [
   ['cancel', 0],
   ['busy', 1],

@@ -282,9 +282,11 @@
       availableApps: () => ({
         status: 1,
         message:
-          platform === 'android'
-            ? { geo: true, google_maps: true, waze: true }
-            : { apple_maps: true, google_maps: true, waze: true },
+          choices.navigationApps === 'none'
+            ? {}
+            : platform === 'android'
+              ? { geo: true, google_maps: true, waze: true }
+              : { apple_maps: true, google_maps: true, waze: true },
       }),
       isAppAvailable: () => ({ status: 1, message: 1 }),
       // Android's arguments start (app, destination type, destination, name, start type, start); iOS's

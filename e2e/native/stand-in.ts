@@ -34,6 +34,8 @@ export interface NativeChoices {
   /** The user's answer to the calendar permission request. */
   calendar?: 'grant' | 'deny';
   connectionType?: string;
+  /** 'none': the phone has none of the navigation apps the launch navigator knows. */
+  navigationApps?: 'none';
 }
 
 /** One call that reached the stand-in, with what it answered. */

@@ -64,6 +64,19 @@ describe('listas, personalizado, slides', () => {
     }
   });
 
+  test('a Programação entry that names an event opens that event, not another one', async () => {
+    const entries = (await get('listas/2')).body as ListaItem[];
+    const events: [string, string][] = [];
+    for (const entry of entries) {
+      const descriptor = (await get('tabs/' + String(entry.pagina))).body as PageDescriptor;
+      if (descriptor.rootPage !== 'Evento1') continue;
+      const evento = (await get('eventos/' + String(descriptor.codigo))).body as { titulo: string };
+      events.push([entry.titulo ?? '', evento.titulo]);
+    }
+    assert.ok(events.length > 0);
+    for (const [entry, evento] of events) assert.equal(evento, entry);
+  });
+
   test('lists nest two levels below the first tab and their deepest level reaches every kind', async () => {
     const kindsOf = async (id: string) => {
       const entries = (await get('listas/' + id)).body as ListaItem[];

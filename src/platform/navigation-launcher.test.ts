@@ -58,4 +58,26 @@ describe('navigation launcher', () => {
     });
     await expect(failing.navigate('Rua A, 1', PICKER)).resolves.toBeUndefined();
   });
+
+  it.each([
+    ['No supported navigation apps are available on the device', 1],
+    ['cancelled', 0],
+    ['No destination was specified', 0],
+  ])(
+    'after the plugin answers "%s", shows the map services\' sheet %i time(s)',
+    async (answer, sheets) => {
+      const shown: string[] = [];
+      const launcher = new NavigationLauncher(
+        new NativeNavigationLauncher({
+          navigate: (_destination, options) => options.errorCallback(answer),
+        }),
+        {
+          navigate: async (destination, picker) =>
+            void shown.push(`${destination} | ${picker.heading}`),
+        },
+      );
+      await expect(launcher.navigate('Rua A, 1', PICKER)).resolves.toBeUndefined();
+      expect(shown).toEqual(sheets ? ['Rua A, 1 | Rua A, 1'] : []);
+    },
+  );
 });

@@ -99,25 +99,40 @@ export class WebNavigationLauncher implements NavigationLauncherAdapter {
   }
 }
 
+/** The launch-navigator plugin's refusal on a phone that has none of the navigation apps it knows. */
+const NO_NAVIGATION_APP = 'No supported navigation apps are available on the device';
+
+function isNoNavigationApp(error: unknown): boolean {
+  return error instanceof Error && error.message.includes(NO_NAVIGATION_APP);
+}
+
 /**
  * Hands a destination address to a navigation app chosen by the user: the launch-navigator plugin on a phone,
- * the sheet of map services' pages elsewhere. Failures (the picker cancelled, no app) end silently.
+ * the sheet of map services' pages elsewhere, and on a phone with no navigation app too (`fallback`). Other
+ * failures (the picker cancelled) end silently.
  */
 @Injectable({
   providedIn: 'root',
   useFactory: () => {
     const plugin = inject(DeviceInfo).isNative ? cordovaLaunchNavigator() : undefined;
-    return new NavigationLauncher(
-      plugin
-        ? new NativeNavigationLauncher(plugin)
-        : new WebNavigationLauncher(inject(ActionSheetController), inject(ExternalBrowser)),
-    );
+    const sheet = new WebNavigationLauncher(inject(ActionSheetController), inject(ExternalBrowser));
+    return plugin
+      ? new NavigationLauncher(new NativeNavigationLauncher(plugin), sheet)
+      : new NavigationLauncher(sheet);
   },
 })
 export class NavigationLauncher {
-  constructor(private readonly impl: NavigationLauncherAdapter) {}
+  constructor(
+    private readonly impl: NavigationLauncherAdapter,
+    private readonly fallback?: NavigationLauncherAdapter,
+  ) {}
 
-  navigate(destination: string, picker: NavigationPicker): Promise<void> {
-    return this.impl.navigate(destination, picker).catch(() => undefined);
+  async navigate(destination: string, picker: NavigationPicker): Promise<void> {
+    try {
+      await this.impl.navigate(destination, picker);
+    } catch (error) {
+      if (this.fallback && isNoNavigationApp(error))
+        await this.fallback.navigate(destination, picker).catch(() => undefined);
+    }
   }
 }

@@ -45,6 +45,7 @@ const PAGINAS: Record<string, PageDescriptor> = {
   '23': { rootPage: 'Video3', codigo: 2, titulo: 'Clipes' },
   '24': { rootPage: 'Imagem2', codigo: 1, titulo: 'Galeria' },
   '25': { rootPage: 'Imagem3', codigo: 1, titulo: 'Galeria' },
+  '26': { rootPage: 'Evento1', codigo: 3, titulo: 'Culto de celebração' },
 };
 
 /** The "Início" tab: the way into the whole navigation tree. */
@@ -99,7 +100,7 @@ const PROGRAMACAO: ListaItem[] = [
     titulo: 'Culto de celebração',
     descricao: 'Domingo, 19h',
     imagem: img('lista-culto.jpg'),
-    pagina: 12,
+    pagina: 26,
   },
   {
     titulo: 'Noite de louvor',

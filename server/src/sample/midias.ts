@@ -131,6 +131,25 @@ const estudo: EventoRecord = {
   link_acao_botao: 'https://vidanova.example.org/estudo',
 };
 
+/** The Sunday service of the Programação list: no price, no action button; it may be shared. */
+const culto: EventoRecord = {
+  destaque: '/media/img/lista-culto.jpg',
+  titulo: 'Culto de celebração',
+  data: '2027-03-21T19:00',
+  data1: 'Domingo, 21 de março de 2027',
+  data2: 'Às 19h',
+  local: 'Templo central',
+  endereco: 'Rua das Acácias, 120 - Centro, Belo Horizonte - MG',
+  endereco1: 'Rua das Acácias, 120',
+  endereco2: 'Centro',
+  endereco3: 'Belo Horizonte - MG',
+  valor: 'N',
+  descricao:
+    'Louvor, oração e a palavra, com toda a família. Crianças têm o seu culto no salão ao lado.',
+  acao: 'N',
+  compartilhar: 'S',
+};
+
 /** Page descriptors 400–499: the video, picture, document, live-stream and event pages. */
 const paginas: Record<string, PageDescriptor> = {
   '400': { rootPage: 'Video1', codigo: 1, titulo: 'Vídeos' },
@@ -156,5 +175,6 @@ export const MIDIAS_SAMPLE: SampleSection = {
     { recurso: 'aovivo', id: '1', corpo: aovivo },
     { recurso: 'eventos', id: '1', corpo: conferencia },
     { recurso: 'eventos', id: '2', corpo: estudo },
+    { recurso: 'eventos', id: '3', corpo: culto },
   ],
 };

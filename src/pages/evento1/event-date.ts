@@ -27,3 +27,15 @@ export function isExternalLink(link: unknown): link is string {
     return false;
   }
 }
+
+/**
+ * Where a calendar entry takes place: the place's name and its address ("Templo central, Rua das Acácias,
+ * 120"), either alone when the other is missing, the address alone when it already starts with the name.
+ */
+export function calendarLocation(local: unknown, endereco: unknown): string {
+  const name = typeof local === 'string' ? local.trim() : '';
+  const address = typeof endereco === 'string' ? endereco.trim() : '';
+  if (!name || address.toLocaleLowerCase('pt-BR').startsWith(name.toLocaleLowerCase('pt-BR')))
+    return address;
+  return address ? `${name}, ${address}` : name;
+}

@@ -10,7 +10,7 @@ import { NavigationLauncher } from '../../platform/navigation-launcher';
 import { ShareSheet, type ShareContent } from '../../platform/share';
 import { Eventos } from '../../providers/eventos';
 import type { EventoRecord } from '../../providers/records';
-import { isExternalLink, readEventDate } from './event-date';
+import { calendarLocation, isExternalLink, readEventDate } from './event-date';
 import { Evento1 } from './evento1';
 
 describe('readEventDate', () => {
@@ -48,10 +48,25 @@ describe('isExternalLink', () => {
   });
 });
 
+describe('calendarLocation', () => {
+  it.each([
+    ['Templo central', 'Rua A, 1', 'Templo central, Rua A, 1'],
+    ['  Templo central ', ' Rua A, 1 ', 'Templo central, Rua A, 1'],
+    ['Templo central', 'templo central - Rua A, 1', 'templo central - Rua A, 1'],
+    ['', 'Rua A, 1', 'Rua A, 1'],
+    [undefined, 'Rua A, 1', 'Rua A, 1'],
+    ['Templo central', undefined, 'Templo central'],
+    [undefined, undefined, ''],
+  ])('%j at %j → %j', (local, endereco, location) => {
+    expect(calendarLocation(local, endereco)).toBe(location);
+  });
+});
+
 const FULL: EventoRecord = {
   destaque: 'https://painel.example/evento.jpg',
   titulo: 'Conferência',
   data: '2027-03-20 19:30',
+  local: 'Templo central',
   endereco: 'Rua das Acácias, 120',
   descricao: 'Uma noite de louvor.',
   link_acao_botao: 'https://vidanova.example.org/inscricao',
@@ -137,7 +152,7 @@ describe('Evento1', () => {
     const start = new Date(2027, 2, 20, 19, 30);
     const entry = {
       title: 'Conferência',
-      location: 'Rua das Acácias, 120',
+      location: 'Templo central, Rua das Acácias, 120',
       notes: 'Uma noite de louvor.',
       start,
       end: start,

@@ -22,7 +22,7 @@ import { NavigationLauncher } from '../../platform/navigation-launcher';
 import { ShareSheet } from '../../platform/share';
 import { Eventos } from '../../providers/eventos';
 import type { EventoRecord } from '../../providers/records';
-import { isExternalLink, isFlagSet, readEventDate } from './event-date';
+import { calendarLocation, isExternalLink, isFlagSet, readEventDate } from './event-date';
 
 /** Android's picker theme number for the device's default light theme. */
 const ANDROID_LIGHT_THEME = 5;
@@ -79,7 +79,7 @@ export class Evento1 extends ContentPage {
     if (!start) return Promise.resolve(false);
     return this.calendar.add({
       title: evento.titulo ?? '',
-      location: evento.endereco ?? '',
+      location: calendarLocation(evento.local, evento.endereco),
       notes: evento.descricao ?? '',
       start,
       end: new Date(start.getTime()),
