@@ -169,6 +169,7 @@ test.describe('perfil, sair e nova senha', () => {
     await mainScreenShown(page);
     await openAccountForm(page, 'Entrar');
     await fill(page, 'page-login', 'E-mail', member.email);
+    await saveScreenshot(page, 'login-esqueceu-link');
     await page.locator('page-login').getByRole('button', { name: 'Esqueceu sua senha?' }).tap();
     const reset = page.locator('page-recuperar-senha');
     await expect(reset.locator('ion-title')).toHaveText('Nova senha');
@@ -212,6 +213,32 @@ test.describe('perfil, sair e nova senha', () => {
       page.locator('ion-menu').getByRole('heading', { name: 'Paulo Neves' }),
     ).toBeVisible();
     expectNoSecretLogged(watch, [member.password, newPassword, code]);
+  });
+
+  test('nova senha pelo login dos pedidos de oração: o modal inteiro fecha e a lista do membro aparece', async ({
+    page,
+    request,
+    mail,
+  }) => {
+    const member = await registerMember(request, 'Célia Prado');
+    await page.goto('/');
+    await mainScreenShown(page);
+    await openPrayerList(page);
+    const login = page.locator('ion-modal page-login-modal');
+    await login.getByRole('button', { name: 'Esqueceu sua senha?' }).tap();
+    const reset = page.locator('ion-modal page-recuperar-senha-modal');
+    await fill(page, 'ion-modal page-recuperar-senha-modal', 'E-mail', member.email);
+    await reset.getByRole('button', { name: 'Enviar código' }).tap();
+    const code = codeOf(await mail.waitFor(member.email));
+    await fill(page, 'ion-modal page-recuperar-senha-modal', 'Código', code);
+    await fill(page, 'ion-modal page-recuperar-senha-modal', 'Nova senha', `Nova-${Date.now()}`);
+    await reset.getByRole('button', { name: 'Criar nova senha' }).tap();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    const list = page.locator('page-pedido-oracao');
+    await expect(
+      list.getByRole('button', { name: 'Faça o login ou cadastre-se para acessar' }),
+    ).toHaveCount(0);
+    await expect(list.locator('ion-fab')).toBeVisible();
   });
 
   test('"Esqueceu sua senha?" só é link onde o painel oferece; sem e-mail, a tela diz que nada é enviado', async ({

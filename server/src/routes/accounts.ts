@@ -35,7 +35,7 @@ export interface AccountOptions {
   cost: PasswordCost;
 }
 
-class TooMany extends Error {
+export class TooMany extends Error {
   readonly statusCode = 429;
   constructor(readonly retryAfterSeconds: number) {
     super('Muitas tentativas; tente de novo mais tarde');
@@ -51,7 +51,7 @@ function issueToken(accounts: AccountStore, user: UserRow): AccessTokenAnswer {
 type Limit = ReturnType<FastifyInstance['createRateLimit']>;
 
 /** Takes one slot of each limit; refuses with 429 and the wait of the one that is exceeded. */
-async function take(request: FastifyRequest, limits: readonly Limit[]): Promise<void> {
+export async function take(request: FastifyRequest, limits: readonly Limit[]): Promise<void> {
   for (const limit of limits) {
     const state = await limit(request);
     if (!state.isAllowed && state.isExceeded)

@@ -15,6 +15,7 @@ import { novaSenhaBody, pedidoCodigoBody } from '../accounts/body-schemas';
 import { isCommonPassword } from '../accounts/common-passwords';
 import { type PasswordCost, hashPassword } from '../accounts/password';
 import { emailKey } from '../accounts/validate';
+import { take } from './accounts';
 import type { ContentStore } from '../content-store';
 import type { Mail, Mailer } from '../recovery/mailer';
 import type { ResetCodes } from '../recovery/reset-codes';
@@ -42,23 +43,6 @@ export interface PasswordResetOptions {
   /** Undefined where no SMTP server is set: nothing is sent. */
   mailer: Mailer | undefined;
   cost: PasswordCost;
-}
-
-class TooMany extends Error {
-  readonly statusCode = 429;
-  constructor(readonly retryAfterSeconds: number) {
-    super('Muitos pedidos; tente de novo mais tarde');
-  }
-}
-
-type Limit = ReturnType<FastifyInstance['createRateLimit']>;
-
-async function take(request: FastifyRequest, limits: readonly Limit[]): Promise<void> {
-  for (const limit of limits) {
-    const state = await limit(request);
-    if (!state.isAllowed && state.isExceeded)
-      throw new TooMany(Math.max(1, Math.ceil(state.ttl / 1000)));
-  }
 }
 
 function codeMail(user: UserRow, code: string, appName: string | undefined): Mail {

@@ -9,7 +9,8 @@ import { RecuperarSenhaForm } from '../recuperar-senha/recuperar-senha-form';
   selector: 'page-recuperar-senha-modal',
   imports: [...FORM_SCREEN_IMPORTS, NavBackButton],
   templateUrl: '../recuperar-senha/recuperar-senha.html',
-  styleUrl: '../recuperar-senha/recuperar-senha.scss',
+  // The account screens' layout, and this screen's explanations.
+  styleUrls: ['../../app/forms/account-screen.scss', '../recuperar-senha/recuperar-senha.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class RecuperarSenhaModalPage extends RecuperarSenhaForm {

@@ -9,7 +9,8 @@ import { RecuperarSenhaForm } from './recuperar-senha-form';
   selector: 'page-recuperar-senha',
   imports: [...FORM_SCREEN_IMPORTS, NavBackButton],
   templateUrl: './recuperar-senha.html',
-  styleUrl: './recuperar-senha.scss',
+  // The account screens' layout, and this screen's explanations.
+  styleUrls: ['../../app/forms/account-screen.scss', './recuperar-senha.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class RecuperarSenhaPage extends RecuperarSenhaForm {
