@@ -3,6 +3,7 @@ import { LISTAS_SAMPLE } from '../server/src/sample/listas';
 import { SAMPLE_CONFIG, SAMPLE_TABS } from '../server/src/sample/congregation';
 import type { ListaItem } from '../src/providers/records';
 import { choose, expect, expectAccessible, saveScreenshot, test } from './fixtures';
+import { kept } from './kept-answers';
 import { API, activeTab, openTab, topPage } from './listas-helpers';
 import { longPress, tap } from './touch';
 
@@ -267,6 +268,8 @@ test.describe('sem rede, no navegador', () => {
       );
       await openTab(page, 'Hinário');
       await expect(activeTab(page).locator('page-cantor1 ion-select')).toBeVisible();
+      // Its record is kept in idle time: going offline before that would leave nothing kept.
+      await kept(page, ['cantor/1']);
 
       await context.setOffline(true);
       await page.reload();

@@ -79,8 +79,8 @@ test.describe('início do aplicativo', () => {
       await openApp(page);
       const release = await holdTabList(page);
       await page.reload();
+      // Preloaded while the list is held (the strip may already be drawn from the list kept last time).
       await expect.poll(() => preloaded(page).then((links) => links.length)).toBeGreaterThan(0);
-      await expect(page.locator('page-tabs-generate ion-segment-button')).toHaveCount(0);
       release();
       await expect(page.locator(`${ACTIVE_TAB} app-page-spinner`)).toHaveCount(0);
       const links = await preloaded(page);

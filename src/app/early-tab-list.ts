@@ -1,6 +1,7 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { LocalStore } from '../platform/local-store';
 import { type TabDescriptor, TabListSchema } from '../providers/records';
+import { Api } from '../providers/api';
 import { Tabs } from '../providers/tabs';
 import { isContentKind, resolvePage } from './page-registry';
 
@@ -15,23 +16,37 @@ export const FIRST_TAB_KIND_KEY = 'primeira-aba';
 @Injectable({ providedIn: 'root' })
 export class EarlyTabList {
   private readonly tabs = inject(Tabs);
+  private readonly api = inject(Api);
   private readonly localStore = inject(LocalStore);
   private pending: Promise<TabDescriptor[]> | undefined;
+  private readonly freshList = signal<TabDescriptor[] | undefined>(undefined);
+  /** The dashboard's list when it differs from the kept one that `take` gave. */
+  readonly fresh = this.freshList.asReadonly();
 
   /** Asks for the tab list now; an earlier answer not yet taken is dropped. */
   start(): void {
+    this.freshList.set(undefined);
     this.warm(this.localStore.get(FIRST_TAB_KIND_KEY));
-    const list = this.tabs.query('', TabListSchema, '');
+    // Drawn from the list kept at the last start, if any; the dashboard's list, when it differs, is `fresh`.
+    const list = this.api.keptFirst(
+      () => this.tabs.query('', TabListSchema, ''),
+      (tabs) => {
+        this.noteFirstKind(tabs);
+        this.freshList.set(tabs);
+      },
+    );
     // Nobody may ever take it (the configuration failed): its failure is the taker's to report, or nobody's.
     list.then(
-      (tabs) => {
-        const kind = tabs[0]?.rootPage;
-        if (isContentKind(kind)) this.localStore.set(FIRST_TAB_KIND_KEY, kind);
-        this.warm(kind);
-      },
+      (tabs) => this.noteFirstKind(tabs),
       () => undefined,
     );
     this.pending = list;
+  }
+
+  private noteFirstKind(tabs: TabDescriptor[]): void {
+    const kind = tabs[0]?.rootPage;
+    if (isContentKind(kind)) this.localStore.set(FIRST_TAB_KIND_KEY, kind);
+    this.warm(kind);
   }
 
   /**

@@ -32,6 +32,7 @@ import { ShareSheet } from '../platform/share';
 import { SplashScreen } from '../platform/splash-screen';
 import { StatusBar } from '../platform/status-bar';
 import { type AppConfig, AppConfigSchema } from '../providers/records';
+import { Api } from '../providers/api';
 import { Tabs } from '../providers/tabs';
 import { EarlyTabList } from './early-tab-list';
 import { type NavStack, PageOpener } from './navigation';
@@ -100,6 +101,7 @@ export class MyApp {
   private readonly headerColor = inject(HeaderColor);
   private readonly device = inject(DeviceInfo);
   private readonly tabs = inject(Tabs);
+  private readonly api = inject(Api);
   private readonly share = inject(ShareSheet);
   private readonly browser = inject(ExternalBrowser);
   private readonly menu = inject(MenuController);
@@ -145,7 +147,11 @@ export class MyApp {
   async loadPageConf(): Promise<void> {
     this.configFailed.set(false);
     let config: AppConfig;
-    const answer = this.tabs.query('/first', AppConfigSchema, '');
+    // Drawn from the configuration kept at the last start, if any; a changed one follows without a new main screen.
+    const answer = this.api.keptFirst(
+      () => this.tabs.query('/first', AppConfigSchema, ''),
+      (fresh) => this.applyIdentity(fresh),
+    );
     // The main screen's tab list travels beside the configuration instead of after it.
     this.earlyList.start();
     try {
@@ -184,6 +190,12 @@ export class MyApp {
   }
 
   private applyConfig(config: AppConfig): void {
+    this.applyIdentity(config);
+    void this.rootNav.setRoot(TabsGenerate, { titulo: config.nome });
+  }
+
+  /** Name, icon, link and colour; the main screen's title keeps the name it was opened with. */
+  private applyIdentity(config: AppConfig): void {
     this.nome.set(config.nome);
     this.icone.set(config.icone);
     this.link.set(config.link);
@@ -194,7 +206,6 @@ export class MyApp {
       if (this.device.is('android')) this.headerColor.tint(colour);
       this.statusBar.colour(colour);
     }
-    void this.rootNav.setRoot(TabsGenerate, { titulo: config.nome });
   }
 
   private showPerfil(payload: EventTopics['perfil:updated']): void {

@@ -55,7 +55,7 @@ export abstract class ContentPage implements OnInit {
     return idPath(prefix, this.id());
   }
 
-  private readonly offlineAware = new OfflineAware(() => this.carregar());
+  private readonly offlineAware = new OfflineAware(() => this.carregar(), { keptFirst: true });
   /** The dashboard gave no answer and nothing of this page was kept: the no-content message shows. */
   readonly semConteudo = this.offlineAware.semConteudo.asReadonly();
 

@@ -82,13 +82,23 @@ export class AnswerStore {
   private readonly storage = inject(AppStorage);
   /** Account answers are read, changed and written back: one change at a time. */
   private accountQueue: Promise<unknown> = Promise.resolve();
+  /** Public answers waiting for idle time to be written: a page asking meanwhile finds them here. */
+  private readonly unsaved = new Map<string, string>();
 
   /**
    * Keeps a successful answer of `url` once the page is idle: checking and writing a large answer (a sermon
    * archive of thousands of tracks) would otherwise hold up the page that waits to show it.
    */
   saveWhenIdle(url: string, body: string): void {
-    whenIdle(() => void this.save(url, body), SAVE_WITHIN_MS);
+    const { address, token } = splitToken(url);
+    if (token === undefined) this.unsaved.set(address, body);
+    whenIdle(
+      () =>
+        void this.save(url, body).finally(() => {
+          if (this.unsaved.get(address) === body) this.unsaved.delete(address);
+        }),
+      SAVE_WITHIN_MS,
+    );
   }
 
   /** Keeps a successful answer of `url`; answers that are not JSON (a login portal's page, say) are not kept. */
@@ -110,7 +120,10 @@ export class AnswerStore {
     const { address, token } = splitToken(url);
     try {
       if (token === undefined)
-        return textOrNothing(await this.storage.get<unknown>(PUBLIC_PREFIX + address));
+        return (
+          this.unsaved.get(address) ??
+          textOrNothing(await this.storage.get<unknown>(PUBLIC_PREFIX + address))
+        );
       const owner = await ownerOf(token);
       let found: string | undefined;
       await this.changeAccount((current) => {

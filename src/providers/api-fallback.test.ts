@@ -52,7 +52,7 @@ describe('Api: the last good answer when the dashboard cannot be reached', () =>
   async function online(endpoint: string, body: string): Promise<void> {
     const done = api.get(endpoint, '');
     http.expectOne(BASE + endpoint).flush(body);
-    await done;
+    (await done).accept?.();
     await vi.waitFor(() => expect(backend.values.get('resposta:' + BASE + endpoint)).toBe(body));
   }
 
@@ -141,7 +141,7 @@ describe('Api: the last good answer when the dashboard cannot be reached', () =>
     async function prayerListOnline(token: string, body: string): Promise<void> {
       const done = api.get(prayers(token), '');
       http.expectOne(BASE + prayers(token)).flush(body);
-      await done;
+      (await done).accept?.();
       await vi.waitFor(() => expect(backend.dump()).toContain(body.replaceAll('"', '\\"')));
     }
 
@@ -186,7 +186,7 @@ describe('Api: the last good answer when the dashboard cannot be reached', () =>
     });
   });
 
-  it('falls back when a dashboard with a stored answer keeps silent, and keeps the late answer', async () => {
+  it('falls back when a dashboard with a stored answer keeps silent, and holds the late answer for the next request', async () => {
     await online('slides/5', '["velho"]');
     vi.useFakeTimers();
     try {
@@ -204,10 +204,14 @@ describe('Api: the last good answer when the dashboard cannot be reached', () =>
     } finally {
       vi.useRealTimers();
     }
+    expect(offline.offline()).toBe(false);
+    const again = await api.get('slides/5', '');
+    http.expectNone(BASE + 'slides/5');
+    expect(again).toMatchObject({ status: 200, body: '["novo"]' });
+    again.accept?.();
     await vi.waitFor(() =>
       expect(backend.values.get('resposta:' + BASE + 'slides/5')).toBe('["novo"]'),
     );
-    expect(offline.offline()).toBe(false);
   });
 
   it('puts the notice away and counts a return when the dashboard answers again', async () => {

@@ -66,7 +66,7 @@ describe('Api', () => {
     const request = http.expectOne('/api/v1/189/oracao_pedidos/?token=a b');
     expect(request.request.method).toBe('GET');
     request.flush('[]');
-    await expect(done).resolves.toEqual({ status: 200, body: '[]' });
+    await expect(done).resolves.toMatchObject({ status: 200, body: '[]' });
   });
 
   it('posts the body as JSON', async () => {

@@ -21,6 +21,21 @@ export interface ApiResponse {
   body: string;
   /** The dashboard could not be reached: this is the last good answer kept for the same address. */
   stored?: boolean;
+  /** Drawn from the answer kept for the same address while the dashboard is asked (see `Api.follow`). */
+  kept?: boolean;
+  /** The caller found the body good (it decoded and fits its record): it may now be kept for next time. */
+  accept?: () => void;
+}
+
+/**
+ * Told what becomes of the requests a page sends through `Api.follow` after they have handed it the answer
+ * kept from the last visit.
+ */
+export interface AnswerFollower {
+  /** The dashboard's answer differs from the kept one; the next request of `url` gets it. */
+  changed(url: string): void;
+  /** The dashboard gave no answer at all: the kept answer is all there is. */
+  lost(url: string): void;
 }
 
 /**
@@ -80,6 +95,10 @@ export class Api {
   private readonly offline = inject(OfflineState);
   /** Late answers by address, each taken by the next request of that address. */
   private readonly late = new Map<string, ApiResponse>();
+  /** Who hears of the GETs being started now, inside `follow`. */
+  private following: AnswerFollower | undefined;
+  /** Inside `takeLate`: GETs take held answers and send nothing. */
+  private lateOnly = false;
 
   constructor() {
     this.offline.setProbe(() => this.probe());
@@ -93,16 +112,21 @@ export class Api {
    */
   async get(endpoint: string, params?: ApiParams, options?: ApiOptions): Promise<ApiResponse> {
     const url = withQuery(this.url + endpoint, params, options);
+    const follower = this.following;
+    const lateOnly = this.lateOnly;
     const late = this.late.get(url);
     if (late) {
       this.late.delete(url);
       return late;
     }
+    if (lateOnly) throw new ApiError(undefined);
     const kept = !NOT_KEPT.test(endpoint);
     const stored = kept ? this.answers.find(url) : Promise.resolve(undefined);
     // The start-up requests may already be on their way, sent by the host page before the app loaded.
     const first = options ? undefined : takeFirstRequest(url);
-    const request = first ? answerOf(first) : this.send('GET', url, undefined, options);
+    const sent = first ? answerOf(first) : this.send('GET', url, undefined, options);
+    // Kept only once the caller has found it good: a body of another shape never replaces a good one.
+    const request = kept ? sent.then((response) => this.keepable(url, response)) : sent;
     void this.answers.noteUser(url);
     let keptHandedOut = false;
     void request.then(
@@ -110,12 +134,18 @@ export class Api {
         // Held before the return is announced: the pages that showed the kept answer ask again on it.
         if (keptHandedOut) this.holdLate(url, response);
         this.offline.answered();
-        if (kept) this.answers.saveWhenIdle(url, response.body);
       },
       (error: unknown) => {
         if (error instanceof ApiError && error.status !== 0) this.offline.answered();
       },
     );
+    if (follower && kept) {
+      const shown = await Promise.race([stored, request.then(nothing, nothing)]);
+      if (shown !== undefined) {
+        this.followUp(url, shown, request, follower);
+        return { status: 200, body: shown, kept: true };
+      }
+    }
     try {
       return await this.withinLimit(request, stored);
     } catch (error) {
@@ -126,6 +156,79 @@ export class Api {
       keptHandedOut = true;
       return { status: 200, body, stored: true };
     }
+  }
+
+  /**
+   * Runs `send`, and every GET it starts at once is answered from the answer kept for its address when there is
+   * one, before the dashboard's (last answer first, then the network); `follower` hears what the dashboard
+   * then says. A GET with nothing kept, or whose answer comes before the kept one is read, goes as `get` does.
+   */
+  follow<T>(send: () => Promise<T>, follower: AnswerFollower): Promise<T> {
+    const outer = this.following;
+    this.following = follower;
+    try {
+      return send();
+    } finally {
+      this.following = outer;
+    }
+  }
+
+  /**
+   * `follow` for a caller that takes a changed answer as a value: `send` runs again on the dashboard's answer,
+   * and `onChange` gets what it gives when it passes the caller's checks.
+   */
+  keptFirst<T>(send: () => Promise<T>, onChange: (value: T) => void): Promise<T> {
+    return this.follow(send, {
+      changed: () => void this.takeLate(send).then(onChange, nothing),
+      lost: nothing,
+    });
+  }
+
+  /**
+   * Runs `send` on the answers held for its addresses alone, so that the caller's own checks pass on them (and
+   * keep them); a GET with nothing held fails at once and sends nothing.
+   */
+  takeLate<T>(send: () => Promise<T>): Promise<T> {
+    const outer = [this.following, this.lateOnly] as const;
+    this.following = undefined;
+    this.lateOnly = true;
+    try {
+      return send();
+    } finally {
+      [this.following, this.lateOnly] = outer;
+    }
+  }
+
+  /**
+   * After a kept answer was handed out: a different answer is held for the caller's next request; no answer
+   * at all, or a dashboard silent past the limit, raises the notice (the page shows the kept answer).
+   * An answer with a failing status changes nothing: the last good screen stays, and so does the kept answer.
+   */
+  private followUp(
+    url: string,
+    shown: string,
+    request: Promise<ApiResponse>,
+    follower: AnswerFollower,
+  ): void {
+    const silence = setTimeout(() => this.offline.noAnswer(true), STORED_FALLBACK_AFTER_MS);
+    request.then(
+      (response) => {
+        clearTimeout(silence);
+        if (response.body === shown) return;
+        this.holdLate(url, response);
+        follower.changed(url);
+      },
+      (error: unknown) => {
+        clearTimeout(silence);
+        if (!(error instanceof ApiError) || error.status !== 0) return;
+        this.offline.noAnswer(true);
+        follower.lost(url);
+      },
+    );
+  }
+
+  private keepable(url: string, response: ApiResponse): ApiResponse {
+    return { ...response, accept: () => this.answers.saveWhenIdle(url, response.body) };
   }
 
   private holdLate(url: string, response: ApiResponse): void {
@@ -214,6 +317,8 @@ export class Api {
     }
   }
 }
+
+const nothing = (): undefined => undefined;
 
 /** A plain fetch's outcome as `send` reports one: a status outside 2xx or no answer at all fails. */
 export function answerOf(answer: Promise<ApiResponse>): Promise<ApiResponse> {

@@ -9,7 +9,8 @@ const PART_MS = 8;
 
 /**
  * Decodes a JSON body and checks it against its record's schema. An answer of another shape fails like a
- * body that does not parse (no status), so each page meets it where it already meets a failed request.
+ * body that does not parse (no status), so each page meets it where it already meets a failed request; only
+ * an answer that passes is accepted (kept for the next visit).
  */
 export function decodeChecked<T>(
   schema: RecordSchema<T>,
@@ -18,9 +19,13 @@ export function decodeChecked<T>(
     const value = decodeJson<unknown>(response);
     const item = listItemSchema(schema);
     if (item && Array.isArray(value) && value.length > CHECK_IN_PARTS_FROM)
-      return checkInParts(item, value, response) as Promise<T>;
+      return checkInParts(item, value, response).then((checked) => {
+        response.accept?.();
+        return checked as T;
+      });
     const result = v.safeParse(schema, value);
     if (!result.success) throw new ApiError(undefined, response);
+    response.accept?.();
     return result.output;
   };
 }

@@ -55,10 +55,9 @@ describe('Api: answers the host page asked for before the app loaded', () => {
 
   it('takes the answer once, without a request of its own, and keeps it as any answer', async () => {
     hostAsked({ [BASE + 'tabs/first']: Promise.resolve({ status: 200, body: '{"nome":"Vida"}' }) });
-    await expect(api.get('tabs/first', '')).resolves.toEqual({
-      status: 200,
-      body: '{"nome":"Vida"}',
-    });
+    const taken = await api.get('tabs/first', '');
+    expect(taken).toMatchObject({ status: 200, body: '{"nome":"Vida"}' });
+    taken.accept?.();
     http.expectNone(BASE + 'tabs/first');
     await vi.waitFor(() =>
       expect(backend.values.get('resposta:' + BASE + 'tabs/first')).toBe('{"nome":"Vida"}'),

@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   ElementRef,
   type OnDestroy,
   type OnInit,
@@ -10,6 +11,7 @@ import {
   inject,
   input,
   signal,
+  untracked,
   viewChild,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -30,6 +32,7 @@ import { type PageParams, paramsFromTab } from '../../app/page-params';
 import { isContentKind, resolvePage } from '../../app/page-registry';
 import { BackNavigation } from '../../app/back-history';
 import { EarlyTabList } from '../../app/early-tab-list';
+import { watchMember } from '../../app/offline-aware';
 import { paramsForPage } from '../../app/navigation';
 import { DiagnosticLog } from '../../platform/diagnostic-log';
 import { SplashScreen } from '../../platform/splash-screen';
@@ -43,6 +46,18 @@ export type TabEntry = TabDescriptor & { optionParamPage: PageParams };
 interface TabRoot {
   component: Type<unknown>;
   params: Record<string, unknown> | undefined;
+}
+
+function tabEntries(list: TabDescriptor[]): TabEntry[] {
+  return list.map((tab) => ({ ...tab, optionParamPage: paramsFromTab(tab) }));
+}
+
+/** The same tabs, each opening the same page with the same parameters; titles aside. */
+function sameTabs(shown: readonly TabEntry[], fresh: readonly TabEntry[]): boolean {
+  const { stringify } = JSON;
+  const page = (tab: TabEntry) =>
+    stringify([tab.rootPage, { ...tab.optionParamPage, tituloPage: 0 }]);
+  return shown.length === fresh.length && shown.every((tab, at) => page(tab) === page(fresh[at]!));
 }
 
 /** Swipes that start this close to the left edge belong to the side menu (Ionic's own edge width). */
@@ -132,8 +147,20 @@ export class TabsGenerate implements OnInit, OnDestroy {
   private settleTimer: ReturnType<typeof setTimeout> | undefined;
   private titlesTimer: ReturnType<typeof setTimeout> | undefined;
   private destroyed = false;
+  /** This screen took the list asked for beside the configuration: the dashboard's own follows it. */
+  private tookEarly = false;
+  /** The member has tapped, swiped or typed on this screen. */
+  private touched = false;
 
   constructor() {
+    const stopWatching = watchMember(inject(ElementRef).nativeElement as HTMLElement, () => {
+      this.touched = true;
+    });
+    inject(DestroyRef).onDestroy(stopWatching);
+    effect(() => {
+      const fresh = this.earlyList.fresh();
+      if (fresh && this.tookEarly) untracked(() => this.takeFresh(fresh));
+    });
     // A passive listener: scrolling the strip never waits for the page's script.
     effect((onCleanup) => {
       const strip = this.strip()?.nativeElement;
@@ -207,19 +234,41 @@ export class TabsGenerate implements OnInit, OnDestroy {
     let list: TabDescriptor[];
     try {
       // The first main screen takes the list the app asked for beside its configuration.
-      list = await (this.earlyList.take() ?? this.tabs.query('', TabListSchema, ''));
+      const early = this.earlyList.take();
+      this.tookEarly = early !== undefined;
+      list = await (early ?? this.tabs.query('', TabListSchema, ''));
     } catch {
       this.failed.set(true);
       this.splash.hide();
       return;
     }
-    const entries = list.map((tab) => ({ ...tab, optionParamPage: paramsFromTab(tab) }));
+    const entries = tabEntries((this.tookEarly && untracked(this.earlyList.fresh)) || list);
     this.titleCount.set(titlesOnScreen(document.documentElement.clientWidth || window.innerWidth));
     clearTimeout(this.titlesTimer);
     this.titlesTimer = setTimeout(() => this.titleCount.set(Infinity), NEIGHBOUR_DELAY_MS);
     this.pages.set(entries);
     this.tabsLoaded.set(true);
     this.splash.hide();
+    this.activate(0);
+  }
+
+  /**
+   * The dashboard's tab list, when it differs from the kept one on screen. New titles show at once; another
+   * set of tabs replaces these only while the member has not touched the screen (otherwise it is kept for the
+   * next start or the next main screen).
+   */
+  private takeFresh(list: TabDescriptor[]): void {
+    if (!this.tabsLoaded()) return;
+    const entries = tabEntries(list);
+    if (sameTabs(this.pages(), entries)) {
+      this.pages.set(entries);
+      return;
+    }
+    if (this.touched) return;
+    this.strip()?.nativeElement.scrollTo?.({ left: 0, behavior: 'instant' });
+    this.roots.set(new Map());
+    this.selected.set(0);
+    this.pages.set(entries);
     this.activate(0);
   }
 
