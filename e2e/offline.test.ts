@@ -70,7 +70,8 @@ test.describe('sem conexão', () => {
     const refreshed = page.waitForRequest(
       (request) => new URL(request.url()).pathname === API + 'listas/2',
     );
-    await retry.tap();
+    // The app knocks every 15 s: on a busy machine it can find the dashboard back before the finger comes.
+    await retry.tap({ timeout: 5000 }).catch(() => expect(retry).toBeHidden());
     await expect(agenda.locator('page-evento1 ion-card-title')).toBeVisible();
     await expect(page.getByText(NOTICE)).toBeHidden();
     await refreshed;
