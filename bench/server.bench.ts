@@ -9,6 +9,8 @@ import { fetchJson, newMember } from '../server/test/dashboard-client';
 
 const SECONDS = Number(process.env['BENCH_SECONDS'] ?? 10);
 const PRAYER_REQUESTS = 3000;
+/** The wall an abuser could fill before the limits: 50,000 requests, most of them public. */
+const LARGE_WALL = 50_000;
 const FLOOD_CONNECTIONS = 50;
 const SLOW_SOCKETS = 600;
 
@@ -23,12 +25,19 @@ function run(options: autocannon.Options): Promise<Result> {
 }
 
 /** Registers one member and posts `count` prayer requests, a few at a time. */
-async function seedPrayerList(api: string, count: number): Promise<string> {
-  const { token, id } = await newMember(
+async function seedPrayerList(api: string, count: number): Promise<Member> {
+  const member = await newMember(
     api,
     'Membro de teste',
     `bench.${Date.now()}@vidanova.example.org`,
   );
+  await postPrayers(api, member, count);
+  return member;
+}
+
+type Member = Awaited<ReturnType<typeof newMember>>;
+
+async function postPrayers(api: string, { token, id }: Member, count: number): Promise<void> {
   let next = 0;
   const worker = async () => {
     while (next < count) {
@@ -42,7 +51,35 @@ async function seedPrayerList(api: string, count: number): Promise<string> {
     }
   };
   await Promise.all(Array.from({ length: 8 }, worker));
-  return token;
+}
+
+/**
+ * `GET /` while one connection keeps posting a public request and reading the list gzipped, as an abuser
+ * who wants the list rebuilt and compressed again on every read.
+ */
+async function homeDuringPostAndRead(base: string, api: string, member: Member) {
+  let stop = false;
+  let rounds = 0;
+  const loop = (async () => {
+    while (!stop) {
+      const posted = await fetchJson(`${api}oracao_pedidos/${member.id}?token=${member.token}`, {
+        titulo: 'Pedido em laço',
+        descricao: `Laço ${rounds}`,
+        tipo: 0,
+      });
+      if (posted.status !== 201) throw new Error('pedido recusado: ' + JSON.stringify(posted));
+      const read = await fetch(`${api}oracao_pedidos/?token=${member.token}`, {
+        headers: { 'accept-encoding': 'gzip' },
+      });
+      await read.arrayBuffer();
+      rounds++;
+    }
+  })();
+  await new Promise((resolve) => setTimeout(resolve, 500));
+  const home = await probeHome(base, SECONDS - 1);
+  stop = true;
+  await loop;
+  return { home, rounds };
 }
 
 /** After a flood, the hashes it queued still run: wait until the home page answers quickly again. */
@@ -220,11 +257,18 @@ async function slowSocketsLine(label: string, env: Record<string, string>): Prom
   }
 }
 
-const dashboard = await startDashboard({ TRUST_PROXY: '1', LOG_REQUESTS: '0' });
+// The bench's own member posts far past what a member may: the limits on posts are lifted for it.
+const dashboard = await startDashboard({
+  TRUST_PROXY: '1',
+  LOG_REQUESTS: '0',
+  PRAYER_POSTS_PER_ACCOUNT: '1000000',
+  PRAYER_POSTS_PER_ADDRESS: '1000000',
+});
 try {
   const api = dashboard.url + 'api/v1/189/';
   console.log(`Painel local em ${dashboard.url}; ${SECONDS} s por medida.`);
-  const token = await seedPrayerList(api, PRAYER_REQUESTS);
+  const member = await seedPrayerList(api, PRAYER_REQUESTS);
+  const token = member.token;
 
   line('tabs/first sozinho (10 conexões)', await run({ url: api + 'tabs/first', connections: 10 }));
   const prayerList = `${api}oracao_pedidos/?token=${token}`;
@@ -246,6 +290,14 @@ try {
   const many = await homeDuringLoginFlood(dashboard.url, api, true);
   probeLine(`GET / durante ${FLOOD_CONNECTIONS} logins paralelos, muitos endereços`, many.home);
   line('  os logins desse ataque', many.flood);
+
+  await postPrayers(api, member, LARGE_WALL - PRAYER_REQUESTS);
+  const wall = await homeDuringPostAndRead(dashboard.url, api, member);
+  probeLine(
+    `GET / durante laço de pedido + leitura, ${LARGE_WALL} pedidos (meta p99 < 100 ms)`,
+    wall.home,
+  );
+  console.log(`  voltas do laço (pedido + lista com gzip): ${wall.rounds}`);
 } finally {
   await dashboard.stop();
 }

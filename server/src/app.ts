@@ -109,7 +109,7 @@ export async function buildServer(
 
   await app.register(
     async (api) => {
-      dashboardRoutes(api, { db, store, accounts });
+      dashboardRoutes(api, { db, store, accounts, prayer: config.prayer });
     },
     { prefix: `/api/v1/${config.appId}/` },
   );

@@ -40,7 +40,26 @@ export interface ServerConfig {
   /** An access token not used for this many days stops opening the account. */
   tokenIdleDays: number;
   limits: ConnectionLimits;
+  prayer: PrayerSettings;
 }
+
+/** How much the prayer wall takes in and hands out. */
+export interface PrayerSettings {
+  /** New requests one account may post within `postsWindowMs`. */
+  postsPerAccount: number;
+  /** New requests one address may post within `postsWindowMs`, whatever the accounts. */
+  postsPerAddress: number;
+  postsWindowMs: number;
+  /** The list answers at most this many requests, the newest. */
+  listMax: number;
+}
+
+export const DEFAULT_PRAYER: PrayerSettings = {
+  postsPerAccount: 10,
+  postsPerAddress: 100,
+  postsWindowMs: 24 * 60 * 60 * 1000,
+  listMax: 500,
+};
 
 export const DEFAULT_LIMITS: ConnectionLimits = {
   headersTimeoutMs: 10_000,
@@ -95,6 +114,12 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
         env['MAX_CONNECTIONS_PER_ADDRESS'],
         DEFAULT_LIMITS.maxConnectionsPerAddress,
       ),
+    },
+    prayer: {
+      ...DEFAULT_PRAYER,
+      postsPerAccount: positive(env['PRAYER_POSTS_PER_ACCOUNT'], DEFAULT_PRAYER.postsPerAccount),
+      postsPerAddress: positive(env['PRAYER_POSTS_PER_ADDRESS'], DEFAULT_PRAYER.postsPerAddress),
+      listMax: Math.floor(positive(env['PRAYER_LIST_MAX'], DEFAULT_PRAYER.listMax)),
     },
   };
 }

@@ -18,13 +18,21 @@ const tmp = () => fs.mkdtempSync(path.join(os.tmpdir(), 'quorla-falhas-'));
 /** The server runs in this very process (no tsx wrapper in between), so a kill reaches it. */
 const serverArgs = ['--import', 'tsx', 'server/src/main.ts'];
 
+const UNLIMITED_POSTS = {
+  PRAYER_POSTS_PER_ACCOUNT: '1000000',
+  PRAYER_POSTS_PER_ADDRESS: '1000000',
+};
+
 /** A dashboard on a fresh database file, its log, and one member. */
 async function freshServer() {
   const db = openDatabase(path.join(tmp(), 'painel.sqlite'));
   const logStream = new PassThrough();
   const logged = { text: '' };
   logStream.on('data', (chunk) => (logged.text += chunk));
-  const app = await buildServer(readConfig({ APP_DIR: '/nonexistent' }), db, { logStream });
+  // Filling the disk writes many requests in the member's name: no limit on posts may answer first.
+  const app = await buildServer(readConfig({ APP_DIR: '/nonexistent', ...UNLIMITED_POSTS }), db, {
+    logStream,
+  });
   const member = await registerMember(app);
   return { app, db, logged, member };
 }
@@ -176,7 +184,13 @@ describe('a database path that cannot be used', () => {
   test('the server started on such a path says so in one line and stops, without a stack trace', async () => {
     const file = path.join(dir, 'arquivo', 'painel.sqlite');
     const child = spawn(process.execPath, serverArgs, {
-      env: { ...process.env, PORT: '0', DB_FILE: file, APP_DIR: '/nonexistent' },
+      env: {
+        ...process.env,
+        PORT: '0',
+        DB_FILE: file,
+        APP_DIR: '/nonexistent',
+        ...UNLIMITED_POSTS,
+      },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let output = '';
@@ -195,7 +209,7 @@ describe('a database path that cannot be used', () => {
 /** Starts the dashboard on `file`; resolves with its address once it answers. */
 async function startOn(file: string) {
   const child = spawn(process.execPath, serverArgs, {
-    env: { ...process.env, PORT: '0', DB_FILE: file, APP_DIR: '/nonexistent' },
+    env: { ...process.env, PORT: '0', DB_FILE: file, APP_DIR: '/nonexistent', ...UNLIMITED_POSTS },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';

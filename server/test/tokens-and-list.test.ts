@@ -101,7 +101,7 @@ describe('access tokens expire after a long idle time', () => {
 
 describe('the prayer list, built once and reused', () => {
   let app: FastifyInstance;
-  before(async () => ({ app } = await testServer()));
+  before(async () => ({ app } = await testServer({ PRAYER_POSTS_PER_ACCOUNT: '100' })));
   after(() => app.close());
 
   const list = async (token: string) => {
@@ -133,13 +133,21 @@ describe('the prayer list, built once and reused', () => {
       [ana, 'privado da Ana 2', 1],
       [bia, 'público 3', 0],
     ];
-    for (const [who, descricao, tipo] of steps) {
-      // Read between writes, so a stale copy would show.
-      await list(ana.token);
-      await list(bia.token);
-      assert.equal((await post(who, descricao, tipo)).statusCode, 201);
-    }
     const seen = async (token: string) => (await list(token)).map((pedido) => pedido.descricao);
+    // What each should see so far, newest first: read between writes, so a stale copy would show.
+    const expected = new Map([
+      [ana, [] as string[]],
+      [bia, [] as string[]],
+    ]);
+    for (const [who, descricao, tipo] of steps) {
+      for (const [viewer, descricoes] of expected) {
+        const all = await seen(viewer.token);
+        assert.deepEqual(all.slice(0, descricoes.length), descricoes, descricao);
+      }
+      assert.equal((await post(who, descricao, tipo)).statusCode, 201);
+      for (const [viewer, descricoes] of expected)
+        if (tipo === 0 || viewer === who) descricoes.unshift(descricao);
+    }
     assert.deepEqual(await seen(ana.token), [
       'público 3',
       'privado da Ana 2',

@@ -56,12 +56,12 @@ const ORDER = 'ORDER BY p.criado_em DESC, p.id DESC';
 const newerFirst = (a: Entry, b: Entry) =>
   a.criadoEm === b.criadoEm ? b.id - a.id : a.criadoEm < b.criadoEm ? 1 : -1;
 
-/** The JSON of two lists that are each newest first, merged in that order. */
-function merge(a: readonly Entry[], b: readonly Entry[]): string[] {
+/** The JSON of two lists that are each newest first, merged in that order, at most `max` of them. */
+function merge(a: readonly Entry[], b: readonly Entry[], max: number): string[] {
   const out: string[] = [];
   let i = 0;
   let j = 0;
-  while (i < a.length || j < b.length) {
+  while ((i < a.length || j < b.length) && out.length < max) {
     const takeA = j >= b.length || (i < a.length && newerFirst(a[i], b[j]) <= 0);
     out.push(takeA ? a[i++].json : b[j++].json);
   }
@@ -74,7 +74,9 @@ const MERGED_CACHE_BYTES = 32 * 1024 * 1024;
 /**
  * Prayer requests. Private ones (tipo 1) are seen by their author alone. The app reads the whole list on every
  * visit, so the answer is written once and reused until a request is added: one shared answer for everyone
- * without private requests, and one per viewer who has some (their own merged in by date).
+ * without private requests, and one per viewer who has some (their own merged in by date). The list holds the
+ * newest `listMax` requests only, so that building an answer stays a matter of a millisecond or two however
+ * many are stored, and the app is never handed a wall it cannot draw.
  */
 export class PrayerStore {
   private publicEntries: Entry[] | undefined;
@@ -83,7 +85,10 @@ export class PrayerStore {
   private readonly answers = new Map<number, Buffer>();
   private mergedBytes = 0;
 
-  constructor(private readonly db: Db) {}
+  constructor(
+    private readonly db: Db,
+    private readonly listMax: number,
+  ) {}
 
   /** The list that `userId` sees: the UTF-8 JSON text of an array of `PedidoOracaoRecord`. */
   visibleJson(userId: number): Buffer {
@@ -135,8 +140,8 @@ export class PrayerStore {
     const shared = this.publicPart();
     const own = this.entries(
       this.db
-        .prepare(`${SELECT} WHERE p.usuario_id = ? AND p.tipo = 1 ${ORDER}`)
-        .all(userId) as PedidoRow[],
+        .prepare(`${SELECT} WHERE p.usuario_id = ? AND p.tipo = 1 ${ORDER} LIMIT ?`)
+        .all(userId, this.listMax) as PedidoRow[],
     );
     if (own.length === 0) {
       this.publicAnswer ??= Buffer.from(
@@ -145,12 +150,14 @@ export class PrayerStore {
       );
       return this.publicAnswer;
     }
-    return Buffer.from('[' + merge(shared, own).join(',') + ']', 'utf8');
+    return Buffer.from('[' + merge(shared, own, this.listMax).join(',') + ']', 'utf8');
   }
 
   private publicPart(): Entry[] {
     this.publicEntries ??= this.entries(
-      this.db.prepare(`${SELECT} WHERE p.tipo = 0 ${ORDER}`).all() as PedidoRow[],
+      this.db
+        .prepare(`${SELECT} WHERE p.tipo = 0 ${ORDER} LIMIT ?`)
+        .all(this.listMax) as PedidoRow[],
     );
     return this.publicEntries;
   }

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { AccountStore } from '../accounts/account-store';
+import type { PrayerSettings } from '../config';
 import type { ContentStore } from '../content-store';
 import type { Db } from '../db';
 import { listasRoutes } from './listas';
@@ -18,6 +19,7 @@ export interface RouteContext {
   db: Db;
   store: ContentStore;
   accounts: AccountStore;
+  prayer: PrayerSettings;
 }
 
 /** Every dashboard endpoint, under /api/v1/<app id>/. Each feature registers its routes here. */
@@ -27,7 +29,7 @@ export function dashboardRoutes(app: FastifyInstance, context: RouteContext): vo
   midiasRoutes(app, context.store);
   audiosRoutes(app, context.store);
   bibliaRoutes(app, context.store);
-  memberRoutes(app, context.db, context.accounts);
+  memberRoutes(app, context.db, context.accounts, context.prayer);
   logoutRoutes(app, context.db, context.accounts);
   passwordResetRoutes(app, {
     accounts: context.accounts,

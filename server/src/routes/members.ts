@@ -1,5 +1,6 @@
 import type { AccountStore } from '../accounts/account-store';
 import { costFromEnv } from '../accounts/password';
+import type { PrayerSettings } from '../config';
 import type { Db } from '../db';
 import { PrayerStore } from '../prayer/prayer-store';
 import type { FastifyInstance } from 'fastify';
@@ -7,7 +8,13 @@ import { accountRoutes } from './accounts';
 import { pedidosOracaoRoutes } from './pedidos-oracao';
 
 /** What members reach with an account: sign-in, registration, the profile and the prayer requests. */
-export function memberRoutes(app: FastifyInstance, db: Db, accounts: AccountStore): void {
+export function memberRoutes(
+  app: FastifyInstance,
+  db: Db,
+  accounts: AccountStore,
+  prayer: PrayerSettings,
+): void {
   accountRoutes(app, { accounts, cost: costFromEnv() });
-  pedidosOracaoRoutes(app, accounts, new PrayerStore(db));
+  const prayers = new PrayerStore(db, prayer.listMax);
+  pedidosOracaoRoutes(app, { db, accounts, prayers, settings: prayer });
 }
