@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import {
   API,
   dismissAlert,
@@ -23,6 +23,14 @@ async function pullToRefresh(page: Page): Promise<void> {
   await swipe(page, { x: 200, y: 140 }, { x: 200, y: 560 }, 24);
   await answered;
   await expect(page.locator('ion-refresher.refresher-active')).toHaveCount(0);
+}
+
+/** A member's token and id, as the app keeps them after signing in. */
+async function signedIn(request: APIRequestContext, member: { email: string; password: string }) {
+  const login = await request.post(API + 'login', { data: member });
+  const token = (await login.json()).access_token as string;
+  const perfil = await request.get(API + 'perfil', { params: { token } });
+  return { token, id: (await perfil.json()).id as number };
 }
 
 test.describe('pedidos de oração', () => {
@@ -217,5 +225,35 @@ test.describe('pedidos de oração', () => {
     await form.getByRole('button', { name: 'Fechar' }).tap();
     await expect(page.locator('ion-modal')).toHaveCount(0);
     await expect.poll(() => lists).toBe(1);
+  });
+
+  test('pedidos demais num dia: o painel recusa e o formulário diz quando tentar de novo, sem perder o texto', async ({
+    page,
+    request,
+  }) => {
+    const member = await registerMember(request, 'Silas Prado');
+    const { token, id } = await signedIn(request, member);
+    for (let n = 0; n < 10; n++) {
+      const posted = await request.post(`${API}oracao_pedidos/${id}?token=${token}`, {
+        data: { titulo: 'Família', descricao: `Pedido ${n + 1}`, tipo: 0 },
+      });
+      expect(posted.status()).toBe(201);
+    }
+    await openApp(page);
+    await openPrayerList(page);
+    await signInThroughModal(page, member);
+    const list = page.locator('page-pedido-oracao');
+    await list.getByRole('button', { name: 'Novo pedido de oração' }).tap();
+    const form = page.locator('ion-modal page-pedido-oracao-novo');
+    await fill(page, 'ion-modal page-pedido-oracao-novo', 'Título', 'Mais um');
+    await fill(page, 'ion-modal page-pedido-oracao-novo', 'Descrição', 'Pela viagem de amanhã');
+    await form.getByRole('button', { name: 'Enviar' }).tap();
+    await expect(page.locator('ion-alert .alert-sub-title')).toHaveText(
+      'Você já enviou muitos pedidos de oração; tente de novo em 24 horas.',
+    );
+    await saveScreenshot(page, 'pedido-limite');
+    await dismissAlert(page);
+    await expect(form.getByLabel('Título', { exact: true })).toHaveValue('Mais um');
+    await expect(form.locator('ion-textarea textarea')).toHaveValue('Pela viagem de amanhã');
   });
 });

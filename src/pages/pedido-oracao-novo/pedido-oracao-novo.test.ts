@@ -7,6 +7,7 @@ import { CredentialStore } from '../../platform/credential-store';
 import { LocalStore } from '../../platform/local-store';
 import { ApiError } from '../../providers/api';
 import { PedidoOracaoProvider } from '../../providers/pedido-oracao/pedido-oracao';
+import { LIMITE_DE_PEDIDOS } from './pedido-failure';
 import { PedidoOracaoNovoPage, novoPedidoEndpoint } from './pedido-oracao-novo';
 
 @Component({ selector: 'app-vazio', template: '' })
@@ -103,6 +104,25 @@ describe('PedidoOracaoNovoPage', () => {
       });
     },
   );
+
+  it.each<[string, string, string]>([
+    [
+      'with the dashboard’s words',
+      JSON.stringify({
+        erro: 'Você já enviou muitos pedidos de oração; tente de novo em 3 horas.',
+      }),
+      'Você já enviou muitos pedidos de oração; tente de novo em 3 horas.',
+    ],
+    ['without words', '', LIMITE_DE_PEDIDOS],
+    ['with words that are not text', JSON.stringify({ erro: 5 }), LIMITE_DE_PEDIDOS],
+  ])('too many requests (429) %s says so and keeps the form', async (_name, body, text) => {
+    answer = () => Promise.reject(new ApiError(429, { status: 429, body }));
+    const page = create();
+    page.form.patchValue({ titulo: 'Saúde', descricao: 'Pela família' });
+    await page.add();
+    expect(steps).toEqual(['spinner', 'alert ' + text, 'spinner closed']);
+    expect(page.form.getRawValue().descricao).toBe('Pela família');
+  });
 
   it('a description set past 500 characters goes out cut to 500', async () => {
     const page = create();

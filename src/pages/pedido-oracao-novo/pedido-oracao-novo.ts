@@ -9,11 +9,11 @@ import { fieldState } from '../../app/forms/account-form';
 import { Dialogs } from '../../platform/dialogs';
 import { checkedSubmit } from '../../app/forms/checked-submit';
 import { FORM_SCREEN_IMPORTS } from '../../app/forms/form-imports';
-import { ERRO_INESPERADO } from '../../app/forms/form-feedback';
 import { CredentialStore } from '../../platform/credential-store';
 import { LocalStore } from '../../platform/local-store';
 import { PedidoOracaoProvider, tokenQuery } from '../../providers/pedido-oracao/pedido-oracao';
 import { type NovoPedidoOracaoBody, TEXT_LIMITS } from '../../providers/records';
+import { pedidoFailureMessage } from './pedido-failure';
 import { pedidoAlertLines } from './pedido-rules';
 
 export const DESCRICAO_MAXIMO = TEXT_LIMITS.descricao;
@@ -64,8 +64,8 @@ export class PedidoOracaoNovoPage {
       this.dialogs,
       () => pedidoAlertLines({ titulo: fieldState(titulo), descricao: fieldState(descricao) }),
       () => this.send(),
-      // Whatever the status, a refused token included: the form stays as typed.
-      () => ERRO_INESPERADO,
+      // Whatever the failure, the form stays as typed.
+      pedidoFailureMessage,
     );
     if (!busy) return;
     await busy.close();
