@@ -33,6 +33,18 @@ async function signedIn(request: APIRequestContext, member: { email: string; pas
   return { token, id: (await perfil.json()).id as number };
 }
 
+/** A wall of `count` requests, newest first, as a dashboard without a bound on its list would send it. */
+function wall(count: number) {
+  return Array.from({ length: count }, (_, n) => ({
+    id: count - n,
+    titulo: `Título ${n + 1}`,
+    descricao: `Pedido ${n + 1}: ${n % 3 === 0 ? 'pela saúde da família e pelos que cuidam dela' : 'por emprego'}`,
+    tipo: 0,
+    data: '24/12/2026 08:00',
+    usuario: { nome: `Membro ${n % 97}`, avatar: null },
+  }));
+}
+
 test.describe('pedidos de oração', () => {
   test('sem token: o login abre na hora; ao entrar, a lista aparece sem precisar puxar', async ({
     page,
@@ -122,11 +134,7 @@ test.describe('pedidos de oração', () => {
     );
     await pullToRefresh(page);
     await expect(list.locator('ion-card')).toHaveCount(8);
-    await list
-      .locator('ion-content')
-      .evaluate((content: HTMLElement & { scrollToPoint(x: number, y: number): Promise<void> }) =>
-        content.scrollToPoint(0, 200),
-      );
+    await list.locator('.ion-content-scroll-host').evaluate((host) => host.scrollTo({ top: 200 }));
     await expect(list.locator('.header-image')).toHaveCSS(
       'transform',
       'matrix(1, 0, 0, 1, 0, 100)',
@@ -225,6 +233,47 @@ test.describe('pedidos de oração', () => {
     await form.getByRole('button', { name: 'Fechar' }).tap();
     await expect(page.locator('ion-modal')).toHaveCount(0);
     await expect.poll(() => lists).toBe(1);
+  });
+
+  test('com 50.000 pedidos: o primeiro cartão aparece, a página guarda poucos, e o último é alcançado rolando', async ({
+    page,
+    request,
+  }) => {
+    const COUNT = 50_000;
+    const member = await registerMember(request, 'Rute Alves');
+    const body = JSON.stringify(wall(COUNT));
+    // Without a token the dashboard's own refusal opens the sign-in; once signed in, the long wall comes.
+    await page.route(
+      (url) => url.pathname === API + 'oracao_pedidos/',
+      (route) =>
+        new URL(route.request().url()).searchParams.get('token') === 'null'
+          ? route.continue()
+          : route.fulfill({ contentType: 'application/json', body }),
+    );
+    await openApp(page);
+    await openPrayerList(page);
+    await signInThroughModal(page, member);
+    const list = page.locator('page-pedido-oracao');
+    await expect(list.locator('ion-card').first()).toContainText('Pedido 1:');
+    await expect(list.locator('ion-card').first()).toContainText('Membro 0');
+    expect(await list.locator('ion-card').count()).toBeLessThan(60);
+    await saveScreenshot(page, 'pedidos-50000');
+    await expectAccessible(page);
+
+    const host = list.locator('.ion-content-scroll-host');
+    const last = list.locator('ion-card').filter({ hasText: `Pedido ${COUNT}:` });
+    await expect
+      .poll(async () => {
+        await host.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+        return last.isVisible();
+      })
+      .toBe(true);
+    expect(await list.locator('ion-card').count()).toBeLessThan(60);
+    // Pulling down from the top still asks again.
+    await host.evaluate((element) => element.scrollTo({ top: 0 }));
+    await expect(list.locator('ion-card').first()).toContainText('Pedido 1:');
+    await pullToRefresh(page);
+    await expect(list.locator('ion-card').first()).toContainText('Pedido 1:');
   });
 
   test('pedidos demais num dia: o painel recusa e o formulário diz quando tentar de novo, sem perder o texto', async ({

@@ -21,6 +21,17 @@ class WithBothBlocks {}
 })
 class WithoutMainContent {}
 
+@Component({
+  imports: [ParallaxHeaderDirective],
+  template: `<div parallax-header>
+    <div class="scroll-content ion-content-scroll-host">
+      <div class="header-image"></div>
+      <div class="main-content"></div>
+    </div>
+  </div>`,
+})
+class WithOwnScroller {}
+
 describe('ParallaxHeaderDirective', () => {
   let frames: (() => void)[];
 
@@ -89,6 +100,15 @@ describe('ParallaxHeaderDirective', () => {
     scroll(-60);
     frames.shift()?.();
     expect(header.style.transform).toBe('translate3d(0px, 0px, 0px) scale(1.5, 1.5)');
+  });
+
+  it('follows the scrolling of a scroll host of its own', () => {
+    const { header, fixture } = mount(WithOwnScroller);
+    const scroller = fixture.nativeElement.querySelector('.scroll-content') as HTMLElement;
+    scroller.scrollTop = 200;
+    scroller.dispatchEvent(new Event('scroll'));
+    frames.shift()?.();
+    expect(header.style.transform).toBe('translate3d(0px, 100px, 0px) scale(1, 1)');
   });
 
   it('leaves a content area without the main block alone', () => {

@@ -30,7 +30,9 @@ export function parallaxTransform({ translateAmt, scaleAmt }: ParallaxAmounts): 
 /**
  * `parallax-header` on a page's content area. Its contract with the layout is three class names: inside the
  * first `scroll-content` (or the content area itself when it has none), the first `header-image` moves and
- * the first `main-content` scrolls over it. A content area without both blocks is left alone.
+ * the first `main-content` scrolls over it. A content area without both blocks is left alone. When the
+ * `scroll-content` scrolls by itself (Ionic's `ion-content-scroll-host`, as for a windowed list), its own
+ * scrolling moves the picture.
  */
 @Directive({
   selector: '[parallax-header]',
@@ -59,6 +61,12 @@ export class ParallaxHeaderDirective {
     const header = scroller.querySelector<HTMLElement>('.header-image');
     const main = scroller.querySelector<HTMLElement>('.main-content');
     if (!header || !main) return;
+    if (scroller.classList.contains('ion-content-scroll-host'))
+      scroller.addEventListener(
+        'scroll',
+        () => this.onContentScroll({ detail: { scrollTop: scroller.scrollTop } }),
+        { passive: true },
+      );
     this.header = header;
     this.headerHeight = header.clientHeight;
     header.style.transformOrigin = 'center bottom';

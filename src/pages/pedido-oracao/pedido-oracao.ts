@@ -34,6 +34,8 @@ import { avatarOrDefault } from '../../app/profile';
 import { settings } from '../../app/settings';
 import { CachedBackground, CachedImage } from '../../directives/cached-image/cached-image';
 import { ParallaxHeaderDirective } from '../../directives/parallax-header/parallax-header';
+import { CdkVirtualScrollableElement } from '@angular/cdk/scrolling';
+import { VIRTUAL_LIST } from '../lista-shared/virtual-list';
 import { CredentialStore } from '../../platform/credential-store';
 import { EventBus } from '../../platform/event-bus';
 import { ApiError } from '../../providers/api';
@@ -75,6 +77,8 @@ const isRefusal = (error: unknown) => error instanceof ApiError && error.status 
     CachedImage,
     CachedBackground,
     ParallaxHeaderDirective,
+    CdkVirtualScrollableElement,
+    VIRTUAL_LIST,
   ],
   templateUrl: './pedido-oracao.html',
   styleUrl: './pedido-oracao.scss',
