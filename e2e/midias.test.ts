@@ -9,7 +9,8 @@ import {
   tabButton,
   test,
 } from './fixtures';
-import { tap } from './touch';
+import { swipe, tap } from './touch';
+import { animationsSettled } from './settle';
 
 /** How many lines a grid of cells takes: the distinct tops of the cells. */
 async function lineCount(cells: Locator): Promise<number> {
@@ -207,7 +208,7 @@ test.describe('fotos', () => {
 
     await cards.nth(1).locator('img').tap();
     const viewer = page.locator('app-web-photo-viewer');
-    await expect(viewer.locator('img')).toBeVisible();
+    await expect(viewer.locator('.swiper-slide-active img')).toBeVisible();
     await expect(viewer.getByText('Batismo no rio')).toBeVisible();
     await saveScreenshot(page, 'imagem-visualizador');
     await checkScreen(page);
@@ -217,6 +218,19 @@ test.describe('fotos', () => {
       .toEqual([
         { title: 'Batismo no rio', url: expect.stringMatching(/\/media\/img\/galeria-2\.jpg$/) },
       ]);
+
+    // A finger's swipe to the next picture of the gallery, and the arrow back.
+    await animationsSettled(page);
+    await swipe(page, { x: 330, y: 400 }, { x: 60, y: 405 });
+    await expect(viewer.locator('.titulo')).toHaveText('Coral jovem');
+    await expect(viewer.locator('.swiper-slide-active img')).toHaveAttribute('alt', 'Coral jovem');
+    await expect(viewer.locator('.swiper-slide-active img')).toBeVisible();
+    await saveScreenshot(page, 'imagem-visualizador-proxima');
+    await viewer.getByRole('button', { name: 'Foto anterior' }).tap();
+    await expect(viewer.locator('.titulo')).toHaveText('Batismo no rio');
+    await page.setViewportSize({ width: 320, height: 640 });
+    await saveScreenshot(page, 'imagem-visualizador-320');
+    await page.setViewportSize({ width: 390, height: 844 });
     await viewer.getByRole('button', { name: 'Fechar' }).tap();
     await expect(viewer).toHaveCount(0);
   });
@@ -240,7 +254,7 @@ test.describe('fotos', () => {
       await saveScreenshot(page, page_.replace('page-', ''));
       await checkScreen(page);
       await cells.nth(4).tap({ position: { x: 4, y: 4 } });
-      await expect(page.locator('app-web-photo-viewer img')).toBeVisible();
+      await expect(page.locator('app-web-photo-viewer .swiper-slide-active img')).toBeVisible();
     });
   }
 });

@@ -3,6 +3,12 @@ import { PhotoViewer as PhotoViewerPlugin } from '@capacitor-community/photoview
 import { Modals } from '../app/modals';
 import { DeviceInfo } from './device';
 
+/** One picture of a gallery. */
+export interface GalleryPhoto {
+  url: string;
+  title: string;
+}
+
 /** A picture to show full screen. */
 export interface PhotoToShow {
   url: string;
@@ -10,6 +16,8 @@ export interface PhotoToShow {
   title: string;
   /** Whether the viewer offers to share the picture. */
   share: boolean;
+  /** The gallery it belongs to, in order, and its place there: the browser's viewer swipes through it. */
+  gallery?: { photos: readonly GalleryPhoto[]; index: number };
 }
 
 export interface PhotoViewerAdapter {
@@ -35,7 +43,13 @@ export class WebPhotoViewer implements PhotoViewerAdapter {
     const { WebPhotoViewerPage } = await import('./web-photo-viewer/web-photo-viewer');
     const modal = await this.modals.create({
       component: WebPhotoViewerPage,
-      componentProps: { url: photo.url, titulo: photo.title, compartilhar: photo.share },
+      componentProps: {
+        url: photo.url,
+        titulo: photo.title,
+        compartilhar: photo.share,
+        fotos: photo.gallery?.photos ?? [],
+        inicio: photo.gallery?.index ?? 0,
+      },
       cssClass: 'web-photo-viewer',
       htmlAttributes: { 'aria-label': photo.title || 'Foto' },
     });

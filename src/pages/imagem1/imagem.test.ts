@@ -73,4 +73,31 @@ describe('the midias list pages', () => {
       { url: 'https://x/c.jpg', title: '', share: true },
     ]);
   });
+
+  it('hands the viewer the gallery around the picture, the items without a picture left out', async () => {
+    const shown: PhotoToShow[] = [];
+    const items = [
+      { destaque: 'https://x/a.jpg', titulo: 'Ceia' },
+      { titulo: 'sem foto' },
+      { destaque: 'https://x/b.jpg' },
+      { destaque: 'https://x/c.jpg', titulo: 'Coral' },
+    ];
+    const { page } = await show(Imagem2, async () => items, shown);
+    page.openItem(page.lista()[2]);
+    expect(shown).toEqual([
+      {
+        url: 'https://x/b.jpg',
+        title: '',
+        share: true,
+        gallery: {
+          photos: [
+            { url: 'https://x/a.jpg', title: 'Ceia' },
+            { url: 'https://x/b.jpg', title: '' },
+            { url: 'https://x/c.jpg', title: 'Coral' },
+          ],
+          index: 1,
+        },
+      },
+    ]);
+  });
 });

@@ -47,6 +47,22 @@ export abstract class ImagemPage extends MidiaListaPage {
   openItem(item: MidiaItem): void {
     const url = item.destaque ?? '';
     if (!url) return;
-    void this.viewer.show({ url, title: item.titulo ?? '', share: true });
+    // The pictures around it, for the viewers that swipe from one to the next.
+    const pictures = this.lista().filter((other) => !!other.destaque);
+    const index = pictures.indexOf(item);
+    void this.viewer.show({
+      url,
+      title: item.titulo ?? '',
+      share: true,
+      ...(index >= 0 && {
+        gallery: {
+          photos: pictures.map((other) => ({
+            url: other.destaque ?? '',
+            title: other.titulo ?? '',
+          })),
+          index,
+        },
+      }),
+    });
   }
 }
