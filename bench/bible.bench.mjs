@@ -1,5 +1,6 @@
-// Bible reader: (a) page created → book selector filled, against a bare fetch + JSON.parse of the same file;
-// (b) choosing Salmos 119 → its 176 verses laid out, against inserting 176 list items directly; (c) the JS heap
+// Bible reader: (a) page created → book selector filled, against a bare fetch + JSON.parse of the same file,
+// and page created → the place read last (Apocalipse 22, the end of the file) shown, against the selector;
+// (b) tapping 119 in Salmos' chapter grid → its 176 verses laid out, against inserting 176 list items directly; (c) the JS heap
 // the loaded translation takes, the page's and its workers' together, against the heap of the bare parsed tree.
 // Medians of ctx.runs fresh pages.
 //
@@ -15,6 +16,28 @@ export const title = 'Bíblia';
 const FILE = 'assets/data/biblia/json/nvi.json';
 const BOOKS = 66;
 const PSALM_119 = 176;
+/** The place read last, for the opening figure: the last book's last chapter, the last text to arrive. */
+const PLACE = { livro: 'ap', capitulo: 22, versiculo: 1 };
+const PLACE_NAME = 'Apocalipse 22';
+const PLACE_KEY = 'biblia:lugar:1';
+
+/** Writes the place into the app's store ("quorla" / "app-storage"), creating it as the app would. */
+function storePlace({ key, place }) {
+  return new Promise((resolve, reject) => {
+    const open = indexedDB.open('quorla');
+    open.onupgradeneeded = () => open.result.createObjectStore('app-storage');
+    open.onerror = () => reject(open.error);
+    open.onsuccess = () => {
+      const transaction = open.result.transaction('app-storage', 'readwrite');
+      transaction.objectStore('app-storage').put(place, key);
+      transaction.oncomplete = () => {
+        open.result.close();
+        resolve();
+      };
+    };
+  });
+}
+
 /** How many times a page measures (b), so that one slow moment of a shared machine does not decide it. */
 const PAIRS = 7;
 
@@ -22,21 +45,30 @@ const PAIRS = 7;
  * Runs in the page before the app: notes when the reader appears and when its book selector is filled, and
  * leaves the in-page steps of the measurements on `window.__biblia`.
  */
-function installHelpers(books) {
+function installHelpers({ books, place }) {
   const marks = {};
   const observer = new MutationObserver(() => {
     const reader = document.querySelector('page-biblia1');
     if (!reader) return;
     marks.created ??= performance.now();
     if (
+      marks.filled === undefined &&
       (reader.querySelector('ion-select')?.querySelectorAll('ion-select-option').length ?? 0) >=
-      books
+        books
     ) {
       marks.filled = performance.now();
-      observer.disconnect();
     }
+    // The place read last is open: its chapter is named and its verses are in the list.
+    if (
+      marks.placed === undefined &&
+      reader.querySelector('button.capitulo .valor')?.textContent?.trim() === String(place) &&
+      reader.querySelector('ol.versiculos')?.children.length
+    ) {
+      marks.placed = performance.now();
+    }
+    if (marks.filled !== undefined && marks.placed !== undefined) observer.disconnect();
   });
-  observer.observe(document, { childList: true, subtree: true });
+  observer.observe(document, { childList: true, subtree: true, characterData: true });
 
   /** Resolves, once `count` verses are in the list, with the time at which they have been laid out. */
   const versesLaidOut = (count) =>
@@ -53,12 +85,23 @@ function installHelpers(books) {
       watch.observe(document.querySelector('page-biblia1'), { childList: true, subtree: true });
     });
 
-  /** A choice in one of the reader's selectors, reported the way the picker reports it. */
-  const choose = (index, value) => {
-    const select = document.querySelectorAll('page-biblia1 ion-select')[index];
+  /** A book chosen in the reader's selector, reported the way the picker reports it. */
+  const chooseBook = (value) => {
+    const select = document.querySelector('page-biblia1 ion-select');
     select.dispatchEvent(new CustomEvent('ionChange', { detail: { value }, bubbles: true }));
   };
 
+  const until = (test) =>
+    new Promise((resolve) => {
+      const check = () => (test() ? resolve() : requestAnimationFrame(check));
+      check();
+    });
+  /** No overlay is coming in or going: their animations run inside their shadow roots. */
+  const overlaysStill = () =>
+    [...document.querySelectorAll('ion-modal')].every((modal) =>
+      (modal.shadowRoot?.getAnimations() ?? []).every((a) => a.playState !== 'running'),
+    );
+  const gridNumbers = () => document.querySelectorAll('app-chapter-grid .numero');
   /**
    * Resolves in a task of its own once the page has drawn what came before, as it has when a member chooses
    * (a step started right after another one's layout, before a frame, can cost a fifth less).
@@ -71,13 +114,27 @@ function installHelpers(books) {
       ),
     );
 
+  /** The chapter grid open and still (opened from the chapter button unless a book choice opened it). */
+  const gridOpen = async () => {
+    // A grid tapped before may still be sliding away.
+    await settled();
+    await until(overlaysStill);
+    if (document.querySelectorAll('ion-modal').length === 0) {
+      document.querySelector('page-biblia1 button.capitulo').click();
+    }
+    await until(() => gridNumbers().length > 0 && overlaysStill());
+  };
+
   window.__biblia = {
     marks,
-    choose,
+    chooseBook,
+    gridNumbers: () => gridNumbers().length,
+    /** From the tap on the chapter's number in the grid to its verses laid out. */
     async choosePsalm(chapter, count) {
+      await gridOpen();
       await settled();
       const start = performance.now();
-      choose(1, chapter);
+      gridNumbers()[chapter].click();
       return (await versesLaidOut(count)) - start;
     },
     /** The same file, fetched from the network as the reader's first load is, and parsed; nothing else. */
@@ -171,7 +228,10 @@ async function oneRun(ctx, cpuThrottle, psalmFirst) {
   // the worker, the bare side's 4 MB would be copied into its cache while it is timed).
   const page = await ctx.newPage({ cpuThrottle, serviceWorkers: 'block' });
   try {
-    await page.addInitScript(installHelpers, BOOKS);
+    await page.addInitScript(installHelpers, { books: BOOKS, place: PLACE.capitulo });
+    // The place read last, kept as the app keeps it, before the app starts.
+    await page.goto('/manifest.webmanifest');
+    await page.evaluate(storePlace, { key: PLACE_KEY, place: PLACE });
     // The tab strip creates the tab shown and its neighbours. The Bible tab goes third, after two tabs of
     // other kinds, so that it is created by the tap alone and no other Bible page loads meanwhile.
     await page.route(
@@ -201,7 +261,10 @@ async function oneRun(ctx, cpuThrottle, psalmFirst) {
     await page.waitForFunction(() => window.__biblia.marks.filled !== undefined, undefined, {
       timeout: 60_000,
     });
-    const { created, filled } = await page.evaluate(() => window.__biblia.marks);
+    await page.waitForFunction(() => window.__biblia.marks.placed !== undefined, undefined, {
+      timeout: 60_000,
+    });
+    const { created, filled, placed } = await page.evaluate(() => window.__biblia.marks);
     const loaded = await usedHeap(cdp);
     const workerHeap = (await workers.heap()) - workersBefore;
     const bare = await page.evaluate((file) => window.__biblia.bareParse(file), FILE);
@@ -215,13 +278,9 @@ async function oneRun(ctx, cpuThrottle, psalmFirst) {
     // The bare side's tree is garbage now: collected before (b), so that neither side meets its collection.
     await usedHeap(cdp);
 
-    await page.evaluate(() => window.__biblia.choose(0, 'sl'));
-    await page.waitForFunction(
-      () =>
-        document
-          .querySelectorAll('page-biblia1 ion-select')[1]
-          ?.querySelectorAll('ion-select-option').length === 150,
-    );
+    // Choosing the book opens its grid of 150 chapters.
+    await page.evaluate(() => window.__biblia.chooseBook('sl'));
+    await page.waitForFunction(() => window.__biblia.gridNumbers() === 150);
     await page.evaluate(() => window.__biblia.choosePsalm(0, 6));
     const showPsalm = async () => {
       const elapsed = await page.evaluate(
@@ -260,6 +319,7 @@ async function oneRun(ctx, cpuThrottle, psalmFirst) {
     const direct = ctx.median(directs);
     return {
       books: filled - created,
+      placed: placed - created,
       bare,
       psalm,
       direct,
@@ -296,6 +356,16 @@ export async function measure(ctx) {
       },
       { name: `(a) fetch + JSON.parse do mesmo arquivo (${cpu})`, value: m('bare'), unit: 'ms' },
       { name: `(a) razão, meta ≤ 1,10 (${cpu})`, value: m('books') / m('bare'), unit: 'ratio' },
+      {
+        name: `(a) página criada → aberta onde parou, ${PLACE_NAME} (${cpu})`,
+        value: m('placed'),
+        unit: 'ms',
+      },
+      {
+        name: `(a) razão: aberta onde parou / seletor preenchido, meta ≤ 1,10 (${cpu})`,
+        value: m('placed') / m('books'),
+        unit: 'ratio',
+      },
       {
         name: `(b) Salmos 119 escolhido → ${PSALM_119} versículos dispostos (${cpu})`,
         value: m('psalm'),

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Locator, Page } from '@playwright/test';
+import { readChapter, translation } from './biblia-helpers';
 import {
   choose,
   expect,
@@ -12,27 +13,6 @@ import {
 } from './fixtures';
 import { longPress, tap } from './touch';
 import { animationsSettled } from './settle';
-
-type Book = { abbrev: string; chapters: string[][]; name: string };
-
-/** The packaged translation as the preparation step wrote it (npm run bible:prepare). */
-function translation(id: 'nvi' | 'acf' | 'aa'): Book[] {
-  const file = path.resolve(import.meta.dirname, '..', 'src/assets/data/biblia/json', `${id}.json`);
-  return JSON.parse(fs.readFileSync(file, 'utf8').replace(/^\uFEFF/, '')) as Book[];
-}
-
-async function readChapter(
-  page: Page,
-  panel: Locator,
-  book: string,
-  chapter: string,
-): Promise<Locator> {
-  const reader = panel.locator('page-biblia1');
-  await expect(reader.locator('ion-select').first().locator('ion-select-option')).toHaveCount(66);
-  await choose(page, reader.locator('ion-select').first(), book);
-  await choose(page, reader.locator('ion-select').nth(1), chapter);
-  return reader.locator('ol.versiculos > li');
-}
 
 async function look(locator: Locator) {
   return locator.evaluate((element) => {

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { LISTAS_SAMPLE } from '../server/src/sample/listas';
 import { SAMPLE_CONFIG, SAMPLE_TABS } from '../server/src/sample/congregation';
 import type { ListaItem } from '../src/providers/records';
+import { readChapter } from './biblia-helpers';
 import { choose, expect, expectAccessible, saveScreenshot, test } from './fixtures';
 import { kept } from './kept-answers';
 import { API, activeTab, openTab, topPage } from './listas-helpers';
@@ -278,9 +279,7 @@ test.describe('sem rede, no navegador', () => {
       await expect(reader.locator('ion-select').first().locator('ion-select-option')).toHaveCount(
         66,
       );
-      await choose(page, reader.locator('ion-select').first(), 'Salmos');
-      await choose(page, reader.locator('ion-select').nth(1), '23');
-      const verses = reader.locator('ol.versiculos > li');
+      const verses = await readChapter(page, activeTab(page), 'Salmos', '23');
       await expect(verses.first()).toBeVisible();
 
       // The hymnal's songs are packaged; the verse to show comes from its kept record.

@@ -1,6 +1,7 @@
 import { openMenu } from '../accounts-helpers';
+import { readChapter } from '../biblia-helpers';
 import { longPress } from '../touch';
-import { callsOf, choose, expect, nativeCalls, openApp, openAppOnTab, test } from './stand-in';
+import { callsOf, expect, nativeCalls, openApp, openAppOnTab, test } from './stand-in';
 
 test('o menu compartilha o aplicativo só com o texto', async ({ page }) => {
   await openApp(page);
@@ -15,11 +16,8 @@ test('o menu compartilha o aplicativo só com o texto', async ({ page }) => {
 });
 
 test('o cartão do versículo vai como arquivo PNG do cache', async ({ page }) => {
-  const reader = (await openAppOnTab(page, 'Bíblia')).locator('page-biblia1');
-  await expect(reader.locator('ion-select').first().locator('ion-select-option')).toHaveCount(66);
-  await choose(page, reader.locator('ion-select').nth(0), 'João');
-  await choose(page, reader.locator('ion-select').nth(1), '3');
-  const verse = reader.locator('ol.versiculos > li').nth(15);
+  const panel = await openAppOnTab(page, 'Bíblia');
+  const verse = (await readChapter(page, panel, 'João', '3')).nth(15);
   await expect(verse).toBeVisible();
   await longPress(page, verse);
   await page.locator('ion-action-sheet').getByRole('button', { name: 'Compartilhar' }).tap();

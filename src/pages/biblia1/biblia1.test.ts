@@ -1,6 +1,7 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { Modals } from '../../app/modals';
 import { PageOpener } from '../../app/navigation';
 import { AppStorage, MemoryBackend } from '../../platform/app-storage';
 import { AppClipboard } from '../../platform/clipboard';
@@ -56,6 +57,9 @@ interface Fakes {
     buttons: { text: string; role?: string; handler?: () => unknown }[];
   }[];
   storage: AppStorage;
+  /** The chapter grids opened, and the chapter (from 0) the next one is closed with. */
+  grids: Record<string, unknown>[];
+  gridAnswer: number | undefined;
 }
 
 function create(fakes: Partial<Fakes> = {}) {
@@ -72,6 +76,8 @@ function create(fakes: Partial<Fakes> = {}) {
     toasts: [],
     sheets: [],
     storage: new AppStorage(new MemoryBackend()),
+    grids: [],
+    gridAnswer: undefined,
     ...fakes,
   };
   const loader =
@@ -109,6 +115,20 @@ function create(fakes: Partial<Fakes> = {}) {
       {
         provide: Dialogs,
         useValue: { notice: async (...args: unknown[]) => void f.toasts.push(args) },
+      },
+      {
+        provide: Modals,
+        useValue: {
+          create: async (options: { componentProps: Record<string, unknown> }) => {
+            const { aoEscolher, ...shown } = options.componentProps;
+            f.grids.push(shown);
+            return {
+              present: async () => {
+                if (f.gridAnswer !== undefined) (aoEscolher as (at: number) => void)(f.gridAnswer);
+              },
+            };
+          },
+        },
       },
       {
         provide: ActionSheetController,
@@ -314,5 +334,66 @@ describe('Biblia1', () => {
     await fixture.whenStable();
     expect(f.presented).toEqual([['ModalBibliaConfiguracao', undefined]]);
     expect(page.aparencia()).toBe('big3 backColorBlack');
+  });
+
+  describe('the place read last', () => {
+    const place = (storage: AppStorage) => storage.get('biblia:lugar:7');
+    it.each([
+      ['nothing stored', undefined, ['gn', 0]],
+      ['Êxodo 2', { livro: 'ex', capitulo: 2, versiculo: 1 }, ['ex', 1]],
+      ['a book this translation lacks', { livro: 'zz', capitulo: 2, versiculo: 1 }, ['gn', 0]],
+      ['a chapter this book lacks', { livro: 'ex', capitulo: 9, versiculo: 1 }, ['ex', 0]],
+      ['something unreadable', { livro: 'ex', capitulo: 'dois' }, ['gn', 0]],
+    ])('with %s opens at once at the book and chapter expected', async (_name, stored, opened) => {
+      const storage = new AppStorage(new MemoryBackend());
+      if (stored) await storage.set('biblia:lugar:7', stored);
+      const { page } = create({ storage });
+      await settle();
+      expect([page.livro(), page.capitulo()]).toEqual(opened);
+      expect(page.texto()).toEqual(
+        FIXTURE.find((book) => book.abbrev === opened[0])!.chapters[opened[1] as number],
+      );
+    });
+
+    it('waits for the stored book while the file arrives, and keeps each chapter chosen', async () => {
+      const storage = new AppStorage(new MemoryBackend());
+      await storage.set('biblia:lugar:7', { livro: 'ob', capitulo: 1, versiculo: 1 });
+      let soFar: BooksSoFar | undefined;
+      let finish!: (books: unknown) => void;
+      const { page, f } = create({
+        storage,
+        onLoad: (onBooks) => (soFar = onBooks),
+        books: () => new Promise((resolve) => void (finish = resolve)),
+      });
+      await settle();
+      const chapters = async (book: number) => FIXTURE[book].chapters;
+      soFar?.([bookEntry(FIXTURE[0])], chapters);
+      await settle();
+      // Obadias has not come yet: nothing is opened in its place.
+      expect(page.livro()).toBeUndefined();
+      soFar?.(FIXTURE.map(bookEntry), chapters);
+      await settle();
+      expect([page.livro(), page.texto()]).toEqual(['ob', ['Visão de Obadias.']]);
+      finish(structuredClone(FIXTURE));
+      await settle();
+
+      // Choosing a book opens its chapters' grid; the chapter tapped there is shown and kept.
+      f.gridAnswer = 1;
+      page.escolherLivro('gn');
+      await settle();
+      expect(f.grids.at(-1)).toEqual({ livro: 'Gênesis', total: 3, atual: undefined });
+      expect(page.texto()).toEqual(['Assim foram concluídos.']);
+      expect(await place(storage)).toEqual({ livro: 'gn', capitulo: 2, versiculo: 1 });
+    });
+  });
+
+  it('follows at once a setting saved in another Bible page', async () => {
+    const { page, fixture } = create();
+    await settle();
+    expect(page.aparencia()).toBe('medium backColorWhite');
+    TestBed.inject(BibliaSettings).save({ fontSize: 3, backColor: 2 });
+    fixture.detectChanges();
+    await fixture.whenStable();
+    expect(page.aparencia()).toBe('big backColorBlack');
   });
 });

@@ -17,7 +17,8 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { addIcons } from 'ionicons';
-import { add, settings } from 'ionicons/icons';
+import { add, caretDown, settings } from 'ionicons/icons';
+import { Modals } from '../../app/modals';
 import { PageOpener } from '../../app/navigation';
 import { NoContent } from '../../app/no-content/no-content';
 import { ContentPage } from '../../app/page-params';
@@ -26,7 +27,8 @@ import { PickerSelect } from '../../directives/picker-select/picker-select';
 import { AppClipboard } from '../../platform/clipboard';
 import { Dialogs } from '../../platform/dialogs';
 import { BibliaProvider } from '../../providers/biblia/biblia';
-import { BibliaSettings, lightingStyle, sizeStep } from '../../providers/biblia/biblia-settings';
+import { ReaderLook } from '../../providers/biblia/reader-look';
+import { ReadingPlaces, type VerseRef } from '../../providers/biblia/reading-place';
 import type {
   BookEntry,
   Chapters,
@@ -34,6 +36,8 @@ import type {
   TranslationText,
 } from '../../providers/biblia/translation-text';
 import { translationFor } from '../../providers/biblia/translations';
+import { ChapterGrid } from './chapter-grid/chapter-grid';
+import { firstVisible } from './verse-list';
 
 /** The offline Bible reader: a book, a chapter, its verses; the translation is the dashboard's choice. */
 @Component({
@@ -56,7 +60,8 @@ import { translationFor } from '../../providers/biblia/translations';
 })
 export class Biblia1 extends ContentPage {
   private readonly provider = inject(BibliaProvider);
-  private readonly settings = inject(BibliaSettings);
+  private readonly places = inject(ReadingPlaces);
+  private readonly modals = inject(Modals);
   private readonly opener = inject(PageOpener);
   private readonly clipboard = inject(AppClipboard);
   private readonly dialogs = inject(Dialogs);
@@ -70,13 +75,21 @@ export class Biblia1 extends ContentPage {
   readonly capitulo = signal<number | undefined>(undefined);
   readonly texto = signal<readonly string[]>([]);
   private readonly lista = viewChild<ElementRef<HTMLOListElement>>('lista');
-  readonly fontSize = signal<number | undefined>(undefined);
-  readonly backColor = signal<number | undefined>(undefined);
-
+  private readonly conteudo = viewChild(IonContent);
+  private readonly look = new ReaderLook();
+  readonly fontSize = this.look.fontSize;
+  readonly backColor = this.look.backColor;
   /** The reading area's look; until the settings are read, the content's default. */
-  readonly aparencia = computed(() =>
-    [sizeStep(this.fontSize()), lightingStyle(this.backColor())].filter(Boolean).join(' '),
+  readonly aparencia = this.look.aparencia;
+  /** The chosen book's name, for the chapter button and the grid's title. */
+  readonly nomeDoLivro = computed(
+    () => this.bibliam().find((book) => book.abbrev === this.livro())?.name ?? '',
   );
+
+  /** The place this page was read at last (the first start: none, and Gênesis 1 opens). */
+  private lugarGuardado: Promise<VerseRef | undefined> = Promise.resolve(undefined);
+  /** The place has been opened, or the member chose a book before it could be. */
+  private lugarAberto = false;
 
   /** The translation shown, once loaded; where a worker holds its text, the worker lets it go with the page. */
   private traducao: Promise<TranslationText | undefined> = Promise.resolve(undefined);
@@ -87,13 +100,19 @@ export class Biblia1 extends ContentPage {
 
   constructor() {
     super();
-    addIcons({ add, settings });
+    addIcons({ add, caretDown, settings });
     inject(DestroyRef).onDestroy(() => soltar(this.traducao));
   }
 
   override ngOnInit(): void {
+    this.lugarGuardado = this.places.read(this.chaveDaPagina());
     this.carregar();
     void this.lerConfiguracoes();
+  }
+
+  /** Each Bible page keeps its own place, by its record on the dashboard. */
+  private chaveDaPagina(): string {
+    return String(this.id() ?? '');
   }
 
   /** The translation files are packaged; only the page's record comes from the dashboard. */
@@ -101,23 +120,116 @@ export class Biblia1 extends ContentPage {
     if (this.bibliam().length === 0) void this.carregarTraducao();
   }
 
+  /** A book chosen by the member: its chapters' grid opens at once, the verses shown stay until one is tapped. */
   escolherLivro(abbrev: unknown): void {
     if (typeof abbrev !== 'string' || abbrev === this.livro()) return;
+    this.lugarAberto = true;
     this.livro.set(abbrev);
-    this.capitulos();
+    void this.capitulos().then((shown) => {
+      if (shown && this.livro() === abbrev) void this.abrirGrade();
+    });
   }
 
   escolherCapitulo(posicao: unknown): void {
     if (typeof posicao !== 'number') return;
     this.capitulo.set(posicao);
     this.versiculos();
+    this.guardarLugar(1);
+  }
+
+  /** The chapters of the chosen book as a grid of numbers, one tap each. */
+  async abrirGrade(): Promise<void> {
+    const total = this.capituloM().length;
+    if (total === 0) return;
+    const grid = await this.modals.create({
+      component: ChapterGrid,
+      componentProps: {
+        livro: this.nomeDoLivro(),
+        total,
+        atual: this.capitulo(),
+        aoEscolher: (position: number) => this.escolherCapitulo(position),
+      },
+      htmlAttributes: { 'aria-label': 'Capítulos de ' + this.nomeDoLivro() },
+      cssClass: this.classeDosDialogos(),
+    });
+    await grid.present();
+  }
+
+  /** The Bible's own dialogs open in the reader's lighting style. */
+  classeDosDialogos(): string | undefined {
+    return this.backColor() === 2 ? 'leitura-escura' : undefined;
+  }
+
+  /**
+   * Opens a book at a chapter (both counted from 1) and scrolls to the verse; false when this translation has
+   * no such book or chapter.
+   */
+  async abrir(place: VerseRef): Promise<boolean> {
+    if (!this.bibliam().some((book) => book.abbrev === place.livro)) return false;
+    if (this.livro() !== place.livro || this.capituloM().length === 0) {
+      this.livro.set(place.livro);
+      if (!(await this.capitulos())) return false;
+    }
+    if (this.livro() !== place.livro || !this.capituloM()[place.capitulo - 1]) return false;
+    this.capitulo.set(place.capitulo - 1);
+    this.versiculos();
+    this.rolarAte(place.versiculo);
+    this.guardarLugar(place.versiculo);
+    return true;
+  }
+
+  /** The verse's item at the top of the reading area (the first verse goes to the very top). */
+  private rolarAte(versiculo: number): void {
+    const item = this.lista()?.nativeElement.children[versiculo - 1] as HTMLElement | undefined;
+    const content = this.conteudo();
+    if (!content) return;
+    const top = versiculo <= 1 || !item ? 0 : Math.max(0, item.offsetTop - 8);
+    void content.scrollToPoint(0, top, 0);
+  }
+
+  /** The member stopped scrolling: the verse at the top of the screen is the place. */
+  aoRolar(): void {
+    const list = this.lista()?.nativeElement;
+    const content = this.conteudo();
+    if (!list || !content) return;
+    void content.getScrollElement().then((scroller) => {
+      const verse = firstVisible(list, scroller.getBoundingClientRect().top);
+      if (verse !== undefined) this.guardarLugar(verse + 1);
+    });
+  }
+
+  private guardarLugar(versiculo: number): void {
+    const livro = this.livro();
+    const capitulo = this.capitulo();
+    if (livro === undefined || capitulo === undefined) return;
+    this.places.save(this.chaveDaPagina(), { livro, capitulo: capitulo + 1, versiculo });
+  }
+
+  /**
+   * Once the book list has the stored place's book (or, with none stored, its first book), opens the place:
+   * the first start shows Gênesis 1, not a blank page.
+   */
+  private async abrirLugar(complete: boolean): Promise<void> {
+    if (this.lugarAberto || this.bibliam().length === 0) return;
+    const stored = await this.lugarGuardado;
+    if (this.lugarAberto) return;
+    const books = this.bibliam();
+    const wanted =
+      stored && books.some((book) => book.abbrev === stored.livro) ? stored : undefined;
+    // The stored book may still be on its way.
+    if (stored && !wanted && !complete) return;
+    this.lugarAberto = true;
+    const place = wanted ?? { livro: books[0].abbrev, capitulo: 1, versiculo: 1 };
+    if (!(await this.abrir(place)) && place !== wanted) return;
+    // A stored chapter or verse this translation lacks opens the book's first chapter.
+    if (this.capitulo() === undefined) await this.abrir({ ...place, capitulo: 1, versiculo: 1 });
   }
 
   /**
    * The chosen book's chapters, asked of the loaded text; with a repeated abbreviation the last such book
    * wins. The verses shown stay.
    */
-  capitulos(): void {
+  capitulos(): Promise<boolean> {
     const choice = ++this.escolhas;
     let book = -1;
     this.bibliam().forEach((entry, at) => {
@@ -125,11 +237,13 @@ export class Biblia1 extends ContentPage {
     });
     this.capituloM.set([]);
     this.capitulo.set(undefined);
-    if (book < 0 || !this.lerCapitulos) return;
-    void this.lerCapitulos(book)
+    if (book < 0 || !this.lerCapitulos) return Promise.resolve(false);
+    return this.lerCapitulos(book)
       .catch(() => [])
       .then((chapters) => {
-        if (choice === this.escolhas) this.capituloM.set(chapters);
+        if (choice !== this.escolhas) return false;
+        this.capituloM.set(chapters);
+        return chapters.length > 0;
       });
   }
 
@@ -191,6 +305,10 @@ export class Biblia1 extends ContentPage {
     await this.lerConfiguracoes();
   }
 
+  private lerConfiguracoes(): Promise<void> {
+    return this.look.reread();
+  }
+
   async compartilhar(texto: string): Promise<void> {
     await this.opener.present('ModalBibliaShare', { txt: texto }, 'Compartilhar versículo');
   }
@@ -203,6 +321,7 @@ export class Biblia1 extends ContentPage {
       (text) => {
         if (text) this.lerCapitulos = (book) => text.chapters(book);
         this.bibliam.set(text?.books ?? []);
+        void this.abrirLugar(true);
       },
       // No record, no such translation, or a file that does not decode: the selectors stay empty.
       () => {
@@ -222,14 +341,8 @@ export class Biblia1 extends ContentPage {
     return this.provider[loader]('', undefined, (books, chapters) => {
       this.lerCapitulos = chapters;
       this.bibliam.set([...books]);
+      void this.abrirLugar(false);
     });
-  }
-
-  private async lerConfiguracoes(): Promise<void> {
-    await Promise.all([
-      this.settings.fontSize().then((value) => this.fontSize.set(value)),
-      this.settings.backColor().then((value) => this.backColor.set(value)),
-    ]);
   }
 }
 

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { AppStorage } from '../../platform/app-storage';
 import { numericValue } from './numbered-choice';
 
@@ -42,6 +42,9 @@ export interface ReaderSettings {
 @Injectable({ providedIn: 'root' })
 export class BibliaSettings {
   private readonly storage = inject(AppStorage);
+  private readonly lastSaved = signal<ReaderSettings | undefined>(undefined);
+  /** The settings saved last while the app runs, so that every open Bible page and the hymnal follow at once. */
+  readonly saved = this.lastSaved.asReadonly();
 
   fontSize(): Promise<number> {
     return this.read(FONT_SIZE_KEY, DEFAULT_FONT_SIZE);
@@ -53,6 +56,7 @@ export class BibliaSettings {
 
   /** Issues both writes, the size first, and does not wait for them: the store keeps their order. */
   save(settings: ReaderSettings): void {
+    this.lastSaved.set({ ...settings });
     void this.storage.set(FONT_SIZE_KEY, settings.fontSize).catch(() => undefined);
     void this.storage.set(BACK_COLOR_KEY, settings.backColor).catch(() => undefined);
   }

@@ -1,6 +1,7 @@
 import { BookStream } from './book-stream';
 import type { WorkerReply, WorkerRequest } from './translation-files';
 import { bookEntry, chaptersOf, entriesSoFar } from './translation-text';
+import { VerseIndex } from './verse-index';
 
 /**
  * The worker's side of WorkerFiles: decodes each file book by book as its bytes arrive, tells the page the
@@ -13,6 +14,10 @@ export class HeldFiles {
   private readonly held = new Map<number, unknown[]>();
   /** Books asked for before their text had been decoded, by file; answered when the file ends. */
   private readonly later = new Map<number, number[]>();
+  /** The search index of each held file, built on its first search or when the page has idle time. */
+  private readonly indexes = new Map<number, VerseIndex>();
+  /** How long the last index took to build, in ms (read by the bench). */
+  lastIndexMs: number | undefined;
 
   constructor(private readonly post: (reply: WorkerReply) => void) {}
 
@@ -21,9 +26,19 @@ export class HeldFiles {
     if (request.drop) {
       this.arriving.delete(id);
       this.held.delete(id);
+      this.indexes.delete(id);
       return this.answerLater(id);
     }
     if (request.book !== undefined) return this.answer(id, request.book);
+    if (request.search) {
+      const index = this.index(id);
+      return this.post({
+        id,
+        seq: request.seq,
+        found: index ? index.search(request.search) : { total: 0, hits: [] },
+      });
+    }
+    if (request.prepare) return void this.index(id);
     const file = this.arrival(id);
     if (request.bytes) file.stream.push(file.decoder.decode(request.bytes, { stream: true }));
     if (request.end) this.finish(id, file);
@@ -38,6 +53,19 @@ export class HeldFiles {
     }
     const book = (this.held.get(id) ?? arriving)?.[position];
     this.post({ id, book: position, chapters: chaptersOf(book) });
+  }
+
+  private index(id: number): VerseIndex | undefined {
+    const held = this.held.get(id);
+    if (!held) return undefined;
+    let index = this.indexes.get(id);
+    if (!index) {
+      const start = performance.now();
+      index = VerseIndex.build(held);
+      this.lastIndexMs = performance.now() - start;
+      this.indexes.set(id, index);
+    }
+    return index;
   }
 
   private answerLater(id: number): void {

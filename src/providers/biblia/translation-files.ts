@@ -1,6 +1,7 @@
 import { InjectionToken } from '@angular/core';
 import { ApiError } from '../api';
 import { readBooks } from './book-stream';
+import type { SearchAnswer, SearchRequest } from './verse-index';
 import {
   type BookEntry,
   type BooksSoFar,
@@ -29,6 +30,11 @@ export interface WorkerRequest {
   end?: boolean;
   book?: number;
   drop?: boolean;
+  /** A search, answered with the same `seq`. */
+  search?: SearchRequest;
+  seq?: number;
+  /** Build the search index now (idle time), if it is not built yet. */
+  prepare?: boolean;
 }
 
 /**
@@ -42,6 +48,9 @@ export interface WorkerReply {
   book?: number;
   chapters?: Chapters;
   failed?: boolean;
+  /** The answer of the search sent with this `seq`. */
+  seq?: number;
+  found?: SearchAnswer;
 }
 
 async function fetchFile(
@@ -102,6 +111,9 @@ export class WorkerFiles implements TranslationFiles {
   private readonly loads = new Map<number, Load>();
   /** Chapters asked for, by file and book, waiting for the worker. */
   private readonly asked = new Map<string, ((chapters: Chapters) => void)[]>();
+  private nextSearch = 0;
+  /** Searches sent, by their number, waiting for the worker. */
+  private readonly searches = new Map<number, (answer: SearchAnswer) => void>();
 
   constructor(
     private readonly start: () => Worker,
@@ -153,6 +165,8 @@ export class WorkerFiles implements TranslationFiles {
       for (const id of [...this.loads.keys()]) this.fail(id, new ApiError(0));
       for (const waiting of this.asked.values()) for (const answer of waiting) answer([]);
       this.asked.clear();
+      for (const answer of this.searches.values()) answer({ total: 0, hits: [] });
+      this.searches.clear();
     });
     this.worker = worker;
     return worker;
@@ -160,6 +174,10 @@ export class WorkerFiles implements TranslationFiles {
 
   private receive(reply: WorkerReply): void {
     if (reply.book !== undefined) return this.answer(reply);
+    if (reply.seq !== undefined) {
+      this.searches.get(reply.seq)?.(reply.found ?? { total: 0, hits: [] });
+      return void this.searches.delete(reply.seq);
+    }
     const load = this.loads.get(reply.id);
     if (!load) return;
     if (reply.failed) return this.fail(reply.id, new ApiError(undefined));
@@ -169,7 +187,17 @@ export class WorkerFiles implements TranslationFiles {
     load.resolve({
       books,
       chapters: (book) => this.chapters(reply.id, book),
+      search: (request) => this.search(reply.id, request),
+      prepareSearch: () => this.worker?.postMessage({ id: reply.id, prepare: true }),
       release: () => this.worker?.postMessage({ id: reply.id, drop: true } satisfies WorkerRequest),
+    });
+  }
+
+  private search(id: number, request: SearchRequest): Promise<SearchAnswer> {
+    return new Promise((resolve) => {
+      const seq = this.nextSearch++;
+      this.searches.set(seq, resolve);
+      this.send({ id, search: request, seq });
     });
   }
 

@@ -1,3 +1,5 @@
+import { type SearchAnswer, type SearchRequest, VerseIndex } from './verse-index';
+
 /** What the book selector needs of a book: its name, its abbreviation and how many chapters it has. */
 export interface BookEntry {
   abbrev: string;
@@ -15,6 +17,10 @@ export interface TranslationText {
   readonly books: readonly BookEntry[];
   /** The chapters of the book at this position of `books`; none for a position with no book. */
   chapters(book: number): Promise<Chapters>;
+  /** Searches the verses (the index is built on the first search, or by `prepareSearch`). */
+  search(request: SearchRequest): Promise<SearchAnswer>;
+  /** Builds the search index now, where it does not hold up the page (idle time after reading). */
+  prepareSearch(): void;
   /** The text is no longer needed. */
   release(): void;
 }
@@ -53,9 +59,12 @@ export function chaptersOf(book: unknown): Chapters {
 /** A decoded file held on the page itself; anything but a list of books reads as no books. */
 export function textHere(tree: unknown): TranslationText {
   const books = Array.isArray(tree) ? (tree as unknown[]) : [];
+  let index: VerseIndex | undefined;
   return {
     books: books.map(bookEntry),
     chapters: (book) => Promise.resolve(chaptersOf(books[book])),
+    search: async (request) => (index ??= VerseIndex.build(books)).search(request),
+    prepareSearch: () => void (index ??= VerseIndex.build(books)),
     release: () => undefined,
   };
 }

@@ -10,6 +10,8 @@ const scope = self as unknown as {
 };
 const files = new HeldFiles((reply) => scope.postMessage(reply));
 
-scope.addEventListener('message', (event) =>
-  files.receive((event as MessageEvent<WorkerRequest>).data),
-);
+scope.addEventListener('message', (event) => {
+  files.receive((event as MessageEvent<WorkerRequest>).data);
+  // The bench reads how long the last search index took to build.
+  (scope as unknown as { lastIndexMs?: number }).lastIndexMs = files.lastIndexMs;
+});
