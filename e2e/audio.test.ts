@@ -67,7 +67,9 @@ async function tapDownloadSwitch(page: Page): Promise<Locator> {
 }
 
 test.describe('faixas de áudio', () => {
-  test('Mensagens: a faixa toca, pausar e tocar recomeça do início', async ({ page }) => {
+  test('Mensagens: a faixa toca; pausar e tocar volta um pouco antes de onde parou', async ({
+    page,
+  }) => {
     await watchMedia(page);
     await openApp(page);
     await openTab(page, 'Mensagens');

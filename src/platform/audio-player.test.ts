@@ -8,6 +8,11 @@ class FakeAudio extends EventTarget {
   ended = false;
   currentTime = 7;
   duration = NaN;
+  readyState = 0;
+  playbackRate = 1;
+  defaultPlaybackRate = 1;
+  preservesPitch = false;
+  volume = 1;
   playResult: Promise<void> = Promise.resolve();
   plays = 0;
   play() {
@@ -42,6 +47,9 @@ describe('HtmlTrackPlayer', () => {
     expect(audio.plays).toBe(0);
     resolve('blob:local/1');
     await flush();
+    audio.duration = 120;
+    audio.readyState = 1;
+    audio.dispatchEvent(new Event('loadedmetadata'));
     expect([audio.src, audio.plays, audio.currentTime, audio.preload]).toEqual([
       'blob:local/1',
       1,
@@ -49,6 +57,48 @@ describe('HtmlTrackPlayer', () => {
       'metadata',
     ]);
     expect(player.isPlaying()).toBe(true);
+  });
+
+  it.each([
+    ['within the track, once its length is known', 120, 40, 40],
+    ['to the start', 120, 0, 0],
+    ['past the end (a stored position larger than the track)', 30, 40, 7],
+    ['in a track of unknown length', NaN, 40, 7],
+    ['in a stream', Infinity, 40, 7],
+    ['to a position that is not a number', 120, NaN, 7],
+  ])('seeks %s', async (_name, duration, seconds, expected) => {
+    const audio = new FakeAudio();
+    const player = new HtmlTrackPlayer(
+      { src: 'https://painel/m1.mp3' },
+      async (src) => src,
+      audio as unknown as HTMLAudioElement,
+    );
+    player.seekTo(seconds);
+    await flush();
+    expect(audio.currentTime).toBe(7);
+    audio.duration = duration;
+    audio.readyState = 1;
+    audio.dispatchEvent(new Event('loadedmetadata'));
+    expect(audio.currentTime).toBe(expected);
+  });
+
+  it('keeps the speed over a new source, with the pitch kept; the volume stays between 0 and 1', () => {
+    const audio = new FakeAudio();
+    const player = new HtmlTrackPlayer(
+      { src: 'https://painel/m1.mp3' },
+      async (src) => src,
+      audio as unknown as HTMLAudioElement,
+    );
+    player.setRate(1.5);
+    player.setVolume(2);
+    expect([
+      audio.playbackRate,
+      audio.defaultPlaybackRate,
+      audio.preservesPitch,
+      audio.volume,
+    ]).toEqual([1.5, 1.5, true, 1]);
+    player.setVolume(-1);
+    expect(audio.volume).toBe(0);
   });
 
   it.each([

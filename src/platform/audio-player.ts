@@ -6,7 +6,15 @@ import { FileDownloader } from './file-downloader';
 export interface TrackPlayer {
   play(): void;
   pause(): void;
+  /**
+   * Goes to `seconds`. Before the track's length is known the seek waits for it; a position at or past the
+   * end, or in a track of unknown length (a stream), is not applied: the track plays from where it is.
+   */
   seekTo(seconds: number): void;
+  /** Playback speed (1 is normal), with the pitch kept. */
+  setRate(rate: number): void;
+  /** 0 to 1. */
+  setVolume(volume: number): void;
   isPlaying(): boolean;
   /** Seconds played. */
   position(): number;
@@ -14,6 +22,8 @@ export interface TrackPlayer {
   duration(): number;
   /** The track has played to its end. */
   onEnded(handler: () => void): void;
+  /** The position has moved (several times a second while playing). */
+  onTimeUpdate(handler: () => void): void;
   /** The track cannot be played (bad or missing address, no connection, unsupported file). Reported once. */
   onError(handler: () => void): void;
   /** Stops it and lets go of its resources; the object is not used again. */
@@ -34,6 +44,8 @@ export class HtmlTrackPlayer implements TrackPlayer {
   private released = false;
   private failed = false;
   private errorHandlers: (() => void)[] = [];
+  /** A seek sent before the length was known. */
+  private pendingSeek: number | undefined;
 
   constructor(
     track: TrackRecord,
@@ -44,6 +56,12 @@ export class HtmlTrackPlayer implements TrackPlayer {
     if (typeof track.preload === 'string' && PRELOAD_HINTS.has(track.preload))
       this.audio.preload = track.preload as '' | 'none' | 'metadata' | 'auto';
     this.audio.addEventListener('error', () => this.fail());
+    this.audio.preservesPitch = true;
+    this.audio.addEventListener('loadedmetadata', () => {
+      const seconds = this.pendingSeek;
+      this.pendingSeek = undefined;
+      if (seconds !== undefined) this.applySeek(seconds);
+    });
     const src = typeof track.src === 'string' ? track.src : '';
     if (src === '') {
       queueMicrotask(() => this.fail());
@@ -71,10 +89,37 @@ export class HtmlTrackPlayer implements TrackPlayer {
   }
 
   seekTo(seconds: number): void {
+    if (!Number.isFinite(seconds) || seconds < 0) return;
+    // HAVE_METADATA: before it the length is not known, and some engines refuse the seek.
+    if (!this.audio.src || this.audio.readyState < 1) {
+      this.pendingSeek = seconds;
+      return;
+    }
+    this.applySeek(seconds);
+  }
+
+  setRate(rate: number): void {
+    if (!Number.isFinite(rate) || rate <= 0) return;
+    // A new source resets the speed to the default one, so both are set.
+    this.audio.defaultPlaybackRate = rate;
+    this.audio.playbackRate = rate;
+  }
+
+  setVolume(volume: number): void {
+    this.audio.volume = Math.min(Math.max(Number.isFinite(volume) ? volume : 1, 0), 1);
+  }
+
+  onTimeUpdate(handler: () => void): void {
+    this.audio.addEventListener('timeupdate', handler);
+  }
+
+  private applySeek(seconds: number): void {
+    const length = this.audio.duration;
+    if (seconds > 0 && !(Number.isFinite(length) && seconds < length)) return;
     try {
       this.audio.currentTime = seconds;
     } catch {
-      // Some engines refuse a seek before the source is set; a fresh element is at 0 anyway.
+      // An engine that refuses the seek plays from where it is.
     }
   }
 

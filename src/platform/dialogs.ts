@@ -1,4 +1,5 @@
 import { Injectable, Injector, type ProviderToken, inject } from '@angular/core';
+import type { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import type { AlertController } from '@ionic/angular/alert-controller';
 import type { LoadingController } from '@ionic/angular/loading-controller';
 import type { ToastController } from '@ionic/angular/toast-controller';
@@ -43,6 +44,12 @@ export class Dialogs {
     );
   }
 
+  private sheets(): Promise<ActionSheetController> {
+    return this.controller(
+      import('@ionic/angular/action-sheet-controller').then((m) => m.ActionSheetController),
+    );
+  }
+
   private loading(): Promise<LoadingController> {
     return this.controller(
       import('@ionic/angular/loading-controller').then((m) => m.LoadingController),
@@ -68,6 +75,30 @@ export class Dialogs {
     await alert.present();
     await alert.onDidDismiss();
     return confirmed;
+  }
+
+  /**
+   * A sheet of choices under `header`, with a cancelling button last; resolves with the position of the
+   * choice tapped, or undefined when the sheet closed otherwise.
+   */
+  async choose(
+    header: string,
+    choices: readonly string[],
+    cancel = 'Cancelar',
+  ): Promise<number | undefined> {
+    let chosen: number | undefined;
+    const sheet = await (
+      await this.sheets()
+    ).create({
+      header,
+      buttons: [
+        ...choices.map((text, index) => ({ text, handler: () => void (chosen = index) })),
+        { text: cancel, role: 'cancel' },
+      ],
+    });
+    await sheet.present();
+    await sheet.onDidDismiss();
+    return chosen;
   }
 
   /** An alert with the single button "OK"; resolves once it is on screen. */

@@ -67,3 +67,68 @@ describe('MediaSessionControls', () => {
     }).not.toThrow();
   });
 });
+
+describe('MediaSessionControls: seeking from the lock screen', () => {
+  function session() {
+    const handlers = new Map<string, MediaSessionActionHandler | null>();
+    const states: (MediaPositionState | undefined)[] = [];
+    return {
+      metadata: null as MediaMetadata | null,
+      playbackState: 'none' as MediaSessionPlaybackState,
+      handlers,
+      states,
+      setActionHandler: (action: MediaSessionAction, handler: MediaSessionActionHandler | null) =>
+        void handlers.set(action, handler),
+      setPositionState: (state?: MediaPositionState) => void states.push(state),
+    };
+  }
+
+  it('hands seek back, seek forward and seek-to to the page, with the step the system names or none', () => {
+    const fake = session();
+    const controls = new MediaSessionControls(fake, undefined);
+    const calls: unknown[][] = [];
+    const page = {
+      play() {},
+      pause() {},
+      previous() {},
+      next() {},
+      seekBackward: (seconds?: number) => void calls.push(['back', seconds]),
+      seekForward: (seconds?: number) => void calls.push(['forward', seconds]),
+      seekTo: (seconds: number) => void calls.push(['to', seconds]),
+    };
+    controls.show(page, { title: 'A', artist: '', artwork: '' }, page);
+    fake.handlers.get('seekbackward')?.({ action: 'seekbackward' });
+    fake.handlers.get('seekforward')?.({ action: 'seekforward', seekOffset: 10 });
+    fake.handlers.get('seekto')?.({ action: 'seekto', seekTime: 42 });
+    fake.handlers.get('seekto')?.({ action: 'seekto' });
+    expect(calls).toEqual([
+      ['back', undefined],
+      ['forward', 10],
+      ['to', 42],
+    ]);
+  });
+
+  it.each([
+    [
+      'a known length',
+      { duration: 100, position: 40, playbackRate: 1.5 },
+      { duration: 100, position: 40, playbackRate: 1.5 },
+    ],
+    [
+      'a position past the end',
+      { duration: 100, position: 140, playbackRate: 1 },
+      { duration: 100, position: 100, playbackRate: 1 },
+    ],
+    ['an unknown length', { duration: NaN, position: 3, playbackRate: 1 }, undefined],
+    ['a stream', { duration: Infinity, position: 3, playbackRate: 1 }, undefined],
+  ])('gives the lock screen its position for %s', (_name, state, expected) => {
+    const fake = session();
+    const controls = new MediaSessionControls(fake, undefined);
+    const owner = {};
+    const noop = { play() {}, pause() {}, previous() {}, next() {} };
+    controls.show(owner, { title: 'A', artist: '', artwork: '' }, noop);
+    controls.position(owner, state);
+    controls.position({}, state);
+    expect(fake.states).toEqual([expected]);
+  });
+});

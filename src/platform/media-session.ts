@@ -14,9 +14,22 @@ export interface MediaControls {
   pause(): void;
   previous(): void;
   next(): void;
+  /** Back by `seconds`, or by the player's own step when the system names none. */
+  seekBackward?(seconds?: number): void;
+  /** Forward by `seconds`, or by the player's own step when the system names none. */
+  seekForward?(seconds?: number): void;
+  seekTo?(seconds: number): void;
 }
 
-type SessionLike = Pick<MediaSession, 'metadata' | 'playbackState' | 'setActionHandler'>;
+/** Where the track is, for the lock screen's progress bar. */
+export interface PlaybackPosition {
+  duration: number;
+  position: number;
+  playbackRate: number;
+}
+
+type SessionLike = Pick<MediaSession, 'metadata' | 'playbackState' | 'setActionHandler'> &
+  Partial<Pick<MediaSession, 'setPositionState'>>;
 type MetadataMaker = (init: MediaMetadataInit) => MediaMetadata;
 
 /**
@@ -53,11 +66,27 @@ export class MediaSessionControls {
         artwork: track.artwork ? [{ src: track.artwork }] : [],
       });
     }
-    const handlers: [MediaSessionAction, () => void][] = [
+    const handlers: [MediaSessionAction, MediaSessionActionHandler | null][] = [
       ['play', () => controls.play()],
       ['pause', () => controls.pause()],
       ['previoustrack', () => controls.previous()],
       ['nexttrack', () => controls.next()],
+      [
+        'seekbackward',
+        controls.seekBackward ? (details) => controls.seekBackward?.(details.seekOffset) : null,
+      ],
+      [
+        'seekforward',
+        controls.seekForward ? (details) => controls.seekForward?.(details.seekOffset) : null,
+      ],
+      [
+        'seekto',
+        controls.seekTo
+          ? (details) => {
+              if (typeof details.seekTime === 'number') controls.seekTo?.(details.seekTime);
+            }
+          : null,
+      ],
     ];
     for (const [action, handler] of handlers) {
       try {
@@ -67,6 +96,32 @@ export class MediaSessionControls {
       }
     }
     session.playbackState = 'playing';
+  }
+
+  /**
+   * Where `owner`'s track is. A length that is not known (or a stream's) clears the lock screen's bar instead:
+   * the browser refuses a state it cannot draw.
+   */
+  position(owner: object, state: PlaybackPosition): void {
+    const session = this.session;
+    if (!session?.setPositionState || this.owner !== owner) return;
+    const { duration, position, playbackRate } = state;
+    try {
+      if (
+        Number.isFinite(duration) &&
+        duration > 0 &&
+        Number.isFinite(position) &&
+        playbackRate > 0
+      )
+        session.setPositionState({
+          duration,
+          position: Math.min(Math.max(position, 0), duration),
+          playbackRate,
+        });
+      else session.setPositionState();
+    } catch {
+      // A browser that refuses the state still shows the track.
+    }
   }
 
   /** `owner`'s track is paused (by the user, by another player, or because it failed). */

@@ -9,8 +9,10 @@ import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { VIRTUAL_LIST } from '../lista-shared/virtual-list';
 import { AudioControls } from './audio-controls';
+import { AudioOptions } from './audio-options';
 
-/** What every audio variant's template uses: the track list with its switch, the progress bar, the controls. */
+/** What every audio variant's template uses: the track list with its switch, the progress bar, the controls and the
+ * speed and timer row. */
 export const AUDIO_PAGE_IMPORTS = [
   IonContent,
   IonList,
@@ -22,5 +24,6 @@ export const AUDIO_PAGE_IMPORTS = [
   IonProgressBar,
   IonSpinner,
   AudioControls,
+  AudioOptions,
   VIRTUAL_LIST,
 ];

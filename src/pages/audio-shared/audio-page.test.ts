@@ -42,6 +42,24 @@ class FakePlayer implements TrackPlayer {
   }
   seekTo(seconds: number) {
     this.calls.push(`seek ${seconds}`);
+    this.at = seconds;
+  }
+  rate = 1;
+  volume = 1;
+  setRate(rate: number) {
+    this.rate = rate;
+  }
+  setVolume(volume: number) {
+    this.volume = volume;
+  }
+  private updates: (() => void)[] = [];
+  onTimeUpdate(handler: () => void) {
+    this.updates.push(handler);
+  }
+  /** The player has moved to `seconds`. */
+  moveTo(seconds: number) {
+    this.at = seconds;
+    this.updates.forEach((handler) => handler());
   }
   isPlaying() {
     return this.playing;
@@ -89,6 +107,8 @@ interface Setup {
   legacy?: unknown;
   /** Other keys stored before the page opens. */
   more?: Record<string, unknown>;
+  /** The sheet's answer: the position of the choice tapped. */
+  choose?: () => number | undefined;
   /** Called as each download begins. */
   onDownload?: (source: string) => Promise<void> | void;
   answer?: unknown;
@@ -178,6 +198,7 @@ function setUp(kind: typeof Audio1 | typeof Midia1, options: Setup) {
             new Promise<boolean>((answer) => alerts.push({ text, answer })),
           alert: async (text: AlertText) => void alerts.push({ text }),
           notice: async (message: string) => void toasts.push(message),
+          choose: async () => options.choose?.(),
         },
       },
       {
@@ -296,7 +317,7 @@ describe('audio pages: building the list', () => {
       'https://painel/m2.mp3',
     ]);
     expect(ids((await storage.get<TrackRecord[]>('myTracks')) ?? [])).toEqual([31]);
-    expect(await storage.get('myTracks:paginas')).toEqual([KEY]);
+    expect(await storage.get('myTracks:pages')).toEqual([KEY]);
   });
 
   it.each([
@@ -324,7 +345,7 @@ describe('audio pages: playing', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it('starts a track with a new player from 0; pause and play again makes another player from 0', async () => {
+  it('starts a track with a new player from 0; pause and play again makes another player, where it was', async () => {
     const { page, players } = await loaded(setUp(Audio1, { answer: tracks(2) }));
     const [first, second] = page.myTracks();
     page.selectTrack(first);
@@ -335,12 +356,14 @@ describe('audio pages: playing', () => {
     expect(first.playing).toBeFalsy();
     expect(page.myTracks()[1]).toBe(second);
     expect(page.loadspinner()).toBe(true);
+    players[0].length = 120;
+    players[0].moveTo(40);
     page.selectTrack(page.myTracks()[0]);
     expect(page.myTracks()[0].playing).toBe(false);
     expect(players[0].calls).toContain('pause');
     page.playCurrent();
     expect(players).toHaveLength(2);
-    expect(players[1].calls).toEqual(['play', 'seek 0']);
+    expect(players[1].calls).toEqual(['play', 'seek 37']);
   });
 
   it('one timer: the spinner clears at the first position above 0, progress follows position ÷ duration', async () => {
@@ -549,6 +572,177 @@ describe('audio pages: playing', () => {
   });
 });
 
+describe('audio pages: listening', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  /** What is stored, once the writes under way have been issued. */
+  async function places(setup: ReturnType<typeof setUp>) {
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    return setup.storage.get<Record<string, { position: number; heard: boolean }>>(
+      'trackPositions',
+    );
+  }
+
+  it('keeps the place on pause, on leaving the page and in the background; a new visit resumes 3 s before it', async () => {
+    const setup = await loaded(setUp(Audio1, { answer: tracks(2) }));
+    setup.page.selectTrack(setup.page.myTracks()[0]);
+    const player = setup.players[0];
+    player.length = 600;
+    player.moveTo(40);
+    setup.page.pauseCurrent();
+    expect((await places(setup))?.['https://painel/m1.mp3']).toMatchObject({
+      position: 40,
+      heard: false,
+    });
+    setup.page.playCurrent();
+    setup.players[1].length = 600;
+    setup.players[1].at = 50;
+    Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+    delete (document as unknown as Record<string, unknown>)['visibilityState'];
+    expect((await places(setup))?.['https://painel/m1.mp3'].position).toBe(50);
+    setup.players[1].at = 61;
+    setup.fixture.destroy();
+    const stored = await places(setup);
+    expect(stored?.['https://painel/m1.mp3'].position).toBe(61);
+
+    TestBed.resetTestingModule();
+    const again = await loaded(
+      setUp(Audio1, { answer: tracks(2), more: { trackPositions: stored } }),
+    );
+    expect(again.page.placeOf(again.page.myTracks()[0])).toBe('faltam 9 min');
+    again.page.selectTrack(again.page.myTracks()[0]);
+    expect(again.players[0].calls).toEqual(['play', 'seek 58']);
+  });
+
+  it('while it plays, the place is written at most every 5 s, also after the page has gone', async () => {
+    const setup = await loaded(setUp(Audio1, { answer: tracks(1) }));
+    setup.page.selectTrack(setup.page.myTracks()[0]);
+    const player = setup.players[0];
+    player.length = 600;
+    const written: number[] = [];
+    for (let second = 1; second <= 12; second++) {
+      await vi.advanceTimersByTimeAsync(1000);
+      if (second === 6) setup.fixture.destroy();
+      player.moveTo(second);
+      written.push((await places(setup))?.['https://painel/m1.mp3']?.position ?? 0);
+    }
+    // Written at 5 s, on leaving at 6 s (the place was 5 s then), then 5 s after that.
+    expect(written).toEqual([0, 0, 0, 0, 5, 5, 5, 5, 5, 5, 11, 11]);
+  });
+
+  it('a downloaded copy keeps the place of its server address; a track heard to its end starts again from 0 and shows heard', async () => {
+    const stored = [
+      track(1, { src: DIR + 'm1.mp3', download: true, serverSrc: 'https://painel/m1.mp3' }),
+    ];
+    const setup = await loaded(
+      setUp(Audio1, {
+        stored,
+        answer: tracks(2),
+        more: {
+          trackPositions: {
+            'https://painel/m1.mp3': { position: 30, duration: 600, heard: false, at: 1 },
+            'https://painel/m2.mp3': { position: 590, duration: 600, heard: true, at: 2 },
+            'https://painel/sumiu.mp3': { position: 10, at: 3 },
+          },
+        },
+      }),
+    );
+    expect(setup.page.myTracks().map((t) => setup.page.placeOf(t))).toEqual([
+      'faltam 10 min',
+      'ouvida',
+    ]);
+    setup.page.selectTrack(setup.page.myTracks()[0]);
+    expect(setup.players[0].calls).toEqual(['play', 'seek 27']);
+    setup.page.selectTrack(setup.page.myTracks()[1]);
+    expect(setup.players[1].calls).toEqual(['play', 'seek 0']);
+  });
+
+  it('a corrupt stored record of places or speeds plays from the start at normal speed, and nothing else is lost', async () => {
+    const setup = await loaded(
+      setUp(Audio1, {
+        answer: tracks(2),
+        more: { trackPositions: 'estragado', playbackSpeeds: { '7': 9 } },
+      }),
+    );
+    expect(setup.page.velocidade()).toBe(1);
+    setup.page.selectTrack(setup.page.myTracks()[0]);
+    expect(setup.players[0].calls).toEqual(['play', 'seek 0']);
+    expect(setup.players[0].rate).toBe(1);
+  });
+
+  it('the speed goes round the six steps, applies to the track playing and the next, and is kept for the page', async () => {
+    const setup = await loaded(setUp(Midia1, { answer: tracks(2) }));
+    setup.page.selectTrack(setup.page.myTracks()[0]);
+    const seen: number[] = [];
+    for (let step = 0; step < 6; step++) {
+      setup.page.cycleSpeed();
+      seen.push(setup.page.velocidade());
+    }
+    expect(seen).toEqual([1.25, 1.5, 1.75, 2, 0.75, 1]);
+    setup.page.cycleSpeed();
+    expect(setup.players[0].rate).toBe(1.25);
+    setup.page.nextTrack();
+    expect(setup.players[1].rate).toBe(1.25);
+    await loaded(setup);
+    expect(await setup.storage.get('playbackSpeeds')).toEqual({ '7': 1.25 });
+  });
+
+  it.each([
+    ['back 15 s from 40', 'skipBack', 40, ['seek 25'], 1, ''],
+    ['back 15 s from 5 goes to the start', 'skipBack', 5, ['seek 0'], 1, ''],
+    ['forward 30 s from 40', 'skipForward', 40, ['seek 70'], 1, ''],
+    [
+      'forward 30 s past the end: heard, and the next track',
+      'skipForward',
+      100,
+      ['pause', 'release'],
+      2,
+      'ouvida',
+    ],
+  ] as const)('%s', async (_name, skip, from, calls, playing, place) => {
+    const setup = await loaded(setUp(Audio1, { answer: tracks(2) }));
+    setup.page.selectTrack(setup.page.myTracks()[0]);
+    const player = setup.players[0];
+    player.length = 120;
+    player.at = from;
+    player.calls = [];
+    setup.page[skip]();
+    expect(player.calls).toEqual(calls);
+    expect(setup.page.currentTrack().id).toBe(playing);
+    if (place) expect(setup.page.placeOf(setup.page.myTracks()[0])).toBe(place);
+  });
+
+  it('the sleep timer fades the last 10 s out and pauses at its end; "fim da faixa" lets nothing follow the track', async () => {
+    const choices: number[] = [0, 5];
+    const setup = await loaded(setUp(Audio1, { answer: tracks(2), choose: () => choices.shift() }));
+    setup.page.selectTrack(setup.page.myTracks()[0]);
+    const player = setup.players[0];
+    player.length = 600;
+    player.moveTo(1);
+    await vi.advanceTimersByTimeAsync(1000);
+    await setup.page.chooseSleep();
+    expect(setup.page.sleep.left()).toBe(300);
+    // 295 s on, 5 s are left: half the volume.
+    await vi.advanceTimersByTimeAsync(295_000);
+    expect([setup.page.sleep.left(), player.volume]).toEqual([5, 0.5]);
+    expect(player.playing).toBe(true);
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(player.playing).toBe(false);
+    expect(setup.page.currentTrack().playing).toBe(false);
+    expect(player.volume).toBe(1);
+    expect(setup.page.sleep.left()).toBeUndefined();
+
+    setup.page.playCurrent();
+    await setup.page.chooseSleep();
+    expect(setup.page.sleep.left()).toBe('fim');
+    setup.players[1].end();
+    expect(setup.players).toHaveLength(2);
+    expect(setup.page.currentTrack().playing).toBe(false);
+  });
+});
+
 describe('audio pages: downloads', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
@@ -661,13 +855,13 @@ describe('audio pages: downloads', () => {
     const setup = await loaded(
       setUp(Audio1, {
         answer: tracks(2),
-        more: { 'myTracks:8': other, 'myTracks:paginas': ['myTracks:8'] },
+        more: { 'myTracks:8': other, 'myTracks:pages': ['myTracks:8'] },
       }),
     );
     await run(setup);
     expect(await setup.storage.get('myTracks:8')).toEqual(other);
     expect(await setup.storage.get('myTracks')).toBeUndefined();
-    expect(await setup.storage.get('myTracks:paginas')).toEqual(['myTracks:8', KEY]);
+    expect(await setup.storage.get('myTracks:pages')).toEqual(['myTracks:8', KEY]);
   });
 
   it('every file failing stores an empty list and leaves the switch off', async () => {
@@ -777,7 +971,7 @@ describe('audio pages: downloads', () => {
         legacy: [track(50, { src: DIR + 'comum.mp3', download: true })],
         more: {
           'myTracks:8': [track(60, { src: DIR + 'm2.mp3', download: true })],
-          'myTracks:paginas': [KEY, 'myTracks:8'],
+          'myTracks:pages': [KEY, 'myTracks:8'],
         },
       }),
     );
@@ -787,7 +981,7 @@ describe('audio pages: downloads', () => {
     await removal;
     await vi.advanceTimersByTimeAsync(0);
     expect(setup.removed).toEqual([DIR + 'm1.mp3']);
-    expect(await setup.storage.get('myTracks:paginas')).toEqual(['myTracks:8']);
+    expect(await setup.storage.get('myTracks:pages')).toEqual(['myTracks:8']);
   });
 
   it('removal stops a track that plays from a file about to go, before the file goes', async () => {

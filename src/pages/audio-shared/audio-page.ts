@@ -12,9 +12,12 @@ import { NetworkConnection } from '../../platform/network-connection';
 import { Midias } from '../../providers/midias';
 import { type TrackRecord, TrackListSchema } from '../../providers/records';
 import type { TrackControls } from './audio-controls';
+import type { TrackOptions } from './audio-options';
 import { bytesToSize } from './bytes-to-size';
 import { DownloadOverlays, type OverlayHandle, getProgressBar } from './download-overlay';
 import { DownloadedLists } from './downloaded-lists';
+import { PlaybackMemory, SPEEDS, placeText, startPosition, trackKey } from './playback-memory';
+import { SLEEP_MINUTES, SleepTimer } from './sleep-timer';
 import { TrackFocus } from './track-focus';
 import {
   mergeByAddress,
@@ -29,6 +32,10 @@ export const OVERLAY_CLOSE_MS = 3000;
 export const PLAY_FAILED_TEXT = 'Não foi possível reproduzir esta faixa';
 /** How long a track may take to begin before its controls come back and it counts as failed. */
 export const PLAY_START_LIMIT_MS = 15000;
+/** While a track plays, its place is written at most this often (and on pause, leaving, the background). */
+export const PLACE_WRITE_MS = 5000;
+export const SKIP_BACK_SECONDS = 15;
+export const SKIP_FORWARD_SECONDS = 30;
 
 /**
  * The behaviour of the audio pages (Audio1, Midia1): the track list built from the stored downloads and the
@@ -36,7 +43,10 @@ export const PLAY_START_LIMIT_MS = 15000;
  * The variants only draw it.
  */
 @Directive()
-export abstract class AudioPage extends ContentPage implements OnDestroy, TrackControls {
+export abstract class AudioPage
+  extends ContentPage
+  implements OnDestroy, TrackControls, TrackOptions
+{
   private readonly midias = inject(Midias);
   private readonly lists = inject(DownloadedLists);
   private readonly log = inject(DiagnosticLog);
@@ -45,6 +55,7 @@ export abstract class AudioPage extends ContentPage implements OnDestroy, TrackC
   private readonly network = inject(NetworkConnection);
   private readonly dialogs = inject(Dialogs);
   private readonly overlays = inject(DownloadOverlays);
+  private readonly memory = inject(PlaybackMemory);
 
   /** Stands in the list until the answer comes; it stays `currentTrack` until a track is started. */
   readonly placeholder = placeholderTrack();
@@ -58,6 +69,17 @@ export abstract class AudioPage extends ContentPage implements OnDestroy, TrackC
   readonly loadspinner = signal(false);
   readonly progressTrack = signal(0);
   readonly progressoDownload = signal(0);
+  /** The page's playback speed, remembered per page. */
+  readonly velocidade = signal(1);
+  readonly elapsed = signal(0);
+  readonly length = signal(NaN);
+  readonly sleep = new SleepTimer({
+    setVolume: (volume) => this.player?.setVolume(volume),
+    stop: () => this.pauseCurrent(),
+  });
+  /** Where each row's track was left: "faltam 12 min", "ouvida". */
+  readonly placeOf = (track: TrackRecord): string =>
+    placeText(this.memory.places().get(trackKey(track) ?? ''));
 
   /**
    * Rows are kept by position: a changed record (a download mark, the playing flag) updates its row instead
@@ -87,8 +109,24 @@ export abstract class AudioPage extends ContentPage implements OnDestroy, TrackC
     pause: () => this.pauseFromOutside(),
     previous: () => this.prevTrack(),
     next: () => this.nextTrack(),
+    seekBackward: (seconds) => this.skipBy(-(seconds ?? SKIP_BACK_SECONDS)),
+    seekForward: (seconds) => this.skipBy(seconds ?? SKIP_FORWARD_SECONDS),
+    seekTo: (seconds) => this.seekCurrent(seconds),
     pausedElsewhere: () => this.pauseFromOutside(),
   });
+  /** The app goes to the background (or the page is closed): the place of the track is written. */
+  private readonly onHidden = (): void => {
+    if (document.visibilityState === 'hidden') this.rememberPlace();
+  };
+  private lastPlaceWrite = 0;
+  /** Where the current track was sent when it started. */
+  private startedAt = 0;
+
+  constructor() {
+    super();
+    document.addEventListener('visibilitychange', this.onHidden);
+    window.addEventListener('pagehide', this.onHidden);
+  }
 
   /** Only a page that had nothing asks again: a refresh would stop the track that plays. */
   protected override carregar(): void {
@@ -101,6 +139,9 @@ export abstract class AudioPage extends ContentPage implements OnDestroy, TrackC
     if (this.timer !== undefined) clearInterval(this.timer);
     this.timer = undefined;
     this.clearStartLimit();
+    this.rememberPlace();
+    document.removeEventListener('visibilitychange', this.onHidden);
+    window.removeEventListener('pagehide', this.onHidden);
   }
 
   /** Stored downloads first, then the dashboard's answer over them. */
@@ -114,8 +155,13 @@ export abstract class AudioPage extends ContentPage implements OnDestroy, TrackC
         ? Promise.resolve(undefined)
         : this.pedirConteudo(() => this.midias.query(path, TrackListSchema)).catch(() => undefined);
     const pageId = this.id();
+    const remembered = this.memory
+      .ready()
+      .then(() => this.velocidade.set(this.memory.speed(pageId)))
+      .catch(() => undefined);
     const stored =
       pageId === undefined ? undefined : await this.lists.read(pageId).catch(() => undefined);
+    await remembered;
     if (stored && stored.length > 0) {
       // Nothing is playing on a page that has just opened, whatever the record said when it was stored.
       this.myTracks.set(
@@ -167,6 +213,8 @@ export abstract class AudioPage extends ContentPage implements OnDestroy, TrackC
       void this.showPlayFailed();
       return;
     }
+    // The track left behind keeps its place.
+    this.rememberPlace();
     for (const other of this.myTracks()) if (other.playing) this.player?.pause();
     this.myTracks.update((tracks) =>
       tracks.map((track, at) =>
@@ -182,18 +230,32 @@ export abstract class AudioPage extends ContentPage implements OnDestroy, TrackC
     this.loadspinner.set(true);
     // The new player starts at 0 and its length is not known yet: the bar must not go on showing the last track.
     this.progressTrack.set(0);
+    this.elapsed.set(0);
+    this.length.set(NaN);
     this.player?.release();
     const player = this.audio.create(track);
     this.player = player;
+    player.setRate(this.velocidade());
+    player.setVolume(this.sleep.volume());
     player.onEnded(() => {
-      if (this.player === player) this.onTrackFinished(this.currentTrack());
+      if (this.player !== player) return;
+      this.memory.record(trackKey(track), player.position(), player.duration(), true);
+      this.onTrackFinished(this.currentTrack());
     });
     player.onError(() => {
       if (this.player === player) this.trackFailed();
     });
+    // Written while it plays, also after the page has gone (the player goes on).
+    player.onTimeUpdate(() => {
+      if (this.player === player && Date.now() - this.lastPlaceWrite >= PLACE_WRITE_MS)
+        this.rememberPlace();
+    });
     this.focus.started(track);
     player.play();
-    player.seekTo(0);
+    // Where it was left, a little before; a track heard to its end starts again from the beginning.
+    this.startedAt = startPosition(this.memory.place(trackKey(track)));
+    player.seekTo(this.startedAt);
+    this.lastPlaceWrite = Date.now();
     this.clearStartLimit();
     if (!this.destroyed) {
       this.timer ??= setInterval(() => this.tick(), PROGRESS_TICK_MS);
@@ -204,6 +266,7 @@ export abstract class AudioPage extends ContentPage implements OnDestroy, TrackC
   pauseSelectedTrack(track: TrackRecord): void {
     this.patch(this.myTracks().indexOf(track), { playing: false });
     this.player?.pause();
+    this.rememberPlace();
     this.focus.paused();
   }
 
@@ -227,7 +290,83 @@ export abstract class AudioPage extends ContentPage implements OnDestroy, TrackC
   }
 
   onTrackFinished(_track: TrackRecord): void {
+    if (this.sleep.trackEnded()) {
+      // The timer was set to the end of the track: nothing follows it.
+      this.patch(this.position(), { playing: false });
+      this.focus.paused();
+      return;
+    }
     this.nextTrack();
+  }
+
+  skipBack(): void {
+    this.skipBy(-SKIP_BACK_SECONDS);
+  }
+
+  skipForward(): void {
+    this.skipBy(SKIP_FORWARD_SECONDS);
+  }
+
+  /** Moves within the current track; forward past its end goes on to the next track, as its end would. */
+  private skipBy(seconds: number): void {
+    const player = this.player;
+    if (!player || !Number.isFinite(seconds)) return;
+    const length = player.duration();
+    const target = Math.max(player.position() + seconds, 0);
+    if (seconds > 0 && Number.isFinite(length) && target >= length) {
+      this.memory.record(trackKey(this.currentTrack()), length, length, true);
+      this.onTrackFinished(this.currentTrack());
+      return;
+    }
+    this.seekCurrent(target);
+  }
+
+  private seekCurrent(seconds: number): void {
+    const player = this.player;
+    if (!player || !Number.isFinite(seconds)) return;
+    player.seekTo(Math.max(seconds, 0));
+    this.showPosition(player);
+  }
+
+  /** The next speed of the list, after the last the first; kept for the page. */
+  cycleSpeed(): void {
+    const at = SPEEDS.indexOf(this.velocidade() as (typeof SPEEDS)[number]);
+    const speed = SPEEDS[(at + 1) % SPEEDS.length];
+    this.velocidade.set(speed);
+    this.player?.setRate(speed);
+    this.memory.setSpeed(this.id(), speed);
+    if (this.player) this.showPosition(this.player);
+  }
+
+  /** The sleep timer's sheet: minutes, the end of the track, or off. */
+  async chooseSleep(): Promise<void> {
+    const choices = [...SLEEP_MINUTES.map((minutes) => `${minutes} minutos`), 'Fim da faixa'];
+    if (this.sleep.active()) choices.push('Desligar o timer');
+    const chosen = await this.dialogs.choose('Parar de tocar em', choices);
+    if (chosen === undefined) return;
+    if (chosen < SLEEP_MINUTES.length) this.sleep.start(SLEEP_MINUTES[chosen]);
+    else if (chosen === SLEEP_MINUTES.length) this.sleep.atEndOfTrack();
+    else this.sleep.cancel();
+  }
+
+  /** Writes where the current track is, when it has begun. */
+  private rememberPlace(): void {
+    const player = this.player;
+    if (!player) return;
+    const position = player.position();
+    if (!(position > 0)) return;
+    this.lastPlaceWrite = Date.now();
+    this.memory.record(trackKey(this.currentTrack()), position, player.duration());
+  }
+
+  /** The bar, the times and the lock screen follow the player. */
+  private showPosition(player: TrackPlayer): void {
+    const position = player.position();
+    const length = player.duration();
+    this.progressTrack.set(percentPlayed(position, length));
+    this.elapsed.set(Number.isFinite(position) ? position : 0);
+    this.length.set(length);
+    this.focus.position({ duration: length, position, playbackRate: this.velocidade() });
   }
 
   /** The switch was tapped: it shows the page's state until the action changes it. */
@@ -373,6 +512,7 @@ export abstract class AudioPage extends ContentPage implements OnDestroy, TrackC
         : await this.lists.remove(pageId, this.myTracks()).catch(() => [] as string[]);
     const current = this.currentTrack();
     if (this.player && current.download && paths.includes(current.src as string)) {
+      this.rememberPlace();
       this.stopPlayer();
       this.patch(this.position(), { playing: false });
       this.focus.paused();
@@ -424,11 +564,12 @@ export abstract class AudioPage extends ContentPage implements OnDestroy, TrackC
     const player = this.player;
     if (!player?.isPlaying()) return;
     const position = player.position();
-    if (position > 0) {
+    // Begun: the position has moved away from where the track was sent.
+    if (position > 0 && position !== this.startedAt) {
       this.loadspinner.set(false);
       this.clearStartLimit();
     }
-    this.progressTrack.set(percentPlayed(position, player.duration()));
+    this.showPosition(player);
   }
 
   /** The current track could not be played. */

@@ -6,7 +6,7 @@ import { asTracks, isStoredCopyOf } from './track-list';
 /** The one list every audio page shared before each page kept its own; still read, and emptied page by page. */
 export const LEGACY_TRACKS_KEY = 'myTracks';
 /** The keys of the pages that have a list of their own, so that a removal can see what the others still name. */
-export const PAGES_WITH_TRACKS_KEY = 'myTracks:paginas';
+export const PAGES_WITH_TRACKS_KEY = 'myTracks:pages';
 
 /** The key of one audio page's downloaded tracks. */
 export function pageTracksKey(pageId: DashboardId): string {

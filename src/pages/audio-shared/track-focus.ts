@@ -1,6 +1,10 @@
 import { inject } from '@angular/core';
 import { type MediaHolder, MediaFocus } from '../../platform/media-focus';
-import { type MediaControls, MediaSessionControls } from '../../platform/media-session';
+import {
+  type MediaControls,
+  MediaSessionControls,
+  type PlaybackPosition,
+} from '../../platform/media-session';
 import type { TrackRecord } from '../../providers/records';
 
 /** What an audio page offers the rest of the phone. */
@@ -29,6 +33,11 @@ export class TrackFocus {
       { title: text(track.title), artist: text(track.artist), artwork: text(track.art) },
       this.page,
     );
+  }
+
+  /** Where the track is, for the lock screen's bar. */
+  position(state: PlaybackPosition): void {
+    this.session.position(this.holder, state);
   }
 
   /** Paused by the user, by another player, or because the track failed. */
