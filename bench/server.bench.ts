@@ -189,6 +189,68 @@ const probeLine = (label: string, probe: Probe) =>
   );
 
 /**
+ * A paced sign-in flood: 12 workers send about 15 attempts a second in all (unknown e-mails), each attempt
+ * from the address of a trusted proxy's client that changes every 50 attempts; meanwhile a member signs in
+ * with the right password from an address of its own once a second, each attempt given 15 s.
+ */
+async function memberDuringPacedFlood(
+  api: string,
+  email: string,
+): Promise<{ signedIn: number; tried: number; times: number[]; statuses: string }> {
+  const end = performance.now() + SECONDS * 1000;
+  const post = (body: object, from: string) =>
+    fetch(api + 'login', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'x-forwarded-for': from },
+      body: JSON.stringify(body),
+      signal: AbortSignal.timeout(15_000),
+    }).then(
+      async (response) => (await response.arrayBuffer(), response.status),
+      () => 0,
+    );
+  let sent = 0;
+  const attacks: Promise<number>[] = [];
+  // Spread evenly: the workers start 1/12 of a pause apart.
+  const worker = async (_: unknown, index: number) => {
+    await new Promise((resolve) => setTimeout(resolve, (index * 800) / 12));
+    while (performance.now() < end) {
+      const n = sent++;
+      const from = `10.60.${(n / 50 / 256) & 255}.${Math.floor(n / 50) & 255}`;
+      attacks.push(
+        post({ email: `ataque${n}.${Date.now()}@example.org`, password: 'chute' }, from),
+      );
+      await new Promise((resolve) => setTimeout(resolve, 800));
+    }
+  };
+  const workers = Array.from({ length: 12 }, worker);
+  await new Promise((resolve) => setTimeout(resolve, 1000));
+  const tries: Promise<{ status: number; ms: number }>[] = [];
+  while (performance.now() < end) {
+    const start = performance.now();
+    tries.push(
+      post({ email, password: 'senha-do-membro-1' }, '10.99.0.1').then((status) => ({
+        status,
+        ms: performance.now() - start,
+      })),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+  }
+  await Promise.all(workers);
+  const results = await Promise.all(tries);
+  const tally = (statuses: number[]) => {
+    const counts = new Map<number, number>();
+    for (const status of statuses) counts.set(status, (counts.get(status) ?? 0) + 1);
+    return [...counts].map(([status, count]) => `${status}×${count}`).join(' ');
+  };
+  return {
+    signedIn: results.filter((result) => result.status === 200).length,
+    tried: results.length,
+    times: results.map((result) => result.ms).sort((a, b) => a - b),
+    statuses: `membro ${tally(results.map((result) => result.status))}; ataque ${tally(await Promise.all(attacks))}`,
+  };
+}
+
+/**
  * One address (127.0.0.1) keeps `SLOW_SOCKETS` connections sending a sign-in body a byte every 2 s, each one
  * opened again a second after the server closes it; meanwhile another address (127.0.0.2) loads the page
  * every 100 ms, each load given 5 s. Answers how many loads were served, of how many.
@@ -269,6 +331,15 @@ try {
   console.log(`Painel local em ${dashboard.url}; ${SECONDS} s por medida.`);
   const member = await seedPrayerList(api, PRAYER_REQUESTS);
   const token = member.token;
+  // The member who signs in during the paced flood, registered before any flood.
+  const memberEmail = `membro.${Date.now()}@vidanova.example.org`;
+  const registered = await fetchJson(api + 'register', {
+    name: 'Membro',
+    email: memberEmail,
+    password: 'senha-do-membro-1',
+  });
+  if (registered.status !== 201)
+    throw new Error('cadastro recusado: ' + JSON.stringify(registered));
 
   line('tabs/first sozinho (10 conexões)', await run({ url: api + 'tabs/first', connections: 10 }));
   const prayerList = `${api}oracao_pedidos/?token=${token}`;
@@ -298,6 +369,13 @@ try {
     wall.home,
   );
   console.log(`  voltas do laço (pedido + lista com gzip): ${wall.rounds}`);
+
+  const paced = await memberDuringPacedFlood(api, memberEmail);
+  const at = (q: number) => Math.round(paced.times[Math.floor(q * (paced.times.length - 1))]);
+  console.log(
+    `${'login certo de um membro durante ~15 tentativas/s'.padEnd(52)} ${String(paced.signedIn).padStart(7)} de ${paced.tried} entraram (${((100 * paced.signedIn) / paced.tried).toFixed(1)}%)   p50 ${String(at(0.5)).padStart(6)} ms   máx ${at(1)} ms   ${paced.statuses}`,
+  );
+  await settle(dashboard.url);
 } finally {
   await dashboard.stop();
 }

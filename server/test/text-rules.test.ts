@@ -8,6 +8,19 @@ import { API, registerMember, rowCount, testServer, uniqueEmail } from './helper
 
 process.env['PASSWORD_SCRYPT_LOG2N'] = '10';
 
+/** Characters that show nothing, or nothing of their own, in an e-mail; each made accounts before. */
+const HIDDEN_IN_EMAILS: [string, string][] = [
+  ['U+E0061 (a tag character)', '\u{E0061}'],
+  ['U+2800 (blank Braille)', '\u2800'],
+  ['U+E0100 (a variation selector)', '\u{E0100}'],
+  ['U+180B (a Mongolian variation selector)', '\u180B'],
+  ['U+1D173 (a musical beam)', '\u{1D173}'],
+  ['U+17B4 (a Khmer inherent vowel)', '\u17B4'],
+  ['U+FFF9 (an annotation anchor)', '\uFFF9'],
+  ['U+1BCA0 (a shorthand format letter)', '\u{1BCA0}'],
+  ['U+00A0 (a no-break space)', '\u00A0'],
+];
+
 describe('texts that are refused', () => {
   let app: FastifyInstance;
   let db: Db;
@@ -49,6 +62,25 @@ describe('texts that are refused', () => {
     ['registration', 'an e-mail with a zero-width space', { email: 'an\u200Ba@x.org' }],
     ['registration', 'an e-mail with a right-to-left override', { email: 'ana\u202E@x.org' }],
     ['registration', 'an e-mail with a lone surrogate', { email: 'ana\uDC00@x.org' }],
+    ...HIDDEN_IN_EMAILS.map(
+      ([what, character]): [keyof typeof kinds, string, Record<string, string>] => [
+        'registration',
+        `an e-mail with ${what}`,
+        { email: `ali${character}ce@vidanova.example.org` },
+      ],
+    ),
+    [
+      'registration',
+      'an e-mail with a Cyrillic а among Latin letters',
+      { email: '\u0430lice@x.org' },
+    ],
+    ['registration', 'a domain with Cyrillic е and х', { email: 'alice@\u0435\u0445ample.org' }],
+    ['registration', 'an e-mail with a Greek α among Latin letters', { email: '\u03B1lice@x.org' }],
+    ['registration', 'an e-mail with a second dot over an i', { email: 'al\u0130ce@x.org' }],
+    ['registration', 'a name of blank Braille', { name: '\u2800\u2800\u2800' }],
+    ['registration', 'a name of Khmer inherent vowels', { name: '\u17B4\u17B4\u17B4' }],
+    ['registration', 'a name of combining marks only', { name: '\u0301\u0302\u0303' }],
+    ['registration', 'a name of tag characters', { name: '\u{E0061}\u{E0062}\u{E0063}' }],
     ['registration', 'one of the most common passwords', { password: '123456' }],
     ['registration', 'a common password in capitals', { password: 'SENHA123' }],
     ['registration', 'a common password of the congregation', { password: 'jesus123' }],
@@ -100,8 +132,39 @@ describe('texts that are refused', () => {
     assert.equal(signIn.statusCode, 200);
   });
 
+  test("an e-mail that only looks like an account's is refused with 409; other scripts and accents are not", async () => {
+    const stamp = Date.now();
+    for (const email of [`ace.${stamp}@x.org`, `mario.${stamp}@x.org`])
+      assert.equal(
+        (await register({ name: 'Ana', email, password: 'segredo-bom-1' })).statusCode,
+        201,
+      );
+    const lookAlikes = [
+      `\u0430\u0441\u0435.${stamp}@x.org`, // all Cyrillic, so one script
+      `rnario.${stamp}@x.org`,
+    ];
+    for (const email of lookAlikes) {
+      const response = await register({ name: 'Outra', email, password: 'segredo-bom-1' });
+      assert.equal(response.statusCode, 409, email);
+      assert.match(response.json().erro, /se parece/);
+    }
+    const accepted = [
+      `josé.${stamp}@vidanova.example.org`,
+      `иван.${stamp}@пример.рф`,
+      `ivan.${stamp}@пример.рф`,
+      `山田.${stamp}taro@example.jp`,
+    ];
+    for (const email of accepted)
+      assert.equal(
+        (await register({ name: 'Membro', email, password: 'segredo-bom-1' })).statusCode,
+        201,
+        email,
+      );
+  });
+
   test('a sign-in with NUL or invisible characters in the e-mail is a 400 that spends no hash', async () => {
-    for (const email of ['ana\u0000@x.org', 'ana\u200B@x.org', '\u202Eana@x.org']) {
+    const hidden = HIDDEN_IN_EMAILS.map(([, character]) => `ana${character}@x.org`);
+    for (const email of ['ana\u0000@x.org', 'ana\u200B@x.org', '\u202Eana@x.org', ...hidden]) {
       const response = await app.inject({
         method: 'POST',
         url: API + 'login',

@@ -102,6 +102,11 @@ export class AccountStore {
     return user;
   }
 
+  /** Every account's e-mail, as written. */
+  emails(): string[] {
+    return this.db.prepare('SELECT email FROM usuarios').pluck().all() as string[];
+  }
+
   /** Removes every token idle for longer than the limit; answers how many. */
   pruneTokens(): number {
     const limit = new Date(this.now() - this.tokenIdleDays * DAY_MS).toISOString();

@@ -1,5 +1,5 @@
 import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
-import { hashing } from './hash-queue';
+import { type HashTurn, hashing } from './hash-queue';
 
 /**
  * Passwords are kept as scrypt hashes with a salt of their own: "scrypt$<log2 N>$<r>$<p>$<salt>$<hash>" in
@@ -25,7 +25,12 @@ export function costFromEnv(env: NodeJS.ProcessEnv = process.env): PasswordCost 
     : DEFAULT_COST;
 }
 
-function derive(password: string, salt: Buffer, cost: PasswordCost): Promise<Buffer> {
+function derive(
+  password: string,
+  salt: Buffer,
+  cost: PasswordCost,
+  turn?: HashTurn,
+): Promise<Buffer> {
   const N = 2 ** cost.log2N;
   // scrypt needs 128 · N · r bytes; Node's default limit (32 MiB) is below that for N = 2^17.
   const maxmem = 128 * N * cost.r + 16 * 1024 * 1024;
@@ -36,15 +41,17 @@ function derive(password: string, salt: Buffer, cost: PasswordCost): Promise<Buf
           error ? reject(error) : resolve(key),
         ),
       ),
+    turn,
   );
 }
 
 export async function hashPassword(
   password: string,
   cost: PasswordCost = DEFAULT_COST,
+  turn?: HashTurn,
 ): Promise<string> {
   const salt = randomBytes(SALT_LENGTH);
-  const key = await derive(password, salt, cost);
+  const key = await derive(password, salt, cost, turn);
   return [
     'scrypt',
     cost.log2N,
@@ -56,7 +63,11 @@ export async function hashPassword(
 }
 
 /** Compares in constant time; a stored value that is not one of our hashes never matches. */
-export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+export async function verifyPassword(
+  password: string,
+  stored: string,
+  turn?: HashTurn,
+): Promise<boolean> {
   const parts = stored.split('$');
   if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
   const [log2N, r, p] = parts.slice(1, 4).map(Number);
@@ -72,7 +83,7 @@ export async function verifyPassword(password: string, stored: string): Promise<
     return false;
   const expected = Buffer.from(parts[5], 'base64url');
   if (expected.length !== KEY_LENGTH) return false;
-  const key = await derive(password, Buffer.from(parts[4], 'base64url'), { log2N, r, p });
+  const key = await derive(password, Buffer.from(parts[4], 'base64url'), { log2N, r, p }, turn);
   return timingSafeEqual(key, expected);
 }
 
@@ -82,11 +93,15 @@ let decoy: Promise<string> | undefined;
  * A sign-in for an unknown e-mail still spends one hash, so the answer time does not tell which e-mails
  * have an account.
  */
-export async function spendDecoyHash(password: string, cost: PasswordCost): Promise<void> {
+export async function spendDecoyHash(
+  password: string,
+  cost: PasswordCost,
+  turn?: HashTurn,
+): Promise<void> {
   // A first decoy turned away by a busy queue is made again next time.
   decoy ??= hashPassword('senha-que-ninguem-usa', cost).catch((error: unknown) => {
     decoy = undefined;
     throw error;
   });
-  await verifyPassword(password, await decoy);
+  await verifyPassword(password, await decoy, turn);
 }

@@ -16,18 +16,27 @@ export interface TextRule {
   anyCharacter?: boolean;
 }
 
-/* eslint-disable no-control-regex, no-misleading-character-class -- these name the control, zero-width and
+/* eslint-disable no-control-regex -- these name the control, zero-width and
    combining characters a text is checked for, one by one. */
 /** Half of a UTF-16 pair without its other half (a paired one makes one code point under the u flag). */
 export const LONE_SURROGATE = /\p{Cs}/u;
 /** NUL and the other control characters, except tab and line breaks, which descriptions may hold. */
 export const CONTROL = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F]/u;
-/** Zero-width characters and the marks that change the direction of text. */
+/**
+ * What shows nothing, or nothing of its own: Unicode's default-ignorable code points (zero-width characters,
+ * variation selectors, tags, fillers), format characters (direction marks and overrides, annotation marks,
+ * musical beams), the spaces other than the plain one (which the e-mail's shape refuses already), line and
+ * paragraph separators, private-use and unassigned code points, and the blank Braille pattern.
+ */
 export const INVISIBLE =
-  /[\u00AD\u034F\u061C\u115F\u1160\u180E\u200B-\u200F\u202A-\u202E\u2060-\u206F\u3164\uFE00-\uFE0F\uFEFF\uFFA0]/u;
-/** What is left once spaces, controls and invisible characters are taken away must not be empty. */
-export const NOTHING_VISIBLE = /^[\s\p{Cc}\p{Cf}\u034F\u115F\u1160\u3164\uFE00-\uFE0F\uFFA0]*$/u;
-/* eslint-enable no-control-regex, no-misleading-character-class */
+  /[\p{Default_Ignorable_Code_Point}\p{Cf}\p{Co}\p{Cn}\u00A0\u1680\u2000-\u200A\u2028\u2029\u202F\u205F\u3000\u2800\u115F\u1160\u3164\uFFA0]/u;
+/**
+ * What is left once spaces, controls, invisible characters and combining marks (which have nothing to sit on)
+ * are taken away must not be empty.
+ */
+export const NOTHING_VISIBLE =
+  /^[\s\p{Cc}\p{Cf}\p{Z}\p{M}\p{Default_Ignorable_Code_Point}\u2800\u115F\u1160\u3164\uFFA0]*$/u;
+/* eslint-enable no-control-regex */
 
 /** The shape of an e-mail the app's forms check too. */
 export const EMAIL_PATTERN = EMAIL_SHAPE;

@@ -11,6 +11,7 @@ import {
 import type { AccountStore, UserRow } from '../accounts/account-store';
 import { userOfRequest } from '../accounts/auth';
 import { isCommonPassword } from '../accounts/common-passwords';
+import { HashingBusy } from '../accounts/hash-queue';
 import {
   type PasswordCost,
   hashPassword,
@@ -18,16 +19,22 @@ import {
   verifyPassword,
 } from '../accounts/password';
 import { loginBody, registerBody } from '../accounts/body-schemas';
+import { LookAlikeEmails, deceptiveEmail } from '../accounts/look-alikes';
+import { RecentFailures } from '../accounts/recent-failures';
 import { newAccessToken } from '../accounts/tokens';
 import { emailKey } from '../accounts/validate';
 
 /** Failed sign-ins allowed for one address and e-mail within the window, before 429. */
 export const SIGN_IN_ATTEMPTS = 5;
 /**
- * Costly attempts (failed sign-ins and registrations, each a password hash) from one address within the window,
- * whatever the e-mails. A congregation behind one church router shares an address, so it is generous.
+ * Failed sign-ins from one address within the window, whatever the e-mails. Once they are spent, the address
+ * can no longer try e-mails that have no account (each still costs a hash); a sign-in to an existing account is
+ * held only to `SIGN_IN_ATTEMPTS`, so members behind a church router where someone failed many times still
+ * sign in. A congregation shares that address, so it is generous.
  */
 export const ADDRESS_ATTEMPTS = 50;
+/** Registrations (each a password hash) from one address within the window; failed sign-ins take none. */
+export const ADDRESS_REGISTRATIONS = 50;
 export const SIGN_IN_WINDOW_MS = 15 * 60 * 1000;
 
 export interface AccountOptions {
@@ -79,6 +86,13 @@ export function accountRoutes(app: FastifyInstance, { accounts, cost }: AccountO
       timeWindow: SIGN_IN_WINDOW_MS,
       keyGenerator: signInKey,
     });
+    const registrationLimit = scope.createRateLimit({
+      max: ADDRESS_REGISTRATIONS,
+      timeWindow: SIGN_IN_WINDOW_MS,
+      keyGenerator: (request) => 'registro|' + address(request),
+    });
+    const failures = new RecentFailures(SIGN_IN_WINDOW_MS);
+    const lookAlikes = new LookAlikeEmails(() => accounts.emails());
 
     // The body's schema is checked before the handler, so a malformed body takes no slot of the limits.
     scope.post<{ Body: LoginBody }>(
@@ -86,14 +100,30 @@ export function accountRoutes(app: FastifyInstance, { accounts, cost }: AccountO
       { schema: { body: loginBody } },
       async (request, reply) => {
         const { email, password } = request.body;
-        await take(request, [addressLimit, accountLimit]);
         const user = accounts.byEmail(email);
-        if (!user) await spendDecoyHash(password, cost);
-        if (!user || !(await verifyPassword(password, user.senha_hash))) {
+        await take(request, [accountLimit]);
+        // The address's failures count for every sign-in, but stop only those to e-mails without an account.
+        if (user) await addressLimit(request);
+        else await take(request, [addressLimit]);
+        const turn = { address: address(request), urgent: !!user && !failures.has(user.id) };
+        const giveBack = async () => {
+          await accountLimit(request, { refund: true });
+          await addressLimit(request, { refund: true });
+        };
+        let matches: boolean;
+        try {
+          if (!user) await spendDecoyHash(password, cost, turn);
+          matches = !!user && (await verifyPassword(password, user.senha_hash, turn));
+        } catch (error) {
+          // Turned away before any password was checked: the attempt takes no slot.
+          if (error instanceof HashingBusy) await giveBack();
+          throw error;
+        }
+        if (!user || !matches) {
+          if (user) failures.note(user.id);
           return reply.code(401).send({ erro: 'Email ou senha inválidos' });
         }
-        await accountLimit(request, { refund: true });
-        await addressLimit(request, { refund: true });
+        await giveBack();
         return reply.header('cache-control', 'no-store').send(issueToken(accounts, user));
       },
     );
@@ -107,12 +137,27 @@ export function accountRoutes(app: FastifyInstance, { accounts, cost }: AccountO
           const refusal: RefusalAnswer = { erro: COMMON_PASSWORD_MESSAGE, motivo: 'senha_comum' };
           return reply.code(400).send(refusal);
         }
-        await take(request, [addressLimit]);
+        if (deceptiveEmail(email))
+          return reply
+            .code(400)
+            .send({ erro: 'Campo email com letras que se confundem com outras' });
+        await take(request, [registrationLimit]);
         if (accounts.byEmail(email))
           return reply.code(409).send({ erro: 'Este e-mail já tem uma conta' });
-        const user = accounts.create(name, email, await hashPassword(password, cost));
+        if (lookAlikes.resembles(email))
+          return reply
+            .code(409)
+            .send({ erro: 'Este e-mail se parece demais com o de outra conta' });
+        const hash = await hashPassword(password, cost, { address: address(request) }).catch(
+          async (error: unknown) => {
+            if (error instanceof HashingBusy) await registrationLimit(request, { refund: true });
+            throw error;
+          },
+        );
+        const user = accounts.create(name, email, hash);
         // Two registrations of one e-mail at once: the second finds the row the first wrote.
         if (!user) return reply.code(409).send({ erro: 'Este e-mail já tem uma conta' });
+        lookAlikes.add(email);
         return reply.code(201).header('cache-control', 'no-store').send(issueToken(accounts, user));
       },
     );
