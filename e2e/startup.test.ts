@@ -11,6 +11,7 @@ import {
   test,
 } from './fixtures';
 import { animationsSettled, menuOpened } from './settle';
+import { tap } from './touch';
 
 const API = '/api/v1/189/';
 
@@ -25,6 +26,21 @@ test.describe('início do aplicativo', () => {
     await expect(page.locator('head link[href$="/simulador/189/build/main.css"]')).toHaveCount(1);
     await saveScreenshot(page, 'tela-principal');
     await expectAccessible(page);
+  });
+
+  test('um toque logo que as abas aparecem já vale, enquanto a abertura ainda some', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    // The splash starts to fade as the strip appears: a finger that lands at once is served.
+    await page.locator('#splash.splash-hidden').waitFor({ state: 'attached' });
+    const mensagens = page.locator('page-tabs-generate ion-segment-button', {
+      hasText: 'Mensagens',
+    });
+    const box = await mensagens.boundingBox();
+    if (!box) throw new Error('a aba Mensagens não está na tela');
+    await tap(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
+    await expect(mensagens).toHaveClass(/segment-button-checked/);
   });
 
   test('as duas perguntas do início saem antes de o aplicativo rodar, uma vez cada, e a página da primeira aba vem junto', async ({
