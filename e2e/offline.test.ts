@@ -203,17 +203,17 @@ test.describe('sem rede, no navegador', () => {
     page,
     context,
   }) => {
-    // The host page, its scripts and styles arrive as the build's Brotli copies; the worker, which checks
-    // each file it keeps against the manifest's hash of the file itself, still takes them.
+    // The host page (the styles inside it) and its scripts arrive as the build's Brotli copies; the worker,
+    // which checks each file it keeps against the manifest's hash of the file itself, still takes them.
     const encodings = new Map<string, string>();
     page.on('response', (response) => {
       const name = new URL(response.url()).pathname.slice(1);
-      if (/^(|main-.*\.js|styles-.*\.css|first-requests\.js)$/.test(name))
+      if (/^(|main-.*\.js|first-requests\.js)$/.test(name))
         encodings.set(name || 'index.html', response.headers()['content-encoding'] ?? 'nenhuma');
     });
     await visitOnline(page);
     await waitForOfflineReady(page);
-    expect([...encodings.keys()]).toHaveLength(4);
+    expect([...encodings.keys()]).toHaveLength(3);
     expect(Object.fromEntries(encodings)).toEqual(
       Object.fromEntries([...encodings.keys()].map((name) => [name, 'br'])),
     );

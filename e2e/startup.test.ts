@@ -135,10 +135,11 @@ test.describe('início do aplicativo', () => {
     const order = await page.evaluate(() =>
       Array.from(document.head.querySelectorAll('link[rel="stylesheet"], style'))
         .filter((sheet) => sheet.tagName === 'LINK' || !sheet.hasAttribute('data-styles'))
-        .map((sheet) => sheet.getAttribute('href') ?? 'style'),
+        .map((sheet) => sheet.getAttribute('href') ?? (sheet.id || 'style')),
     );
     const remoteIndex = order.findIndex((href) => href.endsWith('/simulador/189/build/main.css'));
-    const packagedIndex = order.findIndex((href) => /^styles-.*\.css$/.test(href));
+    // The packaged styles travel inside the host page.
+    const packagedIndex = order.indexOf('packaged-styles');
     expect(packagedIndex, order.join(' ')).toBeGreaterThanOrEqual(0);
     expect(remoteIndex, order.join(' ')).toBeGreaterThan(packagedIndex);
     const titlebar = page.locator('page-tabs-generate ion-toolbar.titlebar');

@@ -6,6 +6,7 @@ import path from 'node:path';
 import { settingsDefine } from './build-settings.mjs';
 import { writeCompressedCopies } from './compressed-copies.mjs';
 import { writeFirstRequests } from './first-requests.mjs';
+import { finishHostPage, moveSourceMaps } from './host-page.mjs';
 import { prebuildSteps } from './prebuild.mjs';
 
 for (const step of prebuildSteps) step();
@@ -23,6 +24,8 @@ const env = { NG_BUILD_OPTIMIZE_CHUNKS: '1', ...process.env };
 const result = spawnSync('npx', args, { stdio: 'inherit', env });
 if (result.status !== 0) process.exit(result.status ?? 1);
 const dir = builtDir(process.argv.slice(2));
+finishHostPage(dir);
+moveSourceMaps(dir);
 writeFirstRequests(dir);
 // Last, once every file is final: the dashboard serves these copies to browsers (COMPRESSED_COPIES=0 leaves
 // them out, for a phone package, whose files never travel).

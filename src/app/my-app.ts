@@ -38,6 +38,7 @@ import { EarlyTabList } from './early-tab-list';
 import { type NavStack, PageOpener } from './navigation';
 import { avatarOrDefault, storedProfile } from './profile';
 import { Modals } from './modals';
+import { describeApp } from './page-description';
 import { loadCSS } from './remote-stylesheet';
 import { RootNav } from './root-nav';
 import { remoteStylesheetUrl, settings } from './settings';
@@ -201,6 +202,7 @@ export class MyApp {
     this.link.set(config.link);
     this.localStore.set('icone', config.icone);
     this.localStore.set('nomeapp', config.nome);
+    describeApp(config.nome);
     const colour = config.cor_principal;
     if (typeof colour === 'string') {
       if (this.device.is('android')) this.headerColor.tint(colour);
