@@ -2,6 +2,8 @@
 // and page created → the place read last (Apocalipse 22, the end of the file) shown, against the selector;
 // (b) tapping 119 in Salmos' chapter grid → its 176 verses laid out, against inserting 176 list items directly; (c) the JS heap
 // the loaded translation takes, the page's and its workers' together, against the heap of the bare parsed tree.
+// (d) the search: from the last keystroke to its first 50 results drawn, over 50 queries of one to three
+// words, its index's build time in the worker, and the worker's heap with the index against without it.
 // Medians of ctx.runs fresh pages.
 //
 // (b) The first layout of a text in a page costs 10–20 % more than the next one of the same text (the browser
@@ -36,6 +38,66 @@ function storePlace({ key, place }) {
       };
     };
   });
+}
+
+/** (d) Fifty searches of one to three words, as members type them (accents or not). */
+const QUERIES = [
+  'amor',
+  'fé',
+  'graça',
+  'paz',
+  'luz',
+  'vida',
+  'coracao',
+  'espirito santo',
+  'reino de deus',
+  'filho do homem',
+  'senhor meu pastor',
+  'agua viva',
+  'pão',
+  'caminho verdade',
+  'misericórdia',
+  'justiça',
+  'pecado',
+  'salvação',
+  'alegria',
+  'esperança',
+  'oração',
+  'jerusalém',
+  'davi',
+  'moisés',
+  'abraão',
+  'cordeiro',
+  'sangue',
+  'cruz',
+  'ressurreição',
+  'igreja',
+  'anjo',
+  'profeta',
+  'rei',
+  'templo',
+  'lei',
+  'palavra',
+  'verdade',
+  'sabedoria',
+  'temor do senhor',
+  'céu e terra',
+  'mar',
+  'monte',
+  'deserto',
+  'pedro',
+  'paulo',
+  'maria',
+  'jesus cristo',
+  'amem uns aos outros',
+  'bem aventurados',
+  'no principio',
+];
+
+/** The 95th percentile (nearest rank). */
+function percentile95(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil(0.95 * sorted.length) - 1)];
 }
 
 /** How many times a page measures (b), so that one slow moment of a shared machine does not decide it. */
@@ -137,6 +199,37 @@ function installHelpers({ books, place }) {
       gridNumbers()[chapter].click();
       return (await versesLaidOut(count)) - start;
     },
+    /** Opens the search from the reader's bar and waits until it has come in. */
+    async openSearch() {
+      await settled();
+      document.querySelector('page-biblia1 button.buscar').click();
+      await until(
+        () => document.querySelector('app-biblia-busca ion-searchbar input') && overlaysStill(),
+      );
+    },
+    /** From the last keystroke of a query to the frame that draws its results (the first 50). */
+    async searchTimed(query) {
+      await settled();
+      const input = document.querySelector('app-biblia-busca ion-searchbar input');
+      const list = () => document.querySelector('app-biblia-busca ul.resultados');
+      const shown = new Promise((resolve) => {
+        const watch = new MutationObserver(() => {
+          if (list()?.getAttribute('data-consulta') !== query) return;
+          watch.disconnect();
+          requestAnimationFrame(() => resolve(performance.now()));
+        });
+        watch.observe(document.querySelector('app-biblia-busca'), {
+          subtree: true,
+          attributes: true,
+          attributeFilter: ['data-consulta'],
+        });
+      });
+      input.value = query;
+      const start = performance.now();
+      input.dispatchEvent(new InputEvent('input', { bubbles: true }));
+      const drawn = await shown;
+      return { elapsed: drawn - start, results: list().children.length };
+    },
     /** The same file, fetched from the network as the reader's first load is, and parsed; nothing else. */
     async bareParse(file) {
       const start = performance.now();
@@ -191,13 +284,13 @@ async function pageWorkers(cdp) {
     waiting.get(id)?.(result);
     waiting.delete(id);
   });
-  const send = (sessionId, method) =>
+  const send = (sessionId, method, params = {}) =>
     new Promise((resolve) => {
       const id = ++next;
       waiting.set(id, resolve);
       void cdp.send('Target.sendMessageToTarget', {
         sessionId,
-        message: JSON.stringify({ id, method, params: {} }),
+        message: JSON.stringify({ id, method, params }),
       });
     });
   await cdp.send('Target.setAutoAttach', {
@@ -214,6 +307,17 @@ async function pageWorkers(cdp) {
         used += (await send(sessionId, 'Runtime.getHeapUsage')).usedSize;
       }
       return used;
+    },
+    /** The value of a global of the workers (the first one that has it). */
+    async global(name) {
+      for (const sessionId of sessions) {
+        const answer = await send(sessionId, 'Runtime.evaluate', {
+          expression: `self.${name}`,
+          returnByValue: true,
+        });
+        if (answer?.result?.value !== undefined) return answer.result.value;
+      }
+      return undefined;
     },
   };
 }
@@ -317,6 +421,21 @@ async function oneRun(ctx, cpuThrottle, psalmFirst) {
     }
     const psalm = ctx.median(psalms);
     const direct = ctx.median(directs);
+
+    // (d) The search: the worker's heap before its index (the text alone) and after, each query's time.
+    const workerTextHeap = workerHeap + workersBefore;
+    await page.evaluate(() => window.__biblia.openSearch());
+    const searches = [];
+    for (const query of QUERIES) {
+      const { elapsed, results } = await page.evaluate(
+        (q) => window.__biblia.searchTimed(q),
+        query,
+      );
+      if (results === 0) throw new Error(`a busca "${query}" não achou nada`);
+      searches.push(elapsed);
+    }
+    const indexMs = await workers.global('lastIndexMs');
+    const workerIndexHeap = await workers.heap();
     return {
       books: filled - created,
       placed: placed - created,
@@ -327,6 +446,10 @@ async function oneRun(ctx, cpuThrottle, psalmFirst) {
       pairRatios: psalms.map((elapsed, pair) => elapsed / directs[pair]),
       psalmFirstTime: psalmFirst ? first : undefined,
       directFirstTime: psalmFirst ? undefined : first,
+      searches,
+      indexMs,
+      workerTextHeap,
+      workerIndexHeap,
       readerHeap: loaded - before + workerHeap,
       workerHeap,
       treeHeap: withTree - loaded,
@@ -424,6 +547,26 @@ export async function measure(ctx) {
       {
         name: `(c) razão, meta ≤ 1,3 (${cpu})`,
         value: m('readerHeap') / m('treeHeap'),
+        unit: 'ratio',
+      },
+      {
+        name: `(d) busca: última tecla → 50 primeiros resultados desenhados, mediana de ${QUERIES.length * ctx.runs} buscas (CPU ${cpuThrottle}×)`,
+        value: ctx.median(runs.flatMap((r) => r.searches)),
+        unit: 'ms',
+      },
+      {
+        name: `(d) busca: o mesmo, percentil 95, meta ≤ 50 ms a 4× (CPU ${cpuThrottle}×)`,
+        value: percentile95(runs.flatMap((r) => r.searches)),
+        unit: 'ms',
+      },
+      {
+        name: `(d) índice da busca construído no worker, meta ≤ 1500 ms a 4× (${cpu})`,
+        value: m('indexMs'),
+        unit: 'ms',
+      },
+      {
+        name: `(d) heap do worker com o índice / sem ele, meta ≤ 2 (${cpu})`,
+        value: m('workerIndexHeap') / m('workerTextHeap'),
         unit: 'ratio',
       },
     );

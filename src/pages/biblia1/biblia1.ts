@@ -17,8 +17,9 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { addIcons } from 'ionicons';
-import { add, caretDown, settings } from 'ionicons/icons';
+import { add, bookmarks, caretDown, search, settings } from 'ionicons/icons';
 import { Modals } from '../../app/modals';
+import { whenIdle } from '../../app/when-idle';
 import { PageOpener } from '../../app/navigation';
 import { NoContent } from '../../app/no-content/no-content';
 import { ContentPage } from '../../app/page-params';
@@ -36,6 +37,7 @@ import type {
   TranslationText,
 } from '../../providers/biblia/translation-text';
 import { translationFor } from '../../providers/biblia/translations';
+import { BibliaBusca, type SearchTarget } from './busca/busca';
 import { ChapterGrid } from './chapter-grid/chapter-grid';
 import { firstVisible } from './verse-list';
 
@@ -86,6 +88,15 @@ export class Biblia1 extends ContentPage {
     () => this.bibliam().find((book) => book.abbrev === this.livro())?.name ?? '',
   );
 
+  /** The loaded translation, once the whole file has come: searched in its worker. */
+  private textoCompleto: TranslationText | undefined;
+  /** The verse opened last, scrolled to again once the search has closed. */
+  private versiculoAberto = 1;
+  /** The whole translation is there: it can be searched. */
+  readonly buscavel = signal(false);
+  /** Cancels the idle-time build of the search index when the page goes first. */
+  private cancelarIndice: (() => void) | undefined;
+
   /** The place this page was read at last (the first start: none, and Gênesis 1 opens). */
   private lugarGuardado: Promise<VerseRef | undefined> = Promise.resolve(undefined);
   /** The place has been opened, or the member chose a book before it could be. */
@@ -100,8 +111,11 @@ export class Biblia1 extends ContentPage {
 
   constructor() {
     super();
-    addIcons({ add, caretDown, settings });
-    inject(DestroyRef).onDestroy(() => soltar(this.traducao));
+    addIcons({ add, bookmarks, caretDown, search, settings });
+    inject(DestroyRef).onDestroy(() => {
+      this.cancelarIndice?.();
+      soltar(this.traducao);
+    });
   }
 
   override ngOnInit(): void {
@@ -134,6 +148,7 @@ export class Biblia1 extends ContentPage {
     if (typeof posicao !== 'number') return;
     this.capitulo.set(posicao);
     this.versiculos();
+    this.rolarAte(1);
     this.guardarLugar(1);
   }
 
@@ -155,6 +170,43 @@ export class Biblia1 extends ContentPage {
     await grid.present();
   }
 
+  /** The search, in this page's translation; it opens what the member taps or the reference typed. */
+  async abrirBusca(): Promise<void> {
+    const text = this.textoCompleto;
+    if (!text) return;
+    const search = await this.modals.create({
+      component: BibliaBusca,
+      componentProps: {
+        livros: this.bibliam(),
+        procurar: text.search.bind(text),
+        abrir: (target: SearchTarget) => this.abrirAlvo(target),
+      },
+      htmlAttributes: { 'aria-label': 'Buscar na Bíblia' },
+      cssClass: this.classeDosDialogos(),
+    });
+    await search.present();
+    // Closing gives the focus back to the search button at the top, which scrolls the page up to it.
+    const { role } = await search.onDidDismiss();
+    if (role === 'opened') this.rolarAte(this.versiculoAberto);
+  }
+
+  /** Opens a place found or typed in the search; what to tell the member when the verse does not exist. */
+  private async abrirAlvo(target: SearchTarget): Promise<string | undefined> {
+    const book = this.bibliam()[target.book];
+    if (!book) return 'Livro não encontrado.';
+    const opened = await this.abrir(
+      { livro: book.abbrev, capitulo: target.chapter, versiculo: target.verse ?? 1 },
+      target.verse !== undefined,
+    );
+    if (!opened) return `${book.name} ${target.chapter} não existe nesta tradução.`;
+    const verses = this.texto().length;
+    if (target.verse !== undefined && target.verse > verses) {
+      const has = verses === 1 ? 'tem 1 versículo' : `tem ${verses} versículos`;
+      return `${book.name} ${target.chapter}:${target.verse} não existe: ${book.name} ${target.chapter} ${has}.`;
+    }
+    return undefined;
+  }
+
   /** The Bible's own dialogs open in the reader's lighting style. */
   classeDosDialogos(): string | undefined {
     return this.backColor() === 2 ? 'leitura-escura' : undefined;
@@ -164,7 +216,7 @@ export class Biblia1 extends ContentPage {
    * Opens a book at a chapter (both counted from 1) and scrolls to the verse; false when this translation has
    * no such book or chapter.
    */
-  async abrir(place: VerseRef): Promise<boolean> {
+  async abrir(place: VerseRef, marcar = false): Promise<boolean> {
     if (!this.bibliam().some((book) => book.abbrev === place.livro)) return false;
     if (this.livro() !== place.livro || this.capituloM().length === 0) {
       this.livro.set(place.livro);
@@ -173,9 +225,22 @@ export class Biblia1 extends ContentPage {
     if (this.livro() !== place.livro || !this.capituloM()[place.capitulo - 1]) return false;
     this.capitulo.set(place.capitulo - 1);
     this.versiculos();
-    this.rolarAte(place.versiculo);
-    this.guardarLugar(place.versiculo);
+    const versiculo = Math.min(place.versiculo, this.texto().length);
+    this.versiculoAberto = versiculo;
+    this.rolarAte(versiculo);
+    if (marcar && versiculo === place.versiculo) this.marcarVersiculo(versiculo);
+    this.guardarLugar(versiculo);
     return true;
+  }
+
+  /** The verse opened from the search is marked a moment, so the eye finds it. */
+  private marcarVersiculo(versiculo: number): void {
+    const item = this.lista()?.nativeElement.children[versiculo - 1];
+    if (!item) return;
+    item.classList.add('encontrado');
+    item.addEventListener('animationend', () => item.classList.remove('encontrado'), {
+      once: true,
+    });
   }
 
   /** The verse's item at the top of the reading area (the first verse goes to the very top). */
@@ -320,12 +385,19 @@ export class Biblia1 extends ContentPage {
     return loading.then(
       (text) => {
         if (text) this.lerCapitulos = (book) => text.chapters(book);
+        this.textoCompleto = text;
+        this.buscavel.set(text !== undefined);
         this.bibliam.set(text?.books ?? []);
         void this.abrirLugar(true);
+        // The search index is built while the member reads, so the first search does not wait for it.
+        this.cancelarIndice?.();
+        if (text) this.cancelarIndice = afterReading(() => text.prepareSearch());
       },
       // No record, no such translation, or a file that does not decode: the selectors stay empty.
       () => {
         this.lerCapitulos = undefined;
+        this.textoCompleto = undefined;
+        this.buscavel.set(false);
         this.bibliam.set([]);
       },
     );
@@ -344,6 +416,18 @@ export class Biblia1 extends ContentPage {
       void this.abrirLugar(false);
     });
   }
+}
+
+/** How long after the text has come the index may be built, in the first idle moment after that. */
+const INDEX_DELAY_MS = 5000;
+
+function afterReading(run: () => void): () => void {
+  let cancelIdle: (() => void) | undefined;
+  const timer = setTimeout(() => (cancelIdle = whenIdle(run, 10_000, 0)), INDEX_DELAY_MS);
+  return () => {
+    clearTimeout(timer);
+    cancelIdle?.();
+  };
 }
 
 /** Lets go of a translation's text once it has loaded, if it does. */
