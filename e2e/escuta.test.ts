@@ -176,4 +176,47 @@ test.describe('ouvir como num app de podcasts', () => {
     await page.setViewportSize({ width: 320, height: 568 });
     await saveScreenshot(page, 'audio1-timer-320');
   });
+
+  test('um player por vez, com os vídeos do YouTube: um vídeo que começa pausa a faixa e o outro vídeo; a faixa pausa o vídeo', async ({
+    page,
+  }) => {
+    await watchMedia(page);
+    await openApp(page);
+    await openTab(page, 'Mensagens');
+    const audio = page.locator('page-audio1');
+    await playFirst(page, audio);
+
+    await openTab(page, 'Playlist');
+    const frames = page.locator('page-video1 iframe.youtube');
+    await expect(frames).toHaveCount(3);
+    const video = (n: number) =>
+      page.frameLocator(`page-video1 iframe.youtube >> nth=${n}`).locator('video');
+    const playing = (n: number) =>
+      video(n).evaluate((element: HTMLVideoElement) => !element.paused);
+    await tap(
+      page,
+      page
+        .frameLocator('page-video1 iframe.youtube >> nth=0')
+        .getByRole('button', { name: 'Assistir' }),
+    );
+    await expect.poll(() => playing(0)).toBe(true);
+    await expect(audio.getByRole('button', { name: 'Tocar' })).toBeAttached();
+    await expect.poll(async () => (await lastMedia(page))?.paused).toBe(true);
+
+    await frames.nth(1).scrollIntoViewIfNeeded();
+    await tap(
+      page,
+      page
+        .frameLocator('page-video1 iframe.youtube >> nth=1')
+        .getByRole('button', { name: 'Assistir' }),
+    );
+    await expect.poll(() => playing(1)).toBe(true);
+    await expect.poll(() => playing(0)).toBe(false);
+    await saveScreenshot(page, 'video1-um-por-vez');
+
+    await openTab(page, 'Mensagens');
+    await tap(page, audio.getByRole('button', { name: 'Tocar' }));
+    await expect(audio.getByRole('button', { name: 'Pausar' })).toBeVisible();
+    await expect.poll(() => playing(1)).toBe(false);
+  });
 });

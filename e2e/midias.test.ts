@@ -96,10 +96,12 @@ test.describe('vídeos', () => {
     const sources = await frames.evaluateAll((elements) =>
       elements.map((frame) => frame.getAttribute('src')),
     );
+    // With the player's API turned on, talking to the app's own origin.
+    const api = `?enablejsapi=1&origin=${encodeURIComponent(new URL(page.url()).origin)}`;
     expect(sources).toEqual([
-      '/youtube-embed/embed/natal-2026',
-      '/youtube-embed/embed/pentecostes26',
-      '/youtube-embed/embed/pascoa2026',
+      '/youtube-embed/embed/natal-2026' + api,
+      '/youtube-embed/embed/pentecostes26' + api,
+      '/youtube-embed/embed/pascoa2026' + api,
     ]);
     await expect(panel.locator('page-video1 ion-card-title')).toHaveText([
       'Culto de Natal',

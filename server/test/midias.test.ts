@@ -118,6 +118,12 @@ describe('YouTube stand-ins', () => {
     assert.equal(page.statusCode, 200);
     assert.match(page.headers['content-type'] as string, /^text\/html/);
     assert.match(page.body, /<title>Culto de Natal<\/title>/);
+    // Its player API is a script of the same origin, as the security policy allows, never inline.
+    assert.match(page.body, /<script src="\/youtube-embed\/player-api\.js"><\/script>/);
+    const api = await app.inject({ url: '/youtube-embed/player-api.js' });
+    assert.equal(api.statusCode, 200);
+    assert.match(api.headers['content-type'] as string, /^text\/javascript/);
+    assert.match(api.body, /enablejsapi/);
     assert.equal((await app.inject({ url: '/youtube-embed/embed/desconhecido' })).statusCode, 404);
     const bad = await app.inject({ url: '/youtube-embed/embed/%3Cscript%3E' });
     assert.equal(bad.statusCode, 400);

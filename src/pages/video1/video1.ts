@@ -7,6 +7,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { ContentPage } from '../../app/page-params';
 import { NoContent } from '../../app/no-content/no-content';
 import { PageSpinner } from '../../app/page-spinner/page-spinner';
+import { YoutubeEmbed } from '../../directives/youtube-embed/youtube-embed';
 import { YoutubePipe } from '../../pipes/youtube/youtube';
 import { Midias } from '../../providers/midias';
 import {
@@ -30,6 +31,7 @@ import { type VideoMode, playlistItems, playlistQuery, videoMode } from './video
     NoContent,
     VideoPlayer,
     YoutubePipe,
+    YoutubeEmbed,
   ],
   templateUrl: './video1.html',
   styleUrl: './video1.scss',

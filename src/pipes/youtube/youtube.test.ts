@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { isYoutubeEmbedAddress, youtubeEmbedAddress, YoutubePipe } from './youtube';
+import { isYoutubeEmbedAddress, withPlayerApi, youtubeEmbedAddress, YoutubePipe } from './youtube';
 
 const BASE = 'https://www.youtube.com';
 
@@ -44,7 +44,7 @@ describe('YoutubePipe', () => {
   it('marks an embed player address as trusted and yields no frame for anything else', () => {
     expect(transform('/youtube-embed/embed/abc')).toEqual(
       expect.objectContaining({
-        changingThisBreaksApplicationSecurity: '/youtube-embed/embed/abc',
+        changingThisBreaksApplicationSecurity: `/youtube-embed/embed/abc?enablejsapi=1&origin=${encodeURIComponent(location.origin)}`,
       }),
     );
     for (const address of [
@@ -56,5 +56,24 @@ describe('YoutubePipe', () => {
     ]) {
       expect(transform(address)).toBeNull();
     }
+  });
+});
+
+describe('withPlayerApi', () => {
+  it.each([
+    [
+      'a web origin',
+      'https://app.example.org',
+      '/e/abc?enablejsapi=1&origin=https%3A%2F%2Fapp.example.org',
+    ],
+    [
+      'the local start',
+      'http://localhost:8080',
+      '/e/abc?enablejsapi=1&origin=http%3A%2F%2Flocalhost%3A8080',
+    ],
+    ["a web view's own scheme", 'capacitor://localhost', '/e/abc?enablejsapi=1'],
+    ['no origin', undefined, '/e/abc?enablejsapi=1'],
+  ])('%s', (_name, origin, expected) => {
+    expect(withPlayerApi('/e/abc', origin)).toBe(expected);
   });
 });

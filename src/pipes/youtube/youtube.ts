@@ -34,8 +34,21 @@ function decodeSafely(text: string): string {
 }
 
 /**
- * `address | youtube`: the address marked as a trusted resource address for an embedded frame, or null when
- * it is not an embed player address, in which case the template shows no frame.
+ * The embed address with the player's JavaScript API turned on, so that the app can hear it start and pause
+ * it. `origin` names the page that embeds it, which the player then talks to; a web view's own scheme
+ * (capacitor:) is left out, as the player accepts only web origins.
+ */
+export function withPlayerApi(address: string, origin: string | undefined): string {
+  const query = ['enablejsapi=1'];
+  if (origin !== undefined && /^https?:\/\//.test(origin))
+    query.push('origin=' + encodeURIComponent(origin));
+  return address + '?' + query.join('&');
+}
+
+/**
+ * `address | youtube`: the address marked as a trusted resource address for an embedded frame (with the
+ * player's API turned on), or null when it is not an embed player address, in which case the template shows
+ * no frame.
  */
 @Pipe({ name: 'youtube' })
 export class YoutubePipe implements PipeTransform {
@@ -43,7 +56,9 @@ export class YoutubePipe implements PipeTransform {
 
   transform(address: unknown): SafeResourceUrl | null {
     return isYoutubeEmbedAddress(address)
-      ? this.sanitizer.bypassSecurityTrustResourceUrl(address)
+      ? this.sanitizer.bypassSecurityTrustResourceUrl(
+          withPlayerApi(address, globalThis.location?.origin),
+        )
       : null;
   }
 }
