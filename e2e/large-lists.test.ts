@@ -50,11 +50,19 @@ async function scrollToEnd(page: Page, kind: Kind): Promise<void> {
     const gap = list.y + list.height - (item.y + item.height);
     return gap >= -1 && gap < (kind === 'Midia1' ? 200 : 40);
   };
+  // Each fling waits until the list has drawn (and, for cards, measured) the range it reached: a list of cards
+  // learns its full height a range at a time, so a busy machine needs more flings, never a longer pause.
   await expect
-    .poll(async () => {
-      await viewport.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
-      return lastInPlace();
-    })
+    .poll(
+      async () => {
+        await viewport.evaluate(async (element) => {
+          element.scrollTo({ top: element.scrollHeight });
+          await new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn)));
+        });
+        return lastInPlace();
+      },
+      { intervals: [0], timeout: 45_000 },
+    )
     .toBe(true);
 }
 
