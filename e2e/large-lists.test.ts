@@ -48,8 +48,18 @@ async function scrollToEnd(page: Page, kind: Kind): Promise<void> {
     const [item, list] = await Promise.all([last.boundingBox(), viewport.boundingBox()]);
     if (!item || !list) return false;
     const gap = list.y + list.height - (item.y + item.height);
-    return gap >= -1 && gap < (kind === 'Midia1' ? 200 : 40);
+    return gap >= -1 && gap < (await endPadding()) + 40;
   };
+  // The room the page leaves under its last row (Midia1's, for the player card), read from the page's styles.
+  const endPadding = () =>
+    last.evaluate((element) => {
+      let room = 0;
+      for (let node = element.parentElement; node; node = node.parentElement) {
+        room += parseFloat(getComputedStyle(node).paddingBottom) || 0;
+        if (node.tagName === 'CDK-VIRTUAL-SCROLL-VIEWPORT') break;
+      }
+      return room;
+    });
   // Each fling waits until the list has drawn (and, for cards, measured) the range it reached: a list of cards
   // learns its full height a range at a time, so a busy machine needs more flings, never a longer pause.
   await expect

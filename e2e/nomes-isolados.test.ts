@@ -1,8 +1,19 @@
+import type { Locator } from '@playwright/test';
 import { API, openMenu, openPrayerList, signInThroughModal, uniqueEmail } from './accounts-helpers';
 import { expect, openApp, saveScreenshot, test } from './fixtures';
 
 // A right-to-left override in the middle: drawn loose, it would turn whatever follows it on the line.
 const NAME = 'Ana \u202Eairam';
+
+/** What the browser draws: the text inside the element's first bidirectional isolate, and all its text. */
+function isolated(element: Locator) {
+  return element.evaluate((heading) => {
+    const isolate = [heading, ...heading.querySelectorAll('*')].find(
+      (node) => getComputedStyle(node).unicodeBidi === 'isolate',
+    );
+    return { isolated: isolate?.textContent?.trim(), all: heading.textContent?.trim() };
+  });
+}
 
 test('um nome com inversão de direção fica isolado no cartão do pedido e no menu', async ({
   page,
@@ -18,6 +29,7 @@ test('um nome com inversão de direção fica isolado no cartão do pedido e no 
     data: { titulo: 'Família', descricao: texto, tipo: 0 },
   });
   expect(posted.status()).toBe(201);
+  const whole = { isolated: NAME, all: NAME };
 
   await openApp(page);
   await openPrayerList(page);
@@ -25,20 +37,13 @@ test('um nome com inversão de direção fica isolado no cartão do pedido e no 
   const card = page.locator('page-pedido-oracao ion-card').filter({ hasText: texto });
   await expect(card).toBeVisible();
   await saveScreenshot(page, 'nome-isolado-cartao');
-  await page.goBack();
+  expect(await isolated(card.getByRole('heading'))).toEqual(whole);
+
+  // Signed in now: after a new start the menu's header shows the member.
+  await openApp(page);
   await openMenu(page);
   const menuName = page.locator('ion-menu .perfil-nome');
   await expect(menuName).toBeVisible();
   await saveScreenshot(page, 'nome-isolado-menu');
-
-  // What the browser draws: the name in an isolate of its own, holding all of it.
-  for (const heading of [card.getByRole('heading'), menuName]) {
-    const drawn = await heading.evaluate((element) => {
-      const isolate = [element, ...element.querySelectorAll('*')].find(
-        (node) => getComputedStyle(node).unicodeBidi === 'isolate',
-      );
-      return { text: isolate?.textContent?.trim(), all: element.textContent?.trim() };
-    });
-    expect(drawn).toEqual({ text: NAME, all: NAME });
-  }
+  expect(await isolated(menuName)).toEqual(whole);
 });
