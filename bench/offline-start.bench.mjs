@@ -1,6 +1,7 @@
 // The second start: after one visit (the worker holds the app's files, the app its last answers), the time
-// from navigation start to the first tab's content on screen, with the dashboard 400 ms away and with no
-// network at all; beside it the first start under the same 400 ms, for scale.
+// from navigation start to the first tab's content on screen, and from a tap on a content tab to its content,
+// with the dashboard 400 ms away and with no network at all; beside it the first start under the same 400 ms,
+// for scale, with the requests on its way to the first tab counted.
 import { APP_TAB, firstTabTime, firstTabWatch } from './first-tab.mjs';
 
 export const title = 'Segundo início (com o aplicativo e as respostas salvos)';
@@ -52,18 +53,123 @@ async function emulate(page, conditions) {
   });
 }
 
-/** One run: a first visit that keeps everything, then a start under `conditions`. */
+/** The content tab opened on the second start: the third (not a neighbour of the first, so built on the tap). */
+const CONTENT_TAB = 2;
+const CONTENT_TAB_PAGE = `page-tabs-generate .tab-page:nth-child(${CONTENT_TAB + 1}) ion-nav > .ion-page:not(.ion-page-invisible)`;
+
+/** In the page: the time at which `selector` shows its page's content (as the first-tab watch judges it). */
+function whenContentShows(selector) {
+  return new Promise((resolve) => {
+    const check = () => {
+      const page = document.querySelector(selector);
+      const ready =
+        page &&
+        !page.querySelector('app-page-spinner') &&
+        page.getBoundingClientRect().height > 0 &&
+        ((page.textContent || '').trim() || page.querySelector('img, video, iframe, canvas'));
+      if (ready) resolve(performance.now());
+      else requestAnimationFrame(check);
+    };
+    check();
+  });
+}
+
+/** In the page: whether the app has kept the answers of these addresses (they are written in idle time). */
+function answersKept(keys) {
+  return new Promise((resolve) => {
+    const open = indexedDB.open('quorla');
+    open.onerror = () => resolve(false);
+    open.onsuccess = () => {
+      const db = open.result;
+      if (!db.objectStoreNames.contains('app-storage')) return resolve(false);
+      const store = db.transaction('app-storage').objectStore('app-storage');
+      let left = keys.length;
+      let all = true;
+      for (const key of keys) {
+        const read = store.get(key);
+        read.onsuccess = () => {
+          all &&= typeof read.result === 'string';
+          if (--left === 0) resolve(all);
+        };
+      }
+    };
+  });
+}
+
+/** A finger's tap on the content tab's title; resolves with the page's clock when it was sent. */
+async function tapContentTab(page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 5 });
+  const box = await page
+    .locator('page-tabs-generate ion-segment-button')
+    .nth(CONTENT_TAB)
+    .boundingBox();
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const shown = page.evaluate(whenContentShows, CONTENT_TAB_PAGE);
+  const sent = await page.evaluate(() => performance.now());
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  return (await shown) - sent;
+}
+
+/**
+ * One run: a first visit that keeps everything (the content tab opened too), then a start under `conditions`:
+ * the first tab's time, and the content tab's from the tap on its title.
+ */
 async function secondStart(ctx, cpuThrottle, conditions) {
   const page = await ctx.newPage({ cpuThrottle });
   await page.addInitScript(FIRST_TAB_WATCH);
   await page.goto('/', { waitUntil: 'commit' });
   await firstTabTime(page);
+  await tapContentTab(page);
+  const api = new URL('api/v1/189/', page.url()).pathname;
+  const keys = ['tabs/first', 'tabs', 'listas/1', 'midias/audios/2'].map(
+    (path) => `resposta:${api}${path}`,
+  );
+  const deadline = Date.now() + 30_000;
+  while (!(await page.evaluate(answersKept, keys))) {
+    if (Date.now() > deadline) throw new Error('o aplicativo não guardou as respostas em 30 s');
+    await page.waitForTimeout(100);
+  }
   await offlineReady(page);
   await emulate(page, conditions);
   await page.reload({ waitUntil: 'commit' });
   const time = await firstTabTime(page);
+  const tab = await tapContentTab(page);
   await page.close();
-  return time;
+  return { time, tab };
+}
+
+/**
+ * In the page, once the first tab shows: the requests on the way to it, as the longest chain of requests each
+ * sent after the one before it had its answer (the host page first). What the chain counts: the dashboard's
+ * round trips and the scripts fetched.
+ */
+function criticalPath() {
+  const end = window.__firstTab;
+  const api = new URL('api/v1/', location.href).pathname;
+  const entries = [
+    ...performance.getEntriesByType('navigation'),
+    ...performance.getEntriesByType('resource'),
+  ].filter((entry) => entry.responseEnd > 0 && entry.responseEnd <= end);
+  entries.sort((a, b) => a.responseEnd - b.responseEnd);
+  const chain = new Map();
+  for (const entry of entries) {
+    let before;
+    for (const other of entries) {
+      if (other === entry || other.responseEnd > entry.startTime) continue;
+      if (!before || chain.get(other).length > chain.get(before).length) before = other;
+    }
+    chain.set(entry, [...(before ? chain.get(before) : []), entry]);
+  }
+  const longest = [...chain.values()].reduce((a, b) => (b.length > a.length ? b : a), []);
+  const path = longest.map((entry) => new URL(entry.name).pathname);
+  return {
+    dashboard: path.filter((name) => name.startsWith(api)).length,
+    scripts: path.filter((name) => name.endsWith('.js')).length,
+    total: path.length,
+    path,
+  };
 }
 
 async function firstStart(ctx, cpuThrottle) {
@@ -72,18 +178,26 @@ async function firstStart(ctx, cpuThrottle) {
   await emulate(page, { latency: LATENCY_MS });
   await page.goto('/', { waitUntil: 'commit' });
   const time = await firstTabTime(page);
+  const path = await page.evaluate(criticalPath);
   await page.close();
-  return time;
+  return { time, path };
 }
 
 export async function measure(ctx) {
   const rows = [];
   for (const cpuThrottle of [1, 4]) {
-    const sides = { primeiro: [], latencia: [], semRede: [] };
+    const sides = { primeiro: [], latencia: [], semRede: [], abaLatencia: [], abaSemRede: [] };
+    const paths = [];
     for (let run = 0; run < ctx.runs; run++) {
-      sides.primeiro.push(await firstStart(ctx, cpuThrottle));
-      sides.latencia.push(await secondStart(ctx, cpuThrottle, { latency: LATENCY_MS }));
-      sides.semRede.push(await secondStart(ctx, cpuThrottle, { offline: true }));
+      const first = await firstStart(ctx, cpuThrottle);
+      sides.primeiro.push(first.time);
+      paths.push(first.path);
+      const slow = await secondStart(ctx, cpuThrottle, { latency: LATENCY_MS });
+      sides.latencia.push(slow.time);
+      sides.abaLatencia.push(slow.tab);
+      const none = await secondStart(ctx, cpuThrottle, { offline: true });
+      sides.semRede.push(none.time);
+      sides.abaSemRede.push(none.tab);
     }
     const cpu = `CPU ${cpuThrottle}×, mediana de ${ctx.runs}`;
     const first = ctx.median(sides.primeiro);
@@ -107,6 +221,44 @@ export async function measure(ctx) {
       value: ctx.median(sides.semRede) / first,
       unit: 'ratio',
     });
+    rows.push({
+      name: `razão segundo início a ${LATENCY_MS} ms / sem rede, meta ≤ 1,15 (CPU ${cpuThrottle}×)`,
+      value: ctx.median(sides.latencia) / ctx.median(sides.semRede),
+      unit: 'ratio',
+    });
+    rows.push({
+      name: `aba de conteúdo no segundo início, do toque, a ${LATENCY_MS} ms (${cpu})`,
+      value: ctx.median(sides.abaLatencia),
+      unit: 'ms',
+    });
+    rows.push({
+      name: `idem, sem rede (${cpu})`,
+      value: ctx.median(sides.abaSemRede),
+      unit: 'ms',
+    });
+    rows.push({
+      name: `razão aba a ${LATENCY_MS} ms / sem rede, meta ≤ 1,20 (CPU ${cpuThrottle}×)`,
+      value: ctx.median(sides.abaLatencia) / ctx.median(sides.abaSemRede),
+      unit: 'ratio',
+    });
+    const most = (key) => Math.max(...paths.map((path) => path[key]));
+    rows.push({
+      name: `primeiro início: idas e voltas do painel até a 1ª aba, meta ≤ 2 (CPU ${cpuThrottle}×, maior de ${ctx.runs})`,
+      value: most('dashboard'),
+      unit: 'count',
+    });
+    rows.push({
+      name: `idem, scripts baixados no caminho (CPU ${cpuThrottle}×)`,
+      value: most('scripts'),
+      unit: 'count',
+    });
+    rows.push({
+      name: `idem, pedidos em sequência no caminho, a página incluída (CPU ${cpuThrottle}×)`,
+      value: most('total'),
+      unit: 'count',
+    });
+    if (process.env.BENCH_PATHS)
+      for (const path of paths) console.log(`  caminho: ${path.path.join(' → ')}`);
   }
   return rows;
 }

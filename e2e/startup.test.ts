@@ -69,6 +69,24 @@ test.describe('início do aplicativo', () => {
     expect(preloaded.length).toBeGreaterThan(0);
   });
 
+  test('no primeiro início, o conteúdo da primeira aba é pedido junto com a página dela, uma vez só', async ({
+    page,
+  }) => {
+    const first = SAMPLE_TABS[0];
+    const record = `${API}listas/${String(first?.id)}`;
+    const sent: { accept: string }[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname === record)
+        sent.push({ accept: request.headers()['accept'] ?? '' });
+    });
+    await openApp(page);
+    await expect(page.locator(`${ACTIVE_TAB} app-page-spinner`)).toHaveCount(0);
+    await animationsSettled(page);
+    // Asked by the host page's start-up script (a plain fetch), and taken by the page instead of asking again.
+    expect(first?.rootPage).toBe('Lista1');
+    expect(sent).toEqual([{ accept: '*/*' }]);
+  });
+
   test.describe('numa nova abertura, a página da primeira aba da última vez vem antes da lista de abas', () => {
     /** Holds the tab list's answer until `release` is called. */
     async function holdTabList(page: Page): Promise<() => void> {

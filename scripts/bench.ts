@@ -97,7 +97,7 @@ async function main(): Promise<void> {
       console.log(`\n## ${module.title}`);
       for (const row of await module.measure(context)) {
         console.log(
-          `${row.name.padEnd(64)} ${row.value.toFixed(row.unit === 'ratio' ? 2 : 1).padStart(10)} ${row.unit}`,
+          `${row.name.padEnd(64)} ${row.value.toFixed(row.unit === 'ratio' ? 2 : row.unit === 'count' ? 0 : 1).padStart(10)} ${row.unit}`,
         );
       }
     }

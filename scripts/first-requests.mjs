@@ -1,8 +1,8 @@
 // Writes first-requests.js beside the built app: the host page runs it before the main script, so the two
 // start-up requests (tabs/first and tabs) travel while the main script is still loading and compiling, and
 // that page's chunk and every chunk it imports are preloaded: at once for the kind the first tab had at the
-// last start (kept by the app in local storage), and once the tab list names it, if it is another kind.
-// The app takes these answers instead of asking again (src/providers/first-requests.ts).
+// last start (kept by the app in local storage), and once the tab list names it, if it is another kind; for
+// such a kind the first tab's record is asked for at the same moment. The app takes these answers instead of asking again (src/providers/first-requests.ts).
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -55,11 +55,25 @@ export function firstTabKindKey(source = 'src/app/early-tab-list.ts') {
   return key;
 }
 
-export function firstRequestsScript(base, chunks, kindKey = firstTabKindKey()) {
+/** Each content kind's record path below the REST base (src/app/first-tab-record.ts). */
+export function recordPaths(source = 'src/app/first-tab-record.ts') {
+  const table = fs.readFileSync(source, 'utf8');
+  return Object.fromEntries(
+    [...table.matchAll(/^\s*(\w+): '([^']*)',?$/gm)].map((m) => [m[1], m[2]]),
+  );
+}
+
+export function firstRequestsScript(
+  base,
+  chunks,
+  kindKey = firstTabKindKey(),
+  records = recordPaths(),
+) {
   return `// Written by the build (scripts/first-requests.mjs).
 (() => {
   const base = ${JSON.stringify(base)};
   const chunks = ${JSON.stringify(chunks)};
+  const records = ${JSON.stringify(records)};
   const ask = (endpoint) => {
     const url = base + endpoint;
     const answer = fetch(url).then(async (response) => ({ status: response.status, body: await response.text() }));
@@ -87,10 +101,20 @@ export function firstRequestsScript(base, chunks, kindKey = firstTabKindKey()) {
     // Storage blocked: the tab list names the kind.
   }
   preload(guess);
+  const asked = [config, tabs];
   tabs.answer.then(({ status, body }) => {
-    if (status === 200) preload(JSON.parse(body)?.[0]?.rootPage);
+    if (status !== 200) return;
+    const first = JSON.parse(body)?.[0];
+    const kind = first?.rootPage;
+    preload(kind);
+    // A kind not seen at the last start: nothing of its page is kept either, so its record travels beside
+    // its chunk instead of after it (the page takes this answer).
+    const id = first?.id;
+    const known = typeof kind === 'string' && Object.hasOwn(records, kind);
+    if (known && kind !== guess && (typeof id === 'number' || (typeof id === 'string' && id !== '')))
+      asked.push(ask(records[kind] + encodeURIComponent(String(id))));
   }).catch(() => undefined);
-  window.__firstRequests = [config, tabs];
+  window.__firstRequests = asked;
 })();
 `;
 }
