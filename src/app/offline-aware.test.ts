@@ -2,9 +2,15 @@ import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import {
+  HttpTestingController,
+  type TestRequest,
+  provideHttpClientTesting,
+} from '@angular/common/http/testing';
 import { AppStorage } from '../platform/app-storage';
 import { Api, ApiError, STORED_FALLBACK_AFTER_MS } from '../providers/api';
+import { decodeChecked } from '../providers/checked-answer';
+import { ListaItemsSchema } from '../providers/records';
 import { OfflineState } from '../providers/offline-state';
 import { ContentPage } from './page-params';
 import { PageSpinner } from './page-spinner/page-spinner';
@@ -184,5 +190,116 @@ describe('a dashboard slower than the limit for a kept answer', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+/** A list page as the real ones are: its record checked, the spinner (or the no-content message) until then. */
+@Component({
+  selector: 'page-lista-conferida',
+  imports: [PageSpinner],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `@if (!carregou()) {
+      <app-page-spinner [semConteudo]="semConteudo()" (retry)="tentarNovamente()" />
+    } @else {
+      <p class="texto">{{ texto() }}</p>
+    }`,
+})
+class ListaConferida extends ContentPage {
+  readonly carregou = signal(false);
+  readonly texto = signal('');
+  private readonly api = TestBed.inject(Api);
+
+  protected override carregar(): void {
+    this.pedirConteudo(() =>
+      this.api.get('listas/12', '').then(decodeChecked(ListaItemsSchema)),
+    ).then(
+      (items) => {
+        this.texto.set(items.map((item) => item.titulo).join(', '));
+        this.carregou.set(true);
+      },
+      () => undefined,
+    );
+  }
+}
+
+describe('a content page drawn from its kept answer while the dashboard is asked', () => {
+  const url = '/api/v1/189/listas/12';
+  const good = '[{"titulo":"Culto"}]';
+
+  async function open(kept: unknown) {
+    const backend = new Map<string, unknown>([['resposta:' + url, kept]]);
+    TestBed.configureTestingModule({
+      providers: [
+        provideIonicAngular({}),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        {
+          provide: AppStorage,
+          useValue: new AppStorage({
+            get: async <T>(key: string) => backend.get(key) as T | undefined,
+            set: async (key, value) => void backend.set(key, value),
+            remove: async (key) => void backend.delete(key),
+          }),
+        },
+      ],
+    });
+    const fixture = TestBed.createComponent(ListaConferida);
+    const http = TestBed.inject(HttpTestingController);
+    const settle = async () => {
+      for (let round = 0; round < 3; round++) {
+        await fixture.whenStable();
+        await new Promise((resolve) => setTimeout(resolve));
+      }
+    };
+    await settle();
+    const shown = () => (fixture.nativeElement as HTMLElement).textContent ?? '';
+    return { fixture, request: http.expectOne(url), settle, shown };
+  }
+
+  it.each<[string, unknown, boolean, (request: TestRequest) => void, string]>([
+    [
+      'an untouched page shows the new answer',
+      good,
+      false,
+      (r) => r.flush('[{"titulo":"Ceia"}]'),
+      'Ceia',
+    ],
+    [
+      'a touched page keeps what it shows',
+      good,
+      true,
+      (r) => r.flush('[{"titulo":"Ceia"}]'),
+      'Culto',
+    ],
+    [
+      'a new answer of another shape changes nothing',
+      good,
+      false,
+      (r) => r.flush('{"x":1}'),
+      'Culto',
+    ],
+    [
+      'a kept answer that does not decode gives way to the dashboard’s',
+      '[{"titulo":',
+      true,
+      (r) => r.flush(good),
+      'Culto',
+    ],
+    [
+      'a kept answer that does not decode, and no answer, says so',
+      '{"x":1}',
+      false,
+      (r) => r.error(new ProgressEvent('error')),
+      'Sem conexão',
+    ],
+  ])('%s', async (_case, kept, touched, answer, expected) => {
+    const page = await open(kept);
+    if (kept === good) expect(page.shown()).toContain('Culto');
+    if (touched)
+      (page.fixture.nativeElement as HTMLElement).dispatchEvent(new Event('pointerdown'));
+    answer(page.request);
+    await page.settle();
+    expect(page.shown()).toContain(expected);
+    TestBed.inject(HttpTestingController).verify();
   });
 });
