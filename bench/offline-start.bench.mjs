@@ -96,8 +96,12 @@ function answersKept(keys) {
   });
 }
 
-/** A finger's tap on the content tab's title; resolves with the page's clock when it was sent. */
+/**
+ * A finger's tap on the content tab's title, 1.2 s after the first tab (the strip takes no tap at first, and the
+ * neighbours of the first tab are built by then, not this one); the time from the tap to its content.
+ */
 async function tapContentTab(page) {
+  await page.waitForTimeout(1200);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 5 });
   const box = await page

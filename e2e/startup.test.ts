@@ -73,18 +73,29 @@ test.describe('início do aplicativo', () => {
     page,
   }) => {
     const first = SAMPLE_TABS[0];
+    expect(first?.rootPage).toBe('Lista1');
     const record = `${API}listas/${String(first?.id)}`;
-    const sent: { accept: string }[] = [];
+    let sent = 0;
+    let recordAsked!: () => void;
+    const asked = new Promise<void>((resolve) => (recordAsked = resolve));
     page.on('request', (request) => {
-      if (new URL(request.url()).pathname === record)
-        sent.push({ accept: request.headers()['accept'] ?? '' });
+      if (new URL(request.url()).pathname !== record) return;
+      sent++;
+      recordAsked();
     });
+    // No page chunk arrives before the record is asked for: only the host page's start-up script can ask it.
+    await page.route(
+      (url) => /\/chunk-[^/]+\.js$/.test(url.pathname),
+      async (route) => {
+        await asked;
+        await route.fallback();
+      },
+    );
     await openApp(page);
     await expect(page.locator(`${ACTIVE_TAB} app-page-spinner`)).toHaveCount(0);
     await animationsSettled(page);
-    // Asked by the host page's start-up script (a plain fetch), and taken by the page instead of asking again.
-    expect(first?.rootPage).toBe('Lista1');
-    expect(sent).toEqual([{ accept: '*/*' }]);
+    // The page took that answer instead of asking again.
+    expect(sent).toBe(1);
   });
 
   test.describe('numa nova abertura, a página da primeira aba da última vez vem antes da lista de abas', () => {
