@@ -1,8 +1,14 @@
 import assert from 'node:assert/strict';
+import type { AddressInfo } from 'node:net';
 import { after, before, describe, test } from 'node:test';
+import { PassThrough } from 'node:stream';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { SMTPServer } from 'smtp-server';
 import type { FastifyInstance } from 'fastify';
 import { RESET_CODE } from '../../src/providers/records';
-import type { Db } from '../src/db';
+import { buildServer } from '../src/app';
+import { readConfig } from '../src/config';
+import { type Db, openDatabase } from '../src/db';
 import {
   CODES_PER_ADDRESS,
   CODES_PER_EMAIL,
@@ -218,6 +224,53 @@ describe('password reset', () => {
     for (let ask = 0; ask <= CODES_PER_ADDRESS; ask++)
       statuses.push((await askCode(uniqueEmail(), address)).statusCode);
     assert.deepEqual(statuses, [...Array<number>(CODES_PER_ADDRESS).fill(202), 429]);
+  });
+});
+
+describe('password reset with an SMTP server that refuses the message', () => {
+  test('the member gets the same answer; the log says the mail failed, without the code or the address', async () => {
+    let received = '';
+    const smtp = new SMTPServer({
+      authOptional: true,
+      disabledCommands: ['STARTTLS', 'AUTH'],
+      logger: false,
+      onData(stream, _session, callback) {
+        stream.on('data', (chunk: Buffer) => (received += chunk.toString()));
+        stream.on('end', () => callback(new Error('Caixa cheia')));
+      },
+    });
+    await new Promise<void>((resolve) => smtp.listen(0, '127.0.0.1', resolve));
+    process.env['SMTP_HOST'] = '127.0.0.1';
+    process.env['SMTP_PORT'] = String((smtp.server.address() as AddressInfo).port);
+    const logStream = new PassThrough();
+    let logged = '';
+    logStream.on('data', (chunk) => (logged += chunk));
+    const app = await buildServer(
+      readConfig({ APP_DIR: '/nonexistent' }),
+      openDatabase(':memory:'),
+      {
+        logStream,
+      },
+    );
+    delete process.env['SMTP_HOST'];
+    try {
+      const member = await registerMember(app);
+      const asked = await app.inject({
+        method: 'POST',
+        url: API + 'senha/recuperacao',
+        payload: { email: member.email },
+      });
+      assert.deepEqual([asked.statusCode, asked.json()], [202, { mensagem: CODE_SENT_MESSAGE }]);
+      for (let wait = 0; wait < 100 && !logged.includes('Falha ao enviar'); wait++)
+        await sleep(100);
+      assert.match(logged, /Falha ao enviar o código de nova senha/);
+      const code = codeOf({ to: [], raw: received });
+      assert.ok(!logged.includes(code));
+      assert.ok(!logged.includes(member.email));
+    } finally {
+      await app.close();
+      await new Promise<void>((resolve) => smtp.close(() => resolve()));
+    }
   });
 });
 
