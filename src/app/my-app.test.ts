@@ -105,7 +105,13 @@ describe('MyApp', () => {
           useValue: { share: (content: unknown) => calls.push('share ' + JSON.stringify(content)) },
         },
         { provide: MenuController, useValue: { close: async () => true } },
-        { provide: PageOpener, useValue: { push: async () => true, setRoot: async () => true } },
+        {
+          provide: PageOpener,
+          useValue: {
+            push: async (_: unknown, name: string) => (calls.push('open ' + name), true),
+            setRoot: async () => true,
+          },
+        },
         {
           provide: Tabs,
           useValue: {
@@ -189,6 +195,18 @@ describe('MyApp', () => {
     expect(calls).toContain('statusBar #123456');
     expect(roots).toEqual([{ component: TabsGenerate, params: { titulo: 'Vida Nova' } }]);
     expect(fixture.componentInstance.nome()).toBe('Vida Nova');
+  });
+
+  it('the menu header opens the profile while signed in, the welcome page once signed out', async () => {
+    const { fixture, events } = await create('tok');
+    const app = fixture.componentInstance;
+    app.openPerfil();
+    events.publish('user_logado:updated', { user_logado: false });
+    app.openPerfil();
+    expect(calls.filter((call) => call.startsWith('open '))).toEqual([
+      'open PerfilPage',
+      'open WelcomePage',
+    ]);
   });
 
   it('does not tint the task-switcher header on iOS', async () => {
