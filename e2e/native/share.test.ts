@@ -38,3 +38,30 @@ test('o cartão do versículo vai como arquivo PNG do cache', async ({ page }) =
   expect(share.attached![0].bytes).toBeGreaterThan(1000);
   expect(await nativeCalls(page, 'FileTransfer')).toEqual([]);
 });
+
+test('"Meus versículos" exporta um arquivo do cache para a folha de compartilhar', async ({
+  page,
+}) => {
+  const panel = await openAppOnTab(page, 'Bíblia');
+  const verse = (await readChapter(page, panel, 'Salmos', '23')).nth(3);
+  await longPress(page, verse);
+  await page.locator('ion-action-sheet').getByRole('button', { name: 'Marcar' }).tap();
+  await expect(verse).toHaveClass(/marcado/);
+  await panel.getByRole('button', { name: 'Meus versículos' }).tap();
+  await page.locator('app-meus-versiculos').getByRole('button', { name: 'Exportar' }).tap();
+
+  await expect.poll(callsOf(page, 'Share', 'share')).toHaveLength(1);
+  const [written] = await callsOf(page, 'Filesystem', 'writeFile')();
+  expect(written.options).toMatchObject({
+    directory: 'CACHE',
+    path: 'meus-versiculos.json',
+    encoding: 'utf8',
+  });
+  expect(JSON.parse((written.options as unknown as { data: string }).data)).toMatchObject({
+    formato: 'quorla-meus-versiculos',
+    marcas: [{ livro: 'sl', capitulo: 23, versiculo: 4, marcado: true }],
+  });
+  const [share] = await callsOf(page, 'Share', 'share')();
+  expect(share.answer.success).toBe(true);
+  expect(share.attached?.[0]?.file).toBe((written.answer.data as { uri: string }).uri);
+});

@@ -101,6 +101,41 @@ export class Dialogs {
     return chosen;
   }
 
+  /**
+   * Asks for a text in a box of several lines; resolves with what was written when the confirming button was
+   * pressed, undefined when the dialog closed otherwise.
+   */
+  async prompt(
+    text: ConfirmText & { value?: string; placeholder?: string },
+  ): Promise<string | undefined> {
+    let written: string | undefined;
+    const alert = await (
+      await this.alerts()
+    ).create({
+      ...alertText(text),
+      inputs: [
+        {
+          name: 'texto',
+          type: 'textarea',
+          value: text.value ?? '',
+          placeholder: text.placeholder,
+          attributes: { 'aria-label': text.header, rows: 5 },
+        },
+      ],
+      buttons: [
+        { text: text.cancel, role: 'cancel' },
+        {
+          text: text.confirm,
+          handler: (values: { texto?: unknown }) =>
+            void (written = typeof values?.texto === 'string' ? values.texto : ''),
+        },
+      ],
+    });
+    await alert.present();
+    await alert.onDidDismiss();
+    return written;
+  }
+
   /** An alert with the single button "OK"; resolves once it is on screen. */
   async alert(text: AlertText, cssClass?: string): Promise<void> {
     const alert = await (

@@ -4,11 +4,14 @@ import {
   DestroyRef,
   type ElementRef,
   computed,
+  effect,
   inject,
   signal,
+  untracked,
   viewChild,
 } from '@angular/core';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
@@ -29,6 +32,8 @@ import { AppClipboard } from '../../platform/clipboard';
 import { Dialogs } from '../../platform/dialogs';
 import { BibliaProvider } from '../../providers/biblia/biblia';
 import { ReaderLook } from '../../providers/biblia/reader-look';
+import { VerseMarks } from '../../providers/biblia/verse-marks';
+import { HIGHLIGHTS, type VerseMark } from '../../providers/biblia/verse-marks-format';
 import { ReadingPlaces, type VerseRef } from '../../providers/biblia/reading-place';
 import type {
   BookEntry,
@@ -39,12 +44,14 @@ import type {
 import { translationFor } from '../../providers/biblia/translations';
 import { BibliaBusca, type SearchTarget } from './busca/busca';
 import { ChapterGrid } from './chapter-grid/chapter-grid';
+import { MeusVersiculos } from './meus-versiculos/meus-versiculos';
 import { firstVisible } from './verse-list';
 
 /** The offline Bible reader: a book, a chapter, its verses; the translation is the dashboard's choice. */
 @Component({
   selector: 'page-biblia1',
   imports: [
+    IonButton,
     IonContent,
     IonSelect,
     IonSelectOption,
@@ -63,6 +70,7 @@ import { firstVisible } from './verse-list';
 export class Biblia1 extends ContentPage {
   private readonly provider = inject(BibliaProvider);
   private readonly places = inject(ReadingPlaces);
+  private readonly marcas = inject(VerseMarks);
   private readonly modals = inject(Modals);
   private readonly opener = inject(PageOpener);
   private readonly clipboard = inject(AppClipboard);
@@ -112,6 +120,11 @@ export class Biblia1 extends ContentPage {
   constructor() {
     super();
     addIcons({ add, bookmarks, caretDown, search, settings });
+    // A mark made in any Bible page shows at once in the verses shown here.
+    effect(() => {
+      this.marcas.all();
+      untracked(() => this.aplicarMarcas());
+    });
     inject(DestroyRef).onDestroy(() => {
       this.cancelarIndice?.();
       soltar(this.traducao);
@@ -120,6 +133,14 @@ export class Biblia1 extends ContentPage {
 
   override ngOnInit(): void {
     this.lugarGuardado = this.places.read(this.chaveDaPagina());
+    void this.marcas.load().then(() => {
+      if (this.marcas.unreadable() > 0)
+        void this.dialogs.notice(
+          'Algumas marcas guardadas não puderam ser lidas; elas continuam guardadas.',
+          4000,
+          'bottom',
+        );
+    });
     this.carregar();
     void this.lerConfiguracoes();
   }
@@ -333,6 +354,23 @@ export class Biblia1 extends ContentPage {
       return item;
     });
     list.replaceChildren(...items);
+    this.aplicarMarcas();
+  }
+
+  /** The highlights, bookmarks and notes of the chapter shown, on its items. */
+  private aplicarMarcas(): void {
+    const list = this.lista()?.nativeElement;
+    const livro = this.livro();
+    const capitulo = this.capitulo();
+    if (!list || livro === undefined || capitulo === undefined) return;
+    const marks = this.marcas.of(livro, capitulo + 1);
+    Array.from(list.children).forEach((item, at) => {
+      const mark = marks.get(at + 1);
+      for (const { cor } of HIGHLIGHTS) item.classList.toggle('destaque-' + cor, mark?.cor === cor);
+      item.classList.toggle('marcado', mark?.marcado === true);
+      if (mark?.nota) item.setAttribute('data-nota', mark.nota);
+      else item.removeAttribute('data-nota');
+    });
   }
 
   /** A long press somewhere in the list: the verse is the list item it began in. */
@@ -342,20 +380,90 @@ export class Biblia1 extends ContentPage {
       ? Array.prototype.indexOf.call(item.parentElement.children, item)
       : -1;
     const verse = this.texto()[position];
-    if (verse !== undefined) void this.doPress(verse);
+    if (verse !== undefined) void this.doPress(verse, position + 1);
   }
 
-  /** The copy sheet of a verse held down. */
-  async doPress(texto: string): Promise<void> {
+  /** The sheet of a verse held down: copy, share, highlight, bookmark, note. */
+  async doPress(texto: string, versiculo?: number): Promise<void> {
+    const ref = this.referencia(versiculo);
+    const mark = ref ? this.marcas.find(ref) : undefined;
+    const marking = ref
+      ? [
+          { text: 'Destacar', handler: () => void this.destacar(ref) },
+          {
+            text: mark?.marcado ? 'Desmarcar' : 'Marcar',
+            handler: () => void this.marcas.change(ref, { marcado: !mark?.marcado }),
+          },
+          {
+            text: mark?.nota ? 'Editar nota' : 'Anotar',
+            handler: () => void this.anotar(ref, mark),
+          },
+        ]
+      : [];
     const sheet = await this.sheets.create({
       header: texto,
       buttons: [
         { text: 'Copiar', handler: () => this.copiar(texto) },
         { text: 'Compartilhar', handler: () => void this.compartilhar(texto) },
+        ...marking,
         { text: 'Fechar', role: 'cancel' },
       ],
     });
     await sheet.present();
+  }
+
+  /** The verse of the chapter shown, by reference (book abbreviation, chapter and verse from 1). */
+  private referencia(versiculo: number | undefined): VerseRef | undefined {
+    const livro = this.livro();
+    const capitulo = this.capitulo();
+    if (livro === undefined || capitulo === undefined || versiculo === undefined) return undefined;
+    return { livro, capitulo: capitulo + 1, versiculo };
+  }
+
+  /** The four colours and none. */
+  private async destacar(ref: VerseRef): Promise<void> {
+    const sheet = await this.sheets.create({
+      header: 'Destacar',
+      buttons: [
+        ...HIGHLIGHTS.map(({ cor, nome }) => ({
+          text: nome,
+          cssClass: 'destaque-opcao destaque-' + cor,
+          handler: () => void this.marcas.change(ref, { cor }),
+        })),
+        { text: 'Sem destaque', handler: () => void this.marcas.change(ref, { cor: undefined }) },
+        { text: 'Cancelar', role: 'cancel' },
+      ],
+    });
+    await sheet.present();
+  }
+
+  private async anotar(ref: VerseRef, mark: VerseMark | undefined): Promise<void> {
+    const nota = await this.dialogs.prompt({
+      header: 'Nota',
+      subHeader: `${this.nomeDoLivro()} ${ref.capitulo}:${ref.versiculo}`,
+      value: mark?.nota,
+      placeholder: 'Escreva sua nota',
+      cancel: 'Cancelar',
+      confirm: 'Salvar',
+    });
+    if (nota !== undefined) await this.marcas.change(ref, { nota });
+  }
+
+  /** "Meus versículos": the marked verses by book; a tap opens one here. */
+  async meusVersiculos(): Promise<void> {
+    const screen = await this.modals.create({
+      component: MeusVersiculos,
+      componentProps: {
+        livros: this.bibliam(),
+        lerCapitulos: (book: number) => this.lerCapitulos?.(book) ?? Promise.resolve([]),
+        abrir: (target: SearchTarget) => this.abrirAlvo(target),
+      },
+      htmlAttributes: { 'aria-label': 'Meus versículos' },
+      cssClass: this.classeDosDialogos(),
+    });
+    await screen.present();
+    const { role } = await screen.onDidDismiss();
+    if (role === 'opened') this.rolarAte(this.versiculoAberto);
   }
 
   /** The verse alone goes to the clipboard; the notice does not wait for the copy to finish. */
