@@ -5,7 +5,7 @@ import { cloudOfflineOutline } from '../shell-icons';
 import { OfflineState } from '../../providers/offline-state';
 
 /**
- * A small band at the foot of the screen while pages show stored answers; it goes by itself as soon as the
+ * A band at the foot of the screen, under the app, while pages show stored answers; it goes by itself as soon as the
  * dashboard answers again. The live region is always there, so screen readers announce the change.
  */
 @Component({
@@ -23,27 +23,22 @@ import { OfflineState } from '../../providers/offline-state';
     </div>
   `,
   styles: `
-    .aviso-regiao {
-      position: fixed;
-      left: 0;
-      right: 0;
-      bottom: 0;
-      z-index: 20000;
-      pointer-events: none;
+    /* A strip under the app (not over it): while it shows, the app above is that much shorter. */
+    :host {
+      display: block;
+      flex: none;
     }
     .aviso {
       display: flex;
       align-items: center;
       justify-content: center;
       gap: 8px;
-      margin: 0 12px calc(12px + var(--ion-safe-area-bottom, 0px));
-      padding: 10px 14px;
-      border-radius: 8px;
+      padding: 8px 14px calc(8px + var(--ion-safe-area-bottom, 0px));
       background: #323232;
       color: #fff;
       font-size: 0.875rem;
       line-height: 1.3;
-      box-shadow: 0 2px 8px rgba(0, 0, 0, 0.3);
+      text-align: center;
     }
     ion-icon {
       font-size: 20px;
