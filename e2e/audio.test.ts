@@ -215,6 +215,8 @@ test.describe('faixas de áudio', () => {
       ),
     ).toBe(0);
     await expect(audio.locator('ion-toggle')).toHaveJSProperty('checked', true);
+    // The switch row says what the three files take.
+    await expect(audio.locator('ion-toggle .espaco')).toHaveText(/^\d+,\d KB$/);
 
     // The dashboard out of reach: the page still lists the stored tracks, and they play with no network.
     await page.unroute((url) => url.pathname.startsWith('/media/audio/'));
@@ -296,6 +298,30 @@ test.describe('faixas de áudio', () => {
     await page.reload();
     await openTab(page, 'Louvores');
     await marks(page, 'page-midia1').toEqual([false, false, true]);
+  });
+
+  test('sem espaço no aparelho o download não começa, e o aviso diz quanto falta', async ({
+    page,
+  }) => {
+    // The browser's estimate: 20 KB left, less than the four sermons take.
+    await page.addInitScript(() => {
+      navigator.storage.estimate = async () => ({ quota: 40_000, usage: 20_000 });
+    });
+    let audioRequests = 0;
+    page.on('request', (request) => {
+      if (request.method() === 'GET' && new URL(request.url()).pathname.startsWith('/media/audio/'))
+        audioRequests++;
+    });
+    const audio = await tapDownloadSwitch(page);
+    const alert = page.locator('ion-alert');
+    await expect(alert).toContainText('Ops! Não foi possível baixar');
+    await expect(alert).toContainText(
+      /Não há espaço suficiente no aparelho: as faixas precisam de \d+,\d KB e há 19,5 KB livres\./,
+    );
+    await saveScreenshot(page, 'download-sem-espaco');
+    await alert.getByRole('button', { name: 'OK' }).tap();
+    await expect(audio.locator('ion-toggle')).toHaveJSProperty('checked', false);
+    expect(audioRequests).toBe(0);
   });
 
   test('na rede celular o interruptor avisa e não baixa nada', async ({ page }) => {

@@ -26,6 +26,10 @@ export interface FileDownloaderAdapter {
   playableAddress(path: string): Promise<string>;
   /** Deletes a downloaded file; a file that is not there is no failure. */
   remove(path: string): Promise<void>;
+  /** Bytes of a downloaded file; undefined when it is not there. */
+  size(path: string): Promise<number | undefined>;
+  /** Bytes the device says are left for downloads; undefined when it cannot tell. */
+  freeSpace(): Promise<number | undefined>;
 }
 
 /** A plain file name: not empty, not "." or "..", no path separator. */

@@ -43,4 +43,17 @@ export class NativeFileDownloader implements FileDownloaderAdapter {
     if (!fileNameIn(await this.dataDirectory(), path)) return;
     await Filesystem.deleteFile({ path }).catch(() => undefined);
   }
+
+  async size(path: string): Promise<number | undefined> {
+    if (!fileNameIn(await this.dataDirectory(), path)) return undefined;
+    return Filesystem.stat({ path }).then(
+      (info) => info.size,
+      () => undefined,
+    );
+  }
+
+  /** The Filesystem plugin does not tell the disk's free space, and the web view's estimate is not of it. */
+  async freeSpace(): Promise<number | undefined> {
+    return undefined;
+  }
 }

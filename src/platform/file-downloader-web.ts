@@ -58,6 +58,8 @@ export class WebFileDownloader implements FileDownloaderAdapter {
   constructor(
     private readonly files: WebFileArea,
     private readonly fetchFn: typeof fetch = (input, init) => globalThis.fetch(input, init),
+    private readonly storage: Pick<StorageManager, 'estimate'> | undefined = globalThis.navigator
+      ?.storage,
   ) {}
 
   async dataDirectory(): Promise<string> {
@@ -118,6 +120,23 @@ export class WebFileDownloader implements FileDownloaderAdapter {
   async remove(path: string): Promise<void> {
     const name = fileNameIn(WebFileDownloader.DIRECTORY, path);
     if (name) await this.files.remove(name);
+  }
+
+  async size(path: string): Promise<number | undefined> {
+    const name = fileNameIn(WebFileDownloader.DIRECTORY, path);
+    return name ? (await this.files.read(name))?.size : undefined;
+  }
+
+  /** The browser's storage estimate: what this site may still keep. */
+  async freeSpace(): Promise<number | undefined> {
+    try {
+      const { quota, usage } = (await this.storage?.estimate()) ?? {};
+      return typeof quota === 'number' && typeof usage === 'number'
+        ? Math.max(quota - usage, 0)
+        : undefined;
+    } catch {
+      return undefined;
+    }
   }
 }
 

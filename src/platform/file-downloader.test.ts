@@ -246,6 +246,55 @@ describe('WebFileDownloader', () => {
   });
 });
 
+describe('what downloads take', () => {
+  it('counts the kept files once each and what the browser says is left', async () => {
+    const files = new MemoryFiles();
+    files.files.set('a.mp3', [new Uint8Array(300)]);
+    files.files.set('b.mp3', [new Uint8Array(700)]);
+    const estimate = async () => ({ quota: 5000, usage: 1200 });
+    const web = new WebFileDownloader(files, fetch, { estimate });
+    const downloads = new FileDownloader(web);
+    expect(
+      await downloads.sizeOf([DIR + 'a.mp3', DIR + 'b.mp3', DIR + 'a.mp3', DIR + 'sumiu.mp3']),
+    ).toBe(1000);
+    expect(await downloads.freeSpace()).toBe(3800);
+    const refusing = new FileDownloader(
+      new WebFileDownloader(files, fetch, {
+        estimate: async () => {
+          throw new Error('não');
+        },
+      }),
+    );
+    expect(await refusing.freeSpace()).toBeUndefined();
+  });
+
+  it('adds the sizes the servers tell, a few at a time; a size not told or a failed answer counts nothing', async () => {
+    let open = 0;
+    let most = 0;
+    const answers: Record<string, () => Response> = {
+      a: () => new Response(null, { headers: { 'content-length': '1000' } }),
+      b: () => new Response(null),
+      c: () => new Response(null, { status: 404, headers: { 'content-length': '9' } }),
+      d: () => {
+        throw new TypeError('sem rede');
+      },
+    };
+    const fetchFn = (async (source: string) => {
+      open++;
+      most = Math.max(most, open);
+      await new Promise((resolve) => setTimeout(resolve, 1));
+      open--;
+      return (
+        answers[source] ?? (() => new Response(null, { headers: { 'content-length': '10' } }))
+      )();
+    }) as typeof fetch;
+    const downloads = new FileDownloader(new WebFileDownloader(new MemoryFiles()));
+    const sources = ['a', 'b', 'c', 'd', ...Array.from({ length: 8 }, (_, n) => `x${n}`)];
+    expect(await downloads.remoteSize(sources, fetchFn)).toBe(1080);
+    expect(most).toBe(4);
+  });
+});
+
 describe('isPlainFileName', () => {
   it.each([
     ['m1.mp3', true],

@@ -109,6 +109,8 @@ interface Setup {
   more?: Record<string, unknown>;
   /** The sheet's answer: the position of the choice tapped. */
   choose?: () => number | undefined;
+  /** What the device says it has left; undefined: it cannot tell. */
+  free?: number;
   /** Called as each download begins. */
   onDownload?: (source: string) => Promise<void> | void;
   answer?: unknown;
@@ -141,6 +143,8 @@ function setUp(kind: typeof Audio1 | typeof Midia1, options: Setup) {
     dataDirectory: async () => DIR,
     playableAddress: async (path) => path,
     remove: async (path) => void removed.push(path),
+    size: async (path) => (removed.includes(path) ? undefined : 1024),
+    freeSpace: async () => options.free,
     download: async (
       source: string,
       target: string,
@@ -1004,6 +1008,53 @@ describe('audio pages: downloads', () => {
     });
     expect(setup.page.loadspinner()).toBe(false);
   });
+
+  it('the switch row says what the downloads take, and nothing once they are removed', async () => {
+    const setup = await run(await loaded(setUp(Audio1, { answer: tracks(3) })));
+    await loaded(setup);
+    expect(setup.page.espacoTexto()).toBe('3,0 KB');
+    const removal = setup.page.download();
+    await vi.advanceTimersByTimeAsync(0);
+    setup.alerts[0].answer?.(true);
+    await removal;
+    await vi.advanceTimersByTimeAsync(0);
+    expect(setup.page.espacoTexto()).toBe('');
+  });
+
+  it.each([
+    ['will not fit', 1000, true],
+    ['fit', 5000, false],
+    ['the device cannot tell', undefined, false],
+  ])(
+    'when the files %s, the run is refused with the sizes named: %s',
+    async (_name, free, refused) => {
+      const heads: string[] = [];
+      vi.stubGlobal('fetch', async (source: string, init?: RequestInit) => {
+        heads.push(`${init?.method} ${source}`);
+        return new Response(null, { headers: { 'content-length': '600' } });
+      });
+      try {
+        const setup = await run(await loaded(setUp(Audio1, { answer: tracks(2), free })));
+        expect(setup.downloads).toHaveLength(refused ? 0 : 2);
+        expect(setup.alerts.map((alert) => alert.text)).toEqual(
+          refused
+            ? [
+                {
+                  header: 'Ops! Não foi possível baixar',
+                  subHeader:
+                    'Não há espaço suficiente no aparelho: as faixas precisam de 1,2 KB e há 1000 bytes livres.',
+                },
+              ]
+            : [],
+        );
+        expect(heads).toEqual(
+          free === undefined ? [] : ['HEAD https://painel/m1.mp3', 'HEAD https://painel/m2.mp3'],
+        );
+      } finally {
+        vi.unstubAllGlobals();
+      }
+    },
+  );
 
   it('not on Wi-Fi: the alert, nothing downloaded', async () => {
     const setup = await loaded(setUp(Audio1, { answer: tracks(2), connection: 'cellular' }));

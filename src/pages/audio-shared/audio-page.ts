@@ -37,6 +37,11 @@ export const PLACE_WRITE_MS = 5000;
 export const SKIP_BACK_SECONDS = 15;
 export const SKIP_FORWARD_SECONDS = 30;
 
+/** "120,5 MB". */
+function sizeText(bytes: number): string {
+  return bytesToSize(bytes, bytes < 1024 ? 0 : 1).replace('.', ',');
+}
+
 /**
  * The behaviour of the audio pages (Audio1, Midia1): the track list built from the stored downloads and the
  * dashboard's answer, one player at a time, and the "Baixadas" switch that keeps every track on the device.
@@ -71,6 +76,13 @@ export abstract class AudioPage
   readonly progressoDownload = signal(0);
   /** The page's playback speed, remembered per page. */
   readonly velocidade = signal(1);
+  /** Bytes the page's downloads take on the device; undefined until counted. */
+  readonly espacoUsado = signal<number | undefined>(undefined);
+  /** "63,4 KB": what the switch row says the downloads take. */
+  readonly espacoTexto = computed(() => {
+    const bytes = this.espacoUsado();
+    return bytes === undefined || bytes <= 0 ? '' : sizeText(bytes);
+  });
   readonly elapsed = signal(0);
   readonly length = signal(NaN);
   readonly sleep = new SleepTimer({
@@ -173,6 +185,7 @@ export abstract class AudioPage
     if (!answer) {
       // No list from the dashboard: the downloaded tracks can still be played from the device.
       if (this.myTracks()[0] !== this.placeholder) this.carregou.set(true);
+      void this.countUsage();
       return;
     }
     // Records are never changed in place (a change puts a copy in the list), so the answer itself is kept.
@@ -189,6 +202,7 @@ export abstract class AudioPage
     this.myTracks.set(merged.length > 0 ? merged : [this.placeholder]);
     this.baixadas.set(merged.some((track) => track.download));
     this.carregou.set(true);
+    void this.countUsage();
   }
 
   /** A row was tapped: pause its track if it plays, start it otherwise. */
@@ -402,6 +416,20 @@ export abstract class AudioPage
       });
       return;
     }
+    // Nothing is asked of the servers off Wi-Fi, not even the files' sizes.
+    const { needed, free } = await this.roomForRun();
+    if (free !== undefined && needed > free) {
+      await this.dialogs.alert({
+        header: 'Ops! Não foi possível baixar',
+        subHeader:
+          'Não há espaço suficiente no aparelho: as faixas precisam de ' +
+          sizeText(needed) +
+          ' e há ' +
+          sizeText(free) +
+          ' livres.',
+      });
+      return;
+    }
     this.progressoDownload.set(0);
     const overlay = await this.overlays.open('Iniciando download');
     this.i = 0;
@@ -434,7 +462,26 @@ export abstract class AudioPage
     }
     overlay.setContent({ text: 'Concluíndo download...' });
     await this.saveDownloads();
+    void this.countUsage();
     setTimeout(() => void overlay.close(), OVERLAY_CLOSE_MS);
+  }
+
+  /** What the run will bring down and what the device has left; the sizes are asked only where it can tell. */
+  private async roomForRun(): Promise<{ needed: number; free: number | undefined }> {
+    const free = await this.files.freeSpace();
+    if (free === undefined) return { needed: 0, free };
+    const sources = this.myTracks()
+      .filter((track) => !track.download && typeof track.src === 'string' && track.src !== '')
+      .map((track) => track.src as string);
+    return { needed: await this.files.remoteSize(sources), free };
+  }
+
+  /** Counts what the page's downloaded files take. */
+  private async countUsage(): Promise<void> {
+    const paths = this.myTracks()
+      .filter((track) => track.download && typeof track.src === 'string')
+      .map((track) => track.src as string);
+    this.espacoUsado.set(paths.length === 0 ? 0 : await this.files.sizeOf(paths).catch(() => 0));
   }
 
   /** The page's downloaded rows become its stored list. */
@@ -531,6 +578,7 @@ export abstract class AudioPage
       });
       return rows.length > 0 ? rows : [this.placeholder];
     });
+    this.espacoUsado.set(0);
   }
 
   /** Lets go of the current player; the controls come back. */
