@@ -110,7 +110,7 @@ test.describe('Bíblia', () => {
 test.describe('Bíblia: copiar e compartilhar', () => {
   test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
 
-  test('segurar um versículo e "Copiar" põe só o texto dele na área de transferência e avisa', async ({
+  test('segurar um versículo e "Copiar" põe o texto dele com a referência na área de transferência e avisa', async ({
     page,
   }) => {
     const panel = await openAppOnTab(page, 'Bíblia');
@@ -120,7 +120,7 @@ test.describe('Bíblia: copiar e compartilhar', () => {
 
     await longPress(page, verses.nth(2));
     const sheet = page.locator('ion-action-sheet');
-    await expect(sheet.locator('.action-sheet-title')).toHaveText(verse);
+    await expect(sheet.locator('.action-sheet-title')).toContainText(verse);
     // The finger has lifted: the click that ends the press must not reach the sheet's backdrop, which would
     // close it; once the sheet has come in and nothing moves, it is still there.
     await animationsSettled(page);
@@ -129,7 +129,7 @@ test.describe('Bíblia: copiar e compartilhar', () => {
     await expect(sheet).toHaveCount(0);
     // At a desk the right click opens the same sheet, also right after a press of the finger.
     await verses.nth(2).click({ button: 'right' });
-    await expect(sheet.locator('.action-sheet-title')).toHaveText(verse);
+    await expect(sheet.locator('.action-sheet-title')).toContainText(verse);
     await tap(page, sheet.getByRole('button', { name: 'Fechar' }));
     await expect(sheet).toHaveCount(0);
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('antes');
@@ -148,7 +148,10 @@ test.describe('Bíblia: copiar e compartilhar', () => {
         (element as ToastElement).position,
       ]),
     ).toEqual([3000, 'bottom']);
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(verse);
+    // The reference and the translation travel with the text.
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+      `${verse}\n— Gênesis 1:3, NVI`,
+    );
     await expect(toast).toHaveCount(0, { timeout: 5000 });
   });
 
@@ -183,7 +186,8 @@ test.describe('Bíblia: copiar e compartilhar', () => {
 
     const card = page.locator('page-modal-biblia-share');
     const text = card.locator('.cartao .texto');
-    await expect(text).toHaveText(verse);
+    await expect(text).toContainText(verse);
+    await expect(text.locator('.referencia')).toHaveText('João 3:16, NVI');
     await expect(text).toHaveCSS('font-size', '25px');
     await expect(text).toHaveCSS('color', 'rgb(45, 45, 45)');
     await expect(card.locator('.cartao')).toHaveCSS('background-image', /share_fundo_branco\.png/);
@@ -215,7 +219,7 @@ test.describe('Bíblia: copiar e compartilhar', () => {
           }
         ).compartilhados,
     );
-    expect(share.text).toBe(verse);
+    expect(share.text).toBe(`${verse}\n— João 3:16, NVI`);
     expect(share.files.map((file) => [file.name, file.type])).toEqual([
       ['versiculo.png', 'image/png'],
     ]);

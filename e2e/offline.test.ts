@@ -294,10 +294,10 @@ test.describe('sem rede, no navegador', () => {
       await tap(page, sheet.getByRole('button', { name: 'Copiar' }));
       await expect(page.locator('ion-toast')).toHaveText('Versículo copiado');
       expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
-        await verses
+        (await verses
           .first()
           .textContent()
-          .then((t) => t?.trim()),
+          .then((t) => t?.trim())) + '\n— Salmos 23:1, NVI',
       );
 
       await longPress(page, verses.first());

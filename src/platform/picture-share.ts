@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { DeviceInfo } from './device';
+import { saveBlob } from './file-export';
 import { ShareSheet } from './share';
 
 /** A picture made in the app, to be shared as a file. */
@@ -79,8 +80,19 @@ export class PictureShare {
     private readonly sheet: ShareSheet,
   ) {}
 
-  async share(picture: SharedPicture | undefined, message: string): Promise<void> {
+  /**
+   * Where the platform cannot take the picture, `offerSave` may ask the member whether to save it instead
+   * (a download); the message is shared either way.
+   */
+  async share(
+    picture: SharedPicture | undefined,
+    message: string,
+    offerSave?: () => Promise<boolean>,
+  ): Promise<void> {
     const shared = picture ? await this.impl.share(picture, message).catch(() => false) : false;
-    if (!shared) await this.sheet.share({ message });
+    if (shared) return;
+    if (picture && offerSave && (await offerSave()))
+      saveBlob(document, picture.blob, picture.fileName);
+    await this.sheet.share({ message });
   }
 }

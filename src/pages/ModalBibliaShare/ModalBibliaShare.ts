@@ -17,6 +17,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { SizeStepRange } from '../../directives/size-step-range/size-step-range';
+import { Dialogs } from '../../platform/dialogs';
 import { PictureShare } from '../../platform/picture-share';
 import { sizeStep } from '../../providers/biblia/biblia-settings';
 import { CARD_COLORS, PICTURE_FOLDER, cardColor } from './card-choices';
@@ -33,9 +34,12 @@ import { drawCard } from './card-picture';
 export class ModalBibliaShare implements OnInit {
   /** The verse text to share. */
   readonly txt = input<string>();
+  /** Where the verse stands and in which translation ("Salmos 23:4, NVI"); shown on the card and shared. */
+  readonly referencia = input<string>();
 
   private readonly modals = inject(ModalController);
   private readonly pictures = inject(PictureShare);
+  private readonly dialogs = inject(Dialogs);
   private readonly cardText = viewChild<ElementRef<HTMLElement>>('cardText');
 
   readonly cores = CARD_COLORS;
@@ -83,20 +87,33 @@ export class ModalBibliaShare implements OnInit {
     if (typeof value === 'number') this.fontSize.set(value);
   }
 
-  /** Shares the composed card as a PNG with the verse as the message; the message alone where files cannot go. */
+  /**
+   * Shares the composed card as a PNG with the verse and its reference as the message. Where the share sheet
+   * cannot take files, the member may save the picture instead, and the message still goes.
+   */
   async compartilhar(): Promise<void> {
     const text = this.selectedText();
+    const reference = this.referencia() ?? '';
     const fontFamily = this.cardText()
       ? getComputedStyle(this.cardText()!.nativeElement).fontFamily
       : 'sans-serif';
     const blob = await drawCard({
       text,
+      reference,
       backColor: this.backColor(),
       backFontColor: this.backFontColor(),
       fontSize: this.fontSize(),
       fontFamily: fontFamily || 'sans-serif',
     }).catch(() => undefined);
-    await this.pictures.share(blob ? { blob, fileName: 'versiculo.png' } : undefined, text);
+    const message = reference ? `${text}\n— ${reference}` : text;
+    await this.pictures.share(blob ? { blob, fileName: 'versiculo.png' } : undefined, message, () =>
+      this.dialogs.confirm({
+        header: 'Compartilhar',
+        message: 'Este navegador não compartilha imagens. Salvar a imagem do cartão?',
+        cancel: 'Só o texto',
+        confirm: 'Salvar imagem',
+      }),
+    );
   }
 
   cancel(): void {

@@ -10,6 +10,8 @@ const SCALE = 2;
 
 export interface CardDesign {
   text: string;
+  /** The verse's reference, drawn under it at 60% of its size. */
+  reference?: string;
   backColor: number;
   backFontColor: number;
   fontSize: number;
@@ -73,8 +75,18 @@ export async function drawCard(
     width - 2 * inset,
     (line) => context.measureText(line).width,
   );
+  const refPx = Math.round(fontPx * 0.6);
+  const refFont = `bold ${refPx}px ${design.fontFamily}`;
+  context.font = refFont;
+  const refLines = design.reference
+    ? wrapLines(design.reference, width - 2 * inset, (line) => context.measureText(line).width)
+    : [];
+  const refTop = top + lines.length * lineHeight + refPx * 0.6;
   canvas.width = width;
-  canvas.height = Math.max(width, Math.ceil(top + lines.length * lineHeight + inset));
+  canvas.height = Math.max(
+    width,
+    Math.ceil(refTop + refLines.length * refPx * LINE_HEIGHT + inset),
+  );
 
   const picture = await loadPicture(PICTURE_FOLDER + color.picture);
   context.fillStyle = color.swatch;
@@ -87,6 +99,10 @@ export async function drawCard(
   context.textBaseline = 'top';
   lines.forEach((line, i) =>
     context.fillText(line, width / 2, top + i * lineHeight + (lineHeight - fontPx) / 2),
+  );
+  context.font = refFont;
+  refLines.forEach((line, i) =>
+    context.fillText(line, width / 2, refTop + i * refPx * LINE_HEIGHT),
   );
 
   return new Promise((resolve) => canvas.toBlob((blob) => resolve(blob ?? undefined), 'image/png'));

@@ -31,6 +31,7 @@ import { PickerSelect } from '../../directives/picker-select/picker-select';
 import { AppClipboard } from '../../platform/clipboard';
 import { Dialogs } from '../../platform/dialogs';
 import { BibliaProvider } from '../../providers/biblia/biblia';
+import { ParallelVerses } from '../../providers/biblia/parallel-verses';
 import { ReaderLook } from '../../providers/biblia/reader-look';
 import { VerseMarks } from '../../providers/biblia/verse-marks';
 import { HIGHLIGHTS, type VerseMark } from '../../providers/biblia/verse-marks-format';
@@ -71,6 +72,9 @@ export class Biblia1 extends ContentPage {
   private readonly provider = inject(BibliaProvider);
   private readonly places = inject(ReadingPlaces);
   private readonly marcas = inject(VerseMarks);
+  private readonly paralelos = inject(ParallelVerses);
+  /** The translation shown, as its abbreviation ("NVI"). */
+  readonly sigla = signal<string | undefined>(undefined);
   private readonly modals = inject(Modals);
   private readonly opener = inject(PageOpener);
   private readonly clipboard = inject(AppClipboard);
@@ -400,16 +404,26 @@ export class Biblia1 extends ContentPage {
           },
         ]
       : [];
+    const citacao = this.citacao(ref);
     const sheet = await this.sheets.create({
       header: texto,
+      subHeader: citacao,
+      cssClass: 'folha-versiculo',
       buttons: [
-        { text: 'Copiar', handler: () => this.copiar(texto) },
-        { text: 'Compartilhar', handler: () => void this.compartilhar(texto) },
+        { text: 'Copiar', handler: () => this.copiar(texto, citacao) },
+        { text: 'Compartilhar', handler: () => void this.compartilhar(texto, citacao) },
         ...marking,
         { text: 'Fechar', role: 'cancel' },
       ],
     });
     await sheet.present();
+    if (!ref || !citacao) return;
+    // The same verse in the other packaged translations, once they are read.
+    const others = await this.paralelos.others(this.sigla(), ref);
+    if (others.length > 0)
+      sheet.subHeader = [citacao, ...others.map((other) => `${other.sigla}: ${other.text}`)].join(
+        '\n\n',
+      );
   }
 
   /** The verse of the chapter shown, by reference (book abbreviation, chapter and verse from 1). */
@@ -466,9 +480,13 @@ export class Biblia1 extends ContentPage {
     if (role === 'opened') this.rolarAte(this.versiculoAberto);
   }
 
-  /** The verse alone goes to the clipboard; the notice does not wait for the copy to finish. */
-  copiar(texto: string): void {
-    void this.clipboard.writeText(texto).catch(() => undefined);
+  /**
+   * The verse goes to the clipboard followed by its reference and translation ("— Salmos 23:4, NVI"); the
+   * notice does not wait for the copy to finish.
+   */
+  copiar(texto: string, referencia?: string): void {
+    const copied = referencia ? `${texto}\n— ${referencia}` : texto;
+    void this.clipboard.writeText(copied).catch(() => undefined);
     void this.dialogs.notice('Versículo copiado', 3000, 'bottom');
   }
 
@@ -482,8 +500,16 @@ export class Biblia1 extends ContentPage {
     return this.look.reread();
   }
 
-  async compartilhar(texto: string): Promise<void> {
-    await this.opener.present('ModalBibliaShare', { txt: texto }, 'Compartilhar versículo');
+  async compartilhar(texto: string, referencia?: string): Promise<void> {
+    const params = referencia ? { txt: texto, referencia } : { txt: texto };
+    await this.opener.present('ModalBibliaShare', params, 'Compartilhar versículo');
+  }
+
+  /** "Salmos 23:4, NVI": the verse's place in this page's translation. */
+  private citacao(ref: VerseRef | undefined): string | undefined {
+    if (!ref) return undefined;
+    const sigla = this.sigla();
+    return `${this.nomeDoLivro()} ${ref.capitulo}:${ref.versiculo}${sigla ? ', ' + sigla : ''}`;
   }
 
   private carregarTraducao(): Promise<void> {
@@ -518,6 +544,7 @@ export class Biblia1 extends ContentPage {
     const record = await this.pedirConteudo(() => this.provider.query(path));
     const loader = translationFor(record.reproducao);
     if (!loader) return undefined;
+    this.sigla.set(loader.toUpperCase());
     return this.provider[loader]('', undefined, (books, chapters) => {
       this.lerCapitulos = chapters;
       this.bibliam.set([...books]);
