@@ -5,11 +5,12 @@ import {
   expectAccessible,
   openApp,
   openAppOnTab,
+  patchAnswer,
   saveScreenshot,
   tabButton,
   test,
 } from './fixtures';
-import { swipe, tap } from './touch';
+import { pinch, swipe, tap } from './touch';
 import { animationsSettled } from './settle';
 
 /** How many lines a grid of cells takes: the distinct tops of the cells. */
@@ -262,30 +263,94 @@ test.describe('fotos', () => {
 });
 
 test.describe('documento e transmissão', () => {
-  test('Boletim: o PDF preenche a página num quadro sem borda', async ({ page }) => {
+  test('Boletim: o PDF é desenhado na página, com o texto legível a 390 px, selecionável e ampliável com dois dedos', async ({
+    page,
+  }) => {
     const pdf = page.waitForResponse((response) =>
       response.url().endsWith('/media/docs/boletim-semanal.pdf'),
     );
     const panel = await openAppOnTab(page, 'Boletim');
-    const frame = panel.locator('page-documento1 iframe');
-    await expect(frame).toHaveAttribute(
-      'src',
-      /^http:\/\/localhost:\d+\/media\/docs\/boletim-semanal\.pdf$/,
-    );
     expect((await pdf).headers()['content-type']).toBe('application/pdf');
+    const documento = panel.locator('page-documento1 app-pdf-document');
+    const pagina = documento.locator('.pagina').first();
+    await expect(pagina.locator('canvas')).toBeVisible();
+    await expect(panel.locator('page-documento1 iframe')).toHaveCount(0);
+    const linha = pagina.locator('.textLayer span', { hasText: 'Domingo, 10h' });
+    await expect(linha).toHaveText('Domingo, 10h: culto da família, com a ceia do Senhor.');
+    // Readable where it opens: body text of at least 12 px, each line whole across the screen.
+    const fontSize = await linha.evaluate((span) => parseFloat(getComputedStyle(span).fontSize));
+    expect(fontSize).toBeGreaterThanOrEqual(12);
+    const area = await panel.boundingBox();
+    const line = await linha.boundingBox();
+    expect(line && area && line.x >= area.x && line.x + line.width <= area.x + area.width).toBe(
+      true,
+    );
+    // The picture of the page is drawn: not a blank canvas.
+    expect(
+      await pagina.locator('canvas').evaluate((canvas) => {
+        const c = canvas as HTMLCanvasElement;
+        const pixels = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+        let dark = 0;
+        for (let i = 0; i < pixels.length; i += 4) if (pixels[i] < 128) dark++;
+        return dark;
+      }),
+    ).toBeGreaterThan(500);
+    // The text can be selected (and so copied).
+    const selected = await pagina.locator('.textLayer').evaluate((layer) => {
+      const range = document.createRange();
+      range.selectNodeContents(layer);
+      getSelection()!.removeAllRanges();
+      getSelection()!.addRange(range);
+      return getSelection()!.toString();
+    });
+    expect(selected).toContain('Boletim semanal');
+    await page.evaluate(() => getSelection()!.removeAllRanges());
+    await saveScreenshot(page, 'documento1');
+    await checkScreen(page);
+
+    // Two fingers pinch it larger, the button makes it smaller again.
+    const width = async () => (await pagina.boundingBox())?.width ?? 0;
+    const before = await width();
+    await pinch(page, { x: 195, y: 500 }, 80, 200);
+    await expect.poll(width).toBeGreaterThan(before * 1.5);
+    await expect(linha).toBeAttached();
+    const larger = await width();
+    await documento.getByRole('button', { name: 'Reduzir' }).tap();
+    await expect.poll(width).toBeLessThan(larger);
+    await page.setViewportSize({ width: 320, height: 640 });
+    await page.reload();
+    await openAppOnTab(page, 'Boletim');
+    await expect(pagina.locator('canvas')).toBeVisible();
+    await expect(linha).toBeVisible();
+    await saveScreenshot(page, 'documento1-320');
+  });
+
+  test('Boletim com um endereço que não é PDF mostra o documento num quadro', async ({
+    page,
+    baseURL,
+  }) => {
+    const address = new URL('/documentos/programa.html', baseURL).href;
+    await page.route(
+      (url) => url.href === address,
+      (route) =>
+        route.fulfill({
+          contentType: 'text/html',
+          body: '<!doctype html><html lang="pt-BR"><title>Programa</title><h1>Programa do retiro</h1></html>',
+        }),
+    );
+    await patchAnswer(page, 'midias/documentos/1', { imagem: address });
+    const panel = await openAppOnTab(page, 'Boletim');
+    const frame = panel.locator('page-documento1 iframe.documento');
+    await expect(frame).toHaveAttribute('src', address);
+    await expect(
+      frame.contentFrame().getByRole('heading', { name: 'Programa do retiro' }),
+    ).toBeVisible();
     const box = await frame.boundingBox();
     const area = await panel.boundingBox();
     expect(box?.width).toBe(area?.width);
     expect(Math.round(box?.height ?? 0)).toBe(Math.round(area?.height ?? 0));
     await expect(frame).toHaveCSS('border-top-width', '0px');
-    // The picture waits for the document to be drawn in its frame.
-    await expect
-      .poll(() =>
-        frame.evaluate((element) => (element as HTMLIFrameElement).contentDocument?.readyState),
-      )
-      .toBe('complete');
-    await saveScreenshot(page, 'documento1');
-    await checkScreen(page, ['page-documento1 iframe']);
+    await expect(panel.locator('app-pdf-document')).toHaveCount(0);
   });
 
   test('Boletim com um endereço javascript: mostra o quadro vazio', async ({ page }) => {

@@ -78,14 +78,15 @@ test.describe('sem conexão', () => {
     await refreshed;
   });
 
-  test('sem rede, Playlist e Boletim dizem "Sem conexão" e as capas já vistas aparecem', async ({
+  test('sem rede, a Playlist diz "Sem conexão"; o boletim e as capas já vistos aparecem', async ({
     page,
   }) => {
     await page.goto('/');
     await openTab(page, 'Playlist');
     await expect(activeTab(page).locator('page-video1 iframe.youtube').first()).toBeVisible();
     await openTab(page, 'Boletim');
-    await expect(activeTab(page).locator('page-documento1 iframe.documento')).toBeVisible();
+    const boletim = activeTab(page).locator('page-documento1 app-pdf-document');
+    await expect(boletim.locator('.pagina canvas')).toBeVisible();
     await openTab(page, 'Louvores');
     const capas = activeTab(page).locator('page-midia1 ion-thumbnail img');
     await expect(capas.first()).toBeVisible();
@@ -104,26 +105,54 @@ test.describe('sem conexão', () => {
     await expect
       .poll(() => capas.first().evaluate((img) => (img as HTMLImageElement).naturalWidth))
       .toBeGreaterThan(0);
-    for (const tab of ['Playlist', 'Boletim']) {
-      await openTab(page, tab);
-      await expect(activeTab(page).getByRole('heading', { name: 'Sem conexão' })).toBeVisible();
-      await expect(activeTab(page).getByRole('button', { name: 'Tentar novamente' })).toBeVisible();
-      await expect(activeTab(page).locator('iframe')).toHaveCount(0);
-      await saveScreenshot(page, `offline-${tab.toLowerCase()}`);
-      await expectAccessible(page);
-    }
+    // The bulletin read before opens from the device.
+    await openTab(page, 'Boletim');
+    await expect(boletim.locator('.pagina canvas')).toBeVisible();
+    await expect(boletim.locator('.textLayer')).toContainText('Boletim semanal');
+    await saveScreenshot(page, 'offline-boletim');
+
+    // The playlist is never kept (its players need the network anyway): it says so.
+    await openTab(page, 'Playlist');
+    await expect(activeTab(page).getByRole('heading', { name: 'Sem conexão' })).toBeVisible();
+    await expect(activeTab(page).getByRole('button', { name: 'Tentar novamente' })).toBeVisible();
+    await expect(activeTab(page).locator('iframe')).toHaveCount(0);
+    await saveScreenshot(page, 'offline-playlist');
+    await expectAccessible(page);
     await page.setViewportSize({ width: 320, height: 640 });
-    await saveScreenshot(page, 'offline-boletim-320');
+    await saveScreenshot(page, 'offline-playlist-320');
     await page.setViewportSize({ width: 390, height: 844 });
 
-    // The network is back: trying again shows the document, and the playlist.
+    // The network is back: trying again shows the playlist.
     await page.unroute(silent, refuse);
     await activeTab(page).getByRole('button', { name: 'Tentar novamente' }).tap();
-    await expect(activeTab(page).locator('page-documento1 iframe.documento')).toBeVisible();
-    await openTab(page, 'Playlist');
-    await expect(activeTab(page).locator('page-video1 iframe.youtube').first()).toBeVisible({
-      timeout: 20_000,
-    });
+    await expect(activeTab(page).locator('page-video1 iframe.youtube').first()).toBeVisible();
+  });
+
+  test('sem rede, um boletim nunca lido diz "Sem conexão" e aparece quando a rede volta', async ({
+    page,
+  }) => {
+    // A first visit in which the document itself did not come: its page's record is kept, not the file.
+    const docs = (url: URL) => url.pathname.startsWith('/media/docs/');
+    const refuse = (route: { abort(code: string): Promise<void> }) =>
+      route.abort('internetdisconnected');
+    await page.route(docs, refuse);
+    await page.goto('/');
+    await openTab(page, 'Boletim');
+    await expect(activeTab(page).locator('page-documento1 iframe.documento')).toBeAttached();
+    const restore = await cutDashboard(page);
+    await page.reload();
+    await openTab(page, 'Boletim');
+    await expect(activeTab(page).getByRole('heading', { name: 'Sem conexão' })).toBeVisible();
+    await expect(activeTab(page).locator('iframe')).toHaveCount(0);
+    await saveScreenshot(page, 'offline-boletim-nunca-lido');
+    await expectAccessible(page);
+
+    await page.unroute(docs, refuse);
+    await restore();
+    await activeTab(page).getByRole('button', { name: 'Tentar novamente' }).tap();
+    await expect(
+      activeTab(page).locator('page-documento1 app-pdf-document .pagina canvas'),
+    ).toBeVisible();
   });
 
   test('sem nada salvo, o início mostra a falha de sempre', async ({ page }) => {

@@ -57,20 +57,17 @@ test.describe('política de segurança de conteúdo', () => {
     const titles = await strip.allInnerTexts();
     expect(titles.length).toBeGreaterThan(10);
     for (const title of titles.map((text) => text.trim())) await showTabLoaded(page, title);
-    // The YouTube player frames and the document frame have loaded under the policy too.
+    // The YouTube player frames and the document (drawn by pdf.js and its worker) have loaded under the policy too.
     await showTabLoaded(page, 'Playlist');
     await expect(page.frameLocator('page-video1 iframe >> nth=0').locator('p')).toHaveText(
       'Culto de Natal',
     );
     await showTabLoaded(page, 'Boletim');
     const documento = page.locator(
-      'page-tabs-generate .tab-page:not([inert]) page-documento1 iframe',
+      'page-tabs-generate .tab-page:not([inert]) page-documento1 app-pdf-document',
     );
-    await expect
-      .poll(() =>
-        documento.evaluate((frame) => (frame as HTMLIFrameElement).contentDocument?.readyState),
-      )
-      .toBe('complete');
+    await expect(documento.locator('.pagina canvas')).toBeVisible();
+    await expect(documento.locator('.textLayer')).toContainText('Boletim semanal');
 
     const member = await registerMember(request, 'Rute Política');
     await openPrayerList(page);
@@ -110,18 +107,14 @@ test.describe('política de segurança de conteúdo', () => {
     await page.locator('page-perfil').getByRole('button', { name: 'Sair' }).tap();
     await mainScreenShown(page);
     await openMenu(page);
+    // Watched as a request: the page's resource timing list is full by now (250 entries).
+    const background = page.waitForRequest((request) => request.url().includes('bg-login'));
     await page
       .locator('ion-menu')
       .getByRole('heading', { name: 'Faça o login ou cadastre-se' })
       .tap();
     await expect(page.locator('page-welcome ion-title')).toHaveText('Faça o login ou cadastre-se');
-    await expect
-      .poll(() =>
-        page.evaluate(() =>
-          performance.getEntriesByType('resource').some((entry) => entry.name.includes('bg-login')),
-        ),
-      )
-      .toBe(true);
+    expect((await (await background).response())?.ok()).toBe(true);
 
     expect(violations).toEqual([]);
   });

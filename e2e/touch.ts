@@ -98,3 +98,21 @@ export async function swipe(page: Page, from: Point, to: Point, steps = 12): Pro
 export async function swipeFromLeftEdge(page: Page, y = 500): Promise<void> {
   await swipe(page, { x: 8, y }, { x: 340, y: y + 5 }, 16);
 }
+
+/** Two fingers about `center`, moved from `from` px apart to `to` px apart (a pinch out when `to` is larger). */
+export async function pinch(page: Page, center: Point, from: number, to: number, steps = 10) {
+  const cdp = await session(page);
+  const fingers = (apart: number) => [
+    { x: center.x - apart / 2, y: center.y, id: 0 },
+    { x: center.x + apart / 2, y: center.y, id: 1 },
+  ];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(from) });
+  for (let step = 1; step <= steps; step++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: fingers(from + ((to - from) * step) / steps),
+    });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}

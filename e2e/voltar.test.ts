@@ -218,14 +218,14 @@ test.describe('voltar pelo navegador, pelo Esc e pelo gesto', () => {
     await expect.poll(() => page.url()).toBe('about:blank');
   });
 
-  test('na página do documento o gesto da borda volta, mesmo por cima do quadro', async ({
+  test('na página do documento o gesto da borda volta, mesmo por cima do documento', async ({
     page,
   }) => {
     await openApp(page);
     await tap(page, topPage(page, 'page-lista1').getByText('Programação', { exact: true }));
     await tap(page, topPage(page, 'page-lista2').getByText('Estudo bíblico', { exact: true }));
     const documento = topPage(page, 'page-documento1');
-    await expect(documento.locator('iframe.documento')).toBeVisible();
+    await expect(documento.locator('app-pdf-document .pagina canvas')).toBeVisible();
     await arrived(page, 3);
     await saveScreenshot(page, 'documento-antes-de-voltar');
     await swipeFromLeftEdge(page);
@@ -241,7 +241,7 @@ test.describe('voltar pelo navegador, pelo Esc e pelo gesto', () => {
 
   // Frames from the edge (the document) or 10 px from it (the YouTube players): a touch beside a frame goes to it.
   for (const [tab, frame] of [
-    ['Boletim', 'page-documento1 iframe.documento'],
+    ['Boletim', 'page-documento1 app-pdf-document .pagina canvas'],
     ['Playlist', 'page-video1 iframe.youtube'],
   ] as const) {
     test(`na aba ${tab} o gesto da borda abre o menu, por cima dos quadros`, async ({ page }) => {
