@@ -52,6 +52,8 @@ export interface PrayerSettings {
   postsWindowMs: number;
   /** The list answers at most this many requests, the newest. */
   listMax: number;
+  /** Public requests older than this leave the public list; their authors still see them. */
+  expiryMs: number;
 }
 
 export const DEFAULT_PRAYER: PrayerSettings = {
@@ -59,6 +61,7 @@ export const DEFAULT_PRAYER: PrayerSettings = {
   postsPerAddress: 100,
   postsWindowMs: 24 * 60 * 60 * 1000,
   listMax: 500,
+  expiryMs: 90 * 24 * 60 * 60 * 1000,
 };
 
 export const DEFAULT_LIMITS: ConnectionLimits = {
@@ -120,6 +123,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       postsPerAccount: positive(env['PRAYER_POSTS_PER_ACCOUNT'], DEFAULT_PRAYER.postsPerAccount),
       postsPerAddress: positive(env['PRAYER_POSTS_PER_ADDRESS'], DEFAULT_PRAYER.postsPerAddress),
       listMax: Math.floor(positive(env['PRAYER_LIST_MAX'], DEFAULT_PRAYER.listMax)),
+      expiryMs: positive(env['PRAYER_EXPIRY_DAYS'], 90) * 24 * 60 * 60 * 1000,
     },
   };
 }

@@ -62,6 +62,27 @@ export const MIGRATIONS: readonly (string | ((db: Db) => void))[] = [
      codigo_hash TEXT NOT NULL,
      criado_em TEXT NOT NULL,
      tentativas INTEGER NOT NULL DEFAULT 0);`,
+  // The prayer wall: who prayed (counted on the request), answered with a testimony, reports that hide a
+  // request until reviewed, and the app's own key of a request sent again after a lost answer.
+  `ALTER TABLE pedidos_oracao ADD COLUMN oracoes INTEGER NOT NULL DEFAULT 0;
+   ALTER TABLE pedidos_oracao ADD COLUMN testemunho TEXT;
+   ALTER TABLE pedidos_oracao ADD COLUMN respondido_em TEXT;
+   ALTER TABLE pedidos_oracao ADD COLUMN oculto INTEGER NOT NULL DEFAULT 0;
+   ALTER TABLE pedidos_oracao ADD COLUMN chave_cliente TEXT;
+   CREATE UNIQUE INDEX pedidos_oracao_por_chave ON pedidos_oracao (usuario_id, chave_cliente);
+   CREATE TABLE oracoes (
+     pedido_id INTEGER NOT NULL REFERENCES pedidos_oracao (id) ON DELETE CASCADE,
+     usuario_id INTEGER NOT NULL REFERENCES usuarios (id) ON DELETE CASCADE,
+     criado_em TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now')),
+     PRIMARY KEY (pedido_id, usuario_id)) WITHOUT ROWID;
+   CREATE INDEX oracoes_do_membro ON oracoes (usuario_id, pedido_id);
+   CREATE TABLE denuncias (
+     pedido_id INTEGER NOT NULL REFERENCES pedidos_oracao (id) ON DELETE CASCADE,
+     usuario_id INTEGER NOT NULL REFERENCES usuarios (id) ON DELETE CASCADE,
+     motivo TEXT NOT NULL,
+     criado_em TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now')),
+     revisada_em TEXT,
+     PRIMARY KEY (pedido_id, usuario_id)) WITHOUT ROWID;`,
 ];
 
 /** Why the database cannot be used, in words for whoever starts the server. */

@@ -1,11 +1,13 @@
 import type { FastifyServerOptions } from 'fastify';
 import type {
+  DenunciaBody,
   LoginBody,
   NovaSenhaBody,
   NovoPedidoOracaoBody,
   PedidoCodigoBody,
   PedidoOracaoTipo,
   RegisterBody,
+  RespondidoBody,
 } from '../../../src/providers/records';
 import { RESET_CODE_SHAPE } from '../../../src/providers/records/password-reset';
 import {
@@ -87,6 +89,29 @@ export const novoPedidoOracaoBody = bodyOf<NovoPedidoOracaoBody>({
   titulo: textField('titulo', RULES.titulo),
   descricao: textField('descricao', RULES.descricao),
   tipo: numberOf('tipo', TIPOS),
+});
+
+/** The app's own key of a new request, when it sends one: letters, digits and hyphens. */
+export const CHAVE_PATTERN = /^[A-Za-z0-9-]{8,64}$/;
+
+/** A new request may carry the app's key of it, so that sending it again after a lost answer stores it once. */
+export const novoPedidoOracaoEnvio = {
+  ...novoPedidoOracaoBody,
+  allOf: [
+    ...novoPedidoOracaoBody.allOf,
+    {
+      properties: { chave: { type: 'string', pattern: CHAVE_PATTERN.source } },
+      erro: 'Campo chave inválido',
+    },
+  ],
+};
+
+export const respondidoBody = bodyOf<RespondidoBody>({
+  testemunho: textField('testemunho', RULES.testemunho),
+});
+
+export const denunciaBody = bodyOf<DenunciaBody>({
+  motivo: textField('motivo', RULES.motivo),
 });
 
 /**

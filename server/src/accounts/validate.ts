@@ -57,4 +57,6 @@ export const RULES = {
   loginPassword: { min: 1, max: TEXT_LIMITS.password, anyCharacter: true },
   titulo: { min: 3, max: TEXT_LIMITS.titulo, visible: true },
   descricao: { min: 1, max: TEXT_LIMITS.descricao, visible: true },
+  testemunho: { min: 1, max: TEXT_LIMITS.testemunho, visible: true },
+  motivo: { min: 1, max: TEXT_LIMITS.motivo, visible: true },
 } as const satisfies Record<string, TextRule>;

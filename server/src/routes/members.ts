@@ -2,7 +2,9 @@ import type { AccountStore } from '../accounts/account-store';
 import { costFromEnv } from '../accounts/password';
 import type { PrayerSettings } from '../config';
 import type { Db } from '../db';
+import { PrayerActions } from '../prayer/prayer-actions';
 import { PrayerStore } from '../prayer/prayer-store';
+import { pedidoAcoesRoutes } from './pedido-acoes';
 import type { FastifyInstance } from 'fastify';
 import { accountRoutes } from './accounts';
 import { pedidosOracaoRoutes } from './pedidos-oracao';
@@ -15,6 +17,7 @@ export function memberRoutes(
   prayer: PrayerSettings,
 ): void {
   accountRoutes(app, { accounts, cost: costFromEnv() });
-  const prayers = new PrayerStore(db, prayer.listMax);
+  const prayers = new PrayerStore(db, prayer);
   pedidosOracaoRoutes(app, { db, accounts, prayers, settings: prayer });
+  pedidoAcoesRoutes(app, accounts, new PrayerActions(db, () => prayers.changed()));
 }

@@ -5,7 +5,7 @@ import { gzip } from 'node:zlib';
 import type { NovoPedidoOracaoBody } from '../../../src/providers/records';
 import type { AccountStore, UserRow } from '../accounts/account-store';
 import { userOfRequest } from '../accounts/auth';
-import { novoPedidoOracaoBody } from '../accounts/body-schemas';
+import { novoPedidoOracaoEnvio } from '../accounts/body-schemas';
 import type { PrayerSettings } from '../config';
 import type { Db } from '../db';
 import { acceptedEncoding } from '../precompressed';
@@ -63,10 +63,10 @@ export function pedidosOracaoRoutes(app: FastifyInstance, context: PrayerRouteCo
 
     // The token and the author are checked before the body's schema, so a refused token is 401 whatever was sent.
     const authors = new WeakMap<FastifyRequest, UserRow>();
-    scope.post<{ Params: { userId: string }; Body: NovoPedidoOracaoBody }>(
+    scope.post<{ Params: { userId: string }; Body: NovoPedidoOracaoBody & { chave?: string } }>(
       'oracao_pedidos/:userId',
       {
-        schema: { body: novoPedidoOracaoBody },
+        schema: { body: novoPedidoOracaoEnvio },
         preValidation: async (request, reply) => {
           const user = userOfRequest(accounts, request, reply);
           if (!user) return reply;
@@ -78,6 +78,10 @@ export function pedidosOracaoRoutes(app: FastifyInstance, context: PrayerRouteCo
       },
       async (request, reply) => {
         const user = authors.get(request)!;
+        const { titulo, descricao, tipo, chave } = request.body;
+        // The same request sent again (its answer was lost on the way): the first one stands, nothing counts.
+        const sent = chave === undefined ? undefined : prayers.byKey(user.id, chave);
+        if (sent !== undefined) return reply.code(200).send({ id: sent, titulo, descricao, tipo });
         // Only a well-formed request counts against the limits; the account's first, so that a member
         // who has used up their own posts takes nothing from the others at the same address.
         const wait = accountPostWait(db, user.id, settings.postsPerAccount, settings.postsWindowMs);
@@ -86,9 +90,8 @@ export function pedidosOracaoRoutes(app: FastifyInstance, context: PrayerRouteCo
         if (!address.isAllowed && address.isExceeded)
           throw new TooManyPrayerPosts(Math.ceil(address.ttl / 1000), 'endereco');
         // Only the record's own fields: anything else the body carries is neither stored nor echoed.
-        const { titulo, descricao, tipo } = request.body;
         const pedido: NovoPedidoOracaoBody = { titulo, descricao, tipo };
-        const id = prayers.add(user.id, pedido);
+        const id = prayers.add(user.id, pedido, chave);
         return reply.code(201).send({ id, ...pedido });
       },
     );

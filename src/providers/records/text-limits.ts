@@ -9,6 +9,8 @@ export const TEXT_LIMITS = {
   password: 1024,
   titulo: 200,
   descricao: 500,
+  testemunho: 300,
+  motivo: 200,
 } as const;
 
 /** One "@", no spaces, and a domain with a dot inside it. */
