@@ -8,7 +8,13 @@ import { LocalStore } from '../../platform/local-store';
 import { ApiError } from '../../providers/api';
 import { PedidoOracaoProvider } from '../../providers/pedido-oracao/pedido-oracao';
 import { LIMITE_DE_PEDIDOS } from './pedido-failure';
-import { PedidoOracaoNovoPage, novoPedidoEndpoint } from './pedido-oracao-novo';
+import { OfflineState } from '../../providers/offline-state';
+import { PendingPrayers } from '../../providers/pedido-oracao/pending-prayers';
+import {
+  GUARDADO_SEM_CONEXAO,
+  PedidoOracaoNovoPage,
+  novoPedidoEndpoint,
+} from './pedido-oracao-novo';
 
 @Component({ selector: 'app-vazio', template: '' })
 class Vazio {}
@@ -17,6 +23,7 @@ describe('PedidoOracaoNovoPage', () => {
   let steps: string[];
   let sent: { endpoint: string; body: unknown }[];
   let answer: () => Promise<unknown>;
+  let kept: unknown[];
 
   function create(
     stored: Record<string, string | null> = { userId: '12', token: 'tok' },
@@ -33,6 +40,11 @@ describe('PedidoOracaoNovoPage', () => {
         { provide: LocalStore, useValue: { get: (key: string) => stored[key] ?? null } },
         { provide: CredentialStore, useValue: { get: (key: string) => stored[key] ?? null } },
         {
+          provide: PendingPrayers,
+          useValue: { keep: async (entry: unknown) => void kept.push(entry) },
+        },
+        { provide: OfflineState, useValue: { noAnswer: () => void steps.push('offline') } },
+        {
           provide: ModalController,
           useValue: { dismiss: async () => (steps.push('closed'), true) },
         },
@@ -44,6 +56,7 @@ describe('PedidoOracaoNovoPage', () => {
               { close: async () => void steps.push('spinner closed') }
             ),
             opa: async (text: string) => void steps.push('alert ' + text),
+            notice: async (text: string) => void steps.push('notice ' + text),
           },
         },
       ],
@@ -55,6 +68,7 @@ describe('PedidoOracaoNovoPage', () => {
   beforeEach(() => {
     steps = [];
     sent = [];
+    kept = [];
     answer = async () => ({ id: 1 });
   });
 
@@ -68,7 +82,10 @@ describe('PedidoOracaoNovoPage', () => {
     for (const on of flips) page.form.controls.tipo.setValue(on);
     await page.add();
     expect(sent).toEqual([
-      { endpoint: '12?token=tok', body: { titulo: 'Saúde', descricao: 'Pela família', tipo } },
+      {
+        endpoint: '12?token=tok',
+        body: { titulo: 'Saúde', descricao: 'Pela família', tipo, chave: expect.any(String) },
+      },
     ]);
     expect(steps).toEqual(['spinner', 'spinner closed', 'closed']);
   });
@@ -85,7 +102,7 @@ describe('PedidoOracaoNovoPage', () => {
     ]);
   });
 
-  it.each([new ApiError(401), new ApiError(500), new ApiError(undefined), new ApiError(0)])(
+  it.each([new ApiError(401), new ApiError(500), new ApiError(undefined)])(
     'a failure (%s) shows the unexpected error and keeps the form open as typed',
     async (error) => {
       answer = () => Promise.reject(error);
@@ -122,6 +139,26 @@ describe('PedidoOracaoNovoPage', () => {
     await page.add();
     expect(steps).toEqual(['spinner', 'alert ' + text, 'spinner closed']);
     expect(page.form.getRawValue().descricao).toBe('Pela família');
+  });
+
+  it('without any answer the request is kept on the device with its key, and the form closes saying so', async () => {
+    answer = () => Promise.reject(new ApiError(0));
+    const page = create();
+    page.form.patchValue({ titulo: 'Saúde', descricao: 'Pela família', tipo: true });
+    await page.add();
+    const body = sent[0].body as { chave: string };
+    expect(kept).toEqual([{ ...body, userId: '12' }]);
+    expect(body.chave).toMatch(/^[A-Za-z0-9-]{8,64}$/);
+    expect(steps).toEqual([
+      'spinner',
+      'offline',
+      'spinner closed',
+      'notice ' + GUARDADO_SEM_CONEXAO,
+      'closed',
+    ]);
+    // Each send has a key of its own.
+    await page.add();
+    expect((sent[1].body as { chave: string }).chave).not.toBe(body.chave);
   });
 
   it('a description set past 500 characters goes out cut to 500', async () => {

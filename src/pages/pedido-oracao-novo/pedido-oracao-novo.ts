@@ -11,12 +11,18 @@ import { checkedSubmit } from '../../app/forms/checked-submit';
 import { FORM_SCREEN_IMPORTS } from '../../app/forms/form-imports';
 import { CredentialStore } from '../../platform/credential-store';
 import { LocalStore } from '../../platform/local-store';
+import { ApiError } from '../../providers/api';
+import { OfflineState } from '../../providers/offline-state';
 import { PedidoOracaoProvider, tokenQuery } from '../../providers/pedido-oracao/pedido-oracao';
+import { PendingPrayers, newKey } from '../../providers/pedido-oracao/pending-prayers';
 import { type NovoPedidoOracaoBody, TEXT_LIMITS } from '../../providers/records';
 import { pedidoFailureMessage } from './pedido-failure';
 import { pedidoAlertLines } from './pedido-rules';
 
 export const DESCRICAO_MAXIMO = TEXT_LIMITS.descricao;
+
+export const GUARDADO_SEM_CONEXAO =
+  'Sem conexão: o pedido ficou guardado no aparelho e será enviado quando a conexão voltar.';
 
 /**
  * The prayer-request path for a user: the stored id and token, percent-encoded, so that a stored value
@@ -48,6 +54,10 @@ export class PedidoOracaoNovoPage {
   private readonly credentials = inject(CredentialStore);
   private readonly modals = inject(ModalController);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  private readonly pending = inject(PendingPrayers);
+  private readonly offline = inject(OfflineState);
+  /** The last send got no answer: the request waits on the device. */
+  private keptOffline = false;
 
   constructor() {
     addIcons({ close });
@@ -69,19 +79,35 @@ export class PedidoOracaoNovoPage {
     );
     if (!busy) return;
     await busy.close();
+    if (this.keptOffline) void this.dialogs.notice(GUARDADO_SEM_CONEXAO, 4000);
     await this.close();
   }
 
-  private send(): Promise<unknown> {
+  /**
+   * Sends the request with a key of its own. Without any answer from the dashboard the request is kept on
+   * the device with that key and sent when the dashboard answers again: if this send did reach it, the
+   * dashboard stores the request once all the same.
+   */
+  private async send(): Promise<unknown> {
     const { titulo, descricao, tipo } = this.form.controls;
-    const endpoint = novoPedidoEndpoint(this.local.get('userId'), this.credentials.get('token'));
-    const body: NovoPedidoOracaoBody = {
+    const userId = this.local.get('userId');
+    const endpoint = novoPedidoEndpoint(userId, this.credentials.get('token'));
+    const body: NovoPedidoOracaoBody & { chave: string } = {
       titulo: titulo.value,
       // The field refuses more than 500 characters; a value set another way is cut the same.
       // Cut by characters, so that no emoji loses half of itself.
       descricao: [...descricao.value].slice(0, DESCRICAO_MAXIMO).join(''),
       tipo: tipo.value ? 1 : 0,
+      chave: newKey(),
     };
-    return this.provider.novo(endpoint, body);
+    try {
+      return await this.provider.novo(endpoint, body);
+    } catch (error) {
+      if (!(error instanceof ApiError) || error.status !== 0) throw error;
+      await this.pending.keep({ ...body, userId: String(userId) });
+      this.offline.noAnswer(false);
+      this.keptOffline = true;
+      return undefined;
+    }
   }
 }

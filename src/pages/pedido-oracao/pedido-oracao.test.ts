@@ -6,13 +6,13 @@ import { CredentialStore } from '../../platform/credential-store';
 import { EventBus } from '../../platform/event-bus';
 import { ApiError } from '../../providers/api';
 import { PedidoOracaoProvider } from '../../providers/pedido-oracao/pedido-oracao';
-import type { PedidoOracaoRecord } from '../../providers/records';
+import type { PedidoOracaoItem } from '../../providers/records';
 import { PedidoOracaoPage } from './pedido-oracao';
 
 @Component({ selector: 'app-vazio', template: '' })
 class Vazio {}
 
-const pedido = (descricao: string): PedidoOracaoRecord => ({
+const pedido = (descricao: string): PedidoOracaoItem => ({
   id: 1,
   titulo: 'Título',
   descricao,

@@ -4,8 +4,10 @@ import {
   DestroyRef,
   type OnInit,
   computed,
+  effect,
   inject,
   signal,
+  untracked,
 } from '@angular/core';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -38,9 +40,12 @@ import { CdkVirtualScrollableElement } from '@angular/cdk/scrolling';
 import { VIRTUAL_LIST } from '../lista-shared/virtual-list';
 import { CredentialStore } from '../../platform/credential-store';
 import { EventBus } from '../../platform/event-bus';
+import { LocalStore } from '../../platform/local-store';
 import { ApiError } from '../../providers/api';
 import { PedidoOracaoProvider, tokenQuery } from '../../providers/pedido-oracao/pedido-oracao';
+import { PendingPrayers } from '../../providers/pedido-oracao/pending-prayers';
 import type { PedidoOracaoItem } from '../../providers/records';
+import { type WallCard, WallActions, prayedCount } from './wall-actions';
 
 /** The pull indicator's element: the page ends it when the answer (or refusal) arrives. */
 export interface PullIndicator {
@@ -106,8 +111,36 @@ export class PedidoOracaoPage implements OnInit {
       : 'Ainda não há pedidos de oração.';
   });
 
+  private readonly pending = inject(PendingPrayers);
+  private readonly local = inject(LocalStore);
+  /** Requests written offline first (newest first), then the dashboard's list. */
+  readonly cartoes = computed<WallCard[]>(() => [
+    ...this.pending.mine().map((entry): WallCard => ({
+      titulo: entry.titulo,
+      descricao: entry.descricao,
+      tipo: entry.tipo,
+      pendente: true,
+    })),
+    ...this.pedidos(),
+  ]);
+  readonly actions = new WallActions(
+    (card, changed) =>
+      this.pedidos.update((list) =>
+        list.map((item) => (item === card ? { ...item, ...changed } : item)),
+      ),
+    () => void this.load(),
+  );
+
   constructor() {
     addIcons({ add });
+    // A request written offline has reached the dashboard: the list shows it from there.
+    let delivered = this.pending.delivered();
+    effect(() => {
+      const count = this.pending.delivered();
+      if (count === delivered) return;
+      delivered = count;
+      void untracked(() => this.load());
+    });
     // Signing in from any of the page's sign-in modals (or anywhere else) brings the list at once.
     const stop = inject(EventBus).subscribe('user_logado:updated', ({ user_logado }) => {
       if (user_logado) void this.load();
@@ -121,6 +154,8 @@ export class PedidoOracaoPage implements OnInit {
 
   /** First showing, and after the new-request modal closes. A sign-in modal it opens reloads nothing. */
   async load(): Promise<void> {
+    // Requests written offline go out first whenever the list is asked for.
+    void this.pending.send();
     try {
       this.show(await this.request());
     } catch (error) {
@@ -157,6 +192,39 @@ export class PedidoOracaoPage implements OnInit {
     void this.modalLayer
       .present('PedidoOracaoNovoPage', 'Novo pedido de oração')
       .then(() => this.load());
+  }
+
+  /** A dashboard that offers the prayer wall's controls sends the count with each request. */
+  oferece(card: WallCard): boolean {
+    return !card.pendente && typeof card.oracoes === 'number' && card.id !== undefined;
+  }
+
+  privado(card: WallCard): boolean {
+    return Number(card.tipo) === 1;
+  }
+
+  contagem(card: WallCard): string {
+    return prayedCount(card.oracoes ?? 0);
+  }
+
+  ocupado(card: WallCard): boolean {
+    return card.id !== undefined && this.actions.praying().has(card.id);
+  }
+
+  orar(card: WallCard): void {
+    void this.actions.pray(card);
+  }
+
+  responder(card: WallCard): void {
+    void this.actions.answer(card);
+  }
+
+  excluir(card: WallCard): void {
+    void this.actions.remove(card);
+  }
+
+  denunciar(card: WallCard): void {
+    void this.actions.report(card);
   }
 
   /** A record without its author still shows its card. */
