@@ -178,7 +178,13 @@ test.describe('pedidos de oração', () => {
       (r) => r.method() === 'POST' && r.url().includes('/oracao_pedidos/'),
     );
     await form.getByRole('button', { name: 'Enviar' }).tap();
-    expect((await posted).postDataJSON()).toEqual({ titulo: 'Saúde', descricao: texto, tipo: 1 });
+    // The app's own key of the request comes last, for a dashboard that takes a request sent twice once.
+    expect((await posted).postDataJSON()).toEqual({
+      titulo: 'Saúde',
+      descricao: texto,
+      tipo: 1,
+      chave: expect.stringMatching(/^[A-Za-z0-9-]{8,64}$/),
+    });
     await expect(page.locator('ion-modal')).toHaveCount(0);
     const card = list.locator('ion-card').filter({ hasText: texto });
     await expect(card).toBeVisible();

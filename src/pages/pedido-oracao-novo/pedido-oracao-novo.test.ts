@@ -10,11 +10,7 @@ import { PedidoOracaoProvider } from '../../providers/pedido-oracao/pedido-oraca
 import { LIMITE_DE_PEDIDOS } from './pedido-failure';
 import { OfflineState } from '../../providers/offline-state';
 import { PendingPrayers } from '../../providers/pedido-oracao/pending-prayers';
-import {
-  GUARDADO_SEM_CONEXAO,
-  PedidoOracaoNovoPage,
-  novoPedidoEndpoint,
-} from './pedido-oracao-novo';
+import { PedidoOracaoNovoPage, novoPedidoEndpoint } from './pedido-oracao-novo';
 
 @Component({ selector: 'app-vazio', template: '' })
 class Vazio {}
@@ -56,7 +52,6 @@ describe('PedidoOracaoNovoPage', () => {
               { close: async () => void steps.push('spinner closed') }
             ),
             opa: async (text: string) => void steps.push('alert ' + text),
-            notice: async (text: string) => void steps.push('notice ' + text),
           },
         },
       ],
@@ -141,7 +136,7 @@ describe('PedidoOracaoNovoPage', () => {
     expect(page.form.getRawValue().descricao).toBe('Pela família');
   });
 
-  it('without any answer the request is kept on the device with its key, and the form closes saying so', async () => {
+  it('without any answer the request is kept on the device with its key, and the form closes', async () => {
     answer = () => Promise.reject(new ApiError(0));
     const page = create();
     page.form.patchValue({ titulo: 'Saúde', descricao: 'Pela família', tipo: true });
@@ -149,13 +144,7 @@ describe('PedidoOracaoNovoPage', () => {
     const body = sent[0].body as { chave: string };
     expect(kept).toEqual([{ ...body, userId: '12' }]);
     expect(body.chave).toMatch(/^[A-Za-z0-9-]{8,64}$/);
-    expect(steps).toEqual([
-      'spinner',
-      'offline',
-      'spinner closed',
-      'notice ' + GUARDADO_SEM_CONEXAO,
-      'closed',
-    ]);
+    expect(steps).toEqual(['spinner', 'offline', 'spinner closed', 'closed']);
     // Each send has a key of its own.
     await page.add();
     expect((sent[1].body as { chave: string }).chave).not.toBe(body.chave);

@@ -21,9 +21,6 @@ import { pedidoAlertLines } from './pedido-rules';
 
 export const DESCRICAO_MAXIMO = TEXT_LIMITS.descricao;
 
-export const GUARDADO_SEM_CONEXAO =
-  'Sem conexão: o pedido ficou guardado no aparelho e será enviado quando a conexão voltar.';
-
 /**
  * The prayer-request path for a user: the stored id and token, percent-encoded, so that a stored value
  * holding "/", "?", "&" or "#" cannot change the request. A missing key travels as the text "null".
@@ -56,8 +53,6 @@ export class PedidoOracaoNovoPage {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private readonly pending = inject(PendingPrayers);
   private readonly offline = inject(OfflineState);
-  /** The last send got no answer: the request waits on the device. */
-  private keptOffline = false;
 
   constructor() {
     addIcons({ close });
@@ -79,7 +74,6 @@ export class PedidoOracaoNovoPage {
     );
     if (!busy) return;
     await busy.close();
-    if (this.keptOffline) void this.dialogs.notice(GUARDADO_SEM_CONEXAO, 4000);
     await this.close();
   }
 
@@ -105,8 +99,8 @@ export class PedidoOracaoNovoPage {
     } catch (error) {
       if (!(error instanceof ApiError) || error.status !== 0) throw error;
       await this.pending.keep({ ...body, userId: String(userId) });
+      // The list shows it as waiting, and the app knocks until the dashboard answers.
       this.offline.noAnswer(false);
-      this.keptOffline = true;
       return undefined;
     }
   }

@@ -40,7 +40,7 @@ import { CdkVirtualScrollableElement } from '@angular/cdk/scrolling';
 import { VIRTUAL_LIST } from '../lista-shared/virtual-list';
 import { CredentialStore } from '../../platform/credential-store';
 import { EventBus } from '../../platform/event-bus';
-import { LocalStore } from '../../platform/local-store';
+import { LocalStore, isNoValue } from '../../platform/local-store';
 import { ApiError } from '../../providers/api';
 import { PedidoOracaoProvider, tokenQuery } from '../../providers/pedido-oracao/pedido-oracao';
 import { PendingPrayers } from '../../providers/pedido-oracao/pending-prayers';
@@ -119,6 +119,7 @@ export class PedidoOracaoPage implements OnInit {
       titulo: entry.titulo,
       descricao: entry.descricao,
       tipo: entry.tipo,
+      usuario: { nome: this.ownName(), avatar: this.local.get('userAvatar') },
       pendente: true,
     })),
     ...this.pedidos(),
@@ -225,6 +226,12 @@ export class PedidoOracaoPage implements OnInit {
 
   denunciar(card: WallCard): void {
     void this.actions.report(card);
+  }
+
+  /** The signed-in member's name, on the cards of the requests waiting on the device. */
+  private ownName(): string {
+    const nome = this.local.get('userNome');
+    return isNoValue(nome) ? '' : nome;
   }
 
   /** A record without its author still shows its card. */
