@@ -391,11 +391,27 @@ function rows(): Row[] {
       url: BASE + 'oracao_pedidos/?token=t',
       good: [
         [
-          { id: 1, descricao: 'Paz', data: '01/02', usuario: { nome: 'Ana', avatar: null } },
-          { descricao: 'Saúde' },
+          {
+            id: 1,
+            email: 'ana@x.org',
+            descricao: 'Paz',
+            data: '01/02',
+            usuario: { nome: 'Ana', avatar: null },
+            oracoes: 2,
+            orei: true,
+          },
+          // The prayer wall's fields of another kind read as missing: the card shows without its controls.
+          { descricao: 'Saúde', oracoes: '2', meu: 'S' },
         ],
         [
-          { descricao: 'Paz', data: '01/02', usuario: { nome: 'Ana', avatar: null } },
+          {
+            id: 1,
+            descricao: 'Paz',
+            data: '01/02',
+            usuario: { nome: 'Ana', avatar: null },
+            oracoes: 2,
+            orei: true,
+          },
           { descricao: 'Saúde' },
         ],
       ],
