@@ -37,7 +37,7 @@ test('um nome com inversão de direção fica isolado no cartão do pedido e no 
   const card = page.locator('page-pedido-oracao ion-card').filter({ hasText: texto });
   await expect(card).toBeVisible();
   await saveScreenshot(page, 'nome-isolado-cartao');
-  expect(await isolated(card.getByRole('heading'))).toEqual(whole);
+  expect(await isolated(card.getByRole('heading', { level: 2 }))).toEqual(whole);
 
   // Signed in now: after a new start the menu's header shows the member.
   await openApp(page);
