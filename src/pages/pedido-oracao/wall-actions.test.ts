@@ -34,7 +34,7 @@ describe('WallActions', () => {
         {
           provide: Dialogs,
           useValue: {
-            ask: async () => asked,
+            prompt: async () => asked,
             confirm: async () => true,
             busy: async () => ({ close: async () => undefined }),
             opa: async (text: string) => void calls.push('alerta ' + text),
@@ -97,7 +97,8 @@ describe('WallActions', () => {
 
   it.each<[string, string | undefined, string[]]>([
     ['closed', undefined, []],
-    ['blank', '  \n ', ['alerta Escreva um testemunho para marcar o pedido como respondido.']],
+    ['blank', '  \n ', ['alerta Escreva um testemunho.']],
+    ['too long', 'é'.repeat(301), ['alerta O testemunho pode ter no máximo 300 caracteres.']],
     ['written', 'Deus proveu', ['responder 5 {"testemunho":"Deus proveu"}']],
   ])('a testimony %s', async (_name, text, expected) => {
     asked = text;
