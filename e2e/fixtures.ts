@@ -62,6 +62,14 @@ export async function saveScreenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: path.join(screenshotDir, `${name}.png`) });
 }
 
+/** The same screen on the narrowest phones (320 px), saved as `name`; the phone's viewport comes back after. */
+export async function saveNarrowScreenshot(page: Page, name: string): Promise<void> {
+  const wide = page.viewportSize();
+  await page.setViewportSize({ width: 320, height: 640 });
+  await saveScreenshot(page, name);
+  if (wide) await page.setViewportSize(wide);
+}
+
 /** Opens the app and waits for the main screen's tab strip. */
 export async function openApp(page: Page): Promise<void> {
   await page.goto('/');

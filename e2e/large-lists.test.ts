@@ -1,7 +1,15 @@
 import type { Locator, Page } from '@playwright/test';
 import { chromiumLaunchOptions } from './chromium.mjs';
 import { LARGE_KINDS, largeAnswer, routeLargeAnswer } from './large-answers.mjs';
-import { API, expect, openApp, saveScreenshot, swipe, test } from './fixtures';
+import {
+  API,
+  expect,
+  openApp,
+  saveNarrowScreenshot,
+  saveScreenshot,
+  swipe,
+  test,
+} from './fixtures';
 import { activeTab, expectScreenAccessible, openTab } from './listas-helpers';
 import { animationsSettled } from './settle';
 
@@ -221,6 +229,7 @@ test.describe(`páginas com ${COUNT} itens`, () => {
         }
       }
       await saveScreenshot(page, `muitos-${kind.toLowerCase()}-rolado`);
+      await saveNarrowScreenshot(page, `muitos-${kind.toLowerCase()}-rolado-320`);
     });
   }
 

@@ -6,6 +6,7 @@ import {
   openApp,
   openAppOnTab,
   patchAnswer,
+  saveNarrowScreenshot,
   saveScreenshot,
   tabButton,
   test,
@@ -231,9 +232,7 @@ test.describe('fotos', () => {
     await saveScreenshot(page, 'imagem-visualizador-proxima');
     await viewer.getByRole('button', { name: 'Foto anterior' }).tap();
     await expect(viewer.locator('.titulo')).toHaveText('Batismo no rio');
-    await page.setViewportSize({ width: 320, height: 640 });
-    await saveScreenshot(page, 'imagem-visualizador-320');
-    await page.setViewportSize({ width: 390, height: 844 });
+    await saveNarrowScreenshot(page, 'imagem-visualizador-320');
     await viewer.getByRole('button', { name: 'Fechar' }).tap();
     await expect(viewer).toHaveCount(0);
   });

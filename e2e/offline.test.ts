@@ -3,7 +3,14 @@ import { LISTAS_SAMPLE } from '../server/src/sample/listas';
 import { SAMPLE_CONFIG, SAMPLE_TABS } from '../server/src/sample/congregation';
 import type { ListaItem } from '../src/providers/records';
 import { readChapter } from './biblia-helpers';
-import { choose, expect, expectAccessible, saveScreenshot, test } from './fixtures';
+import {
+  choose,
+  expect,
+  expectAccessible,
+  saveNarrowScreenshot,
+  saveScreenshot,
+  test,
+} from './fixtures';
 import { kept } from './kept-answers';
 import { API, activeTab, openTab, topPage } from './listas-helpers';
 import { longPress, tap } from './touch';
@@ -118,9 +125,7 @@ test.describe('sem conexão', () => {
     await expect(activeTab(page).locator('iframe')).toHaveCount(0);
     await saveScreenshot(page, 'offline-playlist');
     await expectAccessible(page);
-    await page.setViewportSize({ width: 320, height: 640 });
-    await saveScreenshot(page, 'offline-playlist-320');
-    await page.setViewportSize({ width: 390, height: 844 });
+    await saveNarrowScreenshot(page, 'offline-playlist-320');
 
     // The network is back: trying again shows the playlist.
     await page.unroute(silent, refuse);

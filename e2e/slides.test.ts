@@ -1,6 +1,6 @@
 import { LISTAS_SAMPLE } from '../server/src/sample/listas';
 import type { SlideItem } from '../src/providers/records';
-import { expect, openApp, saveScreenshot, swipe, test } from './fixtures';
+import { expect, openApp, saveNarrowScreenshot, saveScreenshot, swipe, test } from './fixtures';
 import { API, expectScreenAccessible, openTab, topPage } from './listas-helpers';
 import { tap } from './touch';
 import { animationsSettled } from './settle';
@@ -181,6 +181,7 @@ test.describe('slides', () => {
     await expect.poll(offset, { timeout: 3000 }).toBe(visibleHeight - 55);
     await expect(pager).toBeHidden();
     await saveScreenshot(page, 'page-slide2-detalhes');
+    await saveNarrowScreenshot(page, 'page-slide2-detalhes-320');
     await expectScreenAccessible(page);
 
     await scroller.evaluate((content) => (content as IonContentLike).scrollToTop(0));

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openApp, saveScreenshot, test } from './fixtures';
+import { expect, openApp, saveNarrowScreenshot, saveScreenshot, test } from './fixtures';
 import { activeTab, expectScreenAccessible, openTab, topPage } from './listas-helpers';
 import { swipeFromLeftEdge, tap } from './touch';
 import { animationsSettled, menuOpened } from './settle';
@@ -157,10 +157,7 @@ test.describe('voltar pelo navegador, pelo Esc e pelo gesto', () => {
     await arrived(page, 3);
     await saveScreenshot(page, 'voltar-seta-390');
     await expectScreenAccessible(page);
-    await page.setViewportSize({ width: 320, height: 640 });
-    await animationsSettled(page);
-    await saveScreenshot(page, 'voltar-seta-320');
-    await page.setViewportSize({ width: 390, height: 844 });
+    await saveNarrowScreenshot(page, 'voltar-seta-320');
 
     // Another tab at its root has no arrow; coming back to this one brings it again.
     await openTab(page, 'Jovens');

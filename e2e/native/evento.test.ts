@@ -7,6 +7,7 @@ import {
   nativeCalls,
   openAppOnTab,
   patchAnswer,
+  saveNarrowScreenshot,
   saveScreenshot,
   test,
 } from './stand-in';
@@ -172,6 +173,7 @@ test.describe('evento num telefone sem aplicativo de navegação', () => {
     // The plugin asked which apps the phone has and, with none, launched nothing.
     expect(await callsOf(page, 'LaunchNavigator', 'navigate')()).toEqual([]);
     await saveScreenshot(page, `native-${nativePlatform}-evento-sem-navegador`);
+    await saveNarrowScreenshot(page, `native-${nativePlatform}-evento-sem-navegador-320`);
     await expectAccessible(page);
     await sheet.getByRole('button', { name: 'Google Maps' }).tap();
     await expect.poll(callsOf(page, 'Browser', 'open')).toHaveLength(1);

@@ -13,6 +13,7 @@ export {
   openApp,
   openAppOnTab,
   patchAnswer,
+  saveNarrowScreenshot,
   saveScreenshot,
   showTab,
 } from '../fixtures';
