@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { DiagnosticLog } from '../../platform/diagnostic-log';
@@ -123,6 +123,48 @@ describe('TabsGenerate', () => {
     await fixture.whenStable();
     expect(requests).toEqual(['tabs', 'tabs']);
     expect(fixture.componentInstance.pages()).toHaveLength(1);
+  });
+
+  describe('the dashboard’s tab list after the kept one', () => {
+    const kept: TabDescriptor[] = [
+      { rootPage: 'Lista1', titulo: 'Início', id: 1 },
+      { rootPage: 'Audio1', titulo: 'Mensagens', id: 2 },
+    ];
+    const retitled = kept.map((tab, at) => (at === 0 ? { ...tab, titulo: 'Novidades' } : tab));
+    const other: TabDescriptor[] = [{ rootPage: 'Evento1', titulo: 'Agenda', id: 5 }];
+
+    it.each<[string, TabDescriptor[], boolean, string[]]>([
+      ['new titles show at once', retitled, false, ['Novidades', 'Mensagens']],
+      ['new titles show on a touched screen too', retitled, true, ['Novidades', 'Mensagens']],
+      ['other tabs replace the kept ones on an untouched screen', other, false, ['Agenda']],
+      [
+        'other tabs wait for the next start on a touched screen',
+        other,
+        true,
+        ['Início', 'Mensagens'],
+      ],
+    ])('%s', async (_case, fresh, touched, titles) => {
+      const arrived = signal<TabDescriptor[] | undefined>(undefined);
+      const fixture = create(undefined, () =>
+        TestBed.overrideProvider(EarlyTabList, {
+          useValue: {
+            take: () => Promise.resolve(kept),
+            fresh: arrived,
+            settled: async () => undefined,
+          },
+        }),
+      );
+      await fixture.whenStable();
+      expect(fixture.componentInstance.pages().map((tab) => tab.titulo)).toEqual([
+        'Início',
+        'Mensagens',
+      ]);
+      if (touched) (fixture.nativeElement as HTMLElement).dispatchEvent(new Event('pointerdown'));
+      arrived.set(fresh);
+      await fixture.whenStable();
+      expect(fixture.componentInstance.pages().map((tab) => tab.titulo)).toEqual(titles);
+      expect(requests).toEqual([]);
+    });
   });
 
   it('creates the selected tab at once and its neighbours only a moment later', async () => {
