@@ -110,6 +110,11 @@ export async function measure(ctx) {
         value: ctx.median(floor) / ctx.median(bare),
         unit: 'ratio',
       },
+      {
+        name: `primeira aba ÷ tela estática${cpuThrottle === 4 ? ', meta ≤ 1,30' : ''} (${cpu})`,
+        value: ctx.median(times) / ctx.median(floor),
+        unit: 'ratio',
+      },
     );
   }
   const scripts = initialScripts(ctx.appDir);
