@@ -219,12 +219,18 @@ describe('Biblia1', () => {
     expect(page.capituloM()).toEqual([['Outro Gênesis.']]);
   });
 
-  it('offers each book as its text arrives, and empties the selectors when the file then fails', async () => {
+  it('offers each book as its text arrives; a file cut on its way keeps them, says what is missing and is completed when the network returns', async () => {
     let soFar: BooksSoFar | undefined;
-    let fail!: (error: Error) => void;
-    const { page } = create({
+    let cut!: (books: unknown) => void;
+    const first = FIXTURE.slice(0, 2);
+    let calls = 0;
+    const { page, fixture } = create({
       onLoad: (onBooks) => (soFar = onBooks),
-      books: () => new Promise((_resolve, reject) => void (fail = reject)),
+      books: () =>
+        ++calls === 1
+          ? new Promise((resolve) => void (cut = resolve))
+          : Promise.resolve(structuredClone(FIXTURE)),
+      text: (books) => textHere(books, calls > 1),
     });
     await settle();
     soFar?.([bookEntry(FIXTURE[0])], async (book) => FIXTURE[book].chapters);
@@ -233,9 +239,17 @@ describe('Biblia1', () => {
     page.escolherLivro('gn');
     await settle();
     expect(page.capituloM()).toEqual(FIXTURE[0].chapters);
-    fail(new Error('arquivo cortado'));
+    cut(structuredClone(first));
     await settle();
-    expect(page.bibliam()).toEqual([]);
+    expect(page.bibliam().map((book) => book.abbrev)).toEqual(['gn', 'ex']);
+    expect(page.faltam()).toBe(64);
+    globalThis.dispatchEvent(new Event('online'));
+    await settle();
+    fixture.detectChanges();
+    expect(page.bibliam().map((book) => book.abbrev)).toEqual(['gn', 'ex', 'ob']);
+    expect(page.faltam()).toBeUndefined();
+    // The chapter read meanwhile stays.
+    expect(page.livro()).toBe('gn');
   });
 
   it('shows the chapters of the last book chosen when an earlier choice’s chapters come later', async () => {

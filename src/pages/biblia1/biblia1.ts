@@ -42,7 +42,9 @@ import type {
   ChaptersOf,
   TranslationText,
 } from '../../providers/biblia/translation-text';
-import { translationFor } from '../../providers/biblia/translations';
+import { type TranslationLoader, translationFor } from '../../providers/biblia/translations';
+import { ApiError } from '../../providers/api';
+import { OfflineState } from '../../providers/offline-state';
 import { BibliaBusca, type SearchTarget } from './busca/busca';
 import { ChapterGrid } from './chapter-grid/chapter-grid';
 import { MeusVersiculos } from './meus-versiculos/meus-versiculos';
@@ -73,6 +75,12 @@ export class Biblia1 extends ContentPage {
   private readonly places = inject(ReadingPlaces);
   private readonly marcas = inject(VerseMarks);
   private readonly paralelos = inject(ParallelVerses);
+  /** How many of the 66 books have not come, when the file was cut on its way (no network). */
+  readonly faltam = signal<number | undefined>(undefined);
+  /** What the last book that came is called, for the message. */
+  readonly ultimoLivro = computed(() => this.bibliam().at(-1)?.name);
+  private carregador: TranslationLoader | undefined;
+  private completando = false;
   /** The translation shown, as its abbreviation ("NVI"). */
   readonly sigla = signal<string | undefined>(undefined);
   private readonly modals = inject(Modals);
@@ -124,6 +132,18 @@ export class Biblia1 extends ContentPage {
   constructor() {
     super();
     addIcons({ add, bookmarks, caretDown, search, settings });
+    // A translation cut on its way is completed as soon as the network, or the dashboard, is back.
+    const offline = inject(OfflineState);
+    let returns = untracked(() => offline.reconnections());
+    effect(() => {
+      const count = offline.reconnections();
+      if (count === returns) return;
+      returns = count;
+      untracked(() => void this.completarTraducao());
+    });
+    const online = () => void this.completarTraducao();
+    globalThis.addEventListener?.('online', online);
+    inject(DestroyRef).onDestroy(() => globalThis.removeEventListener?.('online', online));
     // A mark made in any Bible page shows at once in the verses shown here.
     effect(() => {
       this.marcas.all();
@@ -517,24 +537,53 @@ export class Biblia1 extends ContentPage {
     soltar(this.traducao);
     this.traducao = loading;
     return loading.then(
-      (text) => {
-        if (text) this.lerCapitulos = (book) => text.chapters(book);
-        this.textoCompleto = text;
-        this.buscavel.set(text !== undefined);
-        this.bibliam.set(text?.books ?? []);
-        void this.abrirLugar(true);
-        // The search index is built while the member reads, so the first search does not wait for it.
-        this.cancelarIndice?.();
-        if (text) this.cancelarIndice = afterReading(() => text.prepareSearch());
-      },
+      (text) => this.mostrarTraducao(text),
       // No record, no such translation, or a file that does not decode: the selectors stay empty.
-      () => {
+      (error: unknown) => {
         this.lerCapitulos = undefined;
         this.textoCompleto = undefined;
         this.buscavel.set(false);
         this.bibliam.set([]);
+        // The file's download broke off before a whole book had come: tried again with the network.
+        if (error instanceof ApiError && error.status === 0 && this.carregador) this.faltam.set(66);
       },
     );
+  }
+
+  private mostrarTraducao(text: TranslationText | undefined): void {
+    if (text) this.lerCapitulos = (book) => text.chapters(book);
+    this.textoCompleto = text;
+    this.buscavel.set(text !== undefined);
+    this.bibliam.set(text?.books ?? []);
+    this.faltam.set(text?.complete === false ? Math.max(0, 66 - text.books.length) : undefined);
+    void this.abrirLugar(true);
+    // The search index is built while the member reads, so the first search does not wait for it.
+    this.cancelarIndice?.();
+    if (text) this.cancelarIndice = afterReading(() => text.prepareSearch());
+  }
+
+  /**
+   * A translation cut on its way is asked for again (the network is back, or "Tentar novamente"); the books
+   * that came stay offered, and the chapter shown stays, until the whole file has come.
+   */
+  async completarTraducao(): Promise<void> {
+    const loader = this.carregador;
+    if (!loader || this.faltam() === undefined || this.completando) return;
+    this.completando = true;
+    try {
+      const text = await this.provider[loader]('');
+      if (text.complete === false && text.books.length <= this.bibliam().length) {
+        text.release();
+        return;
+      }
+      soltar(this.traducao);
+      this.traducao = Promise.resolve(text);
+      this.mostrarTraducao(text);
+    } catch {
+      // Still no network: the next return of it tries again.
+    } finally {
+      this.completando = false;
+    }
   }
 
   /** Each book is offered as soon as its text has arrived; the whole file has the last word. */
@@ -544,6 +593,7 @@ export class Biblia1 extends ContentPage {
     const record = await this.pedirConteudo(() => this.provider.query(path));
     const loader = translationFor(record.reproducao);
     if (!loader) return undefined;
+    this.carregador = loader;
     this.sigla.set(loader.toUpperCase());
     return this.provider[loader]('', undefined, (books, chapters) => {
       this.lerCapitulos = chapters;

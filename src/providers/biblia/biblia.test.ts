@@ -268,8 +268,8 @@ describe('WorkerFiles and HeldFiles', () => {
     ['no answer', () => Promise.reject(new TypeError('rede')), 0],
     ['a file that is no JSON', async () => answer([new TextEncoder().encode('<html>')]), undefined],
     [
-      'a file cut short',
-      async () => answer([new TextEncoder().encode(FILE_TEXT.slice(0, -10))]),
+      'a file cut short inside its first book',
+      async () => answer([new TextEncoder().encode(FILE_TEXT.slice(0, 30))]),
       undefined,
     ],
   ])('rejects %s with an ApiError', async (_name, fetchFn, status) => {

@@ -41,7 +41,7 @@ export class HeldFiles {
     if (request.prepare) return void this.index(id);
     const file = this.arrival(id);
     if (request.bytes) file.stream.push(file.decoder.decode(request.bytes, { stream: true }));
-    if (request.end) this.finish(id, file);
+    if (request.end) this.finish(id, file, request.cut === true);
   }
 
   /** A book's chapters: from the file, or from what has arrived of it; later if its text is yet to come. */
@@ -84,14 +84,29 @@ export class HeldFiles {
     return file;
   }
 
-  private finish(id: number, file: { decoder: TextDecoder; stream: BookStream }): void {
+  /**
+   * The file has ended, or was `cut` on its way. A file whose end does not decode keeps the books that arrived
+   * whole before it (a download broken off by the network, or by a proxy), and says it is partial.
+   */
+  private finish(
+    id: number,
+    file: { decoder: TextDecoder; stream: BookStream },
+    cut: boolean,
+  ): void {
     this.arriving.delete(id);
+    const arrived = [...file.stream.decoded];
     let tree: unknown;
     try {
+      if (cut) throw new Error('cortado');
       file.stream.push(file.decoder.decode());
       tree = file.stream.end();
     } catch {
-      this.post({ id, failed: true });
+      if (arrived.length > 0) {
+        this.held.set(id, arrived);
+        this.post({ id, books: arrived.map(bookEntry), done: true, partial: true });
+      } else {
+        this.post({ id, failed: true, cut });
+      }
       return this.answerLater(id);
     }
     const books = Array.isArray(tree) ? (tree as unknown[]) : [];

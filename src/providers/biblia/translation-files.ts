@@ -28,6 +28,8 @@ export interface WorkerRequest {
   id: number;
   bytes?: Uint8Array;
   end?: boolean;
+  /** With `end`: the download broke off here; keep the books that arrived whole. */
+  cut?: boolean;
   book?: number;
   drop?: boolean;
   /** A search, answered with the same `seq`. */
@@ -45,6 +47,10 @@ export interface WorkerReply {
   id: number;
   books?: BookEntry[];
   done?: boolean;
+  /** With `done`: the file was cut, or its end does not decode; `books` are those that arrived whole. */
+  partial?: boolean;
+  /** With `failed`: the download broke off before a whole book had come. */
+  cut?: boolean;
   book?: number;
   chapters?: Chapters;
   failed?: boolean;
@@ -80,14 +86,16 @@ export class PageThreadFiles implements TranslationFiles {
 
   async load(url: string, signal?: AbortSignal, onBooks?: BooksSoFar): Promise<TranslationText> {
     const response = await fetchFile(this.fetchFn, url, signal);
+    let arrived: readonly unknown[] = [];
     try {
-      const soFar =
-        onBooks &&
-        entriesSoFar((entries, books) =>
-          onBooks(entries, (book) => Promise.resolve(chaptersOf(books[book]))),
-        );
+      const soFar = entriesSoFar((entries, books) => {
+        arrived = [...books];
+        onBooks?.(entries, (book) => Promise.resolve(chaptersOf(books[book])));
+      });
       return textHere(await readBooks(response, soFar));
     } catch (error) {
+      // A file cut on its way keeps the books that came whole.
+      if (arrived.length > 0 && !signal?.aborted) return textHere(arrived, false);
       throw decodeFailure(error);
     }
   }
@@ -141,7 +149,15 @@ export class WorkerFiles implements TranslationFiles {
     }
     const reader = response.body.getReader();
     for (;;) {
-      const { done, value } = await reader.read();
+      let chunk: ReadableStreamReadResult<Uint8Array>;
+      try {
+        chunk = await reader.read();
+      } catch {
+        // The network went mid-file: the worker keeps the books that arrived whole.
+        if (this.loads.has(id) && !signal?.aborted) return this.send({ id, end: true, cut: true });
+        throw new ApiError(0);
+      }
+      const { done, value } = chunk;
       if (!this.loads.has(id)) return void reader.cancel().catch(() => undefined);
       if (done) return this.send({ id, end: true });
       this.send({ id, bytes: value }, [value.buffer]);
@@ -180,12 +196,13 @@ export class WorkerFiles implements TranslationFiles {
     }
     const load = this.loads.get(reply.id);
     if (!load) return;
-    if (reply.failed) return this.fail(reply.id, new ApiError(undefined));
+    if (reply.failed) return this.fail(reply.id, new ApiError(reply.cut ? 0 : undefined));
     const books = reply.books ?? [];
     if (!reply.done) return load.onBooks?.(books, (book) => this.chapters(reply.id, book));
     this.loads.delete(reply.id);
     load.resolve({
       books,
+      complete: !reply.partial,
       chapters: (book) => this.chapters(reply.id, book),
       search: (request) => this.search(reply.id, request),
       prepareSearch: () => this.worker?.postMessage({ id: reply.id, prepare: true }),

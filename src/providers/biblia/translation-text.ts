@@ -15,6 +15,11 @@ export type Chapters = readonly (readonly string[])[];
  */
 export interface TranslationText {
   readonly books: readonly BookEntry[];
+  /**
+   * False when the file was cut before its end (the network went): `books` holds those that arrived whole,
+   * and the reader asks for the file again when the network returns.
+   */
+  readonly complete?: boolean;
   /** The chapters of the book at this position of `books`; none for a position with no book. */
   chapters(book: number): Promise<Chapters>;
   /** Searches the verses (the index is built on the first search, or by `prepareSearch`). */
@@ -57,11 +62,12 @@ export function chaptersOf(book: unknown): Chapters {
 }
 
 /** A decoded file held on the page itself; anything but a list of books reads as no books. */
-export function textHere(tree: unknown): TranslationText {
+export function textHere(tree: unknown, complete = true): TranslationText {
   const books = Array.isArray(tree) ? (tree as unknown[]) : [];
   let index: VerseIndex | undefined;
   return {
     books: books.map(bookEntry),
+    complete,
     chapters: (book) => Promise.resolve(chaptersOf(books[book])),
     search: async (request) => (index ??= VerseIndex.build(books)).search(request),
     prepareSearch: () => void (index ??= VerseIndex.build(books)),
