@@ -133,7 +133,8 @@ test.describe('pedidos de oração', () => {
       (route) => route.fulfill({ json: pedidos }),
     );
     await pullToRefresh(page);
-    await expect(list.locator('ion-card')).toHaveCount(8);
+    // The list draws a screenful or so of cards at a time: the first is in, the page can scroll.
+    await expect(list.locator('ion-card').first()).toContainText('Pedido 1');
     await list.locator('.ion-content-scroll-host').evaluate((host) => host.scrollTo({ top: 200 }));
     await expect(list.locator('.header-image')).toHaveCSS(
       'transform',
