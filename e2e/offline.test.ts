@@ -30,11 +30,20 @@ async function visitOnline(page: Page): Promise<void> {
   await expect(topPage(page, 'page-lista1').locator('ion-label h2')).toHaveText(titles('1'));
   await openTab(page, 'Programação');
   await expect(topPage(page, 'page-lista2').locator('.titulo')).toHaveText(titles('2'));
+  // The answers are written to the device in idle time, which a busy machine can put off.
+  await kept(page, ['tabs/first', 'tabs', 'listas/1', 'listas/2']);
 }
 
 /** The dashboard stops answering: every request to it fails as a dropped connection does. */
 async function cutDashboard(page: Page): Promise<() => Promise<void>> {
-  const matcher = (url: URL) => url.pathname.startsWith(API);
+  return cutRequests(page, (url) => url.pathname.startsWith(API));
+}
+
+/** The requests that `matcher` picks fail as a dropped connection does, until the returned call. */
+async function cutRequests(
+  page: Page,
+  matcher: (url: URL) => boolean,
+): Promise<() => Promise<void>> {
   const handler = (route: { abort(code: string): Promise<void> }) =>
     route.abort('connectionrefused');
   await page.route(matcher, handler);
@@ -73,16 +82,19 @@ test.describe('sem conexão', () => {
     await saveScreenshot(page, 'offline-sem-conteudo');
     await expectAccessible(page);
 
-    // The dashboard answers again: trying again shows the page, the notice goes and the others refresh.
+    // The dashboard answers again: trying again shows the page, the notice goes and the others refresh. The
+    // app's own knock (every 15 s, on its start-up address) still finds nothing, so that on a busy machine it
+    // cannot bring the page back before the finger comes.
+    const restoreKnock = await cutRequests(page, (url) => url.pathname === API + 'tabs/first');
     await restore();
     const refreshed = page.waitForRequest(
       (request) => new URL(request.url()).pathname === API + 'listas/2',
     );
-    // The app knocks every 15 s: on a busy machine it can find the dashboard back before the finger comes.
-    await retry.tap({ timeout: 5000 }).catch(() => expect(retry).toBeHidden());
+    await retry.tap();
     await expect(agenda.locator('page-evento1 ion-card-title')).toBeVisible();
     await expect(page.getByText(NOTICE)).toBeHidden();
     await refreshed;
+    await restoreKnock();
   });
 
   test('sem rede, a Playlist diz "Sem conexão"; o boletim e as capas já vistos aparecem', async ({
