@@ -35,20 +35,23 @@ async function cutDashboard(page: Page): Promise<void> {
   );
 }
 
-/** The boxes of the controls in `scope` that the offline notice covers (empty when none is covered). */
+/**
+ * The controls in `scope` that the offline notice lies over: the part of each that the app shows (a row
+ * scrolled past the app's foot is not shown, so not covered) meets the notice. Empty when none is covered.
+ */
 async function coveredBy(page: Page, scope: Locator): Promise<string[]> {
   const notice = await page.locator('app-offline-notice .aviso').boundingBox();
+  const app = await page.locator('ion-app').boundingBox();
   expect(notice, 'o aviso aparece').not.toBeNull();
+  if (!notice || !app) return ['?'];
   const covered: string[] = [];
   for (const control of await scope.locator('ion-button, button, ion-fab-button').all()) {
     const box = await control.boundingBox();
-    if (!box || !notice || box.width === 0) continue;
-    const overlaps =
-      box.x < notice.x + notice.width &&
-      notice.x < box.x + box.width &&
-      box.y < notice.y + notice.height &&
-      notice.y < box.y + box.height;
-    if (overlaps)
+    if (!box || box.width === 0) continue;
+    const top = Math.max(box.y, app.y, notice.y);
+    const bottom = Math.min(box.y + box.height, app.y + app.height, notice.y + notice.height);
+    const meets = box.x < notice.x + notice.width && notice.x < box.x + box.width && top < bottom;
+    if (meets)
       covered.push((await control.getAttribute('aria-label')) ?? (await control.innerText()));
   }
   return covered;

@@ -78,6 +78,19 @@ describe('PendingPrayers', () => {
     expect((await stored())?.map((e) => e.chave)).toEqual(left);
   });
 
+  it('a sign-out while the requests go out: the rest are dropped, not sent', async () => {
+    let answer: () => void = () => undefined;
+    outcome = () => new Promise((resolve) => (answer = () => resolve({ id: 1 })));
+    const pending = create([entry('k1'), entry('k2'), entry('k3', '8')]);
+    const run = pending.send();
+    await vi.waitFor(() => expect(sent).toHaveLength(1));
+    await pending.forget('7');
+    answer();
+    await run;
+    expect(sent.map((s) => s.chave)).toEqual(['k1']);
+    expect((await stored())?.map((e) => e.chave)).toEqual(['k3']);
+  });
+
   it('comes back with the dashboard: the return of the connection sends what waits', async () => {
     const pending = create();
     await pending.keep(entry('k9'));

@@ -74,6 +74,15 @@ export class PendingPrayers {
     await this.save();
   }
 
+  /** Signing out drops what that member wrote offline: a shared phone never sends it for them later. */
+  async forget(userId: string): Promise<void> {
+    await this.loaded;
+    const others = this.entries().filter((entry) => entry.userId !== userId);
+    if (others.length === this.entries().length) return;
+    this.entries.set(others);
+    await this.save();
+  }
+
   /** Sends the signed-in member's waiting requests; a run already going is joined, never doubled. */
   send(): Promise<void> {
     this.sending ??= this.loaded
@@ -87,6 +96,8 @@ export class PendingPrayers {
     const token = String(this.credentials.get('token'));
     for (const entry of this.entries().filter((e) => e.userId === userId)) {
       const { titulo, descricao, tipo, chave } = entry;
+      // Dropped by a sign-out while the run went on.
+      if (!this.entries().some((e) => e.chave === chave)) return;
       try {
         await this.provider.novo(encodeURIComponent(userId) + tokenQuery(token), {
           titulo,

@@ -5,6 +5,7 @@ import { EventBus } from '../../platform/event-bus';
 import { LocalStore } from '../../platform/local-store';
 import { ApiError } from '../api';
 import { AnswerStore } from '../answer-store';
+import { PENDING_KEY, type PendingPrayer } from '../pedido-oracao/pending-prayers';
 import { REVOKE_WAIT_MS, SignOut } from './sign-out';
 import { UserProvider } from './user';
 
@@ -28,9 +29,10 @@ describe('SignOut', () => {
   let logout: (token: string) => Promise<unknown>;
   let steps: string[];
 
-  async function setUp(): Promise<SignOut> {
+  async function setUp(waiting: PendingPrayer[] = []): Promise<SignOut> {
     localStorage.clear();
     backend = new MapBackend();
+    if (waiting.length > 0) backend.values.set(PENDING_KEY, waiting);
     steps = [];
     for (const [key, value] of Object.entries({
       'credencial:token': 'tok-ana',
@@ -104,6 +106,22 @@ describe('SignOut', () => {
     await done;
     expect(TestBed.inject(CredentialStore).get('token')).toBeNull();
     expect(localStorage.getItem('userNome')).toBeNull();
+  });
+
+  it('drops the prayer requests the member wrote offline, never sent later; another member’s stay', async () => {
+    logout = async () => undefined;
+    const waiting = (chave: string, userId: string): PendingPrayer => ({
+      titulo: 'Saúde',
+      descricao: 'Pela família',
+      tipo: 0,
+      chave,
+      userId,
+    });
+    const signOut = await setUp([waiting('k1', '7'), waiting('k2', '8'), waiting('k3', '7')]);
+    await signOut.signOut();
+    expect((backend.values.get(PENDING_KEY) as PendingPrayer[]).map((e) => e.chave)).toEqual([
+      'k2',
+    ]);
   });
 
   it('keeps the answers of another member (kept before the last sign-in) as they are', async () => {

@@ -3,6 +3,7 @@ import { CredentialStore } from '../../platform/credential-store';
 import { EventBus } from '../../platform/event-bus';
 import { LocalStore, isNoValue } from '../../platform/local-store';
 import { AnswerStore } from '../answer-store';
+import { PendingPrayers } from '../pedido-oracao/pending-prayers';
 import { UserProvider } from './user';
 
 /** The profile keys sign-in writes to LocalStore. */
@@ -13,8 +14,9 @@ export const REVOKE_WAIT_MS = 5000;
 
 /**
  * Signing out of this device: the dashboard is asked to end the token (a dashboard without that route, or
- * no connection, does not stop the rest), the answers kept for the member are dropped, the token and the
- * profile are forgotten, and the side menu is told. Downloads and the reader's settings stay.
+ * no connection, does not stop the rest), the answers kept for the member and the prayer requests they
+ * wrote offline are dropped, the token and the profile are forgotten, and the side menu is told. Downloads
+ * and the reader's settings stay.
  */
 @Injectable({ providedIn: 'root' })
 export class SignOut {
@@ -22,6 +24,7 @@ export class SignOut {
   private readonly credentials = inject(CredentialStore);
   private readonly local = inject(LocalStore);
   private readonly answers = inject(AnswerStore);
+  private readonly pendingPrayers = inject(PendingPrayers);
   private readonly events = inject(EventBus);
 
   async signOut(): Promise<void> {
@@ -33,6 +36,8 @@ export class SignOut {
       clearTimeout(timer);
       await this.answers.forgetUser(token);
     }
+    const userId = this.local.get('userId');
+    if (!isNoValue(userId)) await this.pendingPrayers.forget(String(userId));
     this.credentials.remove('token');
     await this.credentials.flushed();
     for (const key of PROFILE_KEYS) this.local.remove(key);
