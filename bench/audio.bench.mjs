@@ -11,7 +11,10 @@ function instrument() {
   window.__bench = { taps: [], audios: [], fetches: [] };
   const fetchOriginal = window.fetch;
   window.fetch = function (input, init) {
-    if (String(input).includes('/media/audio/')) window.__bench.fetches.push(performance.now());
+    // The files' requests; the HEAD requests that ask their sizes before a run are not one of them.
+    const method = (init?.method ?? 'GET').toUpperCase();
+    if (String(input).includes('/media/audio/') && method === 'GET')
+      window.__bench.fetches.push(performance.now());
     return fetchOriginal.call(this, input, init);
   };
   document.addEventListener('click', () => window.__bench.taps.push(performance.now()), true);

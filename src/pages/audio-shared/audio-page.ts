@@ -131,6 +131,9 @@ export abstract class AudioPage
     if (document.visibilityState === 'hidden') this.rememberPlace();
   };
   private lastPlaceWrite = 0;
+  /** The stored list's write under way, and whether the rows changed since it began. */
+  private saving: Promise<void> | undefined;
+  private saveAgain = false;
   /** Where the current track was sent when it started. */
   private startedAt = 0;
 
@@ -416,9 +419,14 @@ export abstract class AudioPage
       });
       return;
     }
-    // Nothing is asked of the servers off Wi-Fi, not even the files' sizes.
-    const { needed, free } = await this.roomForRun();
+    // Nothing is asked of the servers off Wi-Fi, not even the files' sizes; on Wi-Fi they are asked while
+    // the overlay opens, which it takes a few frames to do.
+    const room = this.roomForRun();
+    this.progressoDownload.set(0);
+    const overlay = await this.overlays.open('Iniciando download');
+    const { needed, free } = await room;
     if (free !== undefined && needed > free) {
+      await overlay.close();
       await this.dialogs.alert({
         header: 'Ops! Não foi possível baixar',
         subHeader:
@@ -430,8 +438,6 @@ export abstract class AudioPage
       });
       return;
     }
-    this.progressoDownload.set(0);
-    const overlay = await this.overlays.open('Iniciando download');
     this.i = 0;
     this.trackOff = [];
     const stop = this.downloader.onProgress((event) =>
@@ -484,14 +490,27 @@ export abstract class AudioPage
     this.espacoUsado.set(paths.length === 0 ? 0 : await this.files.sizeOf(paths).catch(() => 0));
   }
 
-  /** The page's downloaded rows become its stored list. */
-  private async saveDownloads(): Promise<void> {
-    const pageId = this.id();
-    if (pageId === undefined) return;
-    const kept = this.myTracks()
-      .filter((track) => track.download)
-      .map((track) => (track.playing ? { ...track, playing: false } : track));
-    await this.lists.save(pageId, kept).catch(() => undefined);
+  /**
+   * The page's downloaded rows become its stored list. Calls while a write is under way are gathered into one
+   * more write after it, so that a run of small files does not queue a write for each.
+   */
+  private saveDownloads(): Promise<void> {
+    if (this.saving) {
+      this.saveAgain = true;
+      return this.saving;
+    }
+    this.saving = (async () => {
+      do {
+        this.saveAgain = false;
+        const pageId = this.id();
+        if (pageId === undefined) return;
+        const kept = this.myTracks()
+          .filter((track) => track.download)
+          .map((track) => (track.playing ? { ...track, playing: false } : track));
+        await this.lists.save(pageId, kept).catch(() => undefined);
+      } while (this.saveAgain);
+    })().finally(() => (this.saving = undefined));
+    return this.saving;
   }
 
   loadProgressDownload(
