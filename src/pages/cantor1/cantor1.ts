@@ -1,5 +1,6 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { NoContent } from '../../app/no-content/no-content';
@@ -7,12 +8,14 @@ import { ContentPage } from '../../app/page-params';
 import { PickerSelect } from '../../directives/picker-select/picker-select';
 import { type FolderEntry, PackageFolders } from '../../platform/package-folders';
 import { CantorProvider, SONG_FOLDER } from '../../providers/cantor/cantor';
+import { ReaderLook } from '../../providers/biblia/reader-look';
+import { type SongEntry, type SongHit, searchSongs, songEntry } from './song-search';
 import { songLabel, songText, versaoFor } from './song-text';
 
 /** The hymnal: the packaged song files, and the lyrics of the verse element the dashboard chooses. */
 @Component({
   selector: 'page-cantor1',
-  imports: [IonContent, IonSelect, IonSelectOption, NoContent, PickerSelect],
+  imports: [IonContent, IonSearchbar, IonSelect, IonSelectOption, NoContent, PickerSelect],
   templateUrl: './cantor1.html',
   styleUrl: './cantor1.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -26,8 +29,20 @@ export class Cantor1 extends ContentPage {
   readonly versao = signal<number | undefined>(undefined);
   readonly letra = signal('');
   readonly label = songLabel;
+  /** The lyrics take the Bible reader's type size and lighting style. */
+  private readonly look = new ReaderLook();
+  readonly aparencia = this.look.aparencia;
+  /** What is typed in the search, and the songs it finds. */
+  readonly busca = signal('');
+  private readonly indice = signal<readonly SongEntry[] | undefined>(undefined);
+  readonly encontradas = computed<SongHit[]>(() => {
+    const songs = this.indice();
+    return songs && this.busca().trim() !== '' ? searchSongs(songs, this.busca()) : [];
+  });
+  private lendoIndice: Promise<void> | undefined;
 
   override ngOnInit(): void {
+    void this.look.reread();
     void this.folders
       .list(SONG_FOLDER)
       .then((entries) => this.cantor.set([...entries]))
@@ -69,6 +84,45 @@ export class Cantor1 extends ContentPage {
     }
     // A slower answer for a song chosen earlier does not replace the song chosen since.
     if (this.musica() === name) this.letra.set(this.parsXML(xml));
+  }
+
+  /** The first keystroke reads every song once (they are packaged), so later ones search at once. */
+  buscar(value: unknown): void {
+    this.busca.set(typeof value === 'string' ? value : '');
+    this.lendoIndice ??= this.lerIndice();
+  }
+
+  private async lerIndice(): Promise<void> {
+    const entries = this.cantor();
+    const songs = await Promise.all(
+      entries.map((entry, at) =>
+        this.provider
+          .musica(encodeURIComponent(entry.name), {})
+          .catch(() => '')
+          .then((xml) => songEntry(entry.name, at, xml)),
+      ),
+    );
+    this.indice.set(songs);
+    // Songs listed later (the listing came after the first keystroke) are read on the next one.
+    if (this.cantor().length !== entries.length) this.lendoIndice = undefined;
+  }
+
+  escolherEncontrada(hit: SongHit): void {
+    this.busca.set('');
+    this.escolherMusica(hit.song.name);
+  }
+
+  /** A found line cut at its marks. */
+  pedacos(hit: SongHit): { text: string; marked: boolean }[] {
+    const pieces: { text: string; marked: boolean }[] = [];
+    let at = 0;
+    for (const [start, end] of hit.marks) {
+      if (start > at) pieces.push({ text: hit.linha.slice(at, start), marked: false });
+      pieces.push({ text: hit.linha.slice(start, end), marked: true });
+      at = end;
+    }
+    if (at < hit.linha.length) pieces.push({ text: hit.linha.slice(at), marked: false });
+    return pieces;
   }
 
   parsXML(xmlF: string): string {

@@ -1,0 +1,47 @@
+import { searchSongs, songEntry } from './song-search';
+
+const xml = (title: string, lines: string[], entry?: string) =>
+  `<?xml version="1.0"?><song xmlns="http://openlyrics.info/namespace/2009/song"><properties><titles><title>${title}</title></titles>${
+    entry ? `<songbooks><songbook name="Hinário" entry="${entry}"/></songbooks>` : ''
+  }</properties><lyrics><verse name="v1"><lines>${lines.join('<br/>')}</lines></verse></lyrics></song>`;
+
+const SONGS = [
+  songEntry(
+    'Graça que Alcança.xml',
+    0,
+    xml('Graça que Alcança', ['Graça que alcança o coração,', 'que busca quem se perdeu;']),
+  ),
+  songEntry(
+    'Manhã de Esperança.xml',
+    1,
+    xml('Manhã de Esperança', ['Quando a manhã chegar', 'cantarei a tua graça'], '47'),
+  ),
+  songEntry('Sem título.xml', 2, 'isto não é XML'),
+];
+
+describe('searchSongs', () => {
+  const found = (text: string) =>
+    searchSongs(SONGS, text).map((hit) => `${hit.song.numero} ${hit.por}`);
+  it.each([
+    ['its number in the listing', '1', ['1 numero']],
+    ['the songbook number the file names', '47', ['47 numero']],
+    ['a title without accents', 'manha esp', ['47 titulo']],
+    ['a word of the second line', 'perdeu', ['1 letra']],
+    ['the title before the lyrics', 'graca', ['1 titulo', '47 letra']],
+    ['words in any order, the last a prefix', 'busca que', ['1 letra']],
+    ['nothing for a word in no song', 'xyzzy', []],
+    ['nothing for punctuation alone', '...', []],
+  ])('finds a song by %s: "%s"', (_case, text, expected) => {
+    expect(found(text)).toEqual(expected);
+  });
+
+  it('shows the line that matched, with the words marked', () => {
+    const [hit] = searchSongs(SONGS, 'quem perd');
+    expect(hit.linha).toBe('que busca quem se perdeu;');
+    expect(hit.marks.map(([a, b]) => hit.linha.slice(a, b))).toEqual(['quem', 'perdeu']);
+  });
+
+  it('reads a file that is no song as its name alone', () => {
+    expect([SONGS[2].titulo, SONGS[2].linhas]).toEqual(['Sem título', []]);
+  });
+});
