@@ -36,14 +36,7 @@ async function visitOnline(page: Page): Promise<void> {
 
 /** The dashboard stops answering: every request to it fails as a dropped connection does. */
 async function cutDashboard(page: Page): Promise<() => Promise<void>> {
-  return cutRequests(page, (url) => url.pathname.startsWith(API));
-}
-
-/** The requests that `matcher` picks fail as a dropped connection does, until the returned call. */
-async function cutRequests(
-  page: Page,
-  matcher: (url: URL) => boolean,
-): Promise<() => Promise<void>> {
+  const matcher = (url: URL) => url.pathname.startsWith(API);
   const handler = (route: { abort(code: string): Promise<void> }) =>
     route.abort('connectionrefused');
   await page.route(matcher, handler);
@@ -82,10 +75,18 @@ test.describe('sem conexão', () => {
     await saveScreenshot(page, 'offline-sem-conteudo');
     await expectAccessible(page);
 
-    // The dashboard answers again: trying again shows the page, the notice goes and the others refresh. The
-    // app's own knock (every 15 s, on its start-up address) still finds nothing, so that on a busy machine it
-    // cannot bring the page back before the finger comes.
-    const restoreKnock = await cutRequests(page, (url) => url.pathname === API + 'tabs/first');
+    // The dashboard answers again, first to the finger's own request: until the retry asks for the Agenda,
+    // every other request (the app's knock every 15 s, the tabs built beside the one shown) still finds
+    // nothing, so that on a busy machine nothing brings the page back before the finger comes. Then trying
+    // again shows the page, the notice goes and the others refresh.
+    let back = false;
+    await page.route(
+      (url) => url.pathname.startsWith(API),
+      (route) => {
+        back ||= new URL(route.request().url()).pathname.startsWith(API + 'eventos/');
+        return back ? route.continue() : route.abort('connectionrefused');
+      },
+    );
     await restore();
     const refreshed = page.waitForRequest(
       (request) => new URL(request.url()).pathname === API + 'listas/2',
@@ -94,7 +95,6 @@ test.describe('sem conexão', () => {
     await expect(agenda.locator('page-evento1 ion-card-title')).toBeVisible();
     await expect(page.getByText(NOTICE)).toBeHidden();
     await refreshed;
-    await restoreKnock();
   });
 
   test('sem rede, a Playlist diz "Sem conexão"; o boletim e as capas já vistos aparecem', async ({
