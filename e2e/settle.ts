@@ -2,21 +2,29 @@ import { expect, type Page } from '@playwright/test';
 
 /**
  * Resolves once no animation of a fixed length is running: overlays have come in or gone, pages and slides
- * have moved into place. Endless ones (spinners, an indeterminate bar) do not count.
+ * have moved into place. Endless ones (spinners, an indeterminate bar) do not count. The menu's panel and an
+ * overlay's sheet move inside their components' shadow roots, which the document's own list leaves out, so
+ * every shadow root is asked too.
  */
 export async function animationsSettled(page: Page): Promise<void> {
   await expect
     .poll(() =>
-      page.evaluate(
-        () =>
-          document
-            .getAnimations()
-            .filter(
-              (animation) =>
-                animation.playState === 'running' &&
-                animation.effect?.getComputedTiming().iterations !== Infinity,
-            ).length,
-      ),
+      page.evaluate(() => {
+        const animations = document.getAnimations();
+        const visit = (root: Document | ShadowRoot) => {
+          for (const element of root.querySelectorAll('*')) {
+            if (!element.shadowRoot) continue;
+            animations.push(...element.shadowRoot.getAnimations());
+            visit(element.shadowRoot);
+          }
+        };
+        visit(document);
+        return animations.filter(
+          (animation) =>
+            animation.playState === 'running' &&
+            animation.effect?.getComputedTiming().iterations !== Infinity,
+        ).length;
+      }),
     )
     .toBe(0);
 }
