@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { ModalLayerOpener } from '../../app/modal-layer/modal-layer';
@@ -6,6 +6,7 @@ import { CredentialStore } from '../../platform/credential-store';
 import { EventBus } from '../../platform/event-bus';
 import { ApiError } from '../../providers/api';
 import { PedidoOracaoProvider } from '../../providers/pedido-oracao/pedido-oracao';
+import { type PendingPrayer, PendingPrayers } from '../../providers/pedido-oracao/pending-prayers';
 import type { PedidoOracaoItem } from '../../providers/records';
 import { PedidoOracaoPage } from './pedido-oracao';
 
@@ -212,5 +213,23 @@ describe('PedidoOracaoPage', () => {
     expect(page.aviso()).toBeUndefined();
     await settle();
     expect(page.aviso()).toBe(text);
+  });
+
+  it('an empty list under the member’s own request waiting for a connection does not say it is empty', async () => {
+    const waiting: PendingPrayer = {
+      titulo: 'Viagem',
+      descricao: 'Pela volta',
+      tipo: 0,
+      chave: 'k',
+      userId: '7',
+    };
+    TestBed.overrideProvider(PendingPrayers, {
+      useValue: { mine: () => [waiting], send: async () => undefined, delivered: signal(0) },
+    });
+    answers.push(async () => []);
+    const page = create();
+    await settle();
+    expect(page.cartoes().map((card) => card.descricao)).toEqual(['Pela volta']);
+    expect(page.aviso()).toBeUndefined();
   });
 });

@@ -106,9 +106,10 @@ export class PedidoOracaoPage implements OnInit {
   readonly aviso = computed(() => {
     if (!this.carregou() || this.error() || this.offline.semConteudo() || this.pedidos().length > 0)
       return undefined;
-    return this.falhou()
-      ? 'Não foi possível carregar os pedidos. Puxe a tela para tentar de novo.'
-      : 'Ainda não há pedidos de oração.';
+    if (this.falhou())
+      return 'Não foi possível carregar os pedidos. Puxe a tela para tentar de novo.';
+    // The member's own request waiting for a connection is a card: the list is not empty.
+    return this.cartoes().length > 0 ? undefined : 'Ainda não há pedidos de oração.';
   });
 
   private readonly pending = inject(PendingPrayers);
