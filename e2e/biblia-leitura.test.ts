@@ -18,6 +18,13 @@ test.describe('Bíblia: onde parei', () => {
     let panel = await openAppOnTab(page, 'Bíblia');
     let reader = panel.locator('page-biblia1');
     const nvi = translation('nvi');
+    // Justified Portuguese breaks words at their syllables rather than leaving wide gaps.
+    const list = reader.locator('ol.versiculos');
+    await expect(list).toHaveCSS('text-align', 'justify');
+    await expect(list).toHaveCSS('hyphens', 'auto');
+    expect(await list.evaluate((element) => element.closest('[lang]')?.getAttribute('lang'))).toBe(
+      'pt-BR',
+    );
     await expect(reader.locator('ol.versiculos > li')).toHaveText(nvi[0].chapters[0]);
     await expect(reader.locator('ion-select [part="text"]')).toHaveText('Gênesis');
     await expect(chapterButton(reader).locator('.valor')).toHaveText('1');

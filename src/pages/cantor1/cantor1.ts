@@ -12,6 +12,9 @@ import { ReaderLook } from '../../providers/biblia/reader-look';
 import { type SongEntry, type SongHit, searchSongs, songEntry } from './song-search';
 import { songLabel, songText, versaoFor } from './song-text';
 
+/** How many songs found are drawn at once; the count says how many there are. */
+const SHOWN = 30;
+
 /** The hymnal: the packaged song files, and the lyrics of the verse element the dashboard chooses. */
 @Component({
   selector: 'page-cantor1',
@@ -35,10 +38,18 @@ export class Cantor1 extends ContentPage {
   /** What is typed in the search, and the songs it finds. */
   readonly busca = signal('');
   private readonly indice = signal<readonly SongEntry[] | undefined>(undefined);
-  readonly encontradas = computed<SongHit[]>(() => {
+  private readonly achadas = computed<SongHit[]>(() => {
     const songs = this.indice();
     return songs && this.busca().trim() !== '' ? searchSongs(songs, this.busca()) : [];
   });
+  /** How many songs the search found. */
+  readonly total = computed(() => this.achadas().length);
+  /** The first of them, drawn as the member types, each line cut at its marks once. */
+  readonly encontradas = computed(() =>
+    this.achadas()
+      .slice(0, SHOWN)
+      .map((hit) => ({ hit, pieces: this.pedacos(hit) })),
+  );
   private lendoIndice: Promise<void> | undefined;
 
   override ngOnInit(): void {
@@ -107,7 +118,7 @@ export class Cantor1 extends ContentPage {
     if (this.cantor().length !== entries.length) this.lendoIndice = undefined;
   }
 
-  escolherEncontrada(hit: SongHit): void {
+  escolherEncontrada({ hit }: { hit: SongHit }): void {
     this.busca.set('');
     this.escolherMusica(hit.song.name);
   }
