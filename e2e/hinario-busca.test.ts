@@ -1,4 +1,4 @@
-import { LIGHTING, WIDTHS, store } from './biblia-helpers';
+import { LIGHTING, WIDTHS, store, stored } from './biblia-helpers';
 import {
   ACTIVE_TAB,
   expect,
@@ -19,6 +19,7 @@ test.describe('Hinário: busca', () => {
     await expect(hymnal.locator('ion-select ion-select-option')).toHaveCount(4);
     const field = hymnal.getByRole('searchbox');
     await tap(page, field);
+    await expect(field).toBeFocused();
     // "que busca quem se perdeu" is the second line of "Graça que Alcança".
     await page.keyboard.type('perdeu');
     const found = hymnal.locator('ul.encontradas li');
@@ -51,12 +52,16 @@ test.describe('Hinário: busca', () => {
       }) => {
         await page.setViewportSize({ width, height: width === 320 ? 568 : 844 });
         await openAppOnTab(page, 'Hinário');
+        // The page writes the defaults it found missing; the test's values go after them.
+        await expect.poll(() => stored(page, 'fontSize')).toBe(2);
+        await expect.poll(() => stored(page, 'backColor')).toBe(1);
         await store(page, 'backColor', backColor);
         await store(page, 'fontSize', 3);
         await page.reload();
         const hymnal = (await showTab(page, 'Hinário')).locator('page-cantor1');
         await expect(hymnal.locator('ion-select ion-select-option')).toHaveCount(4);
         await tap(page, hymnal.getByRole('searchbox'));
+        await expect(hymnal.getByRole('searchbox')).toBeFocused();
         await page.keyboard.type('graca');
         await expect(hymnal.locator('ul.encontradas li')).toHaveCount(1);
         await tap(page, hymnal.locator('ul.encontradas li').first().getByRole('button'));
@@ -66,6 +71,7 @@ test.describe('Hinário: busca', () => {
           backColor === 2 ? 'rgb(255, 255, 255)' : 'rgb(0, 0, 0)',
         );
         await tap(page, hymnal.getByRole('searchbox'));
+        await expect(hymnal.getByRole('searchbox')).toBeFocused();
         await page.keyboard.type('graca');
         await expect(hymnal.locator('ul.encontradas li')).toHaveCount(1);
         await saveScreenshot(page, `hinario-busca-${width}-${look}`);

@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSelect } from '@ionic/angular/ion-select';
@@ -35,6 +43,8 @@ export class Cantor1 extends ContentPage {
   /** The lyrics take the Bible reader's type size and lighting style. */
   private readonly look = new ReaderLook();
   readonly aparencia = this.look.aparencia;
+  /** The search field; only cleared from here (a value bound back into it would drop keys typed meanwhile). */
+  private readonly campo = viewChild('campo', { read: ElementRef<HTMLIonSearchbarElement> });
   /** What is typed in the search, and the songs it finds. */
   readonly busca = signal('');
   private readonly indice = signal<readonly SongEntry[] | undefined>(undefined);
@@ -120,6 +130,8 @@ export class Cantor1 extends ContentPage {
 
   escolherEncontrada({ hit }: { hit: SongHit }): void {
     this.busca.set('');
+    const field = this.campo()?.nativeElement;
+    if (field) field.value = '';
     this.escolherMusica(hit.song.name);
   }
 
