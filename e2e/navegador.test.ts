@@ -46,7 +46,7 @@ async function picturesSettled(scope: Locator): Promise<void> {
 }
 
 test.describe('o aplicativo no navegador', () => {
-  test('a tela de abertura mostra o ícone já na primeira pintura; o zoom é permitido; a descrição nomeia a congregação', async ({
+  test('a tela de abertura mostra o ícone e o nome já na primeira pintura; o zoom é permitido; a descrição nomeia a congregação', async ({
     page,
   }) => {
     // The tab list is held back, so the splash stays up to be looked at.
@@ -70,6 +70,7 @@ test.describe('o aplicativo no navegador', () => {
     await expect
       .poll(() => icon.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
       .toBe(192);
+    await expect(page.locator('#splash .nome')).toHaveText('Quorla');
     fs.mkdirSync(path.resolve(import.meta.dirname, 'screenshots'), { recursive: true });
     await page.screenshot({
       path: path.resolve(import.meta.dirname, 'screenshots', 'abertura-navegador.png'),

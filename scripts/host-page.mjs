@@ -1,6 +1,6 @@
 // Finishes the built host page so that nothing holds up its first paint: the packaged stylesheet goes into
 // the page itself (a linked one would be a request that blocks the paint; the policy allows inline styles,
-// never inline scripts), and the page's description names the app. Runs before the worker's manifest is
+// never inline scripts), and the page's description and the splash name the app. Runs before the worker's manifest is
 // written again, since the manifest holds the page's hash.
 import fs from 'node:fs';
 import path from 'node:path';
@@ -16,7 +16,7 @@ export function descriptionAfterName(source = 'src/app/page-description.ts') {
 const escapeAttribute = (text) =>
   text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 
-/** The host page with its stylesheet links replaced by their text and the description filled in. */
+/** The host page with its stylesheet links replaced by their text, the description and the splash's name filled in. */
 export function finishedHostPage(html, readStylesheet, appName, afterName) {
   const inlined = html.replace(
     /<link rel="stylesheet" href="(styles-[\w-]+\.css)"[^>]*>/g,
@@ -26,10 +26,15 @@ export function finishedHostPage(html, readStylesheet, appName, afterName) {
       return `<style id="packaged-styles">${css}</style>`;
     },
   );
-  return inlined.replace(
-    /(<meta name="description" content=")[^"]*(")/,
-    (_meta, start, end) => start + escapeAttribute(appName + afterName) + end,
-  );
+  return inlined
+    .replace(
+      /(<meta name="description" content=")[^"]*(")/,
+      (_meta, start, end) => start + escapeAttribute(appName + afterName) + end,
+    )
+    .replace(
+      /(<p class="nome">)[^<]*(<\/p>)/,
+      (_name, start, end) => start + escapeAttribute(appName) + end,
+    );
 }
 
 /** Rewrites `dir`/index.html; the inlined stylesheets are removed, since nothing asks for them any more. */

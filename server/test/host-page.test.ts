@@ -10,7 +10,7 @@ const HOST_PAGE = `<!doctype html><html><head>
 <meta name="description" content="Aplicativo da congregação."/>
 <style>#splash{}</style>
 <link rel="stylesheet" href="styles-FJUYBF6C.css"></head>
-<body><script src="main-JOGLZUPU.js" type="module"></script></body></html>`;
+<body><div id="splash"><p class="nome">Quorla</p></div><script src="main-JOGLZUPU.js" type="module"></script></body></html>`;
 
 function builtApp(css: string): string {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorla-pagina-'));
@@ -19,7 +19,7 @@ function builtApp(css: string): string {
   return dir;
 }
 
-test('the host page takes its stylesheet inside, after the splash style, and a description with the app name', () => {
+test('the host page takes its stylesheet inside, after the splash style, and the app name in its description and splash', () => {
   const dir = builtApp('ion-app{color:red}');
   try {
     finishHostPage(dir, { APP_NAME: 'Igreja "Luz" & Vida' });
@@ -31,6 +31,7 @@ test('the host page takes its stylesheet inside, after the splash style, and a d
     );
     const description = html.match(/<meta name="description" content="([^"]*)"/)?.[1];
     assert.equal(description, 'Igreja &quot;Luz&quot; &amp; Vida' + AFTER_NAME);
+    assert.match(html, /<p class="nome">Igreja &quot;Luz&quot; &amp; Vida<\/p>/);
     assert.ok(!fs.existsSync(path.join(dir, 'styles-FJUYBF6C.css')));
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
