@@ -1,12 +1,5 @@
 import type { Page } from '@playwright/test';
-import {
-  LIGHTING,
-  WIDTHS,
-  chapterButton,
-  overlaysSettled,
-  store,
-  translation,
-} from './biblia-helpers';
+import { LIGHTING, WIDTHS, chapterButton, store, translation } from './biblia-helpers';
 import {
   ACTIVE_TAB,
   expect,
@@ -16,6 +9,7 @@ import {
   showTab,
   test,
 } from './fixtures';
+import { animationsSettled } from './settle';
 import { tap } from './touch';
 
 /** Opens the search from the reader's bar and types, as the on-screen keyboard does. */
@@ -117,7 +111,7 @@ test.describe('Bíblia: busca', () => {
         await showTab(page, 'Bíblia');
         const dialog = await search(page, 'senhor meu pastor');
         await expect(dialog.locator('ul.resultados li').first()).toBeVisible();
-        await overlaysSettled(page);
+        await animationsSettled(page);
         await saveScreenshot(page, `biblia-busca-${width}-${look}`);
         await expectAccessible(page);
       });

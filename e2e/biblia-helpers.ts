@@ -77,23 +77,3 @@ export const LIGHTING = [
 
 /** The phone widths the reading screens are looked at. */
 export const WIDTHS = [320, 390] as const;
-
-/**
- * Resolves once the overlays' own animations (inside their shadow roots, which the document's list of
- * animations leaves out) have ended: a dialog or sheet has fully come in.
- */
-export async function overlaysSettled(page: Page): Promise<void> {
-  await expect
-    .poll(() =>
-      page.evaluate(
-        () =>
-          [...document.querySelectorAll('ion-modal, ion-action-sheet, ion-alert')].flatMap(
-            (overlay) =>
-              overlay.shadowRoot
-                ?.getAnimations()
-                .filter((animation) => animation.playState === 'running') ?? [],
-          ).length,
-      ),
-    )
-    .toBe(0);
-}

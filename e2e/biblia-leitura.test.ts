@@ -1,6 +1,5 @@
 import {
   LIGHTING,
-  overlaysSettled,
   WIDTHS,
   chapterButton,
   readChapter,
@@ -9,6 +8,7 @@ import {
   translation,
 } from './biblia-helpers';
 import { expect, expectAccessible, openAppOnTab, saveScreenshot, showTab, test } from './fixtures';
+import { animationsSettled } from './settle';
 import { swipe, tap } from './touch';
 
 test.describe('Bíblia: onde parei', () => {
@@ -92,7 +92,7 @@ test.describe('Bíblia: grade de capítulos', () => {
           'aria-current',
           'true',
         );
-        await overlaysSettled(page);
+        await animationsSettled(page);
         await saveScreenshot(page, `biblia-grade-${width}-${look}`);
         await expectAccessible(page);
         await tap(page, grid.getByRole('button', { name: '150', exact: true }));

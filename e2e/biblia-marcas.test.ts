@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
-import { LIGHTING, WIDTHS, overlaysSettled, store } from './biblia-helpers';
+import { LIGHTING, WIDTHS, store } from './biblia-helpers';
 import {
   ACTIVE_TAB,
   expect,
@@ -10,6 +10,7 @@ import {
   showTab,
   test,
 } from './fixtures';
+import { animationsSettled } from './settle';
 import { longPress, tap } from './touch';
 
 const verses = (page: Page) => page.locator(ACTIVE_TAB).locator('page-biblia1 ol.versiculos > li');
@@ -143,7 +144,7 @@ test.describe('Bíblia: meus versículos', () => {
         const mine = await openMine(page);
         await expect(mine.locator('h2')).toHaveText(['Gênesis', 'Salmos', 'João']);
         await expect(mine.locator('li .texto').first()).not.toBeEmpty();
-        await overlaysSettled(page);
+        await animationsSettled(page);
         await saveScreenshot(page, `biblia-meus-versiculos-${width}-${look}`);
         await expectAccessible(page);
       });

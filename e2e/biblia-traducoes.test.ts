@@ -1,11 +1,4 @@
-import {
-  LIGHTING,
-  WIDTHS,
-  overlaysSettled,
-  readChapter,
-  store,
-  translation,
-} from './biblia-helpers';
+import { LIGHTING, WIDTHS, readChapter, store, translation } from './biblia-helpers';
 import {
   ACTIVE_TAB,
   expect,
@@ -15,6 +8,7 @@ import {
   showTab,
   test,
 } from './fixtures';
+import { animationsSettled } from './settle';
 import { longPress, tap } from './touch';
 
 test.describe('Bíblia: o versículo nas outras traduções', () => {
@@ -33,7 +27,7 @@ test.describe('Bíblia: o versículo nas outras traduções', () => {
           (books) => books[18].chapters[22][3],
         );
         await expect(sub).toHaveText(`Salmos 23:4, NVI ACF: ${acf} AA: ${aa}`);
-        await overlaysSettled(page);
+        await animationsSettled(page);
         await saveScreenshot(page, `biblia-folha-traducoes-${width}-${look}`);
         await expectAccessible(page);
       });

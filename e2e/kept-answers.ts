@@ -1,6 +1,6 @@
 // The answers the app keeps on the device (IndexedDB "quorla", store "app-storage", one key per address).
 import type { Page } from '@playwright/test';
-import { API, expect } from './fixtures';
+import { API, expect, stored } from './fixtures';
 
 /**
  * Resolves once the answers of `paths` are kept on the device (they are written in idle time), each holding
@@ -8,30 +8,13 @@ import { API, expect } from './fixtures';
  */
 export async function kept(page: Page, paths: string[], text = ''): Promise<void> {
   await expect
-    .poll(() =>
-      page.evaluate(
-        ([keys, needle]) =>
-          new Promise<boolean>((resolve) => {
-            const open = indexedDB.open('quorla');
-            open.onerror = () => resolve(false);
-            open.onsuccess = () => {
-              const db = open.result;
-              if (!db.objectStoreNames.contains('app-storage')) return resolve(false);
-              const store = db.transaction('app-storage').objectStore('app-storage');
-              let left = keys.length;
-              let all = true;
-              for (const key of keys) {
-                const read = store.get(key);
-                read.onsuccess = () => {
-                  all &&= typeof read.result === 'string' && read.result.includes(needle);
-                  if (--left === 0) resolve(all);
-                };
-              }
-            };
-          }),
-        [paths.map((path) => 'resposta:' + API + path), text] as const,
-      ),
-    )
+    .poll(async () => {
+      // Before the app's first write the store does not exist yet: nothing is kept.
+      const answers = await Promise.all(
+        paths.map((path) => stored(page, 'resposta:' + API + path).catch(() => undefined)),
+      );
+      return answers.every((answer) => typeof answer === 'string' && answer.includes(text));
+    })
     .toBe(true);
 }
 
