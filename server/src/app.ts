@@ -77,11 +77,15 @@ export async function buildServer(
     return origin;
   };
   const store = new ContentStore(db, mediaOrigin);
-  if (isEmpty(db)) writeSample(store);
+  if (await isEmpty(db)) await writeSample(store);
 
   const accounts = new AccountStore(db, config.tokenIdleDays);
-  accounts.pruneTokens();
-  const pruning = setInterval(() => accounts.pruneTokens(), TOKEN_PRUNE_INTERVAL_MS).unref();
+  await accounts.pruneTokens();
+  // A prune that fails (the database busy or away) is tried again at the next interval.
+  const pruning = setInterval(
+    () => void accounts.pruneTokens().catch(() => undefined),
+    TOKEN_PRUNE_INTERVAL_MS,
+  ).unref();
   app.addHook('onClose', async () => clearInterval(pruning));
 
   let policy: { origin: string; text: string } | undefined;

@@ -1,4 +1,4 @@
-import type { Db } from './db';
+import { type Db, inTransaction } from './db';
 import type { AppConfig, PageDescriptor, TabDescriptor } from '../../src/providers/records';
 
 /** Reads and writes the dashboard's content: JSON documents by resource and id. */
@@ -9,55 +9,79 @@ export class ContentStore {
     readonly mediaOrigin: () => string = () => '',
   ) {}
 
-  config(): AppConfig | undefined {
-    const row = this.db.prepare('SELECT corpo FROM configuracao WHERE id = 1').get() as
-      { corpo: string } | undefined;
+  /** The same store inside one transaction: everything `work` writes is stored together or not at all. */
+  transaction<T>(work: (store: ContentStore) => Promise<T>): Promise<T> {
+    return inTransaction(this.db, (tx) => work(new ContentStore(tx, this.mediaOrigin)));
+  }
+
+  async config(): Promise<AppConfig | undefined> {
+    const row = await this.db
+      .selectFrom('configuracao')
+      .select('corpo')
+      .where('id', '=', 1)
+      .executeTakeFirst();
     return row ? (JSON.parse(row.corpo) as AppConfig) : undefined;
   }
 
-  setConfig(config: AppConfig): void {
-    this.db
-      .prepare('INSERT OR REPLACE INTO configuracao (id, corpo) VALUES (1, ?)')
-      .run(JSON.stringify(config));
+  async setConfig(config: AppConfig): Promise<void> {
+    const corpo = JSON.stringify(config);
+    await this.db
+      .insertInto('configuracao')
+      .values({ id: 1, corpo })
+      .onConflict((conflict) => conflict.column('id').doUpdateSet({ corpo }))
+      .execute();
   }
 
-  tabs(): TabDescriptor[] {
-    const rows = this.db.prepare('SELECT corpo FROM abas ORDER BY posicao').all() as {
-      corpo: string;
-    }[];
+  async tabs(): Promise<TabDescriptor[]> {
+    const rows = await this.db.selectFrom('abas').select('corpo').orderBy('posicao').execute();
     return rows.map((row) => JSON.parse(row.corpo) as TabDescriptor);
   }
 
-  setTabs(tabs: readonly TabDescriptor[]): void {
-    const insert = this.db.prepare('INSERT INTO abas (posicao, corpo) VALUES (?, ?)');
-    this.db.transaction(() => {
-      this.db.prepare('DELETE FROM abas').run();
-      tabs.forEach((tab, position) => insert.run(position, JSON.stringify(tab)));
-    })();
+  async setTabs(tabs: readonly TabDescriptor[]): Promise<void> {
+    await inTransaction(this.db, async (tx) => {
+      await tx.deleteFrom('abas').execute();
+      if (tabs.length === 0) return;
+      await tx
+        .insertInto('abas')
+        .values(tabs.map((tab, posicao) => ({ posicao, corpo: JSON.stringify(tab) })))
+        .execute();
+    });
   }
 
-  page(id: string): PageDescriptor | undefined {
-    const row = this.db.prepare('SELECT corpo FROM paginas WHERE id = ?').get(id) as
-      { corpo: string } | undefined;
+  async page(id: string): Promise<PageDescriptor | undefined> {
+    const row = await this.db
+      .selectFrom('paginas')
+      .select('corpo')
+      .where('id', '=', id)
+      .executeTakeFirst();
     return row ? (JSON.parse(row.corpo) as PageDescriptor) : undefined;
   }
 
-  setPage(id: string, descriptor: PageDescriptor): void {
-    this.db
-      .prepare('INSERT OR REPLACE INTO paginas (id, corpo) VALUES (?, ?)')
-      .run(id, JSON.stringify(descriptor));
+  async setPage(id: string, descriptor: PageDescriptor): Promise<void> {
+    const corpo = JSON.stringify(descriptor);
+    await this.db
+      .insertInto('paginas')
+      .values({ id, corpo })
+      .onConflict((conflict) => conflict.column('id').doUpdateSet({ corpo }))
+      .execute();
   }
 
-  content(resource: string, id: string): unknown {
-    const row = this.db
-      .prepare('SELECT corpo FROM conteudos WHERE recurso = ? AND id = ?')
-      .get(resource, id) as { corpo: string } | undefined;
+  async content(resource: string, id: string): Promise<unknown> {
+    const row = await this.db
+      .selectFrom('conteudos')
+      .select('corpo')
+      .where('recurso', '=', resource)
+      .where('id', '=', id)
+      .executeTakeFirst();
     return row ? JSON.parse(row.corpo) : undefined;
   }
 
-  setContent(resource: string, id: string, body: unknown): void {
-    this.db
-      .prepare('INSERT OR REPLACE INTO conteudos (recurso, id, corpo) VALUES (?, ?, ?)')
-      .run(resource, id, JSON.stringify(body));
+  async setContent(resource: string, id: string, body: unknown): Promise<void> {
+    const corpo = JSON.stringify(body);
+    await this.db
+      .insertInto('conteudos')
+      .values({ recurso: resource, id, corpo })
+      .onConflict((conflict) => conflict.columns(['recurso', 'id']).doUpdateSet({ corpo }))
+      .execute();
   }
 }

@@ -5,7 +5,7 @@ import { DatabaseUnusable, openDatabase } from './db';
 const config = readConfig();
 let db;
 try {
-  db = openDatabase(config.dbFile);
+  db = await openDatabase(config.dbFile);
 } catch (error) {
   // One sentence naming the file and the reason, for whoever starts the server; no stack trace.
   console.error(
@@ -22,9 +22,9 @@ console.log(`Painel local pronto. Abra http://localhost:${port}/`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
-    void app.close().then(() => {
-      db.close();
-      process.exit(0);
-    });
+    void app
+      .close()
+      .then(() => db.destroy())
+      .then(() => process.exit(0));
   });
 }

@@ -4,7 +4,8 @@ import type { FastifyInstance } from 'fastify';
 import { hashPassword, verifyPassword } from '../src/accounts/password';
 import type { Db } from '../src/db';
 import { SIGN_IN_ATTEMPTS } from '../src/routes/accounts';
-import { API, testServer, uniqueEmail } from './helpers';
+import { sql } from 'kysely';
+import { API, count, one, rowCount, rows, testServer, uniqueEmail } from './helpers';
 
 // The full scrypt cost takes ~128 MiB per hash; these tests run with a small one.
 process.env['PASSWORD_SCRYPT_LOG2N'] = '10';
@@ -45,12 +46,13 @@ describe('accounts', () => {
       .access_token;
     assert.notEqual(first, second);
     assert.equal((await perfil(second)).json().email, email);
-    const user = db.prepare('SELECT senha_hash FROM usuarios WHERE email = ?').get(email) as {
-      senha_hash: string;
-    };
+    const user = (await one<{ senha_hash: string }>(
+      db,
+      sql`SELECT senha_hash FROM usuarios WHERE email = ${email}`,
+    ))!;
     assert.match(user.senha_hash, /^scrypt\$10\$8\$1\$/);
     assert.ok(!user.senha_hash.includes('segredo1'));
-    const stored = db.prepare('SELECT hash FROM tokens_acesso').all() as { hash: string }[];
+    const stored = await rows<{ hash: string }>(db, sql`SELECT hash FROM tokens_acesso`);
     assert.ok(
       stored.every(
         (row) => row.hash !== first && row.hash !== second && /^[0-9a-f]{64}$/.test(row.hash),
@@ -100,10 +102,10 @@ describe('accounts', () => {
       password: 'outrasenha',
     });
     assert.equal(again.statusCode, 409);
-    const count = db.prepare('SELECT COUNT(*) AS n FROM usuarios WHERE email = ?').get(email) as {
-      n: number;
-    };
-    assert.equal(count.n, 1);
+    assert.equal(
+      await count(db, sql`SELECT COUNT(*) AS n FROM usuarios WHERE email = ${email}`),
+      1,
+    );
   });
 
   const badRegistrations: [string, unknown][] = [
@@ -121,14 +123,11 @@ describe('accounts', () => {
   ];
   for (const [name, body] of badRegistrations) {
     test(`registration with ${name} is 400 and stores nothing`, async () => {
-      const before = (db.prepare('SELECT COUNT(*) AS n FROM usuarios').get() as { n: number }).n;
+      const before = await await rowCount(db, 'usuarios');
       const response = await register(body);
       assert.equal(response.statusCode, 400);
       assert.equal(typeof response.json().erro, 'string');
-      assert.equal(
-        (db.prepare('SELECT COUNT(*) AS n FROM usuarios').get() as { n: number }).n,
-        before,
-      );
+      assert.equal(await await rowCount(db, 'usuarios'), before);
     });
   }
 
@@ -162,16 +161,13 @@ describe('accounts', () => {
   test('SQL in every field is kept as text and changes nothing else', async () => {
     const injection = "x'); DROP TABLE usuarios; --";
     const email = `a'--${uniqueEmail()}`;
-    const users = (db.prepare('SELECT COUNT(*) AS n FROM usuarios').get() as { n: number }).n;
+    const users = await await rowCount(db, 'usuarios');
     const created = await register({ name: injection, email, password: "' OR '1'='1" });
     assert.equal(created.statusCode, 201);
     assert.equal((await perfil(created.json().access_token)).json().nome, injection);
     assert.equal((await login({ email: "' OR 1=1 --", password: "' OR '1'='1" })).statusCode, 401);
     assert.equal((await login({ email, password: "' OR '1'='1" })).statusCode, 200);
-    assert.equal(
-      (db.prepare('SELECT COUNT(*) AS n FROM usuarios').get() as { n: number }).n,
-      users + 1,
-    );
+    assert.equal(await await rowCount(db, 'usuarios'), users + 1);
   });
 
   test('perfil refuses a missing, malformed, repeated or unknown token with 401', async () => {

@@ -147,11 +147,11 @@ describe('request bodies checked by the routes’ schemas', () => {
                   ([, v]) => v !== DROP,
                 ),
               );
-        const before = rowCount(db, routes[route].table);
+        const before = await rowCount(db, routes[route].table);
         const response = await post(route, body);
         assert.equal(response.statusCode, 400);
         assert.deepEqual(response.json(), { erro });
-        assert.equal(rowCount(db, routes[route].table), before);
+        assert.equal(await rowCount(db, routes[route].table), before);
       });
     }
 

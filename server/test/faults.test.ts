@@ -8,7 +8,7 @@ import { describe, test } from 'node:test';
 import Database from 'better-sqlite3';
 import { buildServer } from '../src/app';
 import { readConfig } from '../src/config';
-import { type Db, DatabaseUnusable, checkWritable, openDatabase } from '../src/db';
+import { DatabaseUnusable, checkWritable, openDatabase, sqliteHandle } from '../src/db';
 import { fetchJson, newMember } from './dashboard-client';
 import { API, registerMember } from './helpers';
 
@@ -25,20 +25,21 @@ const UNLIMITED_POSTS = {
 
 /** A dashboard on a fresh database file, its log, and one member. */
 async function freshServer() {
-  const db = openDatabase(path.join(tmp(), 'painel.sqlite'));
+  const data = await openDatabase(path.join(tmp(), 'painel.sqlite'));
+  const db = sqliteHandle(data);
   const logStream = new PassThrough();
   const logged = { text: '' };
   logStream.on('data', (chunk) => (logged.text += chunk));
   // Filling the disk writes many requests in the member's name: no limit on posts may answer first.
-  const app = await buildServer(readConfig({ APP_DIR: '/nonexistent', ...UNLIMITED_POSTS }), db, {
+  const app = await buildServer(readConfig({ APP_DIR: '/nonexistent', ...UNLIMITED_POSTS }), data, {
     logStream,
   });
   const member = await registerMember(app);
-  return { app, db, logged, member };
+  return { app, data, db, logged, member };
 }
 
 /** The disk fills up: the file may not grow, and every table the writes touch is filled to its last page. */
-function fill(db: Db, userId: number): void {
+function fill(db: Database.Database, userId: number): void {
   db.exec('CREATE TABLE enchimento (x TEXT)');
   db.pragma(`max_page_count = ${db.pragma('page_count', { simple: true })}`);
   let n = 0;
@@ -67,13 +68,13 @@ function fill(db: Db, userId: number): void {
 }
 
 describe('a database that stops accepting writes under a running server', () => {
-  const faults: [string, (db: Db, userId: number) => void, number, RegExp][] = [
+  const faults: [string, (db: Database.Database, userId: number) => void, number, RegExp][] = [
     ['read-only', (db) => db.pragma('query_only = ON'), 503, /SQLITE_READONLY/],
     ['full', fill, 507, /SQLITE_FULL/],
   ];
   for (const [name, cause, status, code] of faults) {
     test(`a ${name} database answers writes with a clear ${status} JSON and logs one line without secrets`, async () => {
-      const { app, db, logged, member } = await freshServer();
+      const { app, data, db, logged, member } = await freshServer();
       try {
         // Last used two hours ago: reading with it would write its new last use.
         db.prepare('UPDATE tokens_acesso SET usado_em = ?').run(
@@ -117,18 +118,18 @@ describe('a database that stops accepting writes under a running server', () => 
         await app.close();
         db.pragma('query_only = OFF');
         db.pragma('max_page_count = 1073741823');
-        db.close();
+        await data.destroy();
       }
     });
   }
 
   test('once writable again, the server stores again; the start-up check finds a database that cannot be written', async () => {
-    const { app, db, member } = await freshServer();
+    const { app, data, db, member } = await freshServer();
     try {
       db.pragma('query_only = ON');
-      assert.throws(() => checkWritable(db), /readonly/);
+      await assert.rejects(() => checkWritable(data), /readonly/);
       db.pragma('query_only = OFF');
-      checkWritable(db);
+      await checkWritable(data);
       const posted = await app.inject({
         method: 'POST',
         url: `${API}oracao_pedidos/${member.id}?token=${member.token}`,
@@ -137,7 +138,7 @@ describe('a database that stops accepting writes under a running server', () => 
       assert.equal(posted.statusCode, 201);
     } finally {
       await app.close();
-      db.close();
+      await data.destroy();
     }
   });
 });
@@ -164,8 +165,8 @@ describe('a database path that cannot be used', () => {
     ['a path through a device', '/dev/null/painel.sqlite', /não é uma pasta/],
   ];
   for (const [name, file, reason] of cases) {
-    test(`${name} is refused with one sentence naming the path`, () => {
-      assert.throws(
+    test(`${name} is refused with one sentence naming the path`, async () => {
+      await assert.rejects(
         () => openDatabase(file),
         (error: unknown) => {
           assert.ok(error instanceof DatabaseUnusable);

@@ -1,15 +1,42 @@
 import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../src/app';
-import { readConfig } from '../src/config';
+import { type RawBuilder, sql } from 'kysely';
+import { type ServerOptions, buildServer } from '../src/app';
+import { type ServerConfig, readConfig } from '../src/config';
 import { type Db, openDatabase } from '../src/db';
 
-/** A dashboard on a fresh in-memory database with the sample congregation, for `app.inject`. */
+/** A fresh database with nothing in it yet, closed with the server it is given to. */
+export function testDatabase(): Promise<Db> {
+  return openDatabase(':memory:');
+}
+
+/** A dashboard on a fresh database with the sample congregation, for `app.inject`. */
 export async function testServer(
   env: Record<string, string> = {},
 ): Promise<{ app: FastifyInstance; db: Db }> {
-  const db = openDatabase(':memory:');
-  const app = await buildServer(readConfig({ APP_DIR: '/nonexistent', ...env }), db);
+  const db = await testDatabase();
+  const app = await serverOn(db, env);
   return { app, db };
+}
+
+/** A dashboard on `db`; closing the server closes the database. */
+export function serverOn(
+  db: Db,
+  env: Record<string, string> = {},
+  options: ServerOptions = {},
+): Promise<FastifyInstance> {
+  return serverWith(readConfig({ APP_DIR: '/nonexistent', ...env }), db, options);
+}
+
+/** A dashboard with these settings, on `db` or a fresh database; closing the server closes the database. */
+export async function serverWith(
+  config: ServerConfig,
+  db?: Db,
+  options: ServerOptions = {},
+): Promise<FastifyInstance> {
+  const database = db ?? (await testDatabase());
+  const app = await buildServer(config, database, options);
+  app.addHook('onClose', () => database.destroy());
+  return app;
 }
 
 export const API = '/api/v1/189/';
@@ -37,7 +64,22 @@ export async function registerMember(
   return { token, id: profile.json().id as number, email };
 }
 
+/** The rows of a query written with the `sql` tag (its values go as parameters), on either engine. */
+export async function rows<T>(db: Db, query: RawBuilder<T>): Promise<T[]> {
+  return (await query.execute(db)).rows;
+}
+
+/** The first row of such a query, if any. */
+export async function one<T>(db: Db, query: RawBuilder<T>): Promise<T | undefined> {
+  return (await rows(db, query))[0];
+}
+
+/** A count such a query answers as `n` (PostgreSQL counts in 64 bits, which arrive as text). */
+export async function count(db: Db, query: RawBuilder<{ n: number | string }>): Promise<number> {
+  return Number((await one(db, query))?.n);
+}
+
 /** How many rows `table` holds: what a refused request must leave as it was. */
-export function rowCount(db: Db, table: string): number {
-  return (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+export function rowCount(db: Db, table: string): Promise<number> {
+  return count(db, sql<{ n: number }>`SELECT COUNT(*) AS n FROM ${sql.table(table)}`);
 }

@@ -2,9 +2,8 @@ import assert from 'node:assert/strict';
 import net from 'node:net';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../src/app';
 import { type ConnectionLimits, readConfig } from '../src/config';
-import { openDatabase } from '../src/db';
+import { serverWith } from './helpers';
 
 const LIMITS: ConnectionLimits = {
   headersTimeoutMs: 400,
@@ -42,7 +41,7 @@ describe('slow senders', () => {
   let port: number;
   before(async () => {
     const config = { ...readConfig({ APP_DIR: '/nonexistent' }), limits: LIMITS };
-    app = await buildServer(config, openDatabase(':memory:'));
+    app = await serverWith(config);
     await app.listen({ port: 0, host: '127.0.0.1' });
     port = (app.server.address() as net.AddressInfo).port;
   });
@@ -119,7 +118,7 @@ describe('deadlines count from the connection, not from the first byte', () => {
   let port: number;
   before(async () => {
     const config = { ...readConfig({ APP_DIR: '/nonexistent' }), limits };
-    app = await buildServer(config, openDatabase(':memory:'));
+    app = await serverWith(config);
     await app.listen({ port: 0, host: '127.0.0.1' });
     port = (app.server.address() as net.AddressInfo).port;
   });
@@ -181,7 +180,7 @@ test("a trusted proxy's connections are not held to the per-address cap", async 
     ...readConfig({ APP_DIR: '/nonexistent', TRUST_PROXY: '127.0.0.1' }),
     limits: LIMITS,
   };
-  const app = await buildServer(config, openDatabase(':memory:'));
+  const app = await serverWith(config);
   try {
     await app.listen({ port: 0, host: '127.0.0.1' });
     const port = (app.server.address() as net.AddressInfo).port;

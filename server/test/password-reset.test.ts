@@ -6,9 +6,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { SMTPServer } from 'smtp-server';
 import type { FastifyInstance } from 'fastify';
 import { RESET_CODE } from '../../src/providers/records';
-import { buildServer } from '../src/app';
-import { readConfig } from '../src/config';
-import { type Db, openDatabase } from '../src/db';
+import type { Db } from '../src/db';
 import {
   CODES_PER_ADDRESS,
   CODES_PER_EMAIL,
@@ -16,7 +14,17 @@ import {
   CODE_SENT_MESSAGE,
   NO_MAIL_MESSAGE,
 } from '../src/routes/senha';
-import { API, registerMember, rowCount, testServer, uniqueEmail } from './helpers';
+import { sql } from 'kysely';
+import {
+  API,
+  count,
+  registerMember,
+  rowCount,
+  serverOn,
+  testDatabase,
+  testServer,
+  uniqueEmail,
+} from './helpers';
 import { type MailCatcher, codeOf, startMailCatcher } from './mail-catcher';
 
 // The full scrypt cost takes ~128 MiB per hash; these tests run with a small one.
@@ -125,10 +133,12 @@ describe('password reset', () => {
     },
     {
       name: 'after fifteen minutes',
-      meanwhile: async ({ id }) =>
-        db
-          .prepare('UPDATE codigos_senha SET criado_em = ? WHERE usuario_id = ?')
-          .run(new Date(Date.now() - (RESET_CODE.minutes * 60 + 1) * 1000).toISOString(), id),
+      meanwhile: async ({ id }) => {
+        const then = new Date(Date.now() - (RESET_CODE.minutes * 60 + 1) * 1000).toISOString();
+        await sql`UPDATE codigos_senha SET criado_em = ${then} WHERE usuario_id = ${id}`.execute(
+          db,
+        );
+      },
     },
     {
       name: 'once a newer code was asked for',
@@ -205,15 +215,9 @@ describe('password reset', () => {
       ]);
     }
     await mail.waitFor(member.email, CODES_PER_EMAIL);
-    assert.equal(rowCount(db, 'codigos_senha') >= 1, true);
+    assert.equal((await rowCount(db, 'codigos_senha')) >= 1, true);
     assert.equal(
-      (
-        db
-          .prepare('SELECT COUNT(*) AS n FROM codigos_senha WHERE usuario_id = ?')
-          .get(member.id) as {
-          n: number;
-        }
-      ).n,
+      await count(db, sql`SELECT COUNT(*) AS n FROM codigos_senha WHERE usuario_id = ${member.id}`),
       1,
     );
   });
@@ -245,13 +249,7 @@ describe('password reset with an SMTP server that refuses the message', () => {
     const logStream = new PassThrough();
     let logged = '';
     logStream.on('data', (chunk) => (logged += chunk));
-    const app = await buildServer(
-      readConfig({ APP_DIR: '/nonexistent' }),
-      openDatabase(':memory:'),
-      {
-        logStream,
-      },
-    );
+    const app = await serverOn(await testDatabase(), {}, { logStream });
     delete process.env['SMTP_HOST'];
     try {
       const member = await registerMember(app);
@@ -290,7 +288,7 @@ describe('password reset without an SMTP server', () => {
       payload: { email: member.email },
     });
     assert.deepEqual([asked.statusCode, asked.json().erro], [503, NO_MAIL_MESSAGE]);
-    assert.equal(rowCount(db, 'codigos_senha'), 0);
+    assert.equal(await rowCount(db, 'codigos_senha'), 0);
   });
 });
 

@@ -69,7 +69,7 @@ describe('prayer requests', () => {
     ]) {
       assert.equal((await app.inject({ url })).statusCode, 401, url);
     }
-    const before = count();
+    const before = await count();
     assert.equal(
       (await post(ana.id, 'null', { titulo: 'Título', descricao: 'Texto', tipo: 0 })).statusCode,
       401,
@@ -80,13 +80,13 @@ describe('prayer requests', () => {
     );
     // A refused token is 401 even when the body is wrong too.
     assert.equal((await post(ana.id, 'null', { titulo: 1 })).statusCode, 401);
-    assert.equal(count(), before);
+    assert.equal(await count(), before);
   });
 
   test("posting under another user's id is 403 and stores nothing", async () => {
     const ana = await member('Ana');
     const bia = await member('Bia');
-    const before = count();
+    const before = await count();
     for (const userId of [bia.id, 'null', `${ana.id}0`, encodeURIComponent(`${ana.id} OR 1=1`)]) {
       const response = await post(userId, ana.token, {
         titulo: 'Título',
@@ -96,7 +96,7 @@ describe('prayer requests', () => {
       assert.equal(response.statusCode, 403, String(userId));
       assert.equal(typeof response.json().erro, 'string');
     }
-    assert.equal(count(), before);
+    assert.equal(await count(), before);
   });
 
   const badBodies: [string, unknown][] = [
@@ -113,11 +113,11 @@ describe('prayer requests', () => {
   for (const [name, body] of badBodies) {
     test(`a request with ${name} is 400 and stores nothing`, async () => {
       const ana = await member('Ana');
-      const before = count();
+      const before = await count();
       const response = await post(ana.id, ana.token, body);
       assert.equal(response.statusCode, 400);
       assert.equal(typeof response.json().erro, 'string');
-      assert.equal(count(), before);
+      assert.equal(await count(), before);
     });
   }
 
@@ -133,13 +133,13 @@ describe('prayer requests', () => {
   test('SQL in every field is stored as text and changes nothing else', async () => {
     const ana = await member("Ana'); DROP TABLE pedidos_oracao; --");
     const injection = "'); DELETE FROM pedidos_oracao; --";
-    const before = count();
+    const before = await count();
     assert.equal(
       (await post(ana.id, ana.token, { titulo: injection, descricao: "' OR '1'='1", tipo: 0 }))
         .statusCode,
       201,
     );
-    assert.equal(count(), before + 1);
+    assert.equal(await count(), before + 1);
     const [newest] = (await list(ana.token)).json();
     assert.deepEqual(
       [newest.titulo, newest.descricao, newest.usuario.nome],

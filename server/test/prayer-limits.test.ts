@@ -3,6 +3,7 @@ import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../src/db';
 import { waitText } from '../src/prayer/post-limits';
+import { sql } from 'kysely';
 import { API, registerMember, rowCount, testServer } from './helpers';
 
 process.env['PASSWORD_SCRYPT_LOG2N'] = '10';
@@ -36,15 +37,17 @@ describe('limits on new prayer requests', () => {
     return out;
   };
   /** Moves an account's requests back in time, as if posted `hours` ago. */
-  const age = (who: Member, hours: number) =>
-    db
-      .prepare('UPDATE pedidos_oracao SET criado_em = ? WHERE usuario_id = ?')
-      .run(new Date(Date.now() - hours * 3600_000).toISOString(), who.id);
+  const age = async (who: Member, hours: number) => {
+    const then = new Date(Date.now() - hours * 3600_000).toISOString();
+    await sql`UPDATE pedidos_oracao SET criado_em = ${then} WHERE usuario_id = ${who.id}`.execute(
+      db,
+    );
+  };
 
   test('an account past its limit gets 429 with Retry-After and words to show; nothing is stored', async () => {
     const ana = await registerMember(app, 'Ana');
     assert.deepEqual(await statuses(ana, 3, '10.1.0.1'), [201, 201, 201]);
-    const stored = rowCount(db, 'pedidos_oracao');
+    const stored = await rowCount(db, 'pedidos_oracao');
     const refused = await post(ana, '10.1.0.1');
     assert.equal(refused.statusCode, 429);
     const wait = Number(refused.headers['retry-after']);
@@ -53,7 +56,7 @@ describe('limits on new prayer requests', () => {
       refused.json().erro,
       'Você já enviou muitos pedidos de oração; tente de novo em 24 horas.',
     );
-    assert.equal(rowCount(db, 'pedidos_oracao'), stored);
+    assert.equal(await rowCount(db, 'pedidos_oracao'), stored);
     // Another member at the same address is not held back by Ana's count.
     const bia = await registerMember(app, 'Bia');
     assert.equal((await post(bia, '10.1.0.1')).statusCode, 201);
@@ -62,13 +65,13 @@ describe('limits on new prayer requests', () => {
   test('the window slides: the oldest request leaving it frees one post, and Retry-After says when', async () => {
     const ana = await registerMember(app, 'Ana');
     assert.deepEqual(await statuses(ana, 3, '10.2.0.1'), [201, 201, 201]);
-    age(ana, 23);
+    await age(ana, 23);
     const refused = await post(ana, '10.2.0.1');
     assert.equal(refused.statusCode, 429);
     const wait = Number(refused.headers['retry-after']);
     assert.ok(wait > 3600 - 60 && wait <= 3600, String(wait));
     assert.match(refused.json().erro, /em 1 hora\.$/);
-    age(ana, 25);
+    await age(ana, 25);
     assert.equal((await post(ana, '10.2.0.1')).statusCode, 201);
   });
 

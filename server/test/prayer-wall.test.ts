@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../src/db';
-import { API, registerMember, rowCount, testServer } from './helpers';
+import { sql } from 'kysely';
+import { API, count, registerMember, rowCount, rows, testServer } from './helpers';
 
 process.env['PASSWORD_SCRYPT_LOG2N'] = '10';
 
@@ -71,7 +72,7 @@ describe('the prayer wall: prayers, answers, deleting, reports and expiry', () =
     assert.deepEqual((await act(ana, 'DELETE', `${id}/orei`)).json(), { oracoes: 1, orei: false });
     assert.deepEqual((await act(ana, 'DELETE', `${id}/orei`)).json(), { oracoes: 1, orei: false });
     assert.equal((await find(bia, id))!.oracoes, 1);
-    assert.equal(rowCount(db, 'oracoes') >= 1, true);
+    assert.equal((await rowCount(db, 'oracoes')) >= 1, true);
   });
 
   test('only the author marks a request answered, with a testimony the text rules check', async () => {
@@ -114,8 +115,7 @@ describe('the prayer wall: prayers, answers, deleting, reports and expiry', () =
     assert.equal((await act(autor, 'DELETE', `${id}`)).statusCode, 200);
     assert.equal(await find(outro, id), undefined);
     assert.equal(
-      (db.prepare('SELECT COUNT(*) AS n FROM oracoes WHERE pedido_id = ?').get(id) as { n: number })
-        .n,
+      await count(db, sql`SELECT COUNT(*) AS n FROM oracoes WHERE pedido_id = ${id}`),
       0,
     );
     for (const [who, method, path, body] of [
@@ -168,9 +168,10 @@ describe('the prayer wall: prayers, answers, deleting, reports and expiry', () =
     assert.equal(await find(reporters[2], id), undefined);
     assert.equal(await find(reporters[0], id), undefined);
     assert.ok(await find(autor, id), 'the author still sees it');
-    const stored = db
-      .prepare('SELECT motivo FROM denuncias WHERE pedido_id = ? ORDER BY motivo')
-      .all(id) as { motivo: string }[];
+    const stored = await rows<{ motivo: string }>(
+      db,
+      sql`SELECT motivo FROM denuncias WHERE pedido_id = ${id} ORDER BY motivo`,
+    );
     assert.deepEqual(
       stored.map((row) => row.motivo),
       ['Ofensivo', 'Spam', 'Spam'],
@@ -184,10 +185,8 @@ describe('the prayer wall: prayers, answers, deleting, reports and expiry', () =
     ]);
     const old = await post(autor);
     const fresh = await post(autor);
-    db.prepare('UPDATE pedidos_oracao SET criado_em = ? WHERE id = ?').run(
-      new Date(Date.now() - 91 * 24 * 3600_000).toISOString(),
-      old.id,
-    );
+    const longAgo = new Date(Date.now() - 91 * 24 * 3600_000).toISOString();
+    await sql`UPDATE pedidos_oracao SET criado_em = ${longAgo} WHERE id = ${old.id}`.execute(db);
     // The wall is read again on the next change (or within a minute): a post is one.
     await post(outro);
     assert.equal(await find(outro, old.id), undefined);
@@ -198,13 +197,13 @@ describe('the prayer wall: prayers, answers, deleting, reports and expiry', () =
 
   test('a request sent again with the same key is stored once and takes no second slot', async () => {
     const autor = await registerMember(app, 'Autor');
-    const before = rowCount(db, 'pedidos_oracao');
+    const before = await rowCount(db, 'pedidos_oracao');
     const chave = 'a1b2c3d4-0000-4000-8000-123456789abc';
     const first = await post(autor, 0, { chave });
     const again = await post(autor, 0, { chave });
     assert.deepEqual([first.response.statusCode, again.response.statusCode], [201, 200]);
     assert.equal(again.id, first.id);
-    assert.equal(rowCount(db, 'pedidos_oracao'), before + 1);
+    assert.equal(await rowCount(db, 'pedidos_oracao'), before + 1);
     assert.equal((await post(autor, 0, { chave: 'curta' })).response.statusCode, 400);
     assert.equal(
       (await post(autor, 0, { chave: 'x'.repeat(8) + "'; --" })).response.statusCode,

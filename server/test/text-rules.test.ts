@@ -92,11 +92,11 @@ describe('texts that are refused', () => {
   ];
   for (const [kind, name, change] of refused) {
     test(`${kinds[kind].title} with ${name} is a JSON 400 and stores nothing`, async () => {
-      const before = rowCount(db, kinds[kind].table);
+      const before = await rowCount(db, kinds[kind].table);
       const response = await kinds[kind].post(change);
       assert.equal(response.statusCode, 400);
       assert.equal(typeof response.json().erro, 'string');
-      assert.equal(rowCount(db, kinds[kind].table), before);
+      assert.equal(await rowCount(db, kinds[kind].table), before);
     });
   }
 

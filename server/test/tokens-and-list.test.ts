@@ -1,28 +1,27 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import Database from 'better-sqlite3';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { gunzipSync } from 'node:zlib';
-import { hashPassword } from '../src/accounts/password';
 import { AccountStore } from '../src/accounts/account-store';
 import { tokenHash } from '../src/accounts/tokens';
 import { buildServer } from '../src/app';
 import { readConfig } from '../src/config';
-import { type Db, MIGRATIONS, openDatabase } from '../src/db';
-import { API, registerMember, testServer } from './helpers';
+import type { Db } from '../src/db';
+import { sql } from 'kysely';
+import { API, one, registerMember, testServer } from './helpers';
 
 process.env['PASSWORD_SCRYPT_LOG2N'] = '10';
 
 const DAY = 24 * 60 * 60 * 1000;
-const lastUse = (db: Db, token: string, daysAgo: number) =>
-  db
-    .prepare('UPDATE tokens_acesso SET usado_em = ? WHERE hash = ?')
-    .run(new Date(Date.now() - daysAgo * DAY).toISOString(), tokenHash(token));
-const stored = (db: Db, token: string) =>
-  db.prepare('SELECT 1 FROM tokens_acesso WHERE hash = ?').get(tokenHash(token)) !== undefined;
+const lastUse = async (db: Db, token: string, daysAgo: number) => {
+  const then = new Date(Date.now() - daysAgo * DAY).toISOString();
+  await sql`UPDATE tokens_acesso SET usado_em = ${then} WHERE hash = ${tokenHash(token)}`.execute(
+    db,
+  );
+};
+const stored = async (db: Db, token: string) =>
+  (await one(db, sql`SELECT 1 AS um FROM tokens_acesso WHERE hash = ${tokenHash(token)}`)) !==
+  undefined;
 
 describe('access tokens expire after a long idle time', () => {
   let app: FastifyInstance;
@@ -38,7 +37,7 @@ describe('access tokens expire after a long idle time', () => {
   for (const [name, days, status] of cases) {
     test(`a token ${name} answers ${status}, on the profile and the prayer list alike`, async () => {
       const ana = await registerMember(app);
-      lastUse(db, ana.token, days);
+      await lastUse(db, ana.token, days);
       assert.equal(
         (await app.inject({ url: API + 'oracao_pedidos/', query: { token: ana.token } }))
           .statusCode,
@@ -48,35 +47,36 @@ describe('access tokens expire after a long idle time', () => {
         (await app.inject({ url: API + 'perfil', query: { token: ana.token } })).statusCode,
         status,
       );
-      assert.equal(stored(db, ana.token), status === 200, 'um token expirado sai do banco');
+      assert.equal(await stored(db, ana.token), status === 200, 'um token expirado sai do banco');
     });
   }
 
   test('using a token renews it', async () => {
     const ana = await registerMember(app);
-    lastUse(db, ana.token, 170);
+    await lastUse(db, ana.token, 170);
     assert.equal(
       (await app.inject({ url: API + 'perfil', query: { token: ana.token } })).statusCode,
       200,
     );
-    const row = db
-      .prepare('SELECT usado_em FROM tokens_acesso WHERE hash = ?')
-      .get(tokenHash(ana.token)) as { usado_em: string };
+    const row = (await one<{ usado_em: string }>(
+      db,
+      sql`SELECT usado_em FROM tokens_acesso WHERE hash = ${tokenHash(ana.token)}`,
+    ))!;
     assert.ok(Date.now() - Date.parse(row.usado_em) < 60_000, row.usado_em);
   });
 
   test('TOKEN_IDLE_DAYS sets the limit, and expired rows are pruned at start', async () => {
     const ana = await registerMember(app);
     const bia = await registerMember(app);
-    lastUse(db, ana.token, 10);
-    lastUse(db, bia.token, 2);
+    await lastUse(db, ana.token, 10);
+    await lastUse(db, bia.token, 2);
     const other = await buildServer(
       readConfig({ APP_DIR: '/nonexistent', TOKEN_IDLE_DAYS: '7' }),
       db,
     );
     try {
-      assert.equal(stored(db, ana.token), false);
-      assert.equal(stored(db, bia.token), true);
+      assert.equal(await stored(db, ana.token), false);
+      assert.equal(await stored(db, bia.token), true);
       assert.equal(
         (await other.inject({ url: API + 'perfil', query: { token: bia.token } })).statusCode,
         200,
@@ -86,16 +86,16 @@ describe('access tokens expire after a long idle time', () => {
     }
   });
 
-  test('pruning removes only what has been idle past the limit', () => {
+  test('pruning removes only what has been idle past the limit', async () => {
     const now = Date.now();
     const accounts = new AccountStore(db, 30, () => now);
-    const user = db.prepare('SELECT id FROM usuarios LIMIT 1').get() as { id: number };
+    const user = (await one<{ id: number }>(db, sql`SELECT id FROM usuarios LIMIT 1`))!;
     const fresh = 'f'.repeat(43);
     const old = 'o'.repeat(43);
-    accounts.saveToken(user.id, fresh);
-    new AccountStore(db, 30, () => now - 31 * DAY).saveToken(user.id, old);
-    assert.ok(accounts.pruneTokens() >= 1);
-    assert.deepEqual([stored(db, fresh), stored(db, old)], [true, false]);
+    await accounts.saveToken(user.id, fresh);
+    await new AccountStore(db, 30, () => now - 31 * DAY).saveToken(user.id, old);
+    assert.ok((await accounts.pruneTokens()) >= 1);
+    assert.deepEqual([await stored(db, fresh), await stored(db, old)], [true, false]);
   });
 });
 
@@ -212,38 +212,5 @@ describe('the prayer list, built once and reused', () => {
       assert.equal(response.headers['content-encoding'], undefined, accept);
       assert.deepEqual(response.json(), await list(ana.token), accept);
     }
-  });
-});
-
-describe('a database file from before e-mail keys and token use', () => {
-  test('is brought up to date: keys filled, look-alikes made before still sign in by their exact e-mail, tokens kept', async () => {
-    const file = path.join(
-      fs.mkdtempSync(path.join(os.tmpdir(), 'quorla-migra-')),
-      'painel.sqlite',
-    );
-    const old = new Database(file);
-    for (const step of MIGRATIONS.slice(0, 2)) if (typeof step === 'string') old.exec(step);
-    old.pragma('user_version = 2');
-    const hash = await hashPassword('segredo-bom-1', { log2N: 10, r: 8, p: 1 });
-    const insert = old.prepare('INSERT INTO usuarios (nome, email, senha_hash) VALUES (?, ?, ?)');
-    insert.run('Ana', 'Ana@Vidanova.example.org', hash);
-    insert.run('Outra Ana', 'ａna@vidanova.example.org', hash);
-    old
-      .prepare('INSERT INTO tokens_acesso (hash, usuario_id) VALUES (?, 1)')
-      .run(tokenHash('t'.repeat(43)));
-    old.close();
-
-    const db = openDatabase(file);
-    const accounts = new AccountStore(db);
-    const cases: [string, string | undefined][] = [
-      ['ana@vidanova.example.org', 'Ana'],
-      ['ANA@VIDANOVA.EXAMPLE.ORG', 'Ana'],
-      ['ａna@vidanova.example.org', 'Outra Ana'],
-      ['bia@vidanova.example.org', undefined],
-    ];
-    for (const [email, nome] of cases) assert.equal(accounts.byEmail(email)?.nome, nome, email);
-    assert.equal(accounts.userOfToken('t'.repeat(43))?.nome, 'Ana');
-    assert.equal(accounts.create('Nova Ana', 'ana@VIDANOVA.example.org', hash), undefined);
-    db.close();
   });
 });

@@ -1,5 +1,5 @@
-import Database from 'better-sqlite3';
-import type { Db } from '../db';
+import { sql } from 'kysely';
+import { type Db, isDatabaseFault } from '../db';
 import { emailKey } from './validate';
 import { tokenHash } from './tokens';
 
@@ -19,13 +19,15 @@ const USE_WRITE_INTERVAL_MS = 60 * 60 * 1000;
  * A write that a read makes on the side (a token's last use, an expired token removed): a database that
  * cannot be written now (read-only, full disk, busy) must not fail the read, and the write is made next time.
  */
-function bestEffort(write: () => unknown): void {
+async function bestEffort(write: () => Promise<unknown>): Promise<void> {
   try {
-    write();
+    await write();
   } catch (error) {
-    if (!(error instanceof Database.SqliteError)) throw error;
+    if (!isDatabaseFault(error)) throw error;
   }
 }
+
+const USER_COLUMNS = ['id', 'nome', 'email', 'senha_hash', 'avatar'] as const;
 
 /** Users and their access tokens. Every query takes its values as parameters. */
 export class AccountStore {
@@ -37,65 +39,75 @@ export class AccountStore {
   ) {}
 
   /** E-mails are compared in their normalised, case-folded form (`emailKey`). */
-  byEmail(email: string): UserRow | undefined {
-    return this.db
-      .prepare(
+  byEmail(email: string): Promise<UserRow | undefined> {
+    return (
+      this.db
+        .selectFrom('usuarios')
+        .select(USER_COLUMNS)
         // A look-alike account made before keys existed answers to its exact e-mail first.
-        `SELECT id, nome, email, senha_hash, avatar FROM usuarios
-          WHERE email_chave = ? OR (email_chave IS NULL AND email = ?)
-          ORDER BY email_chave IS NULL DESC LIMIT 1`,
-      )
-      .get(emailKey(email), email) as UserRow | undefined;
+        .where((eb) =>
+          eb.or([
+            eb('email_chave', '=', emailKey(email)),
+            eb.and([eb('email_chave', 'is', null), eb('email', '=', email)]),
+          ]),
+        )
+        .orderBy(sql`email_chave IS NULL`, 'desc')
+        .limit(1)
+        .executeTakeFirst()
+    );
   }
 
   /** Answers undefined when the e-mail already has an account (compared as `emailKey` does). */
-  create(nome: string, email: string, senhaHash: string): UserRow | undefined {
-    const result = this.db
-      .prepare(
-        'INSERT INTO usuarios (nome, email, email_chave, senha_hash) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING',
-      )
-      .run(nome, email, emailKey(email), senhaHash);
-    if (result.changes === 0) return undefined;
-    return this.byId(Number(result.lastInsertRowid));
-  }
-
-  byId(id: number): UserRow | undefined {
+  async create(nome: string, email: string, senhaHash: string): Promise<UserRow | undefined> {
     return this.db
-      .prepare('SELECT id, nome, email, senha_hash, avatar FROM usuarios WHERE id = ?')
-      .get(id) as UserRow | undefined;
+      .insertInto('usuarios')
+      .values({ nome, email, email_chave: emailKey(email), senha_hash: senhaHash })
+      .onConflict((conflict) => conflict.doNothing())
+      .returning(USER_COLUMNS)
+      .executeTakeFirst();
   }
 
-  saveToken(userId: number, token: string): void {
+  byId(id: number): Promise<UserRow | undefined> {
+    return this.db
+      .selectFrom('usuarios')
+      .select(USER_COLUMNS)
+      .where('id', '=', id)
+      .executeTakeFirst();
+  }
+
+  async saveToken(userId: number, token: string): Promise<void> {
     const now = new Date(this.now()).toISOString();
-    this.db
-      .prepare(
-        'INSERT INTO tokens_acesso (hash, usuario_id, criado_em, usado_em) VALUES (?, ?, ?, ?)',
-      )
-      .run(tokenHash(token), userId, now, now);
+    await this.db
+      .insertInto('tokens_acesso')
+      .values({ hash: tokenHash(token), usuario_id: userId, criado_em: now, usado_em: now })
+      .execute();
   }
 
   /** The token's user, unless the token has been idle too long (it is then removed). */
-  userOfToken(token: string): UserRow | undefined {
+  async userOfToken(token: string): Promise<UserRow | undefined> {
     const hash = tokenHash(token);
-    const row = this.db
-      .prepare(
-        `SELECT u.id, u.nome, u.email, u.senha_hash, u.avatar, t.usado_em
-           FROM tokens_acesso t JOIN usuarios u ON u.id = t.usuario_id
-          WHERE t.hash = ?`,
-      )
-      .get(hash) as (UserRow & { usado_em: string }) | undefined;
+    const row = await this.db
+      .selectFrom('tokens_acesso as t')
+      .innerJoin('usuarios as u', 'u.id', 't.usuario_id')
+      .select(['u.id', 'u.nome', 'u.email', 'u.senha_hash', 'u.avatar', 't.usado_em'])
+      .where('t.hash', '=', hash)
+      .executeTakeFirst();
     if (!row) return undefined;
     const now = this.now();
-    const lastUse = Date.parse(row.usado_em);
+    const lastUse = Date.parse(row.usado_em ?? '');
     if (!(lastUse > now - this.tokenIdleDays * DAY_MS)) {
-      bestEffort(() => this.db.prepare('DELETE FROM tokens_acesso WHERE hash = ?').run(hash));
+      await bestEffort(() =>
+        this.db.deleteFrom('tokens_acesso').where('hash', '=', hash).execute(),
+      );
       return undefined;
     }
     if (lastUse < now - USE_WRITE_INTERVAL_MS) {
-      bestEffort(() =>
+      await bestEffort(() =>
         this.db
-          .prepare('UPDATE tokens_acesso SET usado_em = ? WHERE hash = ?')
-          .run(new Date(now).toISOString(), hash),
+          .updateTable('tokens_acesso')
+          .set({ usado_em: new Date(now).toISOString() })
+          .where('hash', '=', hash)
+          .execute(),
       );
     }
     const { usado_em: _lastUse, ...user } = row;
@@ -103,13 +115,18 @@ export class AccountStore {
   }
 
   /** Every account's e-mail, as written. */
-  emails(): string[] {
-    return this.db.prepare('SELECT email FROM usuarios').pluck().all() as string[];
+  async emails(): Promise<string[]> {
+    const rows = await this.db.selectFrom('usuarios').select('email').execute();
+    return rows.map((row) => row.email);
   }
 
   /** Removes every token idle for longer than the limit; answers how many. */
-  pruneTokens(): number {
+  async pruneTokens(): Promise<number> {
     const limit = new Date(this.now() - this.tokenIdleDays * DAY_MS).toISOString();
-    return this.db.prepare('DELETE FROM tokens_acesso WHERE usado_em <= ?').run(limit).changes;
+    const result = await this.db
+      .deleteFrom('tokens_acesso')
+      .where('usado_em', '<=', limit)
+      .executeTakeFirst();
+    return Number(result.numDeletedRows);
   }
 }

@@ -93,28 +93,39 @@ export function deceptiveEmail(email: string): boolean {
  * memory: filled once from the database, and as accounts are made.
  */
 export class LookAlikeEmails {
-  private skeletons?: Map<string, string>;
+  private skeletons?: Promise<Map<string, string>>;
 
-  constructor(private readonly emails: () => string[]) {}
+  constructor(private readonly emails: () => Promise<string[]>) {}
 
-  private index(): Map<string, string> {
+  private index(): Promise<Map<string, string>> {
     if (!this.skeletons) {
-      this.skeletons = new Map();
-      for (const email of this.emails()) this.add(email);
+      const reading = this.emails().then((emails) => {
+        const skeletons = new Map<string, string>();
+        for (const email of emails) remember(skeletons, email);
+        return skeletons;
+      });
+      // A read that failed (the database away) is tried again next time.
+      reading.catch(() => {
+        if (this.skeletons === reading) this.skeletons = undefined;
+      });
+      this.skeletons = reading;
     }
     return this.skeletons;
   }
 
   /** Whether another account's e-mail (not this very one in another case or form) looks like `email`. */
-  resembles(email: string): boolean {
+  async resembles(email: string): Promise<boolean> {
     const key = emailKey(email);
-    const other = this.index().get(skeleton(key));
+    const other = (await this.index()).get(skeleton(key));
     return other !== undefined && other !== key;
   }
 
-  add(email: string): void {
-    const key = emailKey(email);
-    const index = this.index();
-    if (!index.has(skeleton(key))) index.set(skeleton(key), key);
+  async add(email: string): Promise<void> {
+    remember(await this.index(), email);
   }
+}
+
+function remember(skeletons: Map<string, string>, email: string): void {
+  const key = emailKey(email);
+  if (!skeletons.has(skeleton(key))) skeletons.set(skeleton(key), key);
 }

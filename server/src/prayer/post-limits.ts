@@ -28,21 +28,21 @@ export function waitText(seconds: number): string {
  * How many requests an account posted within the window, counted from the stored requests themselves (so a
  * restart forgets nothing), and when the oldest of them leaves the window.
  */
-export function accountPostWait(
+export async function accountPostWait(
   db: Db,
   userId: number,
   max: number,
   windowMs: number,
   now = Date.now(),
-): number | undefined {
+): Promise<number | undefined> {
   const since = new Date(now - windowMs).toISOString();
-  const row = db
-    .prepare(
-      `SELECT COUNT(*) AS n, MIN(criado_em) AS oldest FROM pedidos_oracao
-        WHERE usuario_id = ? AND criado_em > ?`,
-    )
-    .get(userId, since) as { n: number; oldest: string | null };
-  if (row.n < max || !row.oldest) return undefined;
+  const row = await db
+    .selectFrom('pedidos_oracao')
+    .select((eb) => [eb.fn.countAll<number>().as('n'), eb.fn.min('criado_em').as('oldest')])
+    .where('usuario_id', '=', userId)
+    .where('criado_em', '>', since)
+    .executeTakeFirstOrThrow();
+  if (Number(row.n) < max || !row.oldest) return undefined;
   const frees = new Date(row.oldest).getTime() + windowMs;
   return Math.max(1, Math.ceil((frees - now) / 1000));
 }

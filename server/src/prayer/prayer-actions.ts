@@ -1,4 +1,4 @@
-import type { Db } from '../db';
+import { type Db, inTransaction, locksRows } from '../db';
 
 /** Members who report a request before it leaves the public list until someone reviews it. */
 export const REPORTS_TO_HIDE = 3;
@@ -33,58 +33,77 @@ export class PrayerActions {
     private readonly changed: () => void,
   ) {}
 
-  /** The request as `userId` may reach it: another member's private or hidden request is not there. */
-  private target(userId: number, id: number): Target {
-    const row = this.db
-      .prepare('SELECT id, usuario_id, tipo, oculto, oracoes FROM pedidos_oracao WHERE id = ?')
-      .get(id) as Target | undefined;
+  /**
+   * The request as `userId` may reach it: another member's private or hidden request is not there. Where
+   * transactions run side by side (PostgreSQL), the row is locked until the transaction ends, so that two
+   * actions on one request take turns.
+   */
+  private async target(tx: Db, userId: number, id: number): Promise<Target> {
+    const row = await tx
+      .selectFrom('pedidos_oracao')
+      .select(['id', 'usuario_id', 'tipo', 'oculto', 'oracoes'])
+      .where('id', '=', id)
+      .$if(locksRows(tx), (query) => query.forUpdate())
+      .executeTakeFirst();
     if (!row || (row.usuario_id !== userId && (row.tipo === 1 || row.oculto === 1)))
       throw NOT_FOUND();
     return row;
   }
 
   /** "Orei" on (`on`) or taken back; the same tap sent twice counts once. */
-  pray(userId: number, id: number, on: boolean): { oracoes: number; orei: boolean } {
-    const result = this.db.transaction(() => {
-      this.target(userId, id);
-      const change = on
-        ? this.db
-            .prepare('INSERT OR IGNORE INTO oracoes (pedido_id, usuario_id) VALUES (?, ?)')
-            .run(id, userId).changes
-        : -this.db
-            .prepare('DELETE FROM oracoes WHERE pedido_id = ? AND usuario_id = ?')
-            .run(id, userId).changes;
+  async pray(userId: number, id: number, on: boolean): Promise<{ oracoes: number; orei: boolean }> {
+    const result = await inTransaction(this.db, async (tx) => {
+      const target = await this.target(tx, userId, id);
+      const changedRows = on
+        ? (
+            await tx
+              .insertInto('oracoes')
+              .values({ pedido_id: id, usuario_id: userId })
+              .onConflict((conflict) => conflict.doNothing())
+              .executeTakeFirst()
+          ).numInsertedOrUpdatedRows
+        : (
+            await tx
+              .deleteFrom('oracoes')
+              .where('pedido_id', '=', id)
+              .where('usuario_id', '=', userId)
+              .executeTakeFirst()
+          ).numDeletedRows;
+      const change = (on ? 1 : -1) * Number(changedRows ?? 0);
       if (change !== 0)
-        this.db
-          .prepare('UPDATE pedidos_oracao SET oracoes = oracoes + ? WHERE id = ?')
-          .run(change, id);
-      return { oracoes: this.target(userId, id).oracoes, orei: on, change };
-    })();
+        await tx
+          .updateTable('pedidos_oracao')
+          .set((eb) => ({ oracoes: eb('oracoes', '+', change) }))
+          .where('id', '=', id)
+          .execute();
+      return { oracoes: target.oracoes + change, orei: on, change };
+    });
     if (result.change !== 0) this.changed();
     return { oracoes: result.oracoes, orei: result.orei };
   }
 
   /** The author marks the request answered, with a testimony (given again, it replaces the first). */
-  answer(userId: number, id: number, testemunho: string): void {
-    this.db.transaction(() => {
-      if (this.target(userId, id).usuario_id !== userId) throw AUTHOR_ONLY();
-      this.db
-        .prepare(
-          `UPDATE pedidos_oracao SET testemunho = ?,
-             respondido_em = COALESCE(respondido_em, strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
-           WHERE id = ?`,
-        )
-        .run(testemunho, id);
-    })();
+  async answer(userId: number, id: number, testemunho: string): Promise<void> {
+    await inTransaction(this.db, async (tx) => {
+      if ((await this.target(tx, userId, id)).usuario_id !== userId) throw AUTHOR_ONLY();
+      await tx
+        .updateTable('pedidos_oracao')
+        .set((eb) => ({
+          testemunho,
+          respondido_em: eb.fn.coalesce('respondido_em', eb.val(new Date().toISOString())),
+        }))
+        .where('id', '=', id)
+        .execute();
+    });
     this.changed();
   }
 
   /** The author deletes the request; its prayers and reports go with it. */
-  remove(userId: number, id: number): void {
-    this.db.transaction(() => {
-      if (this.target(userId, id).usuario_id !== userId) throw AUTHOR_ONLY();
-      this.db.prepare('DELETE FROM pedidos_oracao WHERE id = ?').run(id);
-    })();
+  async remove(userId: number, id: number): Promise<void> {
+    await inTransaction(this.db, async (tx) => {
+      if ((await this.target(tx, userId, id)).usuario_id !== userId) throw AUTHOR_ONLY();
+      await tx.deleteFrom('pedidos_oracao').where('id', '=', id).execute();
+    });
     this.changed();
   }
 
@@ -92,23 +111,28 @@ export class PrayerActions {
    * A member reports another's request; a second report of the same member changes nothing. Reports not yet
    * reviewed from `REPORTS_TO_HIDE` members hide the request from the public list.
    */
-  report(userId: number, id: number, motivo: string): { oculto: boolean } {
-    const hidden = this.db.transaction(() => {
-      const target = this.target(userId, id);
+  async report(userId: number, id: number, motivo: string): Promise<{ oculto: boolean }> {
+    const hidden = await inTransaction(this.db, async (tx) => {
+      const target = await this.target(tx, userId, id);
       if (target.usuario_id === userId)
         throw new PrayerActionRefused(403, 'Você não pode denunciar o seu próprio pedido');
-      this.db
-        .prepare('INSERT OR IGNORE INTO denuncias (pedido_id, usuario_id, motivo) VALUES (?, ?, ?)')
-        .run(id, userId, motivo);
-      const { n } = this.db
-        .prepare('SELECT COUNT(*) AS n FROM denuncias WHERE pedido_id = ? AND revisada_em IS NULL')
-        .get(id) as { n: number };
-      if (n >= REPORTS_TO_HIDE && target.oculto === 0) {
-        this.db.prepare('UPDATE pedidos_oracao SET oculto = 1 WHERE id = ?').run(id);
+      await tx
+        .insertInto('denuncias')
+        .values({ pedido_id: id, usuario_id: userId, motivo })
+        .onConflict((conflict) => conflict.doNothing())
+        .execute();
+      const { n } = await tx
+        .selectFrom('denuncias')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('pedido_id', '=', id)
+        .where('revisada_em', 'is', null)
+        .executeTakeFirstOrThrow();
+      if (Number(n) >= REPORTS_TO_HIDE && target.oculto === 0) {
+        await tx.updateTable('pedidos_oracao').set({ oculto: 1 }).where('id', '=', id).execute();
         return true;
       }
       return target.oculto === 1;
-    })();
+    });
     if (hidden) this.changed();
     return { oculto: hidden };
   }

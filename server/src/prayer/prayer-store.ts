@@ -1,4 +1,5 @@
-import type { Db } from '../db';
+import type { ExpressionBuilder } from 'kysely';
+import type { Db, Schema } from '../db';
 import type {
   NovoPedidoOracaoBody,
   PedidoOracaoRecord,
@@ -61,12 +62,33 @@ interface Entry {
   open: string;
 }
 
-const SELECT = `SELECT p.id, p.usuario_id, p.titulo, p.descricao, p.tipo, p.criado_em, p.oracoes, p.testemunho,
-                       u.nome, u.avatar
-                  FROM pedidos_oracao p JOIN usuarios u ON u.id = p.usuario_id`;
-const ORDER = 'ORDER BY p.criado_em DESC, p.id DESC';
+/** The requests with their authors' names, newest first (ties by id), at most `max`. */
+function listed(db: Db, max: number) {
+  return db
+    .selectFrom('pedidos_oracao as p')
+    .innerJoin('usuarios as u', 'u.id', 'p.usuario_id')
+    .select([
+      'p.id',
+      'p.usuario_id',
+      'p.titulo',
+      'p.descricao',
+      'p.tipo',
+      'p.criado_em',
+      'p.oracoes',
+      'p.testemunho',
+      'u.nome',
+      'u.avatar',
+    ])
+    .orderBy('p.criado_em', 'desc')
+    .orderBy('p.id', 'desc')
+    .limit(max);
+}
+
 /** What every member sees: public, not hidden after reports, not past its time. */
-const PUBLIC = 'p.tipo = 0 AND p.oculto = 0 AND p.criado_em > ?';
+const isPublic = (cutoff: string) => (eb: ExpressionBuilder<PrayerTables, 'p'>) =>
+  eb.and([eb('p.tipo', '=', 0), eb('p.oculto', '=', 0), eb('p.criado_em', '>', cutoff)]);
+
+type PrayerTables = Schema & { p: Schema['pedidos_oracao'] };
 
 /** Newest first, as the list shows them; ties by id. */
 const newerFirst = (a: Entry, b: Entry) =>
@@ -107,6 +129,8 @@ export class PrayerStore {
   /** Answers by viewer, oldest use first. */
   private readonly answers = new Map<number, Buffer>();
   private answerBytes = 0;
+  /** Counts changes, so that an answer built while the wall changed is not kept. */
+  private generation = 0;
 
   constructor(
     private readonly db: Db,
@@ -114,7 +138,7 @@ export class PrayerStore {
   ) {}
 
   /** The list that `userId` sees: the UTF-8 JSON text of an array of `PedidoOracaoRecord`. */
-  visibleJson(userId: number, now = Date.now()): Buffer {
+  async visibleJson(userId: number, now = Date.now()): Promise<Buffer> {
     if (this.publicEntries && now - this.publicEntries.at > PUBLIC_PART_MS) this.changed();
     const kept = this.answers.get(userId);
     if (kept) {
@@ -122,8 +146,13 @@ export class PrayerStore {
       this.answers.set(userId, kept);
       return kept;
     }
-    const answer = this.build(userId, now);
+    const generation = this.generation;
+    const answer = await this.build(userId, now);
+    if (generation !== this.generation) return answer;
+    const earlier = this.answers.get(userId);
+    if (earlier) this.answerBytes -= earlier.length;
     this.answerBytes += answer.length;
+    this.answers.delete(userId);
     for (const [viewer, old] of this.answers) {
       if (this.answerBytes <= ANSWER_CACHE_BYTES) break;
       this.answers.delete(viewer);
@@ -133,65 +162,76 @@ export class PrayerStore {
     return answer;
   }
 
-  visibleTo(userId: number): PedidoOracaoRecord[] {
-    return JSON.parse(this.visibleJson(userId).toString('utf8')) as PedidoOracaoRecord[];
+  async visibleTo(userId: number): Promise<PedidoOracaoRecord[]> {
+    return JSON.parse((await this.visibleJson(userId)).toString('utf8')) as PedidoOracaoRecord[];
   }
 
   /** A new request; `chave` (the app's own key for it) makes a repeat of the same post return the first. */
-  add(userId: number, pedido: NovoPedidoOracaoBody, chave?: string): number {
-    const result = this.db
-      .prepare(
-        `INSERT INTO pedidos_oracao (usuario_id, titulo, descricao, tipo, chave_cliente)
-         VALUES (?, ?, ?, ?, ?)`,
-      )
-      .run(userId, pedido.titulo, pedido.descricao, pedido.tipo, chave ?? null);
+  async add(userId: number, pedido: NovoPedidoOracaoBody, chave?: string): Promise<number> {
+    const { id } = await this.db
+      .insertInto('pedidos_oracao')
+      .values({
+        usuario_id: userId,
+        titulo: pedido.titulo,
+        descricao: pedido.descricao,
+        tipo: pedido.tipo,
+        chave_cliente: chave ?? null,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
     this.changed();
-    return Number(result.lastInsertRowid);
+    return id;
   }
 
   /** The request an earlier post with the same key made, if any. */
-  byKey(userId: number, chave: string): number | undefined {
-    const row = this.db
-      .prepare('SELECT id FROM pedidos_oracao WHERE usuario_id = ? AND chave_cliente = ?')
-      .get(userId, chave) as { id: number } | undefined;
+  async byKey(userId: number, chave: string): Promise<number | undefined> {
+    const row = await this.db
+      .selectFrom('pedidos_oracao')
+      .select('id')
+      .where('usuario_id', '=', userId)
+      .where('chave_cliente', '=', chave)
+      .executeTakeFirst();
     return row?.id;
   }
 
   /** Everything on the wall may look different now: every answer is built again at its next read. */
   changed(): void {
+    this.generation++;
     this.publicEntries = undefined;
     this.answers.clear();
     this.answerBytes = 0;
   }
 
-  private build(userId: number, now: number): Buffer {
+  private async build(userId: number, now: number): Promise<Buffer> {
     const cutoff = new Date(now - this.settings.expiryMs).toISOString();
-    this.publicEntries ??= {
-      entries: this.entries(
-        this.db
-          .prepare(`${SELECT} WHERE ${PUBLIC} ${ORDER} LIMIT ?`)
-          .all(cutoff, this.settings.listMax) as PedidoRow[],
-      ),
-      at: now,
-    };
+    const max = this.settings.listMax;
+    const generation = this.generation;
+    let publicEntries = this.publicEntries;
+    if (!publicEntries) {
+      const rows = await listed(this.db, max).where(isPublic(cutoff)).execute();
+      publicEntries = { entries: this.entries(rows as PedidoRow[]), at: now };
+      if (generation === this.generation) this.publicEntries = publicEntries;
+    }
     // The viewer's own requests that the shared part leaves out: private, hidden or past their time.
-    const own = this.entries(
-      this.db
-        .prepare(`${SELECT} WHERE p.usuario_id = ? AND NOT (${PUBLIC}) ${ORDER} LIMIT ?`)
-        .all(userId, cutoff, this.settings.listMax) as PedidoRow[],
-    );
-    const listed = merge(this.publicEntries.entries, own, this.settings.listMax);
+    const ownRows = await listed(this.db, max)
+      .where('p.usuario_id', '=', userId)
+      .where((eb) => eb.not(isPublic(cutoff)(eb)))
+      .execute();
+    const shown = merge(publicEntries.entries, this.entries(ownRows as PedidoRow[]), max);
+    const ids = shown.map((entry) => entry.id);
     const prayed = new Set(
-      (
-        this.db
-          .prepare(
-            `SELECT pedido_id FROM oracoes
-              WHERE usuario_id = ? AND pedido_id IN (SELECT value FROM json_each(?))`,
-          )
-          .all(userId, JSON.stringify(listed.map((entry) => entry.id))) as { pedido_id: number }[]
-      ).map((row) => row.pedido_id),
+      ids.length === 0
+        ? []
+        : (
+            await this.db
+              .selectFrom('oracoes')
+              .select('pedido_id')
+              .where('usuario_id', '=', userId)
+              .where('pedido_id', 'in', ids)
+              .execute()
+          ).map((row) => row.pedido_id),
     );
-    const parts = listed.map(
+    const parts = shown.map(
       (entry) => `${entry.open},"orei":${prayed.has(entry.id)},"meu":${entry.autor === userId}}`,
     );
     return Buffer.from('[' + parts.join(',') + ']', 'utf8');

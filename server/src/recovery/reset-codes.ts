@@ -1,7 +1,7 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import { RESET_CODE } from '../../../src/providers/records';
 import { newAccessToken, tokenHash } from '../accounts/tokens';
-import type { Db } from '../db';
+import { type Db, inTransaction, locksRows } from '../db';
 
 const LIFETIME_MS = RESET_CODE.minutes * 60 * 1000;
 
@@ -43,61 +43,74 @@ export class ResetCodes {
   ) {}
 
   /** A fresh six-digit code for the account, replacing any earlier one. */
-  issue(userId: number): string {
+  async issue(userId: number): Promise<string> {
     const code = String(randomInt(0, 10 ** RESET_CODE.digits)).padStart(RESET_CODE.digits, '0');
     const now = new Date(this.now()).toISOString();
-    this.db
-      .prepare(
-        `INSERT INTO codigos_senha (usuario_id, codigo_hash, criado_em, tentativas) VALUES (?, ?, ?, 0)
-         ON CONFLICT (usuario_id) DO UPDATE SET codigo_hash = excluded.codigo_hash,
-           criado_em = excluded.criado_em, tentativas = 0`,
+    const codigo_hash = hashCode(code);
+    await this.db
+      .insertInto('codigos_senha')
+      .values({ usuario_id: userId, codigo_hash, criado_em: now, tentativas: 0 })
+      .onConflict((conflict) =>
+        conflict.column('usuario_id').doUpdateSet({ codigo_hash, criado_em: now, tentativas: 0 }),
       )
-      .run(userId, hashCode(code), now);
-    this.prune();
+      .execute();
+    await this.prune();
     return code;
   }
 
   /**
    * Checks a code, counting the try when it is wrong. A code past its lifetime or its tries is refused even
-   * when right. Runs in one synchronous step, so two tries at once are both counted.
+   * when right. One transaction that holds the code's row, so tries sent at once take turns and each sees
+   * the ones before it counted.
    */
-  check(userId: number, code: string): CodeCheck {
-    const row = this.db
-      .prepare('SELECT codigo_hash, criado_em, tentativas FROM codigos_senha WHERE usuario_id = ?')
-      .get(userId) as CodeRow | undefined;
-    if (!row || !this.alive(row)) return { ok: false };
-    if (!matches(code, row.codigo_hash)) {
-      this.db
-        .prepare('UPDATE codigos_senha SET tentativas = tentativas + 1 WHERE usuario_id = ?')
-        .run(userId);
-      return { ok: false };
-    }
-    return { ok: true, issuedAt: row.criado_em };
+  check(userId: number, code: string): Promise<CodeCheck> {
+    return inTransaction(this.db, async (tx): Promise<CodeCheck> => {
+      const row = await tx
+        .selectFrom('codigos_senha')
+        .select(['codigo_hash', 'criado_em', 'tentativas'])
+        .where('usuario_id', '=', userId)
+        .$if(locksRows(tx), (query) => query.forUpdate())
+        .executeTakeFirst();
+      if (!row || !this.alive(row)) return { ok: false };
+      if (!matches(code, row.codigo_hash)) {
+        await tx
+          .updateTable('codigos_senha')
+          .set((eb) => ({ tentativas: eb('tentativas', '+', 1) }))
+          .where('usuario_id', '=', userId)
+          .execute();
+        return { ok: false };
+      }
+      return { ok: true, issuedAt: row.criado_em };
+    });
   }
 
   /**
    * Uses the code checked earlier (issued at `issuedAt`) to set the new password: the code goes, every token
    * of the account goes, and one new token is answered. Undefined when the code was used or replaced since.
    */
-  reset(userId: number, issuedAt: string, senhaHash: string): string | undefined {
-    return this.db.transaction(() => {
-      const used = this.db
-        .prepare(
-          'DELETE FROM codigos_senha WHERE usuario_id = ? AND criado_em = ? AND tentativas < ?',
-        )
-        .run(userId, issuedAt, RESET_CODE.tries);
-      if (used.changes === 0) return undefined;
-      this.db.prepare('UPDATE usuarios SET senha_hash = ? WHERE id = ?').run(senhaHash, userId);
-      this.db.prepare('DELETE FROM tokens_acesso WHERE usuario_id = ?').run(userId);
+  reset(userId: number, issuedAt: string, senhaHash: string): Promise<string | undefined> {
+    return inTransaction(this.db, async (tx) => {
+      const used = await tx
+        .deleteFrom('codigos_senha')
+        .where('usuario_id', '=', userId)
+        .where('criado_em', '=', issuedAt)
+        .where('tentativas', '<', RESET_CODE.tries)
+        .executeTakeFirst();
+      if (Number(used.numDeletedRows) === 0) return undefined;
+      await tx
+        .updateTable('usuarios')
+        .set({ senha_hash: senhaHash })
+        .where('id', '=', userId)
+        .execute();
+      await tx.deleteFrom('tokens_acesso').where('usuario_id', '=', userId).execute();
       const token = newAccessToken();
       const now = new Date(this.now()).toISOString();
-      this.db
-        .prepare(
-          'INSERT INTO tokens_acesso (hash, usuario_id, criado_em, usado_em) VALUES (?, ?, ?, ?)',
-        )
-        .run(tokenHash(token), userId, now, now);
+      await tx
+        .insertInto('tokens_acesso')
+        .values({ hash: tokenHash(token), usuario_id: userId, criado_em: now, usado_em: now })
+        .execute();
       return token;
-    })();
+    });
   }
 
   private alive(row: CodeRow): boolean {
@@ -107,13 +120,17 @@ export class ResetCodes {
   }
 
   /** Codes past their lifetime are of no use to anyone. */
-  private prune(): void {
+  private async prune(): Promise<void> {
     const limit = new Date(this.now() - LIFETIME_MS).toISOString();
-    this.db.prepare('DELETE FROM codigos_senha WHERE criado_em <= ?').run(limit);
+    await this.db.deleteFrom('codigos_senha').where('criado_em', '<=', limit).execute();
   }
 }
 
 /** Signing out: the token stops opening the account. Answers whether it was one. */
-export function revokeToken(db: Db, token: string): boolean {
-  return db.prepare('DELETE FROM tokens_acesso WHERE hash = ?').run(tokenHash(token)).changes > 0;
+export async function revokeToken(db: Db, token: string): Promise<boolean> {
+  const result = await db
+    .deleteFrom('tokens_acesso')
+    .where('hash', '=', tokenHash(token))
+    .executeTakeFirst();
+  return Number(result.numDeletedRows) > 0;
 }

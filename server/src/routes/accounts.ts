@@ -49,9 +49,9 @@ export class TooMany extends Error {
   }
 }
 
-function issueToken(accounts: AccountStore, user: UserRow): AccessTokenAnswer {
+async function issueToken(accounts: AccountStore, user: UserRow): Promise<AccessTokenAnswer> {
   const token = newAccessToken();
-  accounts.saveToken(user.id, token);
+  await accounts.saveToken(user.id, token);
   return { access_token: token };
 }
 
@@ -100,7 +100,7 @@ export function accountRoutes(app: FastifyInstance, { accounts, cost }: AccountO
       { schema: { body: loginBody } },
       async (request, reply) => {
         const { email, password } = request.body;
-        const user = accounts.byEmail(email);
+        const user = await accounts.byEmail(email);
         await take(request, [accountLimit]);
         // The address's failures count for every sign-in, but stop only those to e-mails without an account.
         if (user) await addressLimit(request);
@@ -124,7 +124,7 @@ export function accountRoutes(app: FastifyInstance, { accounts, cost }: AccountO
           return reply.code(401).send({ erro: 'Email ou senha inválidos' });
         }
         await giveBack();
-        return reply.header('cache-control', 'no-store').send(issueToken(accounts, user));
+        return reply.header('cache-control', 'no-store').send(await issueToken(accounts, user));
       },
     );
 
@@ -142,9 +142,9 @@ export function accountRoutes(app: FastifyInstance, { accounts, cost }: AccountO
             .code(400)
             .send({ erro: 'Campo email com letras que se confundem com outras' });
         await take(request, [registrationLimit]);
-        if (accounts.byEmail(email))
+        if (await accounts.byEmail(email))
           return reply.code(409).send({ erro: 'Este e-mail já tem uma conta' });
-        if (lookAlikes.resembles(email))
+        if (await lookAlikes.resembles(email))
           return reply
             .code(409)
             .send({ erro: 'Este e-mail se parece demais com o de outra conta' });
@@ -154,16 +154,19 @@ export function accountRoutes(app: FastifyInstance, { accounts, cost }: AccountO
             throw error;
           },
         );
-        const user = accounts.create(name, email, hash);
+        const user = await accounts.create(name, email, hash);
         // Two registrations of one e-mail at once: the second finds the row the first wrote.
         if (!user) return reply.code(409).send({ erro: 'Este e-mail já tem uma conta' });
-        lookAlikes.add(email);
-        return reply.code(201).header('cache-control', 'no-store').send(issueToken(accounts, user));
+        await lookAlikes.add(email);
+        return reply
+          .code(201)
+          .header('cache-control', 'no-store')
+          .send(await issueToken(accounts, user));
       },
     );
 
     scope.get('perfil', async (request, reply) => {
-      const user = userOfRequest(accounts, request, reply);
+      const user = await userOfRequest(accounts, request, reply);
       if (!user) return reply;
       const perfil: PerfilRecord = {
         id: user.id,

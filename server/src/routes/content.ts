@@ -52,7 +52,7 @@ export function contentRoute(
     `${path}/:id`,
     { schema: { params: idParams } },
     async (request, reply) => {
-      const body = store.content(recurso, request.params.id);
+      const body = await store.content(recurso, request.params.id);
       if (body === undefined) return reply.code(404).send({ erro: 'Conteúdo não encontrado' });
       return publicAddresses(body, store.mediaOrigin());
     },

@@ -7,8 +7,8 @@ import { revokeToken } from '../recovery/reset-codes';
 /** logout: the request's token stops opening the account (a device's sign-out); other sessions stay. */
 export function logoutRoutes(app: FastifyInstance, db: Db, accounts: AccountStore): void {
   app.post('logout', async (request, reply) => {
-    if (!userOfRequest(accounts, request, reply)) return reply;
-    revokeToken(db, (request.query as { token: string }).token);
+    if (!(await userOfRequest(accounts, request, reply))) return reply;
+    await revokeToken(db, (request.query as { token: string }).token);
     return reply.code(204).send();
   });
 }

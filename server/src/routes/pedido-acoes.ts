@@ -25,7 +25,7 @@ export function pedidoAcoesRoutes(
 ): void {
   const members = new WeakMap<FastifyRequest, UserRow>();
   const signedIn = async (request: FastifyRequest, reply: FastifyReply) => {
-    const user = userOfRequest(accounts, request, reply);
+    const user = await userOfRequest(accounts, request, reply);
     if (!user) return reply;
     members.set(request, user);
   };
@@ -43,7 +43,7 @@ export function pedidoAcoesRoutes(
       schema: { params: idParams },
       preValidation: signedIn,
       handler: async (request, reply) => {
-        const answer: OreiAnswer = actions.pray(member(request).id, id(request), on);
+        const answer: OreiAnswer = await actions.pray(member(request).id, id(request), on);
         return noStore(reply).send(answer);
       },
     });
@@ -54,7 +54,7 @@ export function pedidoAcoesRoutes(
     { schema: { params: idParams, body: respondidoBody }, preValidation: signedIn },
     async (request, reply) => {
       const { testemunho } = request.body;
-      actions.answer(member(request).id, id(request), testemunho);
+      await actions.answer(member(request).id, id(request), testemunho);
       return noStore(reply).send({ respondido: true, testemunho });
     },
   );
@@ -63,7 +63,7 @@ export function pedidoAcoesRoutes(
     'oracao_pedidos/:id',
     { schema: { params: idParams }, preValidation: signedIn },
     async (request, reply) => {
-      actions.remove(member(request).id, id(request));
+      await actions.remove(member(request).id, id(request));
       return noStore(reply).send({ excluido: true });
     },
   );
@@ -72,7 +72,7 @@ export function pedidoAcoesRoutes(
     'oracao_pedidos/:id/denuncia',
     { schema: { params: idParams, body: denunciaBody }, preValidation: signedIn },
     async (request, reply) => {
-      actions.report(member(request).id, id(request), request.body.motivo);
+      await actions.report(member(request).id, id(request), request.body.motivo);
       return noStore(reply).send({ denunciado: true });
     },
   );

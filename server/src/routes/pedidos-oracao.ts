@@ -50,9 +50,9 @@ export function pedidosOracaoRoutes(app: FastifyInstance, context: PrayerRouteCo
     });
 
     scope.get('oracao_pedidos/', async (request, reply) => {
-      const user = userOfRequest(accounts, request, reply);
+      const user = await userOfRequest(accounts, request, reply);
       if (!user) return reply;
-      const answer = prayers.visibleJson(user.id);
+      const answer = await prayers.visibleJson(user.id);
       void reply
         .header('cache-control', 'no-store')
         .header('vary', 'accept-encoding')
@@ -68,7 +68,7 @@ export function pedidosOracaoRoutes(app: FastifyInstance, context: PrayerRouteCo
       {
         schema: { body: novoPedidoOracaoEnvio },
         preValidation: async (request, reply) => {
-          const user = userOfRequest(accounts, request, reply);
+          const user = await userOfRequest(accounts, request, reply);
           if (!user) return reply;
           if (request.params.userId !== String(user.id)) {
             return reply.code(403).send({ erro: 'Pedido em nome de outro usuário' });
@@ -80,18 +80,23 @@ export function pedidosOracaoRoutes(app: FastifyInstance, context: PrayerRouteCo
         const user = authors.get(request)!;
         const { titulo, descricao, tipo, chave } = request.body;
         // The same request sent again (its answer was lost on the way): the first one stands, nothing counts.
-        const sent = chave === undefined ? undefined : prayers.byKey(user.id, chave);
+        const sent = chave === undefined ? undefined : await prayers.byKey(user.id, chave);
         if (sent !== undefined) return reply.code(200).send({ id: sent, titulo, descricao, tipo });
         // Only a well-formed request counts against the limits; the account's first, so that a member
         // who has used up their own posts takes nothing from the others at the same address.
-        const wait = accountPostWait(db, user.id, settings.postsPerAccount, settings.postsWindowMs);
+        const wait = await accountPostWait(
+          db,
+          user.id,
+          settings.postsPerAccount,
+          settings.postsWindowMs,
+        );
         if (wait !== undefined) throw new TooManyPrayerPosts(wait, 'conta');
         const address = await addressLimit(request);
         if (!address.isAllowed && address.isExceeded)
           throw new TooManyPrayerPosts(Math.ceil(address.ttl / 1000), 'endereco');
         // Only the record's own fields: anything else the body carries is neither stored nor echoed.
         const pedido: NovoPedidoOracaoBody = { titulo, descricao, tipo };
-        const id = prayers.add(user.id, pedido, chave);
+        const id = await prayers.add(user.id, pedido, chave);
         return reply.code(201).send({ id, ...pedido });
       },
     );

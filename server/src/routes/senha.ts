@@ -97,9 +97,9 @@ export function passwordResetRoutes(app: FastifyInstance, options: PasswordReset
       async (request, reply) => {
         if (!mailer) return reply.code(503).send({ erro: NO_MAIL_MESSAGE });
         await take(request, [perAddress, perEmail]);
-        const user = accounts.byEmail(request.body.email);
+        const user = await accounts.byEmail(request.body.email);
         if (user) {
-          const mail = codeMail(user, codes.issue(user.id), store.config()?.nome);
+          const mail = codeMail(user, await codes.issue(user.id), (await store.config())?.nome);
           // Not awaited: the answer takes as long with an account as without one.
           mailer.send(mail).catch((error: unknown) => {
             request.log.error(
@@ -123,11 +123,12 @@ export function passwordResetRoutes(app: FastifyInstance, options: PasswordReset
           return reply.code(400).send(refusal);
         }
         await take(request, [resetsPerAddress]);
-        const user = accounts.byEmail(email);
-        const checked = user ? codes.check(user.id, codigo) : { ok: false as const };
+        const user = await accounts.byEmail(email);
+        const checked = user ? await codes.check(user.id, codigo) : { ok: false as const };
         if (!user || !checked.ok) return reply.code(400).send({ erro: CODE_REFUSED_MESSAGE });
         // Only a right code costs a hash; the code is used once the hash is ready.
-        const token = codes.reset(user.id, checked.issuedAt, await hashPassword(password, cost));
+        const senhaHash = await hashPassword(password, cost);
+        const token = await codes.reset(user.id, checked.issuedAt, senhaHash);
         if (!token) return reply.code(400).send({ erro: CODE_REFUSED_MESSAGE });
         const answer: AccessTokenAnswer = { access_token: token };
         return reply.header('cache-control', 'no-store').send(answer);

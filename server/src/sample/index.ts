@@ -14,12 +14,16 @@ const SECTIONS: readonly SampleSection[] = [
   BIBLIA_SAMPLE,
 ];
 
-export function writeSample(store: ContentStore): void {
-  store.setConfig(SAMPLE_CONFIG);
-  store.setTabs(SAMPLE_TABS);
-  for (const section of SECTIONS) {
-    for (const [id, descriptor] of Object.entries(section.paginas ?? {}))
-      store.setPage(id, descriptor);
-    for (const item of section.conteudos ?? []) store.setContent(item.recurso, item.id, item.corpo);
-  }
+/** Writes the sample congregation, all of it or nothing. */
+export function writeSample(store: ContentStore): Promise<void> {
+  return store.transaction(async (tx) => {
+    await tx.setConfig(SAMPLE_CONFIG);
+    await tx.setTabs(SAMPLE_TABS);
+    for (const section of SECTIONS) {
+      for (const [id, descriptor] of Object.entries(section.paginas ?? {}))
+        await tx.setPage(id, descriptor);
+      for (const item of section.conteudos ?? [])
+        await tx.setContent(item.recurso, item.id, item.corpo);
+    }
+  });
 }
