@@ -21,7 +21,12 @@ export default tseslint.config(
     ],
   },
   {
-    files: ['src/**/*.ts', 'bench/bare-tabs/**/*.ts', 'bench/screen-floor/**/*.ts'],
+    files: [
+      'src/**/*.ts',
+      'painel/src/**/*.ts',
+      'bench/bare-tabs/**/*.ts',
+      'bench/screen-floor/**/*.ts',
+    ],
     extends: [
       eslint.configs.recommended,
       ...tseslint.configs.recommended,
@@ -64,7 +69,7 @@ export default tseslint.config(
     rules: { '@angular-eslint/prefer-inject': 'off' },
   },
   {
-    files: ['src/**/*.html'],
+    files: ['src/**/*.html', 'painel/src/**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
     rules: {},
   },

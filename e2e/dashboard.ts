@@ -5,6 +5,8 @@ import path from 'node:path';
 
 export interface RunningDashboard {
   url: string;
+  /** Its database, for the commands a test runs on it (the editor's first administrator). */
+  dbFile: string;
   stop(): Promise<void>;
 }
 
@@ -16,6 +18,7 @@ const root = path.resolve(import.meta.dirname, '..');
  */
 export async function startDashboard(env: Record<string, string> = {}): Promise<RunningDashboard> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorla-e2e-'));
+  const dbFile = path.join(dataDir, 'painel.sqlite');
   const child: ChildProcess = spawn(
     process.execPath,
     [path.join(root, 'node_modules/tsx/dist/cli.mjs'), 'server/src/main.ts'],
@@ -24,7 +27,7 @@ export async function startDashboard(env: Record<string, string> = {}): Promise<
       env: {
         ...process.env,
         PORT: '0',
-        DB_FILE: path.join(dataDir, 'painel.sqlite'),
+        DB_FILE: dbFile,
         APP_DIR: process.env['APP_DIR'] ?? path.join(root, 'www'),
         ...env,
       },
@@ -54,6 +57,7 @@ export async function startDashboard(env: Record<string, string> = {}): Promise<
   });
   return {
     url,
+    dbFile,
     stop: async () => {
       if (child.exitCode === null) {
         const exited = new Promise((resolve) => child.once('exit', resolve));

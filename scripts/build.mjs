@@ -23,6 +23,16 @@ const args = [
 const env = { NG_BUILD_OPTIMIZE_CHUNKS: '1', ...process.env };
 const result = spawnSync('npx', args, { stdio: 'inherit', env });
 if (result.status !== 0) process.exit(result.status ?? 1);
+// The congregation's editor, served by the dashboard at /painel/: a folder of its own (dist/painel/), never
+// inside www/, which the phone packages carry. A build of the app alone into another folder leaves it out.
+if (process.argv.length <= 2) {
+  const editor = spawnSync(
+    'npx',
+    ['ng', 'build', 'painel', '--define', `QUORLA_ENV=${settingsDefine()}`],
+    { stdio: 'inherit', env },
+  );
+  if (editor.status !== 0) process.exit(editor.status ?? 1);
+}
 const dir = builtDir(process.argv.slice(2));
 finishHostPage(dir);
 moveSourceMaps(dir);

@@ -8,7 +8,7 @@ import { validatorOptions } from './accounts/body-schemas';
 import { loggedRequest, parseQuery } from './accounts/log-redaction';
 import type { ServerConfig } from './config';
 import { ContentStore } from './content-store';
-import { type Db, whenEmpty } from './db';
+import { type Db, isEmpty } from './db';
 import { errorAnswers, schemaError } from './errors';
 import { limitedServerFactory } from './http-limits';
 import { dashboardRoutes } from './routes';
@@ -17,6 +17,11 @@ import { youtubeStandIn } from './routes/youtube-standin';
 import { clientErrorAnswer, frameworkErrorAnswer } from './raw-answers';
 import { contentSecurityPolicy, securityHeaders } from './security-headers';
 import { serveFolder } from './static-folder';
+import { serveEditor } from './editor-files';
+import { painelRoutes } from './routes/painel';
+import { costFromEnv } from './accounts/password';
+import { SessionStore } from './staff/session-store';
+import { StaffStore } from './staff/staff-store';
 import { staticOptions } from './static-files';
 
 /** Origins of the app inside the phones' web views, plus the local browser. */
@@ -77,7 +82,7 @@ export async function buildServer(
     return origin;
   };
   const store = new ContentStore(db, mediaOrigin);
-  await whenEmpty(db, (tx) => writeSample(new ContentStore(tx, mediaOrigin)));
+  if (await isEmpty(db)) await writeSample(store);
 
   const accounts = new AccountStore(db, config.tokenIdleDays);
   await accounts.pruneTokens();
@@ -111,11 +116,29 @@ export async function buildServer(
 
   errorAnswers(app);
 
+  const staff = new StaffStore(db);
+  const sessions = new SessionStore(db);
+  await sessions.prune();
+  const sessionPruning = setInterval(
+    () => void sessions.prune().catch(() => undefined),
+    TOKEN_PRUNE_INTERVAL_MS,
+  ).unref();
+  app.addHook('onClose', async () => clearInterval(sessionPruning));
+
+  const apiPrefix = `/api/v1/${config.appId}/`;
   await app.register(
     async (api) => {
       dashboardRoutes(api, { db, store, accounts, prayer: config.prayer });
+      painelRoutes(api, {
+        db,
+        staff,
+        sessions,
+        cost: costFromEnv(options.env ?? process.env),
+        prefix: apiPrefix + 'painel/',
+        publicOrigin: config.publicOrigin,
+      });
     },
-    { prefix: `/api/v1/${config.appId}/` },
+    { prefix: apiPrefix },
   );
 
   // The congregation's remote stylesheet, as the simulator server would serve it.
@@ -136,6 +159,7 @@ export async function buildServer(
     const root = path.join(config.mediaDir, folder);
     if (fs.existsSync(root)) await serveFolder(app, staticOptions(root, `/media/${folder}/`));
   }
+  await serveEditor(app, config.painelDir);
   if (fs.existsSync(config.appDir)) {
     await serveFolder(app, staticOptions(config.appDir, '/', { index: ['index.html'] }), {
       precompressed: true,

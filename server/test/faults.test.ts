@@ -10,17 +10,13 @@ import { buildServer } from '../src/app';
 import { readConfig } from '../src/config';
 import { DatabaseUnusable, checkWritable, openDatabase, sqliteHandle } from '../src/db';
 import { fetchJson, newMember } from './dashboard-client';
-import { sql } from 'kysely';
-import { API, freshSchema, onPostgres, registerMember, rows } from './helpers';
+import { API, registerMember } from './helpers';
 
 process.env['PASSWORD_SCRYPT_LOG2N'] = '10';
 
 const tmp = () => fs.mkdtempSync(path.join(os.tmpdir(), 'quorla-falhas-'));
 /** The server runs in this very process (no tsx wrapper in between), so a kill reaches it. */
 const serverArgs = ['--import', 'tsx', 'server/src/main.ts'];
-
-/** These act on the SQLite file itself; PostgreSQL's faults are in postgres.test.ts. */
-const SQLITE_ONLY = { skip: onPostgres && 'SQLite only' };
 
 const UNLIMITED_POSTS = {
   PRAYER_POSTS_PER_ACCOUNT: '1000000',
@@ -71,7 +67,7 @@ function fill(db: Database.Database, userId: number): void {
   }
 }
 
-describe('a database that stops accepting writes under a running server', SQLITE_ONLY, () => {
+describe('a database that stops accepting writes under a running server', () => {
   const faults: [string, (db: Database.Database, userId: number) => void, number, RegExp][] = [
     ['read-only', (db) => db.pragma('query_only = ON'), 503, /SQLITE_READONLY/],
     ['full', fill, 507, /SQLITE_FULL/],
@@ -147,7 +143,7 @@ describe('a database that stops accepting writes under a running server', SQLITE
   });
 });
 
-describe('a database path that cannot be used', SQLITE_ONLY, () => {
+describe('a database path that cannot be used', () => {
   const dir = tmp();
   fs.writeFileSync(
     path.join(dir, 'texto.sqlite'),
@@ -211,10 +207,10 @@ describe('a database path that cannot be used', SQLITE_ONLY, () => {
   });
 });
 
-/** Starts the dashboard on the database `env` names; resolves with its address once it answers. */
-async function startOn(database: Record<string, string>) {
+/** Starts the dashboard on `file`; resolves with its address once it answers. */
+async function startOn(file: string) {
   const child = spawn(process.execPath, serverArgs, {
-    env: { ...process.env, PORT: '0', APP_DIR: '/nonexistent', ...UNLIMITED_POSTS, ...database },
+    env: { ...process.env, PORT: '0', DB_FILE: file, APP_DIR: '/nonexistent', ...UNLIMITED_POSTS },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
@@ -234,11 +230,8 @@ async function startOn(database: Record<string, string>) {
 }
 
 test('nothing acknowledged is lost when the server is killed during a burst of posts', async () => {
-  const schema = onPostgres ? await freshSchema() : undefined;
-  const database: Record<string, string> = schema
-    ? { DATABASE_URL: schema.app, DATABASE_OWNER_URL: schema.owner }
-    : { DB_FILE: path.join(tmp(), 'painel.sqlite') };
-  const { child, base } = await startOn(database);
+  const file = path.join(tmp(), 'painel.sqlite');
+  const { child, base } = await startOn(file);
   const { token, id } = await newMember(base, 'Ana', 'rajada@vidanova.example.org');
   const acknowledged: number[] = [];
   let killed = false;
@@ -262,20 +255,20 @@ test('nothing acknowledged is lost when the server is killed during a burst of p
   killed = true;
   await Promise.all(workers);
   assert.ok(acknowledged.length > 0);
-  const db = await openDatabase(schema?.app ?? database['DB_FILE']);
+  const db = new Database(file, { readonly: true });
   try {
     const stored = new Set(
-      (await rows<{ id: number }>(db, sql`SELECT id FROM pedidos_oracao`)).map((row) => row.id),
+      (db.prepare('SELECT id FROM pedidos_oracao').all() as { id: number }[]).map((row) => row.id),
     );
     assert.deepEqual(
       acknowledged.filter((n) => !stored.has(n)),
       [],
     );
   } finally {
-    await db.destroy();
+    db.close();
   }
-  // And the server starts again on that database.
-  const again = await startOn(database);
+  // And the server starts again on that file.
+  const again = await startOn(file);
   try {
     assert.equal((await fetchJson(`${again.base}oracao_pedidos/?token=${token}`)).status, 200);
   } finally {

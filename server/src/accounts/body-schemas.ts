@@ -35,7 +35,7 @@ interface FieldSchema {
   [keyword: string]: unknown;
 }
 
-function textField(key: string, rule: TextRule): FieldSchema {
+export function textField(key: string, rule: TextRule): FieldSchema {
   const refused = (pattern: RegExp, what: string) => ({
     not: { pattern: pattern.source },
     erro: `Campo ${key} ${what}`,
@@ -60,7 +60,7 @@ function numberOf(key: string, allowed: readonly number[]): FieldSchema {
 }
 
 /** A JSON object with every field of `T`, each checked by its schema; other fields are ignored. */
-function bodyOf<T>(fields: { [K in keyof T]-?: FieldSchema }) {
+export function bodyOf<T>(fields: { [K in keyof T]-?: FieldSchema }) {
   return {
     type: 'object',
     erro: 'Corpo inválido',

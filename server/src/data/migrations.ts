@@ -138,4 +138,38 @@ export const MIGRATIONS: readonly Migration[] = [
        revisada_em ${s.time},
        PRIMARY KEY (pedido_id, usuario_id))${s.keyedTable}`,
   ],
+  // The congregation's staff (apart from members), their editor sessions (hashed, each with the secret its
+  // CSRF tokens are made from) and the history of every change made in the editor. The history keeps the
+  // staff member's name and e-mail, so it still says who after the account is removed.
+  (s) => [
+    `CREATE TABLE equipe (
+       id ${s.serial},
+       nome TEXT NOT NULL,
+       email TEXT NOT NULL,
+       email_chave TEXT NOT NULL UNIQUE,
+       senha_hash TEXT NOT NULL,
+       papel TEXT NOT NULL CHECK (papel IN ('administrador', 'editor', 'moderador')),
+       criado_em ${s.time} NOT NULL DEFAULT ${s.now})`,
+    `CREATE TABLE sessoes_equipe (
+       hash TEXT PRIMARY KEY,
+       equipe_id INTEGER NOT NULL REFERENCES equipe (id) ON DELETE CASCADE,
+       csrf_segredo TEXT NOT NULL,
+       criado_em ${s.time} NOT NULL,
+       usado_em ${s.time} NOT NULL)`,
+    'CREATE INDEX sessoes_equipe_por_uso ON sessoes_equipe (usado_em)',
+    'CREATE INDEX sessoes_equipe_da_equipe ON sessoes_equipe (equipe_id)',
+    `CREATE TABLE historico (
+       id ${s.serial},
+       equipe_id INTEGER,
+       equipe_nome TEXT NOT NULL,
+       equipe_email TEXT NOT NULL,
+       acao TEXT NOT NULL,
+       recurso TEXT NOT NULL,
+       registro TEXT NOT NULL,
+       resumo TEXT NOT NULL,
+       antes TEXT,
+       depois TEXT,
+       criado_em ${s.time} NOT NULL DEFAULT ${s.now})`,
+    'CREATE INDEX historico_por_recurso ON historico (recurso, id)',
+  ],
 ];

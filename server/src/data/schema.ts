@@ -52,4 +52,36 @@ export interface Schema {
     criado_em: Generated<string>;
     revisada_em: string | null;
   };
+  equipe: {
+    id: Generated<number>;
+    nome: string;
+    email: string;
+    email_chave: string;
+    senha_hash: string;
+    /** administrador, editor or moderador */
+    papel: string;
+    criado_em: Generated<string>;
+  };
+  sessoes_equipe: {
+    hash: string;
+    equipe_id: number;
+    csrf_segredo: string;
+    criado_em: string;
+    usado_em: string;
+  };
+  historico: {
+    id: Generated<number>;
+    /** No reference: the entry stays, naming who, after the account is removed. */
+    equipe_id: number | null;
+    equipe_nome: string;
+    equipe_email: string;
+    acao: string;
+    recurso: string;
+    registro: string;
+    resumo: string;
+    /** The record before and after, as JSON texts; null where there was none. */
+    antes: string | null;
+    depois: string | null;
+    criado_em: Generated<string>;
+  };
 }

@@ -1,0 +1,33 @@
+import type { Type } from '@angular/core';
+import type { Papel } from '../../../src/providers/records/painel/equipe';
+
+/** A screen of the editor: its address under /painel/, its name in the navigation and who may open it. */
+export interface Screen {
+  path: string;
+  titulo: string;
+  /** The roles that may open it (an administrador opens everything); none: every staff member. */
+  papeis: readonly Papel[];
+  load: () => Promise<Type<unknown>>;
+}
+
+/** The navigation, in order. A new screen joins the editor with one line here. */
+export const SCREENS: readonly Screen[] = [
+  {
+    path: 'inicio',
+    titulo: 'Início',
+    papeis: [],
+    load: () => import('./inicio/inicio').then((m) => m.Inicio),
+  },
+  {
+    path: 'equipe',
+    titulo: 'Equipe',
+    papeis: ['administrador'],
+    load: () => import('./equipe/equipe-screen').then((m) => m.EquipeScreen),
+  },
+  {
+    path: 'historico',
+    titulo: 'Histórico',
+    papeis: ['editor'],
+    load: () => import('./historico/historico-screen').then((m) => m.HistoricoScreen),
+  },
+];

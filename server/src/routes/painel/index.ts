@@ -1,0 +1,63 @@
+import cookie from '@fastify/cookie';
+import type { FastifyInstance } from 'fastify';
+import type { PasswordCost } from '../../accounts/password';
+import type { Db } from '../../db';
+import { type StaffGuard, staffGuard } from '../../staff/guard';
+import { HistoryStore, type RecordChange, changeRecorder } from '../../staff/history';
+import type { SessionStore } from '../../staff/session-store';
+import type { StaffStore } from '../../staff/staff-store';
+import { equipeRoutes } from './equipe';
+import { historicoRoutes } from './historico';
+import { sessaoRoutes } from './sessao';
+
+/** What the editor's routes share. */
+export interface PainelContext {
+  db: Db;
+  staff: StaffStore;
+  sessions: SessionStore;
+  history: HistoryStore;
+  /** Every editing route calls it once for each change it made. */
+  recordChange: RecordChange;
+  /** `guard.require('editor')` as a route's onRequest: only those roles (and administradores) get in. */
+  guard: StaffGuard;
+  cost: PasswordCost;
+  /** The path of the session cookie: the editor's routes, and nothing else. */
+  cookiePath: string;
+  publicOrigin: string | undefined;
+}
+
+export interface PainelOptions {
+  db: Db;
+  staff: StaffStore;
+  sessions: SessionStore;
+  cost: PasswordCost;
+  /** Where these routes live, e.g. "/api/v1/189/painel/". */
+  prefix: string;
+  publicOrigin: string | undefined;
+}
+
+/**
+ * The congregation's editor, under /api/v1/<id>/painel/. Each editor feature adds its routes here, one line,
+ * each route with `onRequest: context.guard.require(...)` naming the roles that may use it.
+ */
+export function painelRoutes(app: FastifyInstance, options: PainelOptions): void {
+  void app.register(
+    async (scope) => {
+      await scope.register(cookie);
+      scope.decorateRequest('staff', null);
+      scope.decorateRequest('staffSession', null);
+      const history = new HistoryStore(options.db);
+      const context: PainelContext = {
+        ...options,
+        history,
+        recordChange: changeRecorder(history),
+        guard: staffGuard(options),
+        cookiePath: options.prefix.replace(/\/$/, ''),
+      };
+      sessaoRoutes(scope, context);
+      equipeRoutes(scope, context);
+      historicoRoutes(scope, context);
+    },
+    { prefix: 'painel/' },
+  );
+}
