@@ -1,3 +1,4 @@
+import type { Locator } from '@playwright/test';
 import { LISTAS_SAMPLE } from '../server/src/sample/listas';
 import type { SlideItem } from '../src/providers/records';
 import { expect, openApp, saveNarrowScreenshot, saveScreenshot, swipe, test } from './fixtures';
@@ -10,6 +11,11 @@ interface IonContentLike extends HTMLElement {
   getScrollElement(): Promise<HTMLElement>;
   scrollToPoint(x: number, y: number, duration: number): Promise<void>;
   scrollToTop(duration: number): Promise<void>;
+}
+
+/** Swiper takes touches once it has started: a swipe before that scrolls the tab strip instead. */
+async function sliderTakesTouches(slides: Locator): Promise<void> {
+  await expect(slides.locator('.swiper')).toHaveClass(/swiper-initialized/);
 }
 
 function sampleSlides(id: string): SlideItem[] {
@@ -77,6 +83,7 @@ test.describe('slides', () => {
     await saveScreenshot(page, 'page-slide1');
     await expectScreenAccessible(page);
     await expect(slides.getByRole('button', { name: 'Continuar' })).toHaveCount(1);
+    await sliderTakesTouches(slides);
 
     for (let index = 1; index < all.length; index++) {
       await expect(slides.locator('.swiper-slide-active ion-button')).toHaveCount(0);
@@ -113,6 +120,7 @@ test.describe('slides', () => {
     const slides = topPage(page, 'page-slide1');
     const all = sampleSlides('1');
     await expect(slides.locator('.swiper-slide')).toHaveCount(all.length);
+    await sliderTakesTouches(slides);
     for (let index = 1; index < all.length; index++) {
       await animationsSettled(page);
       await swipe(page, { x: 330, y: 400 }, { x: 80, y: 405 });
@@ -157,6 +165,7 @@ test.describe('slides', () => {
     );
     await saveScreenshot(page, 'page-slide2');
     await expectScreenAccessible(page);
+    await sliderTakesTouches(slides);
 
     await swipe(page, { x: 330, y: 400 }, { x: 80, y: 405 });
     await expect(slides.locator('.swiper-slide').nth(1)).toHaveClass(/swiper-slide-active/);

@@ -8,7 +8,7 @@ import { validatorOptions } from './accounts/body-schemas';
 import { loggedRequest, parseQuery } from './accounts/log-redaction';
 import type { ServerConfig } from './config';
 import { ContentStore } from './content-store';
-import { type Db, isEmpty } from './db';
+import { type Db, whenEmpty } from './db';
 import { errorAnswers, schemaError } from './errors';
 import { limitedServerFactory } from './http-limits';
 import { dashboardRoutes } from './routes';
@@ -82,7 +82,7 @@ export async function buildServer(
     return origin;
   };
   const store = new ContentStore(db, mediaOrigin);
-  if (await isEmpty(db)) await writeSample(store);
+  await whenEmpty(db, (tx) => writeSample(new ContentStore(tx, mediaOrigin)));
 
   const accounts = new AccountStore(db, config.tokenIdleDays);
   await accounts.pruneTokens();

@@ -28,6 +28,10 @@ export interface ServerConfig {
   host: string;
   /** The SQLite file; ":memory:" for a database that lives as long as the process. */
   dbFile: string;
+  /** A PostgreSQL server's address (`postgres://…`); when set, the dashboard keeps its data there. */
+  databaseUrl: string | undefined;
+  /** The address of the role that owns the tables, for the migrations; without it, `databaseUrl`'s. */
+  databaseOwnerUrl: string | undefined;
   /** The built web app served at "/". */
   appDir: string;
   /** The built editor served at "/painel/". */
@@ -105,6 +109,8 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     port: Number.isInteger(port) && port >= 0 && port < 65536 ? port : 8080,
     host: env['HOST'] ?? '127.0.0.1',
     dbFile: env['DB_FILE'] ?? path.join(SERVER_ROOT, 'data', 'quorla.sqlite'),
+    databaseUrl: env['DATABASE_URL'] || undefined,
+    databaseOwnerUrl: env['DATABASE_OWNER_URL'] || undefined,
     appDir: path.resolve(env['APP_DIR'] ?? path.join(PROJECT_ROOT, 'www')),
     painelDir: path.resolve(env['PAINEL_DIR'] ?? path.join(PROJECT_ROOT, 'dist', 'painel')),
     mediaDir: path.join(SERVER_ROOT, 'media'),

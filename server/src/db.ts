@@ -2,8 +2,11 @@ import Database from 'better-sqlite3';
 import { Kysely, SqliteDialect, Transaction, sql } from 'kysely';
 import fs from 'node:fs';
 import path from 'node:path';
-import { type Engine, engineOf } from './data/engine';
+import pg from 'pg';
+import { engineOf } from './data/engine';
+import { databaseFault, startReason } from './data/faults';
 import { MIGRATIONS, type Migration, SPELLINGS } from './data/migrations';
+import { isPostgresUrl, postgresDatabase, shownUrl } from './data/postgres';
 import type { Schema } from './data/schema';
 
 export type { Schema } from './data/schema';
@@ -17,31 +20,6 @@ export type Tx = Transaction<Schema>;
 /** Why the database cannot be used, in words for whoever starts the server. */
 export class DatabaseUnusable extends Error {}
 
-const REASONS: Record<string, string> = {
-  ENOENT: 'a pasta não existe',
-  ENOTDIR: 'um trecho do caminho não é uma pasta',
-  EEXIST: 'um trecho do caminho não é uma pasta',
-  EACCES: 'sem permissão de acesso',
-  EPERM: 'sem permissão de acesso',
-  EROFS: 'o sistema de arquivos é somente leitura',
-  EISDIR: 'o caminho é uma pasta, não um arquivo',
-  ENOSPC: 'o disco está cheio',
-  SQLITE_CANTOPEN: 'o arquivo não pode ser aberto nem criado',
-  SQLITE_READONLY: 'o arquivo está somente para leitura',
-  SQLITE_NOTADB: 'o arquivo não é um banco de dados SQLite',
-  SQLITE_CORRUPT: 'o arquivo está corrompido',
-  SQLITE_FULL: 'o disco está cheio',
-  SQLITE_PERM: 'sem permissão de acesso',
-  SQLITE_BUSY: 'outro processo está usando o arquivo',
-};
-
-function reasonOf(error: unknown): string {
-  const code = (error as { code?: string }).code ?? '';
-  const known =
-    REASONS[code] ?? Object.entries(REASONS).find(([prefix]) => code.startsWith(prefix + '_'))?.[1];
-  return known ?? (error instanceof Error ? error.message : String(error));
-}
-
 /** The better-sqlite3 handles under each SQLite database, for the tests that act on the file itself. */
 const sqliteHandles = new WeakMap<Db, Database.Database>();
 
@@ -51,11 +29,62 @@ export function sqliteHandle(db: Db): Database.Database {
   return handle;
 }
 
+export interface OpenOptions {
+  /**
+   * PostgreSQL: the address of the role that owns the tables, which runs the migrations; the server itself
+   * connects as `location`'s role. Without it, `location`'s role runs them.
+   */
+  ownerUrl?: string;
+  poolSize?: number;
+}
+
 /**
- * Opens (or creates) the database and makes sure it can be written: a database that cannot be written would
- * answer every sign-in and prayer request with an error. Refuses with one sentence naming the file and why.
+ * Opens the database, brings its schema up to date and makes sure it can be written: a database that cannot
+ * be written would answer every sign-in and prayer request with an error. `location` is a SQLite file (made
+ * when missing) or a `postgres://` address. Refuses with one sentence naming the place and why.
  */
-export async function openDatabase(file: string): Promise<Db> {
+export async function openDatabase(location: string, options: OpenOptions = {}): Promise<Db> {
+  if (!isPostgresUrl(location)) return openSqlite(location);
+  let db: Db | undefined;
+  let owner: Db | undefined;
+  try {
+    db = postgresDatabase(location, options);
+    if (options.ownerUrl) {
+      owner = postgresDatabase(options.ownerUrl, { poolSize: 1 });
+      await migrate(owner);
+      await grantServerRole(owner, decodeURIComponent(new URL(location).username));
+    } else await migrate(db);
+    await checkWritable(db);
+    return db;
+  } catch (error) {
+    await db?.destroy().catch(() => undefined);
+    throw new DatabaseUnusable(
+      `Não foi possível usar o banco de dados em ${shownUrl(location)}: ${startReason(error)}.`,
+      { cause: error },
+    );
+  } finally {
+    await owner?.destroy().catch(() => undefined);
+  }
+}
+
+/**
+ * The role the server connects as reads and writes the rows of the owner's tables, and no more: it cannot
+ * change a table, its policies or its owner. Given again after each start, for the tables new steps made.
+ */
+async function grantServerRole(owner: Db, role: string): Promise<void> {
+  const { rows } = await sql<{ schema: string; owner: string }>`
+    SELECT current_schema() AS schema, current_user AS owner`.execute(owner);
+  if (!role || role === rows[0].owner) return;
+  const schema = sql.id(rows[0].schema);
+  const who = sql.id(role);
+  await sql`GRANT USAGE ON SCHEMA ${schema} TO ${who}`.execute(owner);
+  await sql`GRANT SELECT, INSERT, UPDATE, DELETE ON ALL TABLES IN SCHEMA ${schema} TO ${who}`.execute(
+    owner,
+  );
+  await sql`GRANT USAGE ON ALL SEQUENCES IN SCHEMA ${schema} TO ${who}`.execute(owner);
+}
+
+async function openSqlite(file: string): Promise<Db> {
   let db: Db | undefined;
   try {
     if (file !== ':memory:') {
@@ -74,7 +103,7 @@ export async function openDatabase(file: string): Promise<Db> {
   } catch (error) {
     await db?.destroy().catch(() => undefined);
     throw new DatabaseUnusable(
-      `Não foi possível usar o banco de dados em ${file}: ${reasonOf(error)}.`,
+      `Não foi possível usar o banco de dados em ${file}: ${startReason(error)}.`,
       { cause: error },
     );
   }
@@ -87,8 +116,33 @@ async function version(db: Db | Tx): Promise<number> {
     return rows[0].user_version;
   }
   const { rows } = await sql<{ versao: number }>`SELECT versao FROM versao_esquema`.execute(db);
-  return rows[0]?.versao ?? 0;
+  return rows[0].versao;
 }
+
+/** How far the database has come, without waiting for a migration another process runs; 0 when new. */
+async function currentVersion(db: Db): Promise<number> {
+  if (engineOf(db) === 'postgres') {
+    const { rows } = await sql<{ found: string | null }>`
+      SELECT to_regclass('versao_esquema')::text AS found`.execute(db);
+    if (!rows[0].found) return 0;
+  }
+  return version(db);
+}
+
+/**
+ * PostgreSQL: one migration at a time, whichever process starts it (several dashboards may start together);
+ * the lock is the transaction's, so it goes with its end. The version table is made under it the first time.
+ */
+async function lockMigrations(tx: Tx): Promise<void> {
+  if (engineOf(tx) !== 'postgres') return;
+  await sql`SELECT pg_advisory_xact_lock(${MIGRATION_LOCK})`.execute(tx);
+  await sql`CREATE TABLE IF NOT EXISTS versao_esquema (versao INTEGER NOT NULL)`.execute(tx);
+  await sql`INSERT INTO versao_esquema (versao)
+            SELECT 0 WHERE NOT EXISTS (SELECT 1 FROM versao_esquema)`.execute(tx);
+}
+
+/** The advisory lock's key: any fixed number that nothing else on the server uses. */
+const MIGRATION_LOCK = 7_302_189;
 
 async function setVersion(tx: Tx, step: number): Promise<void> {
   // A whole number the code counts: nothing from outside reaches this text.
@@ -106,14 +160,19 @@ export async function checkWritable(db: Db): Promise<void> {
  * half-way leaves nothing of itself, and the next start runs it again from its beginning.
  */
 export async function migrate(db: Db, steps: readonly Migration[] = MIGRATIONS): Promise<void> {
-  const engine: Engine = engineOf(db);
-  const spelling = SPELLINGS[engine];
-  for (let step = await version(db); step < steps.length; step++) {
-    await db.transaction().execute(async (tx) => {
+  const spelling = SPELLINGS[engineOf(db)];
+  // Already up to date: a role that may not change the tables opens it too.
+  if ((await currentVersion(db)) >= steps.length) return;
+  for (let done = false; !done;) {
+    done = await db.transaction().execute(async (tx) => {
+      await lockMigrations(tx);
+      const step = await version(tx);
+      if (step >= steps.length) return true;
       const run = steps[step](spelling);
       if (typeof run === 'function') await run(tx);
       else for (const statement of run) await sql.raw(statement).execute(tx);
       await setVersion(tx, step + 1);
+      return false;
     });
   }
 }
@@ -131,6 +190,20 @@ export function locksRows(db: Db): boolean {
   return engineOf(db) === 'postgres';
 }
 
+/**
+ * Runs `write` when nothing is stored yet, once, whichever of several dashboards starting together on one
+ * database comes first: the others wait for it and then find the database filled.
+ */
+export async function whenEmpty(db: Db, write: (tx: Db) => Promise<void>): Promise<void> {
+  if (!(await isEmpty(db))) return;
+  await db.transaction().execute(async (tx) => {
+    if (locksRows(tx)) await sql`SELECT pg_advisory_xact_lock(${FIRST_FILL_LOCK})`.execute(tx);
+    if (await isEmpty(tx)) await write(tx);
+  });
+}
+
+const FIRST_FILL_LOCK = MIGRATION_LOCK + 1;
+
 /** True when nothing has been stored yet: the sample congregation is then written. */
 export async function isEmpty(db: Db): Promise<boolean> {
   const row = await db
@@ -145,5 +218,9 @@ export async function isEmpty(db: Db): Promise<boolean> {
  * code's: a write a read makes on the side may fail so without failing the read.
  */
 export function isDatabaseFault(error: unknown): boolean {
-  return error instanceof Database.SqliteError;
+  return (
+    error instanceof Database.SqliteError ||
+    error instanceof pg.DatabaseError ||
+    databaseFault(error) !== undefined
+  );
 }

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifySchemaValidationError } from 'fastify';
 import { MESSAGE_KEYWORD } from './accounts/body-schemas';
 import { withoutToken } from './accounts/log-redaction';
+import { databaseFault, faultCode } from './data/faults';
 
 class BadRequest extends Error {
   readonly statusCode = 400;
@@ -57,25 +58,6 @@ export function refusalText(error: AnswerableError, status: number): string {
   return REFUSALS[error.code] ?? REFUSALS_BY_STATUS[status] ?? 'Requisição inválida';
 }
 
-/** Faults of the database that the person running the server can act on, with what the client is told. */
-const DATABASE_FAULTS: Record<string, { status: number; erro: string }> = {
-  SQLITE_READONLY: {
-    status: 503,
-    erro: 'O banco de dados do painel não aceita gravações agora; nada foi guardado',
-  },
-  SQLITE_FULL: { status: 507, erro: 'O disco do painel está cheio; nada foi guardado' },
-  SQLITE_IOERR: {
-    status: 503,
-    erro: 'Falha de leitura ou gravação no disco do painel; nada foi guardado',
-  },
-  SQLITE_BUSY: { status: 503, erro: 'O banco de dados do painel está ocupado; tente de novo' },
-};
-
-function databaseFault(code: string | undefined) {
-  if (!code) return undefined;
-  return DATABASE_FAULTS[code] ?? DATABASE_FAULTS[code.split('_').slice(0, 2).join('_')];
-}
-
 /**
  * Anything the client got wrong answers 4xx with a JSON body; our own faults answer 5xx with a JSON body that
  * says what happened, and one log line (method, address without the token, error code and message; never a
@@ -90,12 +72,12 @@ export function errorAnswers(app: FastifyInstance): void {
     // A busy hashing queue turns a flood away: expected, and logged would only flood the log too.
     if (status === 503 && error.retryAfterSeconds)
       return reply.code(503).send({ erro: error.message });
-    const fault = databaseFault(error.code);
+    const fault = databaseFault(error);
     request.log.error(
       {
         method: request.method,
         url: withoutToken(request.url),
-        code: error.code,
+        code: faultCode(error) || error.code,
         motivo: error.message,
       },
       'Falha ao atender o pedido',

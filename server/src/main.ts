@@ -1,17 +1,19 @@
 import { buildServer } from './app';
 import { readConfig } from './config';
 import { DatabaseUnusable, openDatabase } from './db';
+import { shownUrl } from './data/postgres';
 
 const config = readConfig();
+const location = config.databaseUrl ?? config.dbFile;
 let db;
 try {
-  db = await openDatabase(config.dbFile);
+  db = await openDatabase(location, { ownerUrl: config.databaseOwnerUrl });
 } catch (error) {
-  // One sentence naming the file and the reason, for whoever starts the server; no stack trace.
+  // One sentence naming the database and the reason, for whoever starts the server; no stack trace.
   console.error(
     error instanceof DatabaseUnusable
       ? error.message
-      : `Não foi possível usar o banco de dados em ${config.dbFile}.`,
+      : `Não foi possível usar o banco de dados em ${config.databaseUrl ? shownUrl(location) : location}.`,
   );
   process.exit(1);
 }

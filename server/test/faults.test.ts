@@ -10,13 +10,17 @@ import { buildServer } from '../src/app';
 import { readConfig } from '../src/config';
 import { DatabaseUnusable, checkWritable, openDatabase, sqliteHandle } from '../src/db';
 import { fetchJson, newMember } from './dashboard-client';
-import { API, registerMember } from './helpers';
+import { sql } from 'kysely';
+import { API, freshSchema, onPostgres, registerMember, rows } from './helpers';
 
 process.env['PASSWORD_SCRYPT_LOG2N'] = '10';
 
 const tmp = () => fs.mkdtempSync(path.join(os.tmpdir(), 'quorla-falhas-'));
 /** The server runs in this very process (no tsx wrapper in between), so a kill reaches it. */
 const serverArgs = ['--import', 'tsx', 'server/src/main.ts'];
+
+/** These act on the SQLite file itself; PostgreSQL's faults are in postgres.test.ts. */
+const SQLITE_ONLY = { skip: onPostgres && 'SQLite only' };
 
 const UNLIMITED_POSTS = {
   PRAYER_POSTS_PER_ACCOUNT: '1000000',
@@ -67,7 +71,7 @@ function fill(db: Database.Database, userId: number): void {
   }
 }
 
-describe('a database that stops accepting writes under a running server', () => {
+describe('a database that stops accepting writes under a running server', SQLITE_ONLY, () => {
   const faults: [string, (db: Database.Database, userId: number) => void, number, RegExp][] = [
     ['read-only', (db) => db.pragma('query_only = ON'), 503, /SQLITE_READONLY/],
     ['full', fill, 507, /SQLITE_FULL/],
@@ -143,7 +147,7 @@ describe('a database that stops accepting writes under a running server', () => 
   });
 });
 
-describe('a database path that cannot be used', () => {
+describe('a database path that cannot be used', SQLITE_ONLY, () => {
   const dir = tmp();
   fs.writeFileSync(
     path.join(dir, 'texto.sqlite'),
@@ -207,10 +211,10 @@ describe('a database path that cannot be used', () => {
   });
 });
 
-/** Starts the dashboard on `file`; resolves with its address once it answers. */
-async function startOn(file: string) {
+/** Starts the dashboard on the database `env` names; resolves with its address once it answers. */
+async function startOn(database: Record<string, string>) {
   const child = spawn(process.execPath, serverArgs, {
-    env: { ...process.env, PORT: '0', DB_FILE: file, APP_DIR: '/nonexistent', ...UNLIMITED_POSTS },
+    env: { ...process.env, PORT: '0', APP_DIR: '/nonexistent', ...UNLIMITED_POSTS, ...database },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
@@ -230,8 +234,11 @@ async function startOn(file: string) {
 }
 
 test('nothing acknowledged is lost when the server is killed during a burst of posts', async () => {
-  const file = path.join(tmp(), 'painel.sqlite');
-  const { child, base } = await startOn(file);
+  const schema = onPostgres ? await freshSchema() : undefined;
+  const database: Record<string, string> = schema
+    ? { DATABASE_URL: schema.app, DATABASE_OWNER_URL: schema.owner }
+    : { DB_FILE: path.join(tmp(), 'painel.sqlite') };
+  const { child, base } = await startOn(database);
   const { token, id } = await newMember(base, 'Ana', 'rajada@vidanova.example.org');
   const acknowledged: number[] = [];
   let killed = false;
@@ -255,20 +262,20 @@ test('nothing acknowledged is lost when the server is killed during a burst of p
   killed = true;
   await Promise.all(workers);
   assert.ok(acknowledged.length > 0);
-  const db = new Database(file, { readonly: true });
+  const db = await openDatabase(schema?.app ?? database['DB_FILE']);
   try {
     const stored = new Set(
-      (db.prepare('SELECT id FROM pedidos_oracao').all() as { id: number }[]).map((row) => row.id),
+      (await rows<{ id: number }>(db, sql`SELECT id FROM pedidos_oracao`)).map((row) => row.id),
     );
     assert.deepEqual(
       acknowledged.filter((n) => !stored.has(n)),
       [],
     );
   } finally {
-    db.close();
+    await db.destroy();
   }
-  // And the server starts again on that file.
-  const again = await startOn(file);
+  // And the server starts again on that database.
+  const again = await startOn(database);
   try {
     assert.equal((await fetchJson(`${again.base}oracao_pedidos/?token=${token}`)).status, 200);
   } finally {

@@ -2,11 +2,55 @@ import type { FastifyInstance } from 'fastify';
 import { type RawBuilder, sql } from 'kysely';
 import { type ServerOptions, buildServer } from '../src/app';
 import { type ServerConfig, readConfig } from '../src/config';
+import pg from 'pg';
+import type { Engine } from '../src/data/engine';
 import { type Db, openDatabase } from '../src/db';
 
-/** A fresh database with nothing in it yet, closed with the server it is given to. */
-export function testDatabase(): Promise<Db> {
-  return openDatabase(':memory:');
+/** The engine this run tests: PostgreSQL when the test command started one (scripts/test-server.mjs). */
+export const TEST_ENGINE: Engine = process.env['TEST_POSTGRES_URL'] ? 'postgres' : 'sqlite';
+export const onPostgres = TEST_ENGINE === 'postgres';
+
+let schemas = 0;
+
+/** `url` with its sessions working in `schema`. */
+export function inSchema(url: string, schema: string): string {
+  const address = new URL(url);
+  address.searchParams.set('options', `-c search_path=${schema}`);
+  return address.toString();
+}
+
+/**
+ * A fresh database with nothing in it yet: in memory on SQLite; on PostgreSQL a schema of its own on the run's
+ * server, made by the role that owns the tables, with the server connecting as the other role.
+ */
+export async function testDatabase(): Promise<Db> {
+  if (!onPostgres) return openDatabase(':memory:');
+  const { app, owner } = await freshSchema();
+  return openDatabase(app, { ownerUrl: owner });
+}
+
+/** A fresh database reached as the role that owns its tables, which may change them (migrations). */
+export async function ownerDatabase(): Promise<Db> {
+  if (!onPostgres) return openDatabase(':memory:');
+  return openDatabase((await freshSchema()).owner);
+}
+
+/** A new empty schema on the run's server: the addresses of the server's role and the owner's, in it. */
+export async function freshSchema(): Promise<{ app: string; owner: string; schema: string }> {
+  const schema = `teste_${process.pid}_${++schemas}`;
+  const ownerUrl = process.env['TEST_POSTGRES_OWNER_URL']!;
+  const client = new pg.Client({ connectionString: ownerUrl });
+  await client.connect();
+  try {
+    await client.query(`CREATE SCHEMA ${schema}`);
+  } finally {
+    await client.end();
+  }
+  return {
+    app: inSchema(process.env['TEST_POSTGRES_URL']!, schema),
+    owner: inSchema(ownerUrl, schema),
+    schema,
+  };
 }
 
 /** A dashboard on a fresh database with the sample congregation, for `app.inject`. */

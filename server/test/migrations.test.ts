@@ -3,7 +3,7 @@ import { test } from 'node:test';
 import { sql } from 'kysely';
 import { MIGRATIONS, type Migration } from '../src/data/migrations';
 import { migrate } from '../src/db';
-import { rowCount, testDatabase } from './helpers';
+import { ownerDatabase, rowCount } from './helpers';
 
 /** A step that makes a table and fills it, and fails before its end the first time it runs. */
 function stepThatFails(failing: { yes: boolean }): Migration {
@@ -16,7 +16,7 @@ function stepThatFails(failing: { yes: boolean }): Migration {
 }
 
 test('a migration interrupted half-way leaves nothing of itself and completes when run again', async () => {
-  const db = await testDatabase();
+  const db = await ownerDatabase();
   try {
     const failing = { yes: true };
     const steps = [...MIGRATIONS, stepThatFails(failing)];

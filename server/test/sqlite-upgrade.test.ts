@@ -9,7 +9,7 @@ import { hashPassword } from '../src/accounts/password';
 import { tokenHash } from '../src/accounts/tokens';
 import { openDatabase, sqliteHandle } from '../src/db';
 import { SHIPPED_SQLITE_STEPS } from './fixtures/shipped-sqlite-steps';
-import { API, serverOn } from './helpers';
+import { API, onPostgres, serverOn } from './helpers';
 
 process.env['PASSWORD_SCRYPT_LOG2N'] = '10';
 
@@ -102,7 +102,7 @@ function schemaOf(db: Database.Database): unknown {
   }));
 }
 
-describe('a SQLite file made by the shipped steps', () => {
+describe('a SQLite file made by the shipped steps', { skip: onPostgres && 'SQLite only' }, () => {
   for (let version = 1; version <= SHIPPED_SQLITE_STEPS.length; version++) {
     test(`at user_version ${version} is brought up to date in place, losing nothing`, async () => {
       const file = await shippedFile(version);

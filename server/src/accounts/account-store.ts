@@ -1,5 +1,5 @@
 import { sql } from 'kysely';
-import { type Db, isDatabaseFault } from '../db';
+import { type Db, inTransaction, isDatabaseFault } from '../db';
 import { emailKey } from './validate';
 import { tokenHash } from './tokens';
 
@@ -37,6 +37,11 @@ export class AccountStore {
     private readonly tokenIdleDays = 180,
     private readonly now: () => number = Date.now,
   ) {}
+
+  /** The same store inside one transaction: what `work` writes is stored together or not at all. */
+  transaction<T>(work: (store: AccountStore) => Promise<T>): Promise<T> {
+    return inTransaction(this.db, (tx) => work(new AccountStore(tx, this.tokenIdleDays, this.now)));
+  }
 
   /** E-mails are compared in their normalised, case-folded form (`emailKey`). */
   byEmail(email: string): Promise<UserRow | undefined> {

@@ -154,14 +154,18 @@ export function accountRoutes(app: FastifyInstance, { accounts, cost }: AccountO
             throw error;
           },
         );
-        const user = await accounts.create(name, email, hash);
+        // The account and its first token are stored together, so a fault between them leaves neither.
+        const token = newAccessToken();
+        const user = await accounts.transaction(async (tx) => {
+          const made = await tx.create(name, email, hash);
+          if (made) await tx.saveToken(made.id, token);
+          return made;
+        });
         // Two registrations of one e-mail at once: the second finds the row the first wrote.
         if (!user) return reply.code(409).send({ erro: 'Este e-mail já tem uma conta' });
         await lookAlikes.add(email);
-        return reply
-          .code(201)
-          .header('cache-control', 'no-store')
-          .send(await issueToken(accounts, user));
+        const answer: AccessTokenAnswer = { access_token: token };
+        return reply.code(201).header('cache-control', 'no-store').send(answer);
       },
     );
 
