@@ -15,3 +15,4 @@ export * from './pedido-oracao';
 export * from './text-limits';
 export * from './schema';
 export * from './password-reset';
+export * from './page-names';
