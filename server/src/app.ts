@@ -8,6 +8,8 @@ import { validatorOptions } from './accounts/body-schemas';
 import { loggedRequest, parseQuery } from './accounts/log-redaction';
 import type { ServerConfig } from './config';
 import { ContentStore } from './content-store';
+import { packagedStylesheet, serveUploads } from './content-editing';
+import { EditableContent } from './content-editing/editable-content';
 import { type Db, whenEmpty } from './db';
 import { errorAnswers, schemaError } from './errors';
 import { limitedServerFactory } from './http-limits';
@@ -141,11 +143,13 @@ export async function buildServer(
     { prefix: apiPrefix },
   );
 
-  // The congregation's remote stylesheet, as the simulator server would serve it.
+  // The congregation's remote stylesheet, as the simulator server would serve it: the editor's once saved.
+  const editable = new EditableContent(db, packagedStylesheet(config));
   app.get(`/simulador/${config.appId}/build/main.css`, async (_request, reply) =>
     reply
       .type('text/css')
-      .send(fs.readFileSync(path.join(config.mediaDir, 'simulador', 'main.css'))),
+      .header('cache-control', 'no-cache')
+      .send((await editable.savedStylesheet()) ?? fs.readFileSync(packagedStylesheet(config))),
   );
 
   // The YouTube services that the local build settings point to.
@@ -155,6 +159,7 @@ export async function buildServer(
   await serveFolder(app, staticOptions(path.join(config.mediaDir, 'storage'), '/storage/'));
   // The dashboard host's own pictures (the welcome page's background img/bg-login.jpg).
   await serveFolder(app, staticOptions(path.join(config.mediaDir, 'painel'), '/img/'));
+  await serveUploads(app, config);
   for (const folder of ['audio', 'video', 'docs']) {
     const root = path.join(config.mediaDir, folder);
     if (fs.existsSync(root)) await serveFolder(app, staticOptions(root, `/media/${folder}/`));

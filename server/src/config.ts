@@ -47,6 +47,14 @@ export interface ServerConfig {
   tokenIdleDays: number;
   limits: ConnectionLimits;
   prayer: PrayerSettings;
+  uploads: UploadConfig;
+}
+
+/** Where the editor's uploads go, how large each kind may be, and how long one may take to arrive. */
+export interface UploadConfig {
+  dir: string;
+  maxBytes: { audio: number; video: number; imagem: number; documento: number };
+  timeoutMs: number;
 }
 
 /** How much the prayer wall takes in and hands out. */
@@ -79,6 +87,22 @@ export const DEFAULT_LIMITS: ConnectionLimits = {
   maxConnections: 512,
   maxConnectionsPerAddress: 128,
 };
+
+const MB = 1024 * 1024;
+
+function uploadsFrom(env: NodeJS.ProcessEnv): UploadConfig {
+  const megabytes = (name: string, fallback: number) => positive(env[name], fallback) * MB;
+  return {
+    dir: path.resolve(env['UPLOAD_DIR'] ?? path.join(SERVER_ROOT, 'data', 'uploads')),
+    maxBytes: {
+      audio: megabytes('UPLOAD_MAX_AUDIO_MB', 200),
+      video: megabytes('UPLOAD_MAX_VIDEO_MB', 1024),
+      imagem: megabytes('UPLOAD_MAX_PICTURE_MB', 25),
+      documento: megabytes('UPLOAD_MAX_DOCUMENT_MB', 50),
+    },
+    timeoutMs: positive(env['UPLOAD_MINUTES'], 60) * 60 * 1000,
+  };
+}
 
 function positive(text: string | undefined, fallback: number): number {
   const value = Number(text);
@@ -134,5 +158,6 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       listMax: Math.floor(positive(env['PRAYER_LIST_MAX'], DEFAULT_PRAYER.listMax)),
       expiryMs: positive(env['PRAYER_EXPIRY_DAYS'], 90) * 24 * 60 * 60 * 1000,
     },
+    uploads: uploadsFrom(env),
   };
 }

@@ -18,6 +18,18 @@ function trustedProxy(trustProxy: boolean | string): (address: string) => boolea
   return (address) => trust(address, 0);
 }
 
+/** Requests allowed longer than the whole-request deadline (a signed-in upload), and until when. */
+const longerDeadlines = new WeakMap<http.IncomingMessage, number>();
+
+/**
+ * Lets `request` take `ms` more to arrive in full: only for a route that has checked who sends it (an editor's
+ * upload), since everyone else's body must arrive within the usual deadline. A connection on which nothing
+ * moves is still closed after `socketTimeoutMs`.
+ */
+export function allowLongerBody(request: http.IncomingMessage, ms: number): void {
+  longerDeadlines.set(request, performance.now() + ms);
+}
+
 /** Node's own error for a request too slow to arrive: its refusal answers 408 to it. */
 function requestTimeout(): Error {
   return Object.assign(new Error('Request timeout'), { code: 'ERR_HTTP_REQUEST_TIMEOUT' });
@@ -42,7 +54,8 @@ export function limitedServerFactory(
     const server = http.createServer(
       {
         headersTimeout: limits.headersTimeoutMs,
-        requestTimeout: limits.requestTimeoutMs,
+        // The whole-request deadline is the watch's below (which may lift it for one request), not Node's.
+        requestTimeout: 0,
         keepAliveTimeout: limits.idleTimeoutMs,
         connectionsCheckingInterval: limits.checkIntervalMs,
       },
@@ -83,8 +96,11 @@ export function limitedServerFactory(
       const now = performance.now();
       for (const [socket, state] of watched) {
         const waited = now - state.since;
+        const longer = state.request && longerDeadlines.get(state.request);
         const late = state.request
-          ? !state.request.complete && waited > limits.requestTimeoutMs
+          ? !state.request.complete &&
+            waited > limits.requestTimeoutMs &&
+            (longer === undefined || now > longer)
           : waited > limits.headersTimeoutMs;
         // Answered as Node answers its own timeouts: a 408 through the server's client-error handler.
         if (late && !socket.destroyed) server.emit('clientError', requestTimeout(), socket);

@@ -18,7 +18,7 @@ import {
   checkRecord,
   checkTabs,
 } from '../src/content-editing/record-checks';
-import { RECORD_KINDS, type RecordKindName } from '../src/content-editing/record-kinds';
+import { RECORD_KINDS, type RecordKindName } from '../../src/providers/records/editable-records';
 import {
   ReferenceRefused,
   descriptorReferences,

@@ -79,6 +79,12 @@ export class EditableContent {
     return { body: JSON.parse(stored) as string, etag: etagOf(stored) };
   }
 
+  /** The stylesheet the editor saved, for the route that serves it to the app; undefined until then. */
+  async savedStylesheet(): Promise<string | undefined> {
+    const stored = this.contentRow(STYLESHEET.recurso, STYLESHEET.id);
+    return stored === undefined ? undefined : (JSON.parse(stored) as string);
+  }
+
   async saveStylesheet(css: string, ifMatch: string | undefined): Promise<string> {
     const corpo = JSON.stringify(css);
     this.db.transaction(() => {
@@ -165,11 +171,13 @@ export class EditableContent {
     id: string | undefined,
     body: unknown,
     ifMatch: string | undefined,
+    check: ReferenceCheck = () => undefined,
   ): Promise<{ id: string; etag: string }> {
     const corpo = JSON.stringify(body);
     const written = this.db.transaction(() => {
       const target = id ?? this.nextId('SELECT id FROM conteudos WHERE recurso = ?', recurso);
       if (id !== undefined) this.expectExisting(this.contentRow(recurso, id), ifMatch);
+      check(this.reader);
       this.writeContent(recurso, target, corpo);
       return target;
     })();
@@ -272,11 +280,3 @@ export class EditableContent {
 
 const byId = (a: { id: string }, b: { id: string }) =>
   a.id.localeCompare(b.id, 'en', { numeric: true });
-
-/** The stored stylesheet, for the route that serves it to the app; undefined until the editor saves one. */
-export function storedStylesheet(db: Db): string | undefined {
-  const row = db
-    .prepare('SELECT corpo FROM conteudos WHERE recurso = ? AND id = ?')
-    .get(STYLESHEET.recurso, STYLESHEET.id) as { corpo: string } | undefined;
-  return row ? (JSON.parse(row.corpo) as string) : undefined;
-}

@@ -12,7 +12,11 @@ import {
 } from '../../../src/providers/records';
 import { isExternalLink, readEventDate } from '../../../src/pages/evento1/event-date';
 import { NOTHING_VISIBLE } from '../accounts/validate';
-import { RECORD_KINDS, type RecordKind, type RecordKindName } from './record-kinds';
+import {
+  RECORD_KINDS,
+  type RecordKind,
+  type RecordKindName,
+} from '../../../src/providers/records/editable-records';
 
 /** A record the app would refuse or misread: answered 400 with the first fault, nothing stored. */
 export class RecordRefused extends Error {

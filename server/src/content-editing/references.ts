@@ -7,7 +7,7 @@ import {
 } from '../../../src/providers/records';
 import type { ContentReader, ReferenceCheck } from './editable-content';
 import { RecordRefused } from './record-checks';
-import { RECORD_KINDS, kindOfResource } from './record-kinds';
+import { RECORD_KINDS, kindOfResource } from '../../../src/providers/records/editable-records';
 
 /** A reference that would leave the app with nothing to show, or a deletion that would: 409, nothing stored. */
 export class ReferenceRefused extends Error {

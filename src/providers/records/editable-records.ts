@@ -1,17 +1,18 @@
+import { AovivoRecordSchema } from './aovivo';
+import { BibliaRecordSchema } from './biblia';
+import { CantorRecordSchema } from './cantor';
+import { EventoRecordSchema } from './evento';
+import { ListaItemsSchema } from './lista';
 import {
-  AovivoRecordSchema,
-  BibliaRecordSchema,
-  CantorRecordSchema,
   DocumentRecordSchema,
-  EventoRecordSchema,
-  ListaItemsSchema,
   MidiaItemsSchema,
-  PersonalizadoRecordSchema,
-  type RecordSchema,
-  SlideItemsSchema,
   TrackListSchema,
   VideoPageRecordSchema,
-} from '../../../src/providers/records';
+} from './midias';
+import { CONTENT_PAGE_RECORDS, type ContentPageName } from './page-names';
+import { PersonalizadoRecordSchema } from './personalizado';
+import type { RecordSchema } from './schema';
+import { SlideItemsSchema } from './slide';
 
 /** One kind of record the editor writes: where the app reads it, and how the app decodes it. */
 export interface RecordKind {
@@ -81,4 +82,11 @@ export function kindOfResource(recurso: string): RecordKindName | undefined {
   return (Object.keys(RECORD_KINDS) as RecordKindName[]).find(
     (name) => RECORD_KINDS[name].recurso === recurso,
   );
+}
+
+/** The kind of record a content page shows. */
+export function recordKindOfPage(page: ContentPageName): RecordKindName {
+  const kind = kindOfResource(CONTENT_PAGE_RECORDS[page]);
+  if (!kind) throw new Error(`no record kind for ${page}`);
+  return kind;
 }

@@ -1,0 +1,38 @@
+import type { FastifyInstance } from 'fastify';
+import fs from 'node:fs';
+import path from 'node:path';
+import type { ServerConfig } from '../config';
+import type { Db } from '../db';
+import { fileUploadRoutes } from '../routes/painel-arquivos';
+import { contentEditingRoutes } from '../routes/painel-conteudo';
+import { serveFolder } from '../static-folder';
+import { staticOptions } from '../static-files';
+import { EditableContent } from './editable-content';
+import type { EditorAccess } from './editor-access';
+import { serverMarkupCleaner } from './markup';
+import { UPLOAD_PREFIX, removeLeftParts } from './uploads';
+
+/** Where the stylesheet comes from until the editor saves one. */
+export const packagedStylesheet = (config: ServerConfig) =>
+  path.join(config.mediaDir, 'simulador', 'main.css');
+
+/** The editor's content routes (inside the REST prefix), given the shell's guard and history. */
+export function contentEditingApi(
+  api: FastifyInstance,
+  context: { config: ServerConfig; db: Db; access: EditorAccess; origin: () => string },
+): void {
+  const { config, db, access, origin } = context;
+  contentEditingRoutes(api, {
+    content: new EditableContent(db, packagedStylesheet(config)),
+    clean: serverMarkupCleaner(origin),
+    access,
+  });
+  fileUploadRoutes(api, { access, uploads: config.uploads });
+}
+
+/** The uploaded files, served with range requests like the other media; parts of a stopped upload go first. */
+export async function serveUploads(app: FastifyInstance, config: ServerConfig): Promise<void> {
+  await removeLeftParts(config.uploads.dir);
+  fs.mkdirSync(config.uploads.dir, { recursive: true });
+  await serveFolder(app, staticOptions(config.uploads.dir, UPLOAD_PREFIX));
+}
