@@ -32,9 +32,9 @@ import { SAMPLE_TABS } from '../src/sample/congregation';
 
 const clean = serverMarkupCleaner(() => 'http://localhost:8080');
 
-function sampleContent() {
-  const db = openDatabase(':memory:');
-  writeSample(new ContentStore(db));
+async function sampleContent() {
+  const db = await openDatabase(':memory:');
+  await writeSample(new ContentStore(db));
   return {
     db,
     content: new EditableContent(db, path.join(SERVER_ROOT, 'media/simulador/main.css')),
@@ -54,7 +54,7 @@ function refusal(run: () => unknown): string | undefined {
 
 describe('record checks', () => {
   test('every sample record passes its kind and decodes again under the app schema', async () => {
-    const { content } = sampleContent();
+    const { content } = await sampleContent();
     await Promise.all(
       (Object.keys(RECORD_KINDS) as RecordKindName[]).map(async (name) => {
         const records = await content.records(RECORD_KINDS[name].recurso);
@@ -199,7 +199,7 @@ describe('record checks', () => {
 
 describe('references', () => {
   test('refuses a tab, a page or a list entry that leads nowhere, inside the write', async () => {
-    const { content } = sampleContent();
+    const { content } = await sampleContent();
     const tabs = await content.tabs();
     const broken = [...tabs.body, { rootPage: 'Audio1', titulo: 'Novo', id: 999 }];
     await assert.rejects(
@@ -217,14 +217,14 @@ describe('references', () => {
       /Lista 77 não existe/,
     );
     const entries = [{ titulo: 'Perdido', pagina: 999 }];
-    assert.match(
-      refusal(() => listReferences(entries)({ pageExists: () => false } as never)) ?? '',
+    await assert.rejects(
+      listReferences(entries)({ pageExists: async () => false } as never),
       /Item 1 \("Perdido"\): abre a página 999/,
     );
   });
 
   test('refuses to delete what a tab, a page or a list still opens', async () => {
-    const { content } = sampleContent();
+    const { content } = await sampleContent();
     const deleteRecord = async (recurso: string, id: string) =>
       content.deleteRecord(
         recurso,
@@ -249,7 +249,7 @@ describe('references', () => {
 
 describe('versions', () => {
   test('the later of two saves from one version gets a conflict and the earlier stays', async () => {
-    const { content } = sampleContent();
+    const { content } = await sampleContent();
     const opened = await content.record('personalizado', '1');
     assert.ok(opened);
     await content.saveRecord('personalizado', '1', { titulo: 'Primeira' }, opened.etag);
@@ -261,7 +261,7 @@ describe('versions', () => {
   });
 
   test('each kind of record is versioned on its own, and any write changes the tag', async () => {
-    const { db, content } = sampleContent();
+    const { db, content } = await sampleContent();
     const before = await Promise.all([
       content.config(),
       content.tabs(),
@@ -280,9 +280,9 @@ describe('versions', () => {
       before.map((x) => x?.etag),
     );
     // A write from elsewhere (an import, the sample) changes the tag the same way.
-    new ContentStore(db).setTabs(SAMPLE_TABS.slice(0, 2));
+    await new ContentStore(db).setTabs(SAMPLE_TABS.slice(0, 2));
     await assert.rejects(
-      content.saveTabs(SAMPLE_TABS, before[1].etag, () => undefined),
+      content.saveTabs(SAMPLE_TABS, before[1].etag, async () => undefined),
       EditConflict,
     );
     const css = await content.stylesheet();
@@ -293,7 +293,7 @@ describe('versions', () => {
   });
 
   test('a record deleted meanwhile is a conflict; one never there is missing; new ones take the next id', async () => {
-    const { content } = sampleContent();
+    const { content } = await sampleContent();
     const created = await content.saveRecord('slides', undefined, [], undefined);
     assert.equal(created.id, '4');
     await content.deleteRecord('slides', '4', created.etag, recordDeletion('slides', '4'));

@@ -1,12 +1,18 @@
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import type { AppConfig, PageDescriptor, TabDescriptor } from '../../../src/providers/records';
-import type { Db } from '../db';
+import { type Db, inTransaction, locksRows } from '../db';
 
 /** A record as stored, with the tag that names this version of it (what `If-Match` must send back). */
 export interface Versioned<T> {
   body: T;
   etag: string;
+}
+
+/** A save's new version, and the record as it was before (for the history). */
+export interface Saved {
+  etag: string;
+  antes: unknown;
 }
 
 /** Someone else saved the record since the form was opened: nothing is written. */
@@ -27,16 +33,18 @@ export class RecordMissing extends Error {
 }
 
 /** A save whose references the store checks inside its own transaction; it throws to refuse. */
-export type ReferenceCheck = (reader: ContentReader) => void;
+export type ReferenceCheck = (reader: ContentReader) => Promise<void>;
 
 /** What a reference check may ask, inside the transaction that writes. */
 export interface ContentReader {
-  pageExists(id: string): boolean;
-  recordExists(recurso: string, id: string): boolean;
-  tabs(): TabDescriptor[];
-  pages(): { id: string; body: PageDescriptor }[];
-  records(recurso: string): { id: string; body: unknown }[];
+  pageExists(id: string): Promise<boolean>;
+  recordExists(recurso: string, id: string): Promise<boolean>;
+  tabs(): Promise<TabDescriptor[]>;
+  pages(): Promise<{ id: string; body: PageDescriptor }[]>;
+  records(recurso: string): Promise<{ id: string; body: unknown }[]>;
 }
+
+const noCheck: ReferenceCheck = async () => undefined;
 
 /** The stylesheet lives beside the page records, under a resource the app never asks for. */
 const STYLESHEET = { recurso: 'simulador', id: 'main.css' } as const;
@@ -59,45 +67,52 @@ export class EditableContent {
   ) {}
 
   async config(): Promise<Versioned<AppConfig> | undefined> {
-    const row = this.configRow();
+    const row = await configRow(this.db);
     return row === undefined
       ? undefined
       : { body: JSON.parse(row) as AppConfig, etag: etagOf(row) };
   }
 
-  async saveConfig(config: AppConfig, ifMatch: string | undefined): Promise<string> {
+  async saveConfig(config: AppConfig, ifMatch: string | undefined): Promise<Saved> {
     const corpo = JSON.stringify(config);
-    this.db.transaction(() => {
-      this.expect(this.configRow(), ifMatch);
-      this.db.prepare('INSERT OR REPLACE INTO configuracao (id, corpo) VALUES (1, ?)').run(corpo);
-    })();
-    return etagOf(corpo);
+    const antes = await inTransaction(this.db, async (tx) => {
+      const previous = expect(await configRow(tx), ifMatch);
+      await tx
+        .insertInto('configuracao')
+        .values({ id: 1, corpo })
+        .onConflict((conflict) => conflict.column('id').doUpdateSet({ corpo }))
+        .execute();
+      return previous;
+    });
+    return { etag: etagOf(corpo), antes };
   }
 
   async stylesheet(): Promise<Versioned<string>> {
-    const stored = this.contentRow(STYLESHEET.recurso, STYLESHEET.id) ?? this.packagedStylesheet();
+    const stored =
+      (await contentRow(this.db, STYLESHEET.recurso, STYLESHEET.id)) ?? this.packagedStylesheet();
     return { body: JSON.parse(stored) as string, etag: etagOf(stored) };
   }
 
   /** The stylesheet the editor saved, for the route that serves it to the app; undefined until then. */
   async savedStylesheet(): Promise<string | undefined> {
-    const stored = this.contentRow(STYLESHEET.recurso, STYLESHEET.id);
+    const stored = await contentRow(this.db, STYLESHEET.recurso, STYLESHEET.id);
     return stored === undefined ? undefined : (JSON.parse(stored) as string);
   }
 
-  async saveStylesheet(css: string, ifMatch: string | undefined): Promise<string> {
+  async saveStylesheet(css: string, ifMatch: string | undefined): Promise<Saved> {
     const corpo = JSON.stringify(css);
-    this.db.transaction(() => {
+    const antes = await inTransaction(this.db, async (tx) => {
       const current =
-        this.contentRow(STYLESHEET.recurso, STYLESHEET.id) ?? this.packagedStylesheet();
-      this.expect(current, ifMatch);
-      this.writeContent(STYLESHEET.recurso, STYLESHEET.id, corpo);
-    })();
-    return etagOf(corpo);
+        (await contentRow(tx, STYLESHEET.recurso, STYLESHEET.id)) ?? this.packagedStylesheet();
+      const previous = expect(current, ifMatch);
+      await writeContent(tx, STYLESHEET.recurso, STYLESHEET.id, corpo);
+      return previous;
+    });
+    return { etag: etagOf(corpo), antes };
   }
 
   async tabs(): Promise<Versioned<TabDescriptor[]>> {
-    const stored = this.tabsText();
+    const stored = await tabsText(this.db);
     return { body: JSON.parse(stored) as TabDescriptor[], etag: etagOf(stored) };
   }
 
@@ -105,63 +120,73 @@ export class EditableContent {
     tabs: readonly TabDescriptor[],
     ifMatch: string | undefined,
     check: ReferenceCheck,
-  ): Promise<string> {
-    const insert = this.db.prepare('INSERT INTO abas (posicao, corpo) VALUES (?, ?)');
-    this.db.transaction(() => {
-      this.expect(this.tabsText(), ifMatch);
-      check(this.reader);
-      this.db.prepare('DELETE FROM abas').run();
-      tabs.forEach((tab, position) => insert.run(position, JSON.stringify(tab)));
-    })();
-    return etagOf(this.tabsText());
+  ): Promise<Saved> {
+    return inTransaction(this.db, async (tx) => {
+      const antes = expect(await tabsText(tx), ifMatch);
+      await check(readerOn(tx));
+      await tx.deleteFrom('abas').execute();
+      await tx
+        .insertInto('abas')
+        .values(tabs.map((tab, posicao) => ({ posicao, corpo: JSON.stringify(tab) })))
+        .execute();
+      return { etag: etagOf(await tabsText(tx)), antes };
+    });
   }
 
   async pages(): Promise<{ id: string; body: PageDescriptor }[]> {
-    return this.reader.pages();
+    return readerOn(this.db).pages();
   }
 
   async page(id: string): Promise<Versioned<PageDescriptor> | undefined> {
-    const row = this.pageRow(id);
+    const row = await pageRow(this.db, id);
     return row === undefined
       ? undefined
       : { body: JSON.parse(row) as PageDescriptor, etag: etagOf(row) };
   }
 
-  /** Writes a page descriptor; `ifMatch` undefined creates it under a new id. Answers its id and tag. */
+  /** Writes a page descriptor; `id` undefined creates it under a new id. Answers its id and tag. */
   async savePage(
     id: string | undefined,
     descriptor: PageDescriptor,
     ifMatch: string | undefined,
     check: ReferenceCheck,
-  ): Promise<{ id: string; etag: string }> {
+  ): Promise<Saved & { id: string }> {
     const corpo = JSON.stringify(descriptor);
-    const written = this.db.transaction(() => {
-      const target = id ?? this.nextId('SELECT id FROM paginas');
-      if (id !== undefined) this.expectExisting(this.pageRow(id), ifMatch);
-      check(this.reader);
-      this.db
-        .prepare('INSERT OR REPLACE INTO paginas (id, corpo) VALUES (?, ?)')
-        .run(target, corpo);
-      return target;
-    })();
-    return { id: written, etag: etagOf(corpo) };
+    const written = await inTransaction(this.db, async (tx) => {
+      const ids = await tx.selectFrom('paginas').select('id').execute();
+      const target = id ?? nextId(ids);
+      const antes = id === undefined ? undefined : expectExisting(await pageRow(tx, id), ifMatch);
+      await check(readerOn(tx));
+      await tx
+        .insertInto('paginas')
+        .values({ id: target, corpo })
+        .onConflict((conflict) => conflict.column('id').doUpdateSet({ corpo }))
+        .execute();
+      return { id: target, antes };
+    });
+    return { ...written, etag: etagOf(corpo) };
   }
 
   /** Removes a page descriptor once `check` finds nothing that still opens it. */
-  async deletePage(id: string, ifMatch: string | undefined, check: ReferenceCheck): Promise<void> {
-    this.db.transaction(() => {
-      this.expectExisting(this.pageRow(id), ifMatch);
-      check(this.reader);
-      this.db.prepare('DELETE FROM paginas WHERE id = ?').run(id);
-    })();
+  async deletePage(
+    id: string,
+    ifMatch: string | undefined,
+    check: ReferenceCheck,
+  ): Promise<unknown> {
+    return inTransaction(this.db, async (tx) => {
+      const antes = expectExisting(await pageRow(tx, id), ifMatch);
+      await check(readerOn(tx));
+      await tx.deleteFrom('paginas').where('id', '=', id).execute();
+      return antes;
+    });
   }
 
   async records(recurso: string): Promise<{ id: string; body: unknown }[]> {
-    return this.reader.records(recurso);
+    return readerOn(this.db).records(recurso);
   }
 
   async record(recurso: string, id: string): Promise<Versioned<unknown> | undefined> {
-    const row = this.contentRow(recurso, id);
+    const row = await contentRow(this.db, recurso, id);
     return row === undefined ? undefined : { body: JSON.parse(row), etag: etagOf(row) };
   }
 
@@ -171,17 +196,23 @@ export class EditableContent {
     id: string | undefined,
     body: unknown,
     ifMatch: string | undefined,
-    check: ReferenceCheck = () => undefined,
-  ): Promise<{ id: string; etag: string }> {
+    check: ReferenceCheck = noCheck,
+  ): Promise<Saved & { id: string }> {
     const corpo = JSON.stringify(body);
-    const written = this.db.transaction(() => {
-      const target = id ?? this.nextId('SELECT id FROM conteudos WHERE recurso = ?', recurso);
-      if (id !== undefined) this.expectExisting(this.contentRow(recurso, id), ifMatch);
-      check(this.reader);
-      this.writeContent(recurso, target, corpo);
-      return target;
-    })();
-    return { id: written, etag: etagOf(corpo) };
+    const written = await inTransaction(this.db, async (tx) => {
+      const ids = await tx
+        .selectFrom('conteudos')
+        .select('id')
+        .where('recurso', '=', recurso)
+        .execute();
+      const target = id ?? nextId(ids);
+      const antes =
+        id === undefined ? undefined : expectExisting(await contentRow(tx, recurso, id), ifMatch);
+      await check(readerOn(tx));
+      await writeContent(tx, recurso, target, corpo);
+      return { id: target, antes };
+    });
+    return { ...written, etag: etagOf(corpo) };
   }
 
   async deleteRecord(
@@ -189,86 +220,17 @@ export class EditableContent {
     id: string,
     ifMatch: string | undefined,
     check: ReferenceCheck,
-  ): Promise<void> {
-    this.db.transaction(() => {
-      this.expectExisting(this.contentRow(recurso, id), ifMatch);
-      check(this.reader);
-      this.db.prepare('DELETE FROM conteudos WHERE recurso = ? AND id = ?').run(recurso, id);
-    })();
-  }
-
-  /** Reads for the reference checks, inside the transaction that writes. */
-  private readonly reader: ContentReader = {
-    pageExists: (id) => this.pageRow(id) !== undefined,
-    recordExists: (recurso, id) => this.contentRow(recurso, id) !== undefined,
-    tabs: () => JSON.parse(this.tabsText()) as TabDescriptor[],
-    pages: () =>
-      (this.db.prepare('SELECT id, corpo FROM paginas').all() as { id: string; corpo: string }[])
-        .map((row) => ({ id: row.id, body: JSON.parse(row.corpo) as PageDescriptor }))
-        .sort(byId),
-    records: (recurso) =>
-      (
-        this.db.prepare('SELECT id, corpo FROM conteudos WHERE recurso = ?').all(recurso) as {
-          id: string;
-          corpo: string;
-        }[]
-      )
-        .map((row) => ({ id: row.id, body: JSON.parse(row.corpo) as unknown }))
-        .sort(byId),
-  };
-
-  private expect(stored: string | undefined, ifMatch: string | undefined): void {
-    const current = stored === undefined ? undefined : etagOf(stored);
-    if (ifMatch !== current) throw new EditConflict(current);
-  }
-
-  /** Saving over a record: it must still be there, at the version the form was opened on. */
-  private expectExisting(stored: string | undefined, ifMatch: string | undefined): void {
-    if (stored === undefined) {
-      if (ifMatch === undefined) throw new RecordMissing('Registro não encontrado');
-      throw new EditConflict(undefined);
-    }
-    this.expect(stored, ifMatch);
-  }
-
-  /** One more than the largest numeric id among `sql`'s rows: ids stay short numbers, as the sample's. */
-  private nextId(sql: string, ...params: string[]): string {
-    const ids = (this.db.prepare(sql).all(...params) as { id: string }[]).map((row) =>
-      /^\d{1,15}$/.test(row.id) ? Number(row.id) : 0,
-    );
-    return String(Math.max(0, ...ids) + 1);
-  }
-
-  private configRow(): string | undefined {
-    const row = this.db.prepare('SELECT corpo FROM configuracao WHERE id = 1').get() as
-      { corpo: string } | undefined;
-    return row?.corpo;
-  }
-
-  private tabsText(): string {
-    const rows = this.db.prepare('SELECT corpo FROM abas ORDER BY posicao').all() as {
-      corpo: string;
-    }[];
-    return `[${rows.map((row) => row.corpo).join(',')}]`;
-  }
-
-  private pageRow(id: string): string | undefined {
-    const row = this.db.prepare('SELECT corpo FROM paginas WHERE id = ?').get(id) as
-      { corpo: string } | undefined;
-    return row?.corpo;
-  }
-
-  private contentRow(recurso: string, id: string): string | undefined {
-    const row = this.db
-      .prepare('SELECT corpo FROM conteudos WHERE recurso = ? AND id = ?')
-      .get(recurso, id) as { corpo: string } | undefined;
-    return row?.corpo;
-  }
-
-  private writeContent(recurso: string, id: string, corpo: string): void {
-    this.db
-      .prepare('INSERT OR REPLACE INTO conteudos (recurso, id, corpo) VALUES (?, ?, ?)')
-      .run(recurso, id, corpo);
+  ): Promise<unknown> {
+    return inTransaction(this.db, async (tx) => {
+      const antes = expectExisting(await contentRow(tx, recurso, id), ifMatch);
+      await check(readerOn(tx));
+      await tx
+        .deleteFrom('conteudos')
+        .where('recurso', '=', recurso)
+        .where('id', '=', id)
+        .execute();
+      return antes;
+    });
   }
 
   private packagedStylesheet(): string {
@@ -278,5 +240,102 @@ export class EditableContent {
   }
 }
 
+/** The stored record, parsed, when it is still at the version the form was opened on. */
+function expect(stored: string | undefined, ifMatch: string | undefined): unknown {
+  const current = stored === undefined ? undefined : etagOf(stored);
+  if (ifMatch !== current) throw new EditConflict(current);
+  return stored === undefined ? undefined : JSON.parse(stored);
+}
+
+/** Saving over a record: it must still be there, at the version the form was opened on. */
+function expectExisting(stored: string | undefined, ifMatch: string | undefined): unknown {
+  if (stored === undefined) {
+    if (ifMatch === undefined) throw new RecordMissing('Registro não encontrado');
+    throw new EditConflict(undefined);
+  }
+  return expect(stored, ifMatch);
+}
+
+/** One more than the largest numeric id: ids stay short numbers, as the sample's. */
+function nextId(rows: { id: string }[]): string {
+  const ids = rows.map((row) => (/^\d{1,15}$/.test(row.id) ? Number(row.id) : 0));
+  return String(Math.max(0, ...ids) + 1);
+}
+
 const byId = (a: { id: string }, b: { id: string }) =>
   a.id.localeCompare(b.id, 'en', { numeric: true });
+
+// The reads below lock what they read inside a transaction on an engine that has row locks, so that the
+// version compared is the one overwritten.
+
+async function configRow(db: Db): Promise<string | undefined> {
+  const row = await db
+    .selectFrom('configuracao')
+    .select('corpo')
+    .where('id', '=', 1)
+    .$if(locksRows(db) && db.isTransaction, (query) => query.forUpdate())
+    .executeTakeFirst();
+  return row?.corpo;
+}
+
+async function tabsText(db: Db): Promise<string> {
+  const rows = await db
+    .selectFrom('abas')
+    .select('corpo')
+    .orderBy('posicao')
+    .$if(locksRows(db) && db.isTransaction, (query) => query.forUpdate())
+    .execute();
+  return `[${rows.map((row) => row.corpo).join(',')}]`;
+}
+
+async function pageRow(db: Db, id: string): Promise<string | undefined> {
+  const row = await db
+    .selectFrom('paginas')
+    .select('corpo')
+    .where('id', '=', id)
+    .$if(locksRows(db) && db.isTransaction, (query) => query.forUpdate())
+    .executeTakeFirst();
+  return row?.corpo;
+}
+
+async function contentRow(db: Db, recurso: string, id: string): Promise<string | undefined> {
+  const row = await db
+    .selectFrom('conteudos')
+    .select('corpo')
+    .where('recurso', '=', recurso)
+    .where('id', '=', id)
+    .$if(locksRows(db) && db.isTransaction, (query) => query.forUpdate())
+    .executeTakeFirst();
+  return row?.corpo;
+}
+
+async function writeContent(db: Db, recurso: string, id: string, corpo: string): Promise<void> {
+  await db
+    .insertInto('conteudos')
+    .values({ recurso, id, corpo })
+    .onConflict((conflict) => conflict.columns(['recurso', 'id']).doUpdateSet({ corpo }))
+    .execute();
+}
+
+/** Reads for the reference checks, on the transaction that writes. */
+function readerOn(db: Db): ContentReader {
+  return {
+    pageExists: async (id) => (await pageRow(db, id)) !== undefined,
+    recordExists: async (recurso, id) => (await contentRow(db, recurso, id)) !== undefined,
+    tabs: async () => JSON.parse(await tabsText(db)) as TabDescriptor[],
+    pages: async () =>
+      (await db.selectFrom('paginas').select(['id', 'corpo']).execute())
+        .map((row) => ({ id: row.id, body: JSON.parse(row.corpo) as PageDescriptor }))
+        .sort(byId),
+    records: async (recurso) =>
+      (
+        await db
+          .selectFrom('conteudos')
+          .select(['id', 'corpo'])
+          .where('recurso', '=', recurso)
+          .execute()
+      )
+        .map((row) => ({ id: row.id, body: JSON.parse(row.corpo) as unknown }))
+        .sort(byId),
+  };
+}

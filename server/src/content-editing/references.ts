@@ -28,40 +28,41 @@ function recordOf(rootPage: string, id: unknown): { recurso: string; id: string 
 
 /** Every tab shows a record that exists. */
 export function tabsReferences(tabs: readonly TabDescriptor[]): ReferenceCheck {
-  return (reader) =>
-    tabs.forEach((tab, index) => {
+  return async (reader) => {
+    for (const [index, tab] of tabs.entries()) {
       const target = recordOf(tab.rootPage, tab.id);
-      if (target && !reader.recordExists(target.recurso, target.id))
+      if (target && !(await reader.recordExists(target.recurso, target.id)))
         throw new RecordRefused(
           `Aba ${index + 1} ("${tab.titulo}"): ${nameOf(target.recurso)} ${target.id} não existe`,
         );
-    });
+    }
+  };
 }
 
 /** A page descriptor shows a record that exists. */
 export function descriptorReferences(descriptor: PageDescriptor): ReferenceCheck {
-  return (reader) => {
+  return async (reader) => {
     const target = recordOf(descriptor.rootPage, descriptor.codigo);
-    if (target && !reader.recordExists(target.recurso, target.id))
+    if (target && !(await reader.recordExists(target.recurso, target.id)))
       throw new RecordRefused(`${nameOf(target.recurso)} ${target.id} não existe`);
   };
 }
 
 /** Every entry of a list opens a page that exists. */
 export function listReferences(entries: readonly ListaItem[]): ReferenceCheck {
-  return (reader) =>
-    entries.forEach((entry, index) => {
-      if (entry.pagina !== undefined && !reader.pageExists(String(entry.pagina)))
+  return async (reader) => {
+    for (const [index, entry] of entries.entries()) {
+      if (entry.pagina !== undefined && !(await reader.pageExists(String(entry.pagina))))
         throw new RecordRefused(
           `Item ${index + 1}${entry.titulo ? ` ("${entry.titulo}")` : ''}: abre a página ${entry.pagina}, que não existe`,
         );
-    });
+    }
+  };
 }
 
 /** Lists whose entries open page `id`. */
-function listsOpening(reader: ContentReader, id: string): string[] {
-  return reader
-    .records('listas')
+async function listsOpening(reader: ContentReader, id: string): Promise<string[]> {
+  return (await reader.records('listas'))
     .filter(({ body }) =>
       Array.isArray(body)
         ? body.some((entry) => String((entry as ListaItem | null)?.pagina) === id)
@@ -72,8 +73,8 @@ function listsOpening(reader: ContentReader, id: string): string[] {
 
 /** A page descriptor can go once no list entry opens it. */
 export function pageDeletion(id: string): ReferenceCheck {
-  return (reader) => {
-    const lists = listsOpening(reader, id);
+  return async (reader) => {
+    const lists = await listsOpening(reader, id);
     if (lists.length)
       throw new ReferenceRefused(
         `A página ${id} é aberta pela lista ${lists.join(', ')}: tire-a de lá antes de apagá-la`,
@@ -87,13 +88,15 @@ export function recordDeletion(recurso: string, id: string): ReferenceCheck {
     const record = recordOf(rootPage, target);
     return record?.recurso === recurso && record.id === id;
   };
-  return (reader) => {
-    const tabs = reader.tabs().filter((tab) => shows(tab.rootPage, tab.id));
+  return async (reader) => {
+    const tabs = (await reader.tabs()).filter((tab) => shows(tab.rootPage, tab.id));
     if (tabs.length)
       throw new ReferenceRefused(
         `A aba "${tabs[0].titulo}" mostra este registro: tire-a ou troque o registro antes de apagá-lo`,
       );
-    const pages = reader.pages().filter((page) => shows(page.body.rootPage, page.body.codigo));
+    const pages = (await reader.pages()).filter((page) =>
+      shows(page.body.rootPage, page.body.codigo),
+    );
     if (pages.length)
       throw new ReferenceRefused(
         `A página ${pages.map((page) => page.id).join(', ')} mostra este registro: apague-a ou troque o registro antes`,

@@ -29,8 +29,8 @@ export function fileUploadRoutes(
     scope.removeAllContentTypeParsers();
     scope.addContentTypeParser('*', (_request, payload, done) => done(null, payload));
     scope.post<{ Querystring: { nome: string } }>(
-      'painel/arquivos',
-      { preHandler: access.editors, schema: { querystring: uploadQuery } },
+      'arquivos',
+      { onRequest: access.editors, schema: { querystring: uploadQuery } },
       async (request, reply) => {
         const length = Number(request.headers['content-length']);
         const body = (request.body as Readable | undefined) ?? request.raw;
@@ -45,9 +45,11 @@ export function fileUploadRoutes(
             uploads,
           );
           await access.recordChange(request, {
-            acao: 'enviou',
-            registro: `arquivos${stored.endereco.slice('/media/uploads'.length)}`,
-            resumo: request.query.nome,
+            acao: 'enviar',
+            recurso: 'arquivo',
+            registro: stored.endereco,
+            resumo: `Arquivo enviado: ${request.query.nome}`,
+            depois: stored,
           });
           return reply.code(201).send(stored);
         } catch (error) {

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { RECORD_KINDS, type RecordKindName } from '../../../src/providers/records/editable-records';
 import type { ListaItem } from '../../../src/providers/records';
 import type { EditableContent, Versioned } from '../content-editing/editable-content';
-import type { EditorAccess } from '../content-editing/editor-access';
+import type { ContentChange, EditorAccess } from '../content-editing/editor-access';
 import {
   type MarkupCleaner,
   checkAppConfig,
@@ -83,50 +83,67 @@ function summaryOf(body: unknown): string {
 }
 
 /**
- * The editor's content routes, under painel/: the app configuration, the stylesheet, the tab list, the pages
- * list entries open and every page kind's record. Reads answer the record with its version (ETag); every
- * save sends that version back (If-Match), is checked as the app would decode it, and is written down in the
- * history. Saved is published: the members' apps show it on their next fetch.
+ * The editor's content routes (inside the editor's painel/ scope): the app configuration, the stylesheet, the
+ * tab list, the pages list entries open and every page kind's record. Reads answer the record with its version
+ * (ETag); every save sends that version back (If-Match), is checked as the app would decode it, and is
+ * written down in the history. Saved is published: the members' apps show it on their next fetch.
  */
 export function contentEditingRoutes(app: FastifyInstance, context: ContentEditingContext): void {
   const { content, clean, access } = context;
-  const guarded = { preHandler: access.editors, bodyLimit: EDITOR_BODY_LIMIT };
+  const guarded = { onRequest: access.editors, bodyLimit: EDITOR_BODY_LIMIT };
+  const changed = (request: FastifyRequest, change: ContentChange) =>
+    access.recordChange(request, change);
 
-  app.get('painel/configuracao', guarded, async (_request, reply) => {
+  app.get('configuracao', guarded, async (_request, reply) => {
     const config = await content.config();
     return answer(reply, config ?? { body: {}, etag: '' });
   });
-  app.put('painel/configuracao', guarded, async (request, reply) => {
+  app.put('configuracao', guarded, async (request, reply) => {
     const config = checkAppConfig(request.body);
-    const etag = await content.saveConfig(config, ifMatch(request));
-    await access.recordChange(request, { acao: 'alterou', registro: 'configuracao' });
-    return answer(reply, { body: config, etag });
-  });
-
-  app.get('painel/estilo', guarded, async (_request, reply) =>
-    answer(reply, await content.stylesheet()),
-  );
-  app.put('painel/estilo', guarded, async (request, reply) => {
-    const css = checkStylesheet(request.body);
-    const etag = await content.saveStylesheet(css, ifMatch(request));
-    await access.recordChange(request, { acao: 'alterou', registro: 'estilo' });
-    return answer(reply, { body: css, etag });
-  });
-
-  app.get('painel/abas', guarded, async (_request, reply) => answer(reply, await content.tabs()));
-  app.put('painel/abas', guarded, async (request, reply) => {
-    const tabs = checkTabs(request.body);
-    const etag = await content.saveTabs(tabs, ifMatch(request), tabsReferences(tabs));
-    await access.recordChange(request, {
-      acao: 'alterou',
-      registro: 'abas',
-      resumo: tabs.map((tab) => tab.titulo).join(', '),
+    const saved = await content.saveConfig(config, ifMatch(request));
+    await changed(request, {
+      acao: 'alterar',
+      recurso: 'configuracao',
+      registro: 1,
+      resumo: `Configuração do aplicativo (${config.nome ?? 'sem nome'})`,
+      antes: saved.antes,
+      depois: config,
     });
-    return answer(reply, { body: tabs, etag });
+    return answer(reply, { body: config, etag: saved.etag });
   });
 
-  app.get('painel/paginas', guarded, async () => content.pages());
-  app.post('painel/paginas', guarded, async (request, reply) => {
+  app.get('estilo', guarded, async (_request, reply) => answer(reply, await content.stylesheet()));
+  app.put('estilo', guarded, async (request, reply) => {
+    const css = checkStylesheet(request.body);
+    const saved = await content.saveStylesheet(css, ifMatch(request));
+    await changed(request, {
+      acao: 'alterar',
+      recurso: 'estilo',
+      registro: 'main.css',
+      resumo: 'Folha de estilo da congregação',
+      antes: saved.antes,
+      depois: css,
+    });
+    return answer(reply, { body: css, etag: saved.etag });
+  });
+
+  app.get('abas', guarded, async (_request, reply) => answer(reply, await content.tabs()));
+  app.put('abas', guarded, async (request, reply) => {
+    const tabs = checkTabs(request.body);
+    const saved = await content.saveTabs(tabs, ifMatch(request), tabsReferences(tabs));
+    await changed(request, {
+      acao: 'alterar',
+      recurso: 'abas',
+      registro: 'abas',
+      resumo: `Abas: ${tabs.map((tab) => tab.titulo).join(', ')}`,
+      antes: saved.antes,
+      depois: tabs,
+    });
+    return answer(reply, { body: tabs, etag: saved.etag });
+  });
+
+  app.get('paginas', guarded, async () => content.pages());
+  app.post('paginas', guarded, async (request, reply) => {
     const descriptor = checkDescriptor(request.body);
     const saved = await content.savePage(
       undefined,
@@ -134,68 +151,73 @@ export function contentEditingRoutes(app: FastifyInstance, context: ContentEditi
       undefined,
       descriptorReferences(descriptor),
     );
-    await access.recordChange(request, {
-      acao: 'criou',
-      registro: `paginas/${saved.id}`,
-      resumo: descriptor.titulo,
+    await changed(request, {
+      acao: 'criar',
+      recurso: 'pagina',
+      registro: saved.id,
+      resumo: `Página ${saved.id}: ${descriptor.titulo ?? descriptor.rootPage}`,
+      depois: descriptor,
     });
     reply.code(201);
     return answer(reply, { body: descriptor, etag: saved.etag }, { id: saved.id });
   });
-  app.get<{ Params: { id: string } }>(
-    'painel/paginas/:id',
-    { ...guarded, schema: { params: pageParams } },
-    async (request, reply) => {
-      const page = await content.page(request.params.id);
-      if (!page) return reply.code(404).send({ erro: 'Página não encontrada' });
-      return answer(reply, page);
-    },
-  );
-  app.put<{ Params: { id: string } }>(
-    'painel/paginas/:id',
-    { ...guarded, schema: { params: pageParams } },
-    async (request, reply) => {
-      const descriptor = checkDescriptor(request.body);
-      const { id } = request.params;
-      const saved = await content.savePage(
-        id,
-        descriptor,
-        ifMatch(request),
-        descriptorReferences(descriptor),
-      );
-      await access.recordChange(request, {
-        acao: 'alterou',
-        registro: `paginas/${id}`,
-        resumo: descriptor.titulo,
-      });
-      return answer(reply, { body: descriptor, etag: saved.etag }, { id });
-    },
-  );
-  app.delete<{ Params: { id: string } }>(
-    'painel/paginas/:id',
-    { ...guarded, schema: { params: pageParams } },
-    async (request, reply) => {
-      const { id } = request.params;
-      await content.deletePage(id, ifMatch(request), pageDeletion(id));
-      await access.recordChange(request, { acao: 'apagou', registro: `paginas/${id}` });
-      return reply.code(204).send();
-    },
-  );
+  const pageRoute = { ...guarded, schema: { params: pageParams } };
+  app.get<{ Params: { id: string } }>('paginas/:id', pageRoute, async (request, reply) => {
+    const page = await content.page(request.params.id);
+    if (!page) return reply.code(404).send({ erro: 'Página não encontrada' });
+    return answer(reply, page, { id: request.params.id });
+  });
+  app.put<{ Params: { id: string } }>('paginas/:id', pageRoute, async (request, reply) => {
+    const descriptor = checkDescriptor(request.body);
+    const { id } = request.params;
+    const saved = await content.savePage(
+      id,
+      descriptor,
+      ifMatch(request),
+      descriptorReferences(descriptor),
+    );
+    await changed(request, {
+      acao: 'alterar',
+      recurso: 'pagina',
+      registro: id,
+      resumo: `Página ${id}: ${descriptor.titulo ?? descriptor.rootPage}`,
+      antes: saved.antes,
+      depois: descriptor,
+    });
+    return answer(reply, { body: descriptor, etag: saved.etag }, { id });
+  });
+  app.delete<{ Params: { id: string } }>('paginas/:id', pageRoute, async (request, reply) => {
+    const { id } = request.params;
+    const antes = await content.deletePage(id, ifMatch(request), pageDeletion(id));
+    await changed(request, {
+      acao: 'remover',
+      recurso: 'pagina',
+      registro: id,
+      resumo: `Página ${id}`,
+      antes,
+    });
+    return reply.code(204).send();
+  });
 
   type KindRequest = { Params: { tipo: RecordKindName; id?: string } };
   const kindRoute = { ...guarded, schema: { params: kindParams } };
   const checked = (tipo: RecordKindName, body: unknown) => {
     const result = checkRecord(tipo, body, clean);
-    const references = tipo === 'listas' ? listReferences(result.record as ListaItem[]) : () => {};
+    const references =
+      tipo === 'listas' ? listReferences(result.record as ListaItem[]) : async () => undefined;
     return { ...result, references };
   };
   const notice = (markupCleaned: boolean) => (markupCleaned ? { aviso: MARKUP_NOTICE } : {});
+  const label = (tipo: RecordKindName, id: string, record: unknown) => {
+    const summary = summaryOf(record);
+    return `${RECORD_KINDS[tipo].nome} ${id}${summary ? `: ${summary}` : ''}`;
+  };
 
-  app.get<KindRequest>('painel/registros/:tipo', kindRoute, async (request) => {
+  app.get<KindRequest>('registros/:tipo', kindRoute, async (request) => {
     const records = await content.records(RECORD_KINDS[request.params.tipo].recurso);
     return records.map(({ id, body }) => ({ id, resumo: summaryOf(body) }));
   });
-  app.post<KindRequest>('painel/registros/:tipo', kindRoute, async (request, reply) => {
+  app.post<KindRequest>('registros/:tipo', kindRoute, async (request, reply) => {
     const { tipo } = request.params;
     const { record, markupCleaned, references } = checked(tipo, request.body);
     const saved = await content.saveRecord(
@@ -205,10 +227,12 @@ export function contentEditingRoutes(app: FastifyInstance, context: ContentEditi
       undefined,
       references,
     );
-    await access.recordChange(request, {
-      acao: 'criou',
-      registro: `${tipo}/${saved.id}`,
-      resumo: summaryOf(record),
+    await changed(request, {
+      acao: 'criar',
+      recurso: tipo,
+      registro: saved.id,
+      resumo: label(tipo, saved.id, record),
+      depois: record,
     });
     reply.code(201);
     return answer(
@@ -217,13 +241,13 @@ export function contentEditingRoutes(app: FastifyInstance, context: ContentEditi
       { id: saved.id, ...notice(markupCleaned) },
     );
   });
-  app.get<KindRequest>('painel/registros/:tipo/:id', kindRoute, async (request, reply) => {
+  app.get<KindRequest>('registros/:tipo/:id', kindRoute, async (request, reply) => {
     const { tipo, id = '' } = request.params;
     const record = await content.record(RECORD_KINDS[tipo].recurso, id);
     if (!record) return reply.code(404).send({ erro: 'Registro não encontrado' });
     return answer(reply, record, { id });
   });
-  app.put<KindRequest>('painel/registros/:tipo/:id', kindRoute, async (request, reply) => {
+  app.put<KindRequest>('registros/:tipo/:id', kindRoute, async (request, reply) => {
     const { tipo, id = '' } = request.params;
     const { record, markupCleaned, references } = checked(tipo, request.body);
     const saved = await content.saveRecord(
@@ -233,18 +257,32 @@ export function contentEditingRoutes(app: FastifyInstance, context: ContentEditi
       ifMatch(request),
       references,
     );
-    await access.recordChange(request, {
-      acao: 'alterou',
-      registro: `${tipo}/${id}`,
-      resumo: summaryOf(record),
+    await changed(request, {
+      acao: 'alterar',
+      recurso: tipo,
+      registro: id,
+      resumo: label(tipo, id, record),
+      antes: saved.antes,
+      depois: record,
     });
     return answer(reply, { body: record, etag: saved.etag }, { id, ...notice(markupCleaned) });
   });
-  app.delete<KindRequest>('painel/registros/:tipo/:id', kindRoute, async (request, reply) => {
+  app.delete<KindRequest>('registros/:tipo/:id', kindRoute, async (request, reply) => {
     const { tipo, id = '' } = request.params;
     const recurso = RECORD_KINDS[tipo].recurso;
-    await content.deleteRecord(recurso, id, ifMatch(request), recordDeletion(recurso, id));
-    await access.recordChange(request, { acao: 'apagou', registro: `${tipo}/${id}` });
+    const antes = await content.deleteRecord(
+      recurso,
+      id,
+      ifMatch(request),
+      recordDeletion(recurso, id),
+    );
+    await changed(request, {
+      acao: 'remover',
+      recurso: tipo,
+      registro: id,
+      resumo: label(tipo, id, antes),
+      antes,
+    });
     return reply.code(204).send();
   });
 }
