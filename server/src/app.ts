@@ -138,6 +138,7 @@ export async function buildServer(
         cost: costFromEnv(options.env ?? process.env),
         prefix: apiPrefix + 'painel/',
         publicOrigin: config.publicOrigin,
+        content: { config, origin: mediaOrigin },
       });
     },
     { prefix: apiPrefix },

@@ -4,7 +4,6 @@ import { describe, test } from 'node:test';
 import * as v from 'valibot';
 import { SERVER_ROOT } from '../src/config';
 import { ContentStore } from '../src/content-store';
-import { openDatabase } from '../src/db';
 import {
   EditConflict,
   EditableContent,
@@ -29,11 +28,12 @@ import {
 } from '../src/content-editing/references';
 import { writeSample } from '../src/sample';
 import { SAMPLE_TABS } from '../src/sample/congregation';
+import { testDatabase } from './helpers';
 
 const clean = serverMarkupCleaner(() => 'http://localhost:8080');
 
 async function sampleContent() {
-  const db = await openDatabase(':memory:');
+  const db = await testDatabase();
   await writeSample(new ContentStore(db));
   return {
     db,
@@ -287,7 +287,10 @@ describe('versions', () => {
     );
     const css = await content.stylesheet();
     assert.match(css.body, /--ion-color-primary|tabs-generate/);
-    const etag = await content.saveStylesheet(':root { --ion-color-primary: #123456; }', css.etag);
+    const { etag } = await content.saveStylesheet(
+      ':root { --ion-color-primary: #123456; }',
+      css.etag,
+    );
     await assert.rejects(content.saveStylesheet('x', css.etag), EditConflict);
     assert.equal((await content.stylesheet()).etag, etag);
   });

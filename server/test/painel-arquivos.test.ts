@@ -38,7 +38,12 @@ describe('uploading files', () => {
     fs.rmSync(dir, { recursive: true, force: true });
   });
 
-  const upload = (name: string, body: Buffer, session = editor, type = 'application/octet-stream') =>
+  const upload = (
+    name: string,
+    body: Buffer,
+    session = editor,
+    type = 'application/octet-stream',
+  ) =>
     asStaff(app, session, {
       method: 'POST',
       url: `arquivos?nome=${encodeURIComponent(name)}`,
@@ -90,16 +95,28 @@ describe('uploading files', () => {
   });
 
   /** Sends a request by hand and reads the status line and body, stopping the body at `bodyBytes`. */
-  function rawUpload(headers: string[], bodyBytes: number): Promise<{ answer: string; sent: number }> {
+  function rawUpload(
+    headers: string[],
+    bodyBytes: number,
+  ): Promise<{ answer: string; sent: number }> {
     return new Promise((resolve) => {
       const socket = net.connect(port, '127.0.0.1');
       let answer = '';
       let sent = 0;
-      const chunk = Buffer.concat([sample('audio/esperanca.mp3').subarray(0, 4200), Buffer.alloc(60 * 1024)]);
+      const chunk = Buffer.concat([
+        sample('audio/esperanca.mp3').subarray(0, 4200),
+        Buffer.alloc(60 * 1024),
+      ]);
       const chunked = headers.some((line) => /transfer-encoding: chunked/i.test(line));
       const pump = () => {
         while (sent < bodyBytes && !socket.destroyed) {
-          const piece = chunked ? Buffer.concat([Buffer.from(chunk.length.toString(16) + '\r\n'), chunk, Buffer.from('\r\n')]) : chunk;
+          const piece = chunked
+            ? Buffer.concat([
+                Buffer.from(chunk.length.toString(16) + '\r\n'),
+                chunk,
+                Buffer.from('\r\n'),
+              ])
+            : chunk;
           sent += chunk.length;
           if (!socket.write(piece)) return void socket.once('drain', pump);
         }

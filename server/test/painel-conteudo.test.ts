@@ -68,34 +68,98 @@ describe('editing content', () => {
     for (const route of ROUTES) {
       const where = `${route.method} ${route.url}`;
       const payload = route.payload as object | undefined;
-      const refusals: [string, Promise<{ statusCode: number; json(): { erro: string } }>, number, RegExp][] = [
-        ['no session', app.inject({ method: route.method, url: PAINEL + route.url, headers: { origin: OWN_ORIGIN }, payload }), 401, /Entre no painel/],
-        ['a member token', app.inject({ method: route.method, url: PAINEL + route.url + (route.url.includes('?') ? '&' : '?') + `token=${member.token}`, headers: { origin: OWN_ORIGIN }, payload }), 401, /acesso de membro/],
-        ['a moderador', asStaff(app, moderador, { method: route.method, url: route.url, payload, headers: { 'if-match': '"x"' } }), 403, /moderador/],
+      const refusals: [
+        string,
+        Promise<{ statusCode: number; json(): { erro: string } }>,
+        number,
+        RegExp,
+      ][] = [
+        [
+          'no session',
+          app.inject({
+            method: route.method,
+            url: PAINEL + route.url,
+            headers: { origin: OWN_ORIGIN },
+            payload,
+          }),
+          401,
+          /Entre no painel/,
+        ],
+        [
+          'a member token',
+          app.inject({
+            method: route.method,
+            url:
+              PAINEL + route.url + (route.url.includes('?') ? '&' : '?') + `token=${member.token}`,
+            headers: { origin: OWN_ORIGIN },
+            payload,
+          }),
+          401,
+          /acesso de membro/,
+        ],
+        [
+          'a moderador',
+          asStaff(app, moderador, {
+            method: route.method,
+            url: route.url,
+            payload,
+            headers: { 'if-match': '"x"' },
+          }),
+          403,
+          /moderador/,
+        ],
       ];
       if (route.method !== 'GET')
         refusals.push(
-          ['no CSRF token', asStaff(app, editor, { method: route.method, url: route.url, payload, headers: { 'x-csrf-token': '' } }), 403, /desatualizada/],
-          ['another site', asStaff(app, editor, { method: route.method, url: route.url, payload, headers: { origin: 'https://outro.example' } }), 403, /não veio do painel/],
+          [
+            'no CSRF token',
+            asStaff(app, editor, {
+              method: route.method,
+              url: route.url,
+              payload,
+              headers: { 'x-csrf-token': '' },
+            }),
+            403,
+            /desatualizada/,
+          ],
+          [
+            'another site',
+            asStaff(app, editor, {
+              method: route.method,
+              url: route.url,
+              payload,
+              headers: { origin: 'https://outro.example' },
+            }),
+            403,
+            /não veio do painel/,
+          ],
         );
       for (const [who, answer, status, message] of refusals) {
         const response = await answer;
         assert.equal(response.statusCode, status, `${where}, ${who}`);
         assert.match(response.json().erro, message, `${where}, ${who}`);
       }
-      if (route.method === 'GET') assert.equal((await asStaff(app, editor, route)).statusCode, 200, where);
+      if (route.method === 'GET')
+        assert.equal((await asStaff(app, editor, route)).statusCode, 200, where);
     }
     assert.deepEqual(await published('tabs'), before, 'nothing changed');
   });
 
   test('a tab with a new audio page is published at once, and written in the history', async () => {
-    const created = await save(editor, 'registros/audios', [
-      { title: 'Culto de domingo', artist: 'Pr. André', src: '/media/uploads/audio/x.mp3' },
-    ], undefined, 'POST');
+    const created = await save(
+      editor,
+      'registros/audios',
+      [{ title: 'Culto de domingo', artist: 'Pr. André', src: '/media/uploads/audio/x.mp3' }],
+      undefined,
+      'POST',
+    );
     assert.equal(created.statusCode, 201, created.body);
     const { id } = created.json();
     const tabs = await read(editor, 'abas');
-    const next = [...(tabs.registro as object[]), { rootPage: 'Audio1', titulo: 'Cultos', id: Number(id) }];
+    const next = [
+      ...(tabs.registro as object[]),
+      { rootPage: 'Audio1', titulo: 'Cultos', id: Number(id) },
+    ];
     const saved = await save(editor, 'abas', next, tabs.versao);
     assert.equal(saved.statusCode, 200, saved.body);
     assert.equal((await published('tabs')).at(-1).titulo, 'Cultos');
@@ -103,8 +167,13 @@ describe('editing content', () => {
     assert.match(track.src, /^http:\/\/localhost(:\d+)?\/media\/uploads\/audio\/x\.mp3$/);
     const history = (await asStaff(app, editor, { url: 'historico' })).json().itens;
     assert.deepEqual(
-      history.slice(0, 2).map((item: { acao: string; recurso: string }) => [item.acao, item.recurso]),
-      [['alterar', 'abas'], ['criar', 'audios']],
+      history
+        .slice(0, 2)
+        .map((item: { acao: string; recurso: string }) => [item.acao, item.recurso]),
+      [
+        ['alterar', 'abas'],
+        ['criar', 'audios'],
+      ],
     );
     assert.equal(history[0].depois.at(-1).titulo, 'Cultos');
   });
@@ -113,9 +182,19 @@ describe('editing content', () => {
     const first = await read(editor, 'registros/personalizado/2');
     const second = await read(other, 'registros/personalizado/2');
     assert.equal(first.versao, second.versao);
-    const earlier = await save(editor, 'registros/personalizado/2', { titulo: 'Primeira' }, first.versao);
+    const earlier = await save(
+      editor,
+      'registros/personalizado/2',
+      { titulo: 'Primeira' },
+      first.versao,
+    );
     assert.equal(earlier.statusCode, 200);
-    const later = await save(other, 'registros/personalizado/2', { titulo: 'Segunda' }, second.versao);
+    const later = await save(
+      other,
+      'registros/personalizado/2',
+      { titulo: 'Segunda' },
+      second.versao,
+    );
     assert.equal(later.statusCode, 409);
     assert.match(later.json().erro, /Outra pessoa salvou este registro/);
     assert.equal((await published('personalizado/2')).titulo, 'Primeira');
@@ -130,14 +209,54 @@ describe('editing content', () => {
     const list = await read(editor, 'registros/listas/2');
     const audio = await read(editor, 'registros/audios/1');
     const refused: [string, () => ReturnType<typeof save>, number, RegExp][] = [
-      ['an empty tab list', () => save(editor, 'abas', [], tabs.versao), 400, /não pode ficar vazia/],
-      ['a tab of a record that does not exist', () => save(editor, 'abas', [{ rootPage: 'Audio1', titulo: 'X', id: 404 }], tabs.versao), 400, /Áudios 404 não existe/],
-      ['a list entry to a missing page', () => save(editor, 'registros/listas/2', [{ titulo: 'X', pagina: 9999 }], list.versao), 400, /página 9999, que não existe/],
-      ['a record that fails its schema', () => save(editor, 'registros/audios/1', [{ title: ['x'] }], audio.versao), 400, /Item 1, campo title: deve ser um texto/],
-      ['a colour the phones cannot read', () => save(editor, 'configuracao', { cor_principal: 'azul' }, config.versao), 400, /cor_principal/],
-      ['a page of an unknown kind', () => save(editor, 'paginas', { rootPage: 'Nada', codigo: 1 }, undefined, 'POST'), 400, /desconhecido/],
-      ['deleting a record a tab shows', () => save(editor, 'registros/audios/1', undefined, audio.versao, 'DELETE'), 409, /aba "Mensagens"/],
-      ['an unknown kind of record', () => asStaff(app, editor, { url: 'registros/nada' }), 400, /./],
+      [
+        'an empty tab list',
+        () => save(editor, 'abas', [], tabs.versao),
+        400,
+        /não pode ficar vazia/,
+      ],
+      [
+        'a tab of a record that does not exist',
+        () => save(editor, 'abas', [{ rootPage: 'Audio1', titulo: 'X', id: 404 }], tabs.versao),
+        400,
+        /Áudios 404 não existe/,
+      ],
+      [
+        'a list entry to a missing page',
+        () => save(editor, 'registros/listas/2', [{ titulo: 'X', pagina: 9999 }], list.versao),
+        400,
+        /página 9999, que não existe/,
+      ],
+      [
+        'a record that fails its schema',
+        () => save(editor, 'registros/audios/1', [{ title: ['x'] }], audio.versao),
+        400,
+        /Item 1, campo title: deve ser um texto/,
+      ],
+      [
+        'a colour the phones cannot read',
+        () => save(editor, 'configuracao', { cor_principal: 'azul' }, config.versao),
+        400,
+        /cor_principal/,
+      ],
+      [
+        'a page of an unknown kind',
+        () => save(editor, 'paginas', { rootPage: 'Nada', codigo: 1 }, undefined, 'POST'),
+        400,
+        /desconhecido/,
+      ],
+      [
+        'deleting a record a tab shows',
+        () => save(editor, 'registros/audios/1', undefined, audio.versao, 'DELETE'),
+        409,
+        /aba "Mensagens"/,
+      ],
+      [
+        'an unknown kind of record',
+        () => asStaff(app, editor, { url: 'registros/nada' }),
+        400,
+        /./,
+      ],
     ];
     for (const [name, run, status, message] of refused) {
       const response = await run();
@@ -152,26 +271,46 @@ describe('editing content', () => {
 
   test('custom pages keep only the markup the app shows, and say what went', async () => {
     const page = await read(editor, 'registros/personalizado/3');
-    const response = await save(editor, 'registros/personalizado/3', {
-      titulo: 'Infantil',
-      descricao: '<p>Olá <strong>turma</strong></p><script>alert(1)</script><img src="x.png" onerror="alert(2)">',
-    }, page.versao);
+    const response = await save(
+      editor,
+      'registros/personalizado/3',
+      {
+        titulo: 'Infantil',
+        descricao:
+          '<p>Olá <strong>turma</strong></p><script>alert(1)</script><img src="x.png" onerror="alert(2)">',
+      },
+      page.versao,
+    );
     assert.equal(response.statusCode, 200);
     assert.match(response.json().aviso, /formatação foi retirada/);
-    assert.equal((await published('personalizado/3')).descricao, '<p>Olá <strong>turma</strong></p><img src="x.png">');
+    assert.equal(
+      (await published('personalizado/3')).descricao,
+      '<p>Olá <strong>turma</strong></p><img src="x.png">',
+    );
   });
 
   test('the stylesheet saved is the one the app loads', async () => {
     const css = await read(editor, 'estilo');
     assert.match(String(css.registro), /tabs-generate/);
-    const saved = await save(editor, 'estilo', { css: ':root { --ion-color-primary: #2e7d32; }' }, css.versao);
+    const saved = await save(
+      editor,
+      'estilo',
+      { css: ':root { --ion-color-primary: #2e7d32; }' },
+      css.versao,
+    );
     assert.equal(saved.statusCode, 200);
     const served = await app.inject({ url: '/simulador/189/build/main.css' });
     assert.equal(served.body, ':root { --ion-color-primary: #2e7d32; }');
   });
 
   test('pages that list entries open are created, changed and removed once nothing opens them', async () => {
-    const created = await save(editor, 'paginas', { rootPage: 'Personalizado1', codigo: 1, titulo: 'Sobre' }, undefined, 'POST');
+    const created = await save(
+      editor,
+      'paginas',
+      { rootPage: 'Personalizado1', codigo: 1, titulo: 'Sobre' },
+      undefined,
+      'POST',
+    );
     assert.equal(created.statusCode, 201);
     const { id, versao } = created.json();
     assert.equal((await published(`tabs/${id}`)).titulo, 'Sobre');

@@ -16,10 +16,16 @@ import { UPLOAD_PREFIX, removeLeftParts } from './uploads';
 export const packagedStylesheet = (config: ServerConfig) =>
   path.join(config.mediaDir, 'simulador', 'main.css');
 
-/** The editor's content routes (inside the REST prefix), given the shell's guard and history. */
+export interface ContentEditingOptions {
+  config: ServerConfig;
+  /** The origin the app is served from: relative addresses in markup are read against it. */
+  origin: () => string;
+}
+
+/** The editor's content routes (inside the editor's painel/ scope), given the shell's guard and history. */
 export function contentEditingApi(
   api: FastifyInstance,
-  context: { config: ServerConfig; db: Db; access: EditorAccess; origin: () => string },
+  context: ContentEditingOptions & { db: Db; access: EditorAccess },
 ): void {
   const { config, db, access, origin } = context;
   contentEditingRoutes(api, {

@@ -9,6 +9,7 @@ import type { StaffStore } from '../../staff/staff-store';
 import { equipeRoutes } from './equipe';
 import { historicoRoutes } from './historico';
 import { sessaoRoutes } from './sessao';
+import { type ContentEditingOptions, contentEditingApi } from '../../content-editing';
 
 /** What the editor's routes share. */
 export interface PainelContext {
@@ -34,6 +35,8 @@ export interface PainelOptions {
   /** Where these routes live, e.g. "/api/v1/189/painel/". */
   prefix: string;
   publicOrigin: string | undefined;
+  /** What the content routes need beyond the shell's: uploads, the packaged stylesheet, the media origin. */
+  content: ContentEditingOptions;
 }
 
 /**
@@ -57,6 +60,11 @@ export function painelRoutes(app: FastifyInstance, options: PainelOptions): void
       sessaoRoutes(scope, context);
       equipeRoutes(scope, context);
       historicoRoutes(scope, context);
+      contentEditingApi(scope, {
+        ...options.content,
+        db: options.db,
+        access: { editors: context.guard.require('editor'), recordChange: context.recordChange },
+      });
     },
     { prefix: 'painel/' },
   );
