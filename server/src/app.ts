@@ -13,6 +13,7 @@ import { EditableContent } from './content-editing/editable-content';
 import { type Db, whenEmpty } from './db';
 import { errorAnswers, schemaError } from './errors';
 import { limitedServerFactory } from './http-limits';
+import { type Notifications, notificationsOn } from './notify';
 import { dashboardRoutes } from './routes';
 import { writeSample } from './sample';
 import { youtubeStandIn } from './routes/youtube-standin';
@@ -30,6 +31,13 @@ import { staticOptions } from './static-files';
 const APP_ORIGINS = ['capacitor://localhost', 'http://localhost', 'https://localhost'];
 /** Expired access tokens are removed at start and then this often. */
 const TOKEN_PRUNE_INTERVAL_MS = 60 * 60 * 1000;
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The notification pipeline: what the editor's notices and the bench queue go through. */
+    notifications: Notifications;
+  }
+}
 
 export interface ServerOptions {
   /** Where the log goes (standard output unless given). */
@@ -95,6 +103,12 @@ export async function buildServer(
   ).unref();
   app.addHook('onClose', async () => clearInterval(pruning));
 
+  // Notices, reminders and "someone prayed": queued in the database, sent in the background.
+  const notifications = notificationsOn(db, store, config.push);
+  notifications.start();
+  app.addHook('onClose', () => notifications.stop());
+  app.decorate('notifications', notifications);
+
   let policy: { origin: string; text: string } | undefined;
   const policyText = () => {
     const origin = mediaOrigin();
@@ -130,7 +144,14 @@ export async function buildServer(
   const apiPrefix = `/api/v1/${config.appId}/`;
   await app.register(
     async (api) => {
-      dashboardRoutes(api, { db, store, accounts, prayer: config.prayer });
+      dashboardRoutes(api, {
+        db,
+        store,
+        accounts,
+        prayer: config.prayer,
+        appId: config.appId,
+        notifications,
+      });
       painelRoutes(api, {
         db,
         staff,

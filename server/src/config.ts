@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
+import { type PushSettings, readPushSettings } from './notify/settings';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const SERVER_ROOT = path.resolve(here, '..');
@@ -48,6 +49,7 @@ export interface ServerConfig {
   limits: ConnectionLimits;
   prayer: PrayerSettings;
   uploads: UploadConfig;
+  push: PushSettings;
 }
 
 /** Where the editor's uploads go, how large each kind may be, and how long one may take to arrive. */
@@ -159,5 +161,6 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       expiryMs: positive(env['PRAYER_EXPIRY_DAYS'], 90) * 24 * 60 * 60 * 1000,
     },
     uploads: uploadsFrom(env),
+    push: readPushSettings(env),
   };
 }

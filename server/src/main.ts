@@ -2,8 +2,16 @@ import { buildServer } from './app';
 import { readConfig } from './config';
 import { DatabaseUnusable, openDatabase } from './db';
 import { shownUrl } from './data/postgres';
+import { PushSettingRefused } from './notify/settings';
 
-const config = readConfig();
+let config;
+try {
+  config = readConfig();
+} catch (error) {
+  // A setting that cannot be used: one sentence, no stack trace.
+  console.error(error instanceof PushSettingRefused ? error.message : String(error));
+  process.exit(1);
+}
 const location = config.databaseUrl ?? config.dbFile;
 let db;
 try {

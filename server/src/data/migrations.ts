@@ -172,4 +172,55 @@ export const MIGRATIONS: readonly Migration[] = [
        criado_em ${s.time} NOT NULL DEFAULT ${s.now})`,
     'CREATE INDEX historico_por_recurso ON historico (recurso, id)',
   ],
+  // Notifications: each device's push subscription with its preferences, the congregation's notices, the
+  // reminders the browser build asks for, one row per message and device to send (its key makes it once per
+  // device), and the days on which a request's author was told that someone prayed for it.
+  (s) => [
+    `CREATE TABLE inscricoes_push (
+       id ${s.serial},
+       tipo TEXT NOT NULL CHECK (tipo IN ('webpush', 'fcm')),
+       endereco TEXT NOT NULL UNIQUE,
+       p256dh TEXT,
+       auth TEXT,
+       plataforma TEXT,
+       usuario_id INTEGER REFERENCES usuarios (id) ON DELETE SET NULL,
+       avisos INTEGER NOT NULL DEFAULT 1,
+       lembretes INTEGER NOT NULL DEFAULT 1,
+       oracoes INTEGER NOT NULL DEFAULT 1,
+       criado_em ${s.time} NOT NULL DEFAULT ${s.now},
+       atualizado_em ${s.time} NOT NULL DEFAULT ${s.now})`,
+    'CREATE INDEX inscricoes_push_do_membro ON inscricoes_push (usuario_id)',
+    `CREATE TABLE avisos (
+       id ${s.serial},
+       titulo TEXT NOT NULL,
+       texto TEXT NOT NULL,
+       pagina TEXT,
+       enviar_em ${s.time} NOT NULL,
+       enviado_em ${s.time},
+       criado_em ${s.time} NOT NULL DEFAULT ${s.now})`,
+    'CREATE INDEX avisos_a_enviar ON avisos (enviado_em, enviar_em)',
+    `CREATE TABLE lembretes_push (
+       inscricao_id INTEGER NOT NULL REFERENCES inscricoes_push (id) ON DELETE CASCADE,
+       evento TEXT NOT NULL,
+       antes INTEGER NOT NULL,
+       inicio ${s.time} NOT NULL,
+       enviar_em ${s.time} NOT NULL,
+       PRIMARY KEY (inscricao_id, evento, antes))${s.keyedTable}`,
+    'CREATE INDEX lembretes_push_a_enviar ON lembretes_push (enviar_em)',
+    `CREATE TABLE envios_push (
+       id ${s.serial},
+       inscricao_id INTEGER NOT NULL REFERENCES inscricoes_push (id) ON DELETE CASCADE,
+       chave TEXT NOT NULL,
+       mensagem TEXT NOT NULL,
+       tentativas INTEGER NOT NULL DEFAULT 0,
+       proxima_em ${s.time} NOT NULL,
+       estado TEXT NOT NULL DEFAULT 'pendente' CHECK (estado IN ('pendente', 'enviado', 'falhou')),
+       erro TEXT,
+       UNIQUE (chave, inscricao_id))`,
+    'CREATE INDEX envios_push_pendentes ON envios_push (estado, proxima_em)',
+    `CREATE TABLE oracao_avisos (
+       pedido_id INTEGER NOT NULL REFERENCES pedidos_oracao (id) ON DELETE CASCADE,
+       dia TEXT NOT NULL,
+       PRIMARY KEY (pedido_id, dia))${s.keyedTable}`,
+  ],
 ];

@@ -84,4 +84,49 @@ export interface Schema {
     depois: string | null;
     criado_em: Generated<string>;
   };
+  inscricoes_push: {
+    id: Generated<number>;
+    tipo: 'webpush' | 'fcm';
+    /** The Web Push endpoint, or the FCM registration token. */
+    endereco: string;
+    p256dh: string | null;
+    auth: string | null;
+    plataforma: string | null;
+    usuario_id: number | null;
+    avisos: number;
+    lembretes: number;
+    oracoes: number;
+    criado_em: Generated<string>;
+    atualizado_em: Generated<string>;
+  };
+  avisos: {
+    id: Generated<number>;
+    titulo: string;
+    texto: string;
+    pagina: string | null;
+    enviar_em: string;
+    /** When it was queued for every device; null until its time. */
+    enviado_em: string | null;
+    criado_em: Generated<string>;
+  };
+  lembretes_push: {
+    inscricao_id: number;
+    evento: string;
+    /** Minutes before the event's start. */
+    antes: number;
+    inicio: string;
+    enviar_em: string;
+  };
+  envios_push: {
+    id: Generated<number>;
+    inscricao_id: number;
+    /** What the message is (`aviso:12`): stored once per device. */
+    chave: string;
+    mensagem: string;
+    tentativas: Generated<number>;
+    proxima_em: string;
+    estado: Generated<'pendente' | 'enviado' | 'falhou'>;
+    erro: string | null;
+  };
+  oracao_avisos: { pedido_id: number; dia: string };
 }

@@ -20,10 +20,18 @@ const AUTHOR_ONLY = () =>
 
 interface Target {
   id: number;
+  titulo: string;
   usuario_id: number;
   tipo: number;
   oculto: number;
   oracoes: number;
+}
+
+/** A request someone prayed for, as its author is told of it. */
+export interface PrayedRequest {
+  id: number;
+  titulo: string;
+  authorId: number;
 }
 
 /** Prayers, answers, deletions and reports, each one transaction, so that nothing is counted twice. */
@@ -31,6 +39,8 @@ export class PrayerActions {
   constructor(
     private readonly db: Db,
     private readonly changed: () => void,
+    /** A member's prayer was counted (not a repeat, not taken back). */
+    private readonly prayedFor: (request: PrayedRequest, memberId: number) => void = () => {},
   ) {}
 
   /**
@@ -41,7 +51,7 @@ export class PrayerActions {
   private async target(tx: Db, userId: number, id: number): Promise<Target> {
     const row = await tx
       .selectFrom('pedidos_oracao')
-      .select(['id', 'usuario_id', 'tipo', 'oculto', 'oracoes'])
+      .select(['id', 'titulo', 'usuario_id', 'tipo', 'oculto', 'oracoes'])
       .where('id', '=', id)
       .$if(locksRows(tx), (query) => query.forUpdate())
       .executeTakeFirst();
@@ -76,9 +86,13 @@ export class PrayerActions {
           .set((eb) => ({ oracoes: eb('oracoes', '+', change) }))
           .where('id', '=', id)
           .execute();
-      return { oracoes: target.oracoes + change, orei: on, change };
+      return { oracoes: target.oracoes + change, orei: on, change, target };
     });
     if (result.change !== 0) this.changed();
+    if (result.change > 0) {
+      const { titulo, usuario_id: authorId } = result.target;
+      this.prayedFor({ id, titulo, authorId }, userId);
+    }
     return { oracoes: result.oracoes, orei: result.orei };
   }
 

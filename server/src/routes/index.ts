@@ -3,7 +3,9 @@ import type { AccountStore } from '../accounts/account-store';
 import type { PrayerSettings } from '../config';
 import type { ContentStore } from '../content-store';
 import type { Db } from '../db';
+import type { Notifications } from '../notify';
 import { listasRoutes } from './listas';
+import { notificacoesRoutes } from './notificacoes';
 import { bibliaRoutes } from './biblia';
 import { memberRoutes } from './members';
 import { tabsRoutes } from './tabs';
@@ -20,6 +22,8 @@ export interface RouteContext {
   store: ContentStore;
   accounts: AccountStore;
   prayer: PrayerSettings;
+  appId: string;
+  notifications: Notifications;
 }
 
 /** Every dashboard endpoint, under /api/v1/<app id>/. Each feature registers its routes here. */
@@ -29,7 +33,13 @@ export function dashboardRoutes(app: FastifyInstance, context: RouteContext): vo
   midiasRoutes(app, context.store);
   audiosRoutes(app, context.store);
   bibliaRoutes(app, context.store);
-  memberRoutes(app, context.db, context.accounts, context.prayer);
+  memberRoutes(app, context.db, context.accounts, context.prayer, context.notifications);
+  notificacoesRoutes(app, {
+    appId: context.appId,
+    accounts: context.accounts,
+    content: context.store,
+    notifications: context.notifications,
+  });
   logoutRoutes(app, context.db, context.accounts);
   passwordResetRoutes(app, {
     accounts: context.accounts,

@@ -2,7 +2,8 @@ import type { AccountStore } from '../accounts/account-store';
 import { costFromEnv } from '../accounts/password';
 import type { PrayerSettings } from '../config';
 import type { Db } from '../db';
-import { PrayerActions } from '../prayer/prayer-actions';
+import type { Notifications } from '../notify';
+import { type PrayedRequest, PrayerActions } from '../prayer/prayer-actions';
 import { PrayerStore } from '../prayer/prayer-store';
 import { pedidoAcoesRoutes } from './pedido-acoes';
 import type { FastifyInstance } from 'fastify';
@@ -15,9 +16,14 @@ export function memberRoutes(
   db: Db,
   accounts: AccountStore,
   prayer: PrayerSettings,
+  notifications: Notifications,
 ): void {
   accountRoutes(app, { accounts, cost: costFromEnv() });
   const prayers = new PrayerStore(db, prayer);
   pedidosOracaoRoutes(app, { db, accounts, prayers, settings: prayer });
-  pedidoAcoesRoutes(app, accounts, new PrayerActions(db, () => prayers.changed()));
+  const prayed = (request: PrayedRequest, memberId: number) =>
+    void notifications.notifier.prayed(request, memberId).catch((error: unknown) => {
+      app.log.error({ err: error }, 'aviso de oração não enfileirado');
+    });
+  pedidoAcoesRoutes(app, accounts, new PrayerActions(db, () => prayers.changed(), prayed));
 }

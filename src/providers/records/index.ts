@@ -16,3 +16,4 @@ export * from './text-limits';
 export * from './schema';
 export * from './password-reset';
 export * from './page-names';
+export * from './notificacoes';

@@ -6,6 +6,7 @@ import { type StaffGuard, staffGuard } from '../../staff/guard';
 import { HistoryStore, type RecordChange, changeRecorder } from '../../staff/history';
 import type { SessionStore } from '../../staff/session-store';
 import type { StaffStore } from '../../staff/staff-store';
+import { avisosRoutes } from './avisos';
 import { equipeRoutes } from './equipe';
 import { historicoRoutes } from './historico';
 import { sessaoRoutes } from './sessao';
@@ -65,6 +66,7 @@ export function painelRoutes(app: FastifyInstance, options: PainelOptions): void
         db: options.db,
         access: { editors: context.guard.require('editor'), recordChange: context.recordChange },
       });
+      avisosRoutes(scope, context);
     },
     { prefix: 'painel/' },
   );
