@@ -4,7 +4,7 @@
 // the loaded translation takes, the page's and its workers' together, against the heap of the bare parsed tree.
 // (d) the search: from the last keystroke to its first 50 results drawn, over 50 queries of one to three
 // words, its index's build time in the worker, and the worker's heap with the index against without it;
-// (e) the hymnal's search over a hymnal of 300 songs served to the page.
+// (e), the hymnal's search, is bible-hinario.bench.mjs.
 // Medians of ctx.runs fresh pages.
 //
 // (b) The first layout of a text in a page costs 10–20 % more than the next one of the same text (the browser
@@ -460,116 +460,6 @@ async function oneRun(ctx, cpuThrottle, psalmFirst) {
   }
 }
 
-/** (e) A hymnal of this many songs, made of the sample songs' lines, served to the page. */
-const HYMNAL_SONGS = 300;
-const HYMNAL_QUERIES = [
-  'graça',
-  'salvador',
-  'repousar',
-  'manha',
-  'procurar',
-  'comunhão',
-  'pão',
-  'coração',
-  'caminhava',
-  'direção',
-  'perdeu',
-  'noite',
-  'descansar',
-  'campos',
-  'mesa',
-  '12',
-  '150',
-  'hino 7',
-  'verdes campos',
-  'quem se perdeu',
-];
-const HYMNAL_LINES = [
-  'Graça que alcança o coração',
-  'que busca quem se perdeu',
-  'graça que estende a sua mão',
-  'e abre as portas do céu',
-  'Eu caminhava sem direção',
-  'cansado de procurar',
-  'ouvi teu nome, ó Salvador',
-  'e pude enfim descansar',
-  'A noite se desfaz',
-  'Quando a manhã chegar',
-  'em verdes campos me faz repousar',
-  'irmãos de um mesmo pão',
-  'à mesa da comunhão',
-];
-
-function hymnalSong(n) {
-  const line = (k) => HYMNAL_LINES[(n * 7 + k * 3) % HYMNAL_LINES.length];
-  const verse = (v) =>
-    `<verse name="v${v}"><lines>${[0, 1, 2, 3].map((k) => line(v * 4 + k)).join('<br/>')}</lines></verse>`;
-  return `<?xml version="1.0" encoding="UTF-8"?><song xmlns="http://openlyrics.info/namespace/2009/song" version="0.9"><properties><titles><title>Hino ${n}</title></titles></properties><lyrics>${[1, 2, 3].map(verse).join('')}</lyrics></song>`;
-}
-
-/** (e) The hymnal's search over HYMNAL_SONGS songs: from the last keystroke to the songs found drawn. */
-async function hymnalRun(ctx, cpuThrottle) {
-  const page = await ctx.newPage({ cpuThrottle, serviceWorkers: 'block' });
-  try {
-    await page.route('**/assets/package-folders.json', async (route) => {
-      const index = await (await route.fetch()).json();
-      const songs = Array.from({ length: HYMNAL_SONGS }, (_, n) => ({ name: `Hino ${n + 1}.xml` }));
-      await route.fulfill({ json: { ...index, 'assets/data/cantor/xml/': songs } });
-    });
-    await page.route('**/assets/data/cantor/xml/Hino*', (route) => {
-      const n = Number(/Hino%20(\d+)\.xml/.exec(route.request().url())?.[1] ?? 1);
-      return route.fulfill({ body: hymnalSong(n), contentType: 'application/xml' });
-    });
-    await page.goto('/');
-    const tab = page
-      .locator('page-tabs-generate ion-segment-button')
-      .filter({ hasText: /^Hinário$/ });
-    await tab.click();
-    const input = page.locator('page-cantor1 ion-searchbar input');
-    await input.waitFor();
-    await page.waitForFunction(
-      (count) => document.querySelectorAll('page-cantor1 ion-select-option').length === count,
-      HYMNAL_SONGS,
-    );
-    // The first keystroke reads every song once; the figures are the keystrokes after it.
-    await input.fill('g');
-    await page.waitForFunction(() =>
-      document.querySelector('page-cantor1 .contagem')?.textContent?.includes('música'),
-    );
-    const times = [];
-    for (const query of HYMNAL_QUERIES) {
-      const { elapsed, found } = await page.evaluate(async (q) => {
-        const field = document.querySelector('page-cantor1 ion-searchbar input');
-        const list = () => document.querySelector('page-cantor1 ul.encontradas');
-        await new Promise((resolve) => setTimeout(resolve, 50));
-        const shown = new Promise((resolve) => {
-          const watch = new MutationObserver(() => {
-            if (list()?.getAttribute('data-consulta') !== q) return;
-            watch.disconnect();
-            requestAnimationFrame(() => resolve(performance.now()));
-          });
-          watch.observe(document.querySelector('page-cantor1'), {
-            subtree: true,
-            childList: true,
-            attributes: true,
-            attributeFilter: ['data-consulta'],
-          });
-        });
-        field.value = q;
-        const start = performance.now();
-        field.dispatchEvent(new InputEvent('input', { bubbles: true }));
-        const drawn = await shown;
-        return { elapsed: drawn - start, found: list().children.length };
-      }, query);
-      if (found === 0) throw new Error(`o hinário não achou "${query}"`);
-      times.push(elapsed);
-    }
-    return times;
-  } finally {
-    await page.close();
-  }
-}
-
 export async function measure(ctx) {
   const rows = [];
   for (const cpuThrottle of [1, 4]) {
@@ -679,21 +569,6 @@ export async function measure(ctx) {
         name: `(d) heap do worker com o índice / sem ele, meta ≤ 2 (${cpu})`,
         value: m('workerIndexHeap') / m('workerTextHeap'),
         unit: 'ratio',
-      },
-    );
-    const hymnal = [];
-    for (let run = 0; run < Math.max(1, Math.ceil(ctx.runs / 2)); run++)
-      hymnal.push(...(await hymnalRun(ctx, cpuThrottle)));
-    rows.push(
-      {
-        name: `(e) hinário de ${HYMNAL_SONGS} músicas: última tecla → músicas achadas desenhadas, mediana de ${hymnal.length} (CPU ${cpuThrottle}×)`,
-        value: ctx.median(hymnal),
-        unit: 'ms',
-      },
-      {
-        name: `(e) hinário: o mesmo, percentil 95, meta ≤ 30 ms a 4× (CPU ${cpuThrottle}×)`,
-        value: percentile95(hymnal),
-        unit: 'ms',
       },
     );
   }

@@ -239,6 +239,22 @@ describe('Cantor1', () => {
     expect([page.musica(), page.letra()]).toEqual(['Falta.xml', '']);
   });
 
+  it('says it is searching, not that nothing was found, while the songs are read', async () => {
+    let answer: (text: string) => void = () => undefined;
+    const { page, fixture } = create({
+      listing: async () => [{ name: 'Segunda.xml' }],
+      record: Promise.resolve({ reproducao: 1 }),
+    });
+    TestBed.inject(CantorProvider).musica = () => new Promise((resolve) => (answer = resolve));
+    await fixture.whenStable();
+    page.prepararBusca();
+    page.buscar('segunda');
+    expect(page.contagem()).toBe('Buscando…');
+    answer(THREE_VERSES);
+    await vi.waitFor(() => expect(page.contagem()).toBe('1 música'));
+    expect(page.encontradas().map(({ hit }) => hit.song.titulo)).toEqual(['Segunda']);
+  });
+
   it('leaves the selector empty when the folder is not in the package, and versao unset when the record fails', async () => {
     const { page, fixture } = create({
       listing: () => Promise.reject(new Error('sem pasta')),

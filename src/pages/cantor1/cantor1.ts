@@ -17,7 +17,14 @@ import { PickerSelect } from '../../directives/picker-select/picker-select';
 import { type FolderEntry, PackageFolders } from '../../platform/package-folders';
 import { CantorProvider, SONG_FOLDER } from '../../providers/cantor/cantor';
 import { ReaderLook } from '../../providers/biblia/reader-look';
-import { type SongEntry, type SongHit, searchSongs, songEntry } from './song-search';
+import {
+  type SongHit,
+  type SongIndex,
+  type SongSearch,
+  indexSongs,
+  searchSongs,
+  songEntry,
+} from './song-search';
 import { songLabel, songText, versaoFor } from './song-text';
 
 /** How many songs found are drawn at once; the count says how many there are. */
@@ -47,18 +54,28 @@ export class Cantor1 extends ContentPage {
   private readonly campo = viewChild('campo', { read: ElementRef<HTMLIonSearchbarElement> });
   /** What is typed in the search, and the songs it finds. */
   readonly busca = signal('');
-  private readonly indice = signal<readonly SongEntry[] | undefined>(undefined);
-  private readonly achadas = computed<SongHit[]>(() => {
+  private readonly indice = signal<SongIndex | undefined>(undefined);
+  /** The songs are being read (the first keystroke, or the field's focus, started it). */
+  readonly lendo = computed(() => this.indice() === undefined);
+  private readonly achadas = computed<SongSearch>(() => {
     const songs = this.indice();
-    return songs && this.busca().trim() !== '' ? searchSongs(songs, this.busca()) : [];
+    return songs && this.busca().trim() !== ''
+      ? searchSongs(songs, this.busca(), SHOWN)
+      : { total: 0, hits: [] };
   });
-  /** How many songs the search found. */
-  readonly total = computed(() => this.achadas().length);
+  /** What the line above the songs found says. */
+  readonly contagem = computed(() => {
+    if (this.lendo()) return 'Buscando…';
+    const { total, hits } = this.achadas();
+    if (total === 0) return 'Nenhuma música encontrada.';
+    if (total === 1) return '1 música';
+    return total > hits.length
+      ? `${total} músicas; mostrando as ${hits.length} primeiras`
+      : `${total} músicas`;
+  });
   /** The first of them, drawn as the member types, each line cut at its marks once. */
   readonly encontradas = computed(() =>
-    this.achadas()
-      .slice(0, SHOWN)
-      .map((hit) => ({ hit, pieces: this.pedacos(hit) })),
+    this.achadas().hits.map((hit) => ({ hit, pieces: this.pedacos(hit) })),
   );
   private lendoIndice: Promise<void> | undefined;
 
@@ -107,9 +124,17 @@ export class Cantor1 extends ContentPage {
     if (this.musica() === name) this.letra.set(this.parsXML(xml));
   }
 
-  /** The first keystroke reads every song once (they are packaged), so later ones search at once. */
+  /** What is typed is searched at once; the songs are read first, once. */
   buscar(value: unknown): void {
     this.busca.set(typeof value === 'string' ? value : '');
+    this.prepararBusca();
+  }
+
+  /**
+   * Every song is read once (they are packaged), when the field takes the focus or at the first keystroke,
+   * so that the keystrokes after it search at once.
+   */
+  prepararBusca(): void {
     this.lendoIndice ??= this.lerIndice();
   }
 
@@ -123,12 +148,12 @@ export class Cantor1 extends ContentPage {
           .then((xml) => songEntry(entry.name, at, xml)),
       ),
     );
-    this.indice.set(songs);
+    this.indice.set(indexSongs(songs));
     // Songs listed later (the listing came after the first keystroke) are read on the next one.
     if (this.cantor().length !== entries.length) this.lendoIndice = undefined;
   }
 
-  escolherEncontrada({ hit }: { hit: SongHit }): void {
+  escolherEncontrada(hit: SongHit): void {
     this.busca.set('');
     const field = this.campo()?.nativeElement;
     if (field) field.value = '';

@@ -1,11 +1,11 @@
-import { searchSongs, songEntry } from './song-search';
+import { indexSongs, searchSongs, songEntry } from './song-search';
 
 const xml = (title: string, lines: string[], entry?: string) =>
   `<?xml version="1.0"?><song xmlns="http://openlyrics.info/namespace/2009/song"><properties><titles><title>${title}</title></titles>${
     entry ? `<songbooks><songbook name="Hinário" entry="${entry}"/></songbooks>` : ''
   }</properties><lyrics><verse name="v1"><lines>${lines.join('<br/>')}</lines></verse></lyrics></song>`;
 
-const SONGS = [
+const SONGS = indexSongs([
   songEntry(
     'Graça que Alcança.xml',
     0,
@@ -17,11 +17,11 @@ const SONGS = [
     xml('Manhã de Esperança', ['Quando a manhã chegar', 'cantarei a tua graça'], '47'),
   ),
   songEntry('Sem título.xml', 2, 'isto não é XML'),
-];
+]);
 
 describe('searchSongs', () => {
   const found = (text: string) =>
-    searchSongs(SONGS, text).map((hit) => `${hit.song.numero} ${hit.por}`);
+    searchSongs(SONGS, text).hits.map((hit) => `${hit.song.numero} ${hit.por}`);
   it.each([
     ['its number in the listing', '1', ['1 numero']],
     ['the songbook number the file names', '47', ['47 numero']],
@@ -31,17 +31,24 @@ describe('searchSongs', () => {
     ['words in any order, the last a prefix', 'busca que', ['1 letra']],
     ['nothing for a word in no song', 'xyzzy', []],
     ['nothing for punctuation alone', '...', []],
+    ['a finished word only as a whole word', 'alcan ', []],
+    ['the words a prefix begins, in two songs', 'c', ['1 letra', '47 letra']],
   ])('finds a song by %s: "%s"', (_case, text, expected) => {
     expect(found(text)).toEqual(expected);
   });
 
   it('shows the line that matched, with the words marked', () => {
-    const [hit] = searchSongs(SONGS, 'quem perd');
+    const [hit] = searchSongs(SONGS, 'quem perd').hits;
     expect(hit.linha).toBe('que busca quem se perdeu;');
     expect(hit.marks.map(([a, b]) => hit.linha.slice(a, b))).toEqual(['quem', 'perdeu']);
   });
 
+  it('counts every song found and gives the first ones shown', () => {
+    const found = searchSongs(SONGS, 'gra', 1);
+    expect([found.total, found.hits.map((hit) => hit.song.numero)]).toEqual([2, ['1']]);
+  });
+
   it('reads a file that is no song as its name alone', () => {
-    expect([SONGS[2].titulo, SONGS[2].linhas]).toEqual(['Sem título', []]);
+    expect([SONGS.songs[2].titulo, SONGS.songs[2].linhas]).toEqual(['Sem título', []]);
   });
 });

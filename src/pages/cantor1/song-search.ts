@@ -11,8 +11,17 @@ export interface SongEntry {
   titulo: string;
   /** Every line of every verse, in order. */
   linhas: string[];
-  /** The folded words of the title and of each line, looked up while typing. */
+  /** The folded words of the title and of each line: folded when the song is read, not at each keystroke. */
   folded: { titulo: string[]; linhas: string[][] };
+}
+
+/** The hymnal as searched: its songs, and which of them hold each word of the lyrics. */
+export interface SongIndex {
+  songs: readonly SongEntry[];
+  /** Every folded word of the lyrics once, sorted, so that the words a prefix begins are side by side. */
+  words: readonly string[];
+  /** For each of `words`, the positions in `songs` of the songs whose lyrics hold it, in order. */
+  holders: readonly (readonly number[])[];
 }
 
 /** How a song was found: by its number, its title, or a line of its lyrics (shown with the words marked). */
@@ -22,6 +31,12 @@ export interface SongHit {
   /** The line shown under the title: the one that matched, or the first. */
   linha: string;
   marks: [number, number][];
+}
+
+/** What a query found: how many songs, and the first of them with their lines to show. */
+export interface SongSearch {
+  total: number;
+  hits: SongHit[];
 }
 
 /** The lines of an OpenLyrics song: each `lines` element of each verse, split at its line breaks. */
@@ -73,8 +88,27 @@ export function songEntry(name: string, position: number, xml: string): SongEntr
   };
 }
 
-/** Every word typed is among these words; the last one may still be being typed (a prefix). */
-function matches(words: readonly string[], query: readonly string[], typing: boolean): boolean {
+export function indexSongs(songs: readonly SongEntry[]): SongIndex {
+  const byWord = new Map<string, number[]>();
+  songs.forEach((song, at) => {
+    for (const word of new Set(song.folded.linhas.flat())) {
+      const holders = byWord.get(word);
+      if (holders) holders.push(at);
+      else byWord.set(word, [at]);
+    }
+  });
+  const words = [...byWord.keys()].sort();
+  return { songs, words, holders: words.map((word) => byWord.get(word) ?? []) };
+}
+
+/** A query as typed: its folded words, and whether the last one may still be being typed (a prefix). */
+interface Query {
+  words: string[];
+  typing: boolean;
+}
+
+/** Every word typed is among these words; the last one may still be being typed. */
+function matches(words: readonly string[], { words: query, typing }: Query): boolean {
   return query.every((word, at) =>
     typing && at === query.length - 1
       ? words.some((candidate) => candidate.startsWith(word))
@@ -82,7 +116,40 @@ function matches(words: readonly string[], query: readonly string[], typing: boo
   );
 }
 
-function marksIn(text: string, query: readonly string[], typing: boolean): [number, number][] {
+/** The first of the sorted words that is not before `word`. */
+function firstFrom(words: readonly string[], word: string): number {
+  let low = 0;
+  let high = words.length;
+  while (low < high) {
+    const middle = (low + high) >> 1;
+    if (words[middle] < word) low = middle + 1;
+    else high = middle;
+  }
+  return low;
+}
+
+/** The songs whose lyrics hold the word, or, for a word still being typed, a word it begins. */
+function holdersOf(index: SongIndex, word: string, prefix: boolean): Set<number> {
+  const found = new Set<number>();
+  for (let at = firstFrom(index.words, word); at < index.words.length; at++) {
+    const candidate = index.words[at];
+    if (prefix ? !candidate.startsWith(word) : candidate !== word) break;
+    for (const song of index.holders[at]) found.add(song);
+  }
+  return found;
+}
+
+/** The songs whose lyrics hold every word typed, by their positions. */
+function inLyrics(index: SongIndex, { words: query, typing }: Query): Set<number> {
+  let found: Set<number> | undefined;
+  query.forEach((word, at) => {
+    const holders = holdersOf(index, word, typing && at === query.length - 1);
+    found = found ? new Set([...found].filter((song) => holders.has(song))) : holders;
+  });
+  return found ?? new Set();
+}
+
+function marksIn(text: string, { words: query, typing }: Query): [number, number][] {
   const marks: [number, number][] = [];
   for (const match of text.matchAll(WORD)) {
     const folded = fold(match[0]);
@@ -94,34 +161,51 @@ function marksIn(text: string, query: readonly string[], typing: boolean): [numb
   return marks;
 }
 
+/** A song found in its lyrics, shown by the first line that holds the last word typed, marked. */
+function lyricsHit(song: SongEntry, query: Query): SongHit {
+  const last: Query = { words: query.words.slice(-1), typing: query.typing };
+  const at = song.folded.linhas.findIndex((words) => matches(words, last));
+  const linha = song.linhas[Math.max(0, at)] ?? '';
+  return { song, por: 'letra', linha, marks: marksIn(linha, query) };
+}
+
 /**
  * The songs for a query, as it is typed: a number finds that song; otherwise every word must be in the title
- * or in the lyrics (accents and case do not count, the last word a prefix). Title matches come first.
+ * or in the lyrics (accents and case do not count, the last word a prefix). Those found by number come
+ * first, then by title, then by lyrics; only the first `shown` get the line they are shown with.
  */
-export function searchSongs(songs: readonly SongEntry[], text: string): SongHit[] {
-  const query = foldedWords(text);
-  if (query.length === 0) return [];
-  const typing = !/[\s\p{P}]$/u.test(text);
-  const hits: SongHit[] = [];
+export function searchSongs(
+  index: SongIndex,
+  text: string,
+  shown = index.songs.length,
+): SongSearch {
+  const query: Query = { words: foldedWords(text), typing: !/[\s\p{P}]$/u.test(text) };
+  if (query.words.length === 0) return { total: 0, hits: [] };
+  const byNumber: SongEntry[] = [];
+  const byTitle: SongEntry[] = [];
+  const byLyrics: SongEntry[] = [];
   const number = /^\s*(\d+)\s*$/.exec(text)?.[1];
-  if (number !== undefined) {
-    for (const song of songs)
-      if (String(Number(song.numero)) === String(Number(number)) || song.numero === number)
-        hits.push({ song, por: 'numero', linha: song.linhas[0] ?? '', marks: [] });
-  }
-  for (const song of songs) {
-    if (hits.some((hit) => hit.song === song)) continue;
-    if (matches(song.folded.titulo, query, typing)) {
-      hits.push({ song, por: 'titulo', linha: song.linhas[0] ?? '', marks: [] });
-      continue;
-    }
-    const all = song.folded.linhas.flat();
-    if (!matches(all, query, typing)) continue;
-    // The line shown is the first that holds any word typed.
-    const at = song.folded.linhas.findIndex((words) => matches(words, query.slice(-1), typing));
-    const linha = song.linhas[Math.max(0, at)] ?? '';
-    hits.push({ song, por: 'letra', linha, marks: marksIn(linha, query, typing) });
-  }
-  const order = { numero: 0, titulo: 1, letra: 2 };
-  return hits.sort((a, b) => order[a.por] - order[b.por]);
+  const inTheLyrics = inLyrics(index, query);
+  index.songs.forEach((song, at) => {
+    if (
+      number !== undefined &&
+      (String(Number(song.numero)) === String(Number(number)) || song.numero === number)
+    )
+      byNumber.push(song);
+    else if (matches(song.folded.titulo, query)) byTitle.push(song);
+    else if (inTheLyrics.has(at)) byLyrics.push(song);
+  });
+  const firstLine = (song: SongEntry) => song.linhas[0] ?? '';
+  const hits: SongHit[] = [
+    ...byNumber.map((song) => ({
+      song,
+      por: 'numero' as const,
+      linha: firstLine(song),
+      marks: [],
+    })),
+    ...byTitle.map((song) => ({ song, por: 'titulo' as const, linha: firstLine(song), marks: [] })),
+  ].slice(0, shown);
+  for (const song of byLyrics.slice(0, Math.max(0, shown - hits.length)))
+    hits.push(lyricsHit(song, query));
+  return { total: byNumber.length + byTitle.length + byLyrics.length, hits };
 }
