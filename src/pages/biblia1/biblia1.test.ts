@@ -233,7 +233,11 @@ describe('Biblia1', () => {
       text: (books) => textHere(books, calls > 1),
     });
     await settle();
-    soFar?.([bookEntry(FIXTURE[0])], async (book) => FIXTURE[book].chapters);
+    soFar?.(
+      [bookEntry(FIXTURE[0])],
+      async (book) => FIXTURE[book].chapters,
+      () => undefined,
+    );
     expect(page.bibliam().map((book) => book.name)).toEqual(['Gênesis']);
     // A book offered can be read at once, before the file has ended.
     page.escolherLivro('gn');
@@ -381,11 +385,13 @@ describe('Biblia1', () => {
       });
       await settle();
       const chapters = async (book: number) => FIXTURE[book].chapters;
-      soFar?.([bookEntry(FIXTURE[0])], chapters);
+      const ahead: string[] = [];
+      const askAhead = (abbrev: string) => void ahead.push(abbrev);
+      soFar?.([bookEntry(FIXTURE[0])], chapters, askAhead);
       await settle();
-      // Obadias has not come yet: nothing is opened in its place.
-      expect(page.livro()).toBeUndefined();
-      soFar?.(FIXTURE.map(bookEntry), chapters);
+      // Obadias has not come yet: nothing is opened in its place, and its chapters are asked to come with it.
+      expect([page.livro(), ahead]).toEqual([undefined, ['ob']]);
+      soFar?.(FIXTURE.map(bookEntry), chapters, askAhead);
       await settle();
       expect([page.livro(), page.texto()]).toEqual(['ob', ['Visão de Obadias.']]);
       finish(structuredClone(FIXTURE));

@@ -3,6 +3,8 @@ import {
   Component,
   DestroyRef,
   type ElementRef,
+  Injector,
+  afterNextRender,
   computed,
   effect,
   inject,
@@ -88,6 +90,7 @@ export class Biblia1 extends ContentPage {
   private readonly clipboard = inject(AppClipboard);
   private readonly dialogs = inject(Dialogs);
   private readonly sheets = inject(ActionSheetController);
+  private readonly injector = inject(Injector);
 
   readonly bibliam = signal<readonly BookEntry[]>([]);
   readonly livro = signal<string | undefined>(undefined);
@@ -272,7 +275,9 @@ export class Biblia1 extends ContentPage {
     this.versiculos();
     const versiculo = Math.min(place.versiculo, this.texto().length);
     this.versiculoAberto = versiculo;
-    this.rolarAte(versiculo);
+    // Scrolled once the chapter's name is drawn too, before the frame is painted: the verses and the name
+    // are then laid out once, not once for the scroll and again for the name.
+    afterNextRender({ write: () => this.rolarAte(versiculo) }, { injector: this.injector });
     if (marcar && versiculo === place.versiculo) this.marcarVersiculo(versiculo);
     this.guardarLugar(versiculo);
     return true;
@@ -595,7 +600,13 @@ export class Biblia1 extends ContentPage {
     if (!loader) return undefined;
     this.carregador = loader;
     this.sigla.set(loader.toUpperCase());
-    return this.provider[loader]('', undefined, (books, chapters) => {
+    let pedido = false;
+    return this.provider[loader]('', undefined, (books, chapters, ahead) => {
+      // The place's chapters come with its book, so that both are shown in one frame.
+      if (!pedido) {
+        pedido = true;
+        void this.lugarGuardado.then((place) => place && !this.lugarAberto && ahead(place.livro));
+      }
       this.lerCapitulos = chapters;
       this.bibliam.set([...books]);
       void this.abrirLugar(false);

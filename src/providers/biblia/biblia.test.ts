@@ -46,7 +46,7 @@ function fakeFiles() {
           url,
           cancelled: () => !!signal?.aborted,
           resolve,
-          soFar: (books, chapters = async () => []) => onBooks?.(books, chapters),
+          soFar: (books, chapters = async () => []) => onBooks?.(books, chapters, () => undefined),
         });
         signal?.addEventListener('abort', () => reject(new ApiError(0)));
       }),
@@ -261,6 +261,35 @@ describe('WorkerFiles and HeldFiles', () => {
     // Dropped, the text is gone from the worker.
     text.release();
     expect(await text.chapters(1)).toEqual([]);
+  });
+
+  it('sends a book’s chapters asked for ahead before the list that offers it, and answers from them', async () => {
+    const fake = inThread();
+    // The pieces come a task apart, as a download's do: the question is in before Êxodo has come.
+    const pieces = piecesOf(FILE_TEXT);
+    const slow = new ReadableStream<Uint8Array>({
+      async pull(controller) {
+        await new Promise((resolve) => setTimeout(resolve));
+        const piece = pieces.shift();
+        if (piece) controller.enqueue(piece);
+        else controller.close();
+      },
+    });
+    const files = new WorkerFiles(
+      () => fake.worker,
+      async () => new Response(slow),
+    );
+    let exodus: Promise<unknown> | undefined;
+    await files.load('nvi.json', undefined, (books, chapters, ahead) => {
+      if (books.length === 1) ahead('ex');
+      else exodus ??= chapters(1);
+    });
+    expect(await exodus).toEqual([['Estes são os nomes.']]);
+    expect(fake.requests.filter((request) => request.book !== undefined)).toEqual([]);
+    const sent = fake.replies.findIndex((reply) => reply.book === 1);
+    const offered = fake.replies.findIndex((reply) => reply.books?.length === 2);
+    expect(sent).toBeGreaterThanOrEqual(0);
+    expect(sent).toBeLessThan(offered);
   });
 
   it.each([

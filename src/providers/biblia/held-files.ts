@@ -14,6 +14,8 @@ export class HeldFiles {
   private readonly held = new Map<number, unknown[]>();
   /** Books asked for before their text had been decoded, by file; answered when the file ends. */
   private readonly later = new Map<number, number[]>();
+  /** Books whose chapters go to the page as soon as their text has come, by file: their abbreviations. */
+  private readonly ahead = new Map<number, Set<string>>();
   /** The search index of each held file, built on its first search or when the page has idle time. */
   private readonly indexes = new Map<number, VerseIndex>();
   /** How long the last index took to build, in ms (read by the bench). */
@@ -27,9 +29,11 @@ export class HeldFiles {
       this.arriving.delete(id);
       this.held.delete(id);
       this.indexes.delete(id);
+      this.ahead.delete(id);
       return this.answerLater(id);
     }
     if (request.book !== undefined) return this.answer(id, request.book);
+    if (request.ahead !== undefined) return this.sendAhead(id, request.ahead);
     if (request.search) {
       const index = this.index(id);
       return this.post({
@@ -55,6 +59,30 @@ export class HeldFiles {
     this.post({ id, book: position, chapters: chaptersOf(book) });
   }
 
+  /** The chapters of a book asked for ahead: now if its text is here, else as soon as it comes. */
+  private sendAhead(id: number, abbrev: string): void {
+    const books = this.held.get(id) ?? this.arriving.get(id)?.stream.decoded;
+    if (!books) return;
+    this.ahead.set(id, new Set([...(this.ahead.get(id) ?? []), abbrev]));
+    this.postAhead(id, books);
+  }
+
+  /**
+   * Sends the chapters of the books asked for ahead that have come (with a repeated abbreviation, the last
+   * such book so far, as the page chooses), before the book list that offers them.
+   */
+  private postAhead(id: number, books: readonly unknown[]): void {
+    const wanted = this.ahead.get(id);
+    if (!wanted) return;
+    const abbrevs = books.map((book) => bookEntry(book).abbrev);
+    for (const abbrev of wanted) {
+      const position = abbrevs.lastIndexOf(abbrev);
+      if (position < 0) continue;
+      wanted.delete(abbrev);
+      this.post({ id, book: position, chapters: chaptersOf(books[position]) });
+    }
+  }
+
   private index(id: number): VerseIndex | undefined {
     const held = this.held.get(id);
     if (!held) return undefined;
@@ -77,7 +105,10 @@ export class HeldFiles {
   private arrival(id: number) {
     let file = this.arriving.get(id);
     if (!file) {
-      const soFar = entriesSoFar((books) => this.post({ id, books: [...books] }));
+      const soFar = entriesSoFar((entries, books) => {
+        this.postAhead(id, books);
+        this.post({ id, books: [...entries] });
+      });
       file = { decoder: new TextDecoder(), stream: new BookStream(soFar) };
       this.arriving.set(id, file);
     }

@@ -37,6 +37,8 @@ export interface WorkerRequest {
   seq?: number;
   /** Build the search index now (idle time), if it is not built yet. */
   prepare?: boolean;
+  /** Send the chapters of the book with this abbreviation as soon as its text has come. */
+  ahead?: string;
 }
 
 /**
@@ -90,7 +92,11 @@ export class PageThreadFiles implements TranslationFiles {
     try {
       const soFar = entriesSoFar((entries, books) => {
         arrived = [...books];
-        onBooks?.(entries, (book) => Promise.resolve(chaptersOf(books[book])));
+        onBooks?.(
+          entries,
+          (book) => Promise.resolve(chaptersOf(books[book])),
+          () => undefined,
+        );
       });
       return textHere(await readBooks(response, soFar));
     } catch (error) {
@@ -119,6 +125,8 @@ export class WorkerFiles implements TranslationFiles {
   private readonly loads = new Map<number, Load>();
   /** Chapters asked for, by file and book, waiting for the worker. */
   private readonly asked = new Map<string, ((chapters: Chapters) => void)[]>();
+  /** Chapters the worker sent ahead, by file and book, before anyone asked for them. */
+  private readonly sent = new Map<string, Chapters>();
   private nextSearch = 0;
   /** Searches sent, by their number, waiting for the worker. */
   private readonly searches = new Map<number, (answer: SearchAnswer) => void>();
@@ -198,7 +206,12 @@ export class WorkerFiles implements TranslationFiles {
     if (!load) return;
     if (reply.failed) return this.fail(reply.id, new ApiError(reply.cut ? 0 : undefined));
     const books = reply.books ?? [];
-    if (!reply.done) return load.onBooks?.(books, (book) => this.chapters(reply.id, book));
+    if (!reply.done)
+      return load.onBooks?.(
+        books,
+        (book) => this.chapters(reply.id, book),
+        (abbrev) => this.send({ id: reply.id, ahead: abbrev }),
+      );
     this.loads.delete(reply.id);
     load.resolve({
       books,
@@ -206,7 +219,10 @@ export class WorkerFiles implements TranslationFiles {
       chapters: (book) => this.chapters(reply.id, book),
       search: (request) => this.search(reply.id, request),
       prepareSearch: () => this.worker?.postMessage({ id: reply.id, prepare: true }),
-      release: () => this.worker?.postMessage({ id: reply.id, drop: true } satisfies WorkerRequest),
+      release: () => {
+        this.forget(reply.id);
+        this.worker?.postMessage({ id: reply.id, drop: true } satisfies WorkerRequest);
+      },
     });
   }
 
@@ -219,6 +235,8 @@ export class WorkerFiles implements TranslationFiles {
   }
 
   private chapters(id: number, book: number): Promise<Chapters> {
+    const sent = this.sent.get(id + ':' + book);
+    if (sent) return Promise.resolve(sent);
     return new Promise((resolve) => {
       const key = id + ':' + book;
       const waiting = this.asked.get(key);
@@ -232,9 +250,17 @@ export class WorkerFiles implements TranslationFiles {
 
   private answer(reply: WorkerReply): void {
     const key = reply.id + ':' + reply.book;
-    const waiting = this.asked.get(key) ?? [];
+    const waiting = this.asked.get(key);
     this.asked.delete(key);
+    // Sent ahead: kept for the page's question, which follows the book list.
+    if (!waiting)
+      return void (this.loads.has(reply.id) && this.sent.set(key, reply.chapters ?? []));
     for (const resolve of waiting) resolve(reply.chapters ?? []);
+  }
+
+  /** Lets go of the chapters sent ahead for a file. */
+  private forget(id: number): void {
+    for (const key of [...this.sent.keys()]) if (key.startsWith(id + ':')) this.sent.delete(key);
   }
 
   /** Fails a load still waited for, and tells the worker to drop what it holds of it. */
@@ -242,6 +268,7 @@ export class WorkerFiles implements TranslationFiles {
     const load = this.loads.get(id);
     if (!load) return;
     this.loads.delete(id);
+    this.forget(id);
     this.worker?.postMessage({ id, drop: true } satisfies WorkerRequest);
     load.reject(error);
   }

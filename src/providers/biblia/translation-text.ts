@@ -34,10 +34,20 @@ export interface TranslationText {
 export type ChaptersOf = (book: number) => Promise<Chapters>;
 
 /**
- * Told the books whose text has arrived so far (the list grows; the same list may be given again), and how
- * to read their chapters before the whole file is there.
+ * Asks for the chapters of the book with this abbreviation as soon as its text has come, so that they are at
+ * hand (`ChaptersOf` answers at once) when that book is offered.
  */
-export type BooksSoFar = (books: readonly BookEntry[], chapters: ChaptersOf) => void;
+export type ChaptersAhead = (abbrev: string) => void;
+
+/**
+ * Told the books whose text has arrived so far (the list grows; the same list may be given again), how to
+ * read their chapters before the whole file is there, and how to have a book's chapters sent ahead.
+ */
+export type BooksSoFar = (
+  books: readonly BookEntry[],
+  chapters: ChaptersOf,
+  ahead: ChaptersAhead,
+) => void;
 
 function field(book: unknown, name: string): unknown {
   return typeof book === 'object' && book !== null
