@@ -57,8 +57,11 @@ test.describe('o aplicativo no navegador', () => {
       await route.continue();
     });
     const host = await (await page.request.get('/')).text();
-    // Nothing in the head holds up the first paint: the start-up script is deferred, the styles are inline.
-    expect(host).toMatch(/<script src="first-requests\.js" defer[^>]*>/);
+    // Nothing in the head holds up the first paint or waits for a file: the start-up script and the styles are
+    // inline, and the main script a module (deferred).
+    expect(host).toMatch(/<head>[\s\S]*<script>\/\/ Written by the build/);
+    expect(host).not.toContain('first-requests.js');
+    expect(host).toMatch(/<script src="main-[\w-]+\.js" type="module">/);
     expect(host).not.toMatch(/<link rel="stylesheet"/);
     expect(host).toMatch(/<style id="packaged-styles">/);
     const viewport = /<meta name="viewport" content="([^"]+)"/.exec(host)?.[1] ?? '';
@@ -83,6 +86,39 @@ test.describe('o aplicativo no navegador', () => {
       'content',
       (SAMPLE_CONFIG.nome ?? '') + AFTER_NAME,
     );
+  });
+
+  test('os pedidos de início saem antes de chegar qualquer script, e o aplicativo usa as respostas deles', async ({
+    page,
+  }) => {
+    // Every script file is held: the start-up requests go out all the same, from the page itself.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/*.js', async (route) => {
+      await held;
+      await route.continue();
+    });
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      const address = new URL(request.url()).pathname;
+      if (address.startsWith(API)) asked.push(address.slice(API.length));
+    });
+    const both = Promise.all(
+      ['tabs/first', 'tabs'].map((endpoint) =>
+        page.waitForResponse((response) => new URL(response.url()).pathname === API + endpoint),
+      ),
+    );
+    await page.goto('/', { waitUntil: 'commit' });
+    for (const response of await both) expect(response.status()).toBe(200);
+    expect(asked.slice(0, 2).sort()).toEqual(['tabs', 'tabs/first']);
+    release();
+    await expect(page.locator('page-tabs-generate ion-title')).toHaveText(SAMPLE_CONFIG.nome ?? '');
+    await expect(page.locator('page-tabs-generate ion-segment-button').first()).toHaveText(
+      SAMPLE_TABS[0]!.titulo,
+    );
+    // The app took those two answers instead of asking again.
+    expect(asked.filter((endpoint) => endpoint === 'tabs/first')).toHaveLength(1);
+    expect(asked.filter((endpoint) => endpoint === 'tabs')).toHaveLength(1);
   });
 
   test('cada figura aparece nas suas proporções: no menu, nas abas e na página de boas-vindas', async ({

@@ -254,12 +254,12 @@ test.describe('sem rede, no navegador', () => {
     const encodings = new Map<string, string>();
     page.on('response', (response) => {
       const name = new URL(response.url()).pathname.slice(1);
-      if (/^(|main-.*\.js|first-requests\.js)$/.test(name))
+      if (/^(|main-.*\.js)$/.test(name))
         encodings.set(name || 'index.html', response.headers()['content-encoding'] ?? 'nenhuma');
     });
     await visitOnline(page);
     await waitForOfflineReady(page);
-    expect([...encodings.keys()]).toHaveLength(3);
+    expect([...encodings.keys()]).toHaveLength(2);
     expect(Object.fromEntries(encodings)).toEqual(
       Object.fromEntries([...encodings.keys()].map((name) => [name, 'br'])),
     );

@@ -48,9 +48,19 @@ test.describe('política de segurança de conteúdo', () => {
     test.setTimeout(120_000);
     const violations = await watchViolations(context, page);
     const home = await page.request.get('/');
-    expect(home.headers()['content-security-policy']).toContain("script-src 'self'");
+    const scriptSources = /script-src ([^;]+)/.exec(
+      home.headers()['content-security-policy'] ?? '',
+    );
+    // Its own files, and the host page's start-up script by its hash alone.
+    expect(scriptSources?.[1]).toMatch(/^'self' 'sha256-[A-Za-z0-9+/]+=*'$/);
 
     await openApp(page);
+    // The start-up script ran under the policy: what it left for the app is there.
+    expect(
+      await page.evaluate(() =>
+        Array.isArray((window as { __firstRequests?: unknown[] }).__firstRequests),
+      ),
+    ).toBe(true);
     const strip = page.locator('page-tabs-generate ion-segment-button');
     // The titles beyond the first screenful come a moment after the first tab.
     await expect(strip).toHaveCount(SAMPLE_TABS.length);

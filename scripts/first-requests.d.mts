@@ -1,4 +1,5 @@
 export function writeFirstRequests(dir: string, env?: NodeJS.ProcessEnv): void;
+export function inlineScript(script: string): string;
 export function firstRequestsScript(
   base: string,
   chunks: Record<string, string[]>,

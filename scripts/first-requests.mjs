@@ -1,8 +1,11 @@
-// Writes first-requests.js beside the built app: the host page runs it before the main script, so the two
-// start-up requests (tabs/first and tabs) travel while the main script is still loading and compiling, and
-// that page's chunk and every chunk it imports are preloaded: at once for the kind the first tab had at the
-// last start (kept by the app in local storage), and once the tab list names it, if it is another kind; for
-// such a kind the first tab's record is asked for at the same moment. The app takes these answers instead of asking again (src/providers/first-requests.ts).
+// Writes the start-up script into the built host page, inline: the parser runs it as it reaches it, before any
+// other file has come, so the two start-up requests (tabs/first and tabs) travel while the main script is still
+// loading and compiling (a file of its own, even async, ran only some 80 ms after it had arrived at 4x CPU,
+// once the parser let go; a script in the page needs no request either). The dashboard allows it by its hash
+// (server/src/security-headers.ts). The first tab's page chunk and every chunk it imports are preloaded: at
+// once for the kind the first tab had at the last start (kept by the app in local storage), and once the tab
+// list names it, if it is another kind; for such a kind the first tab's record is asked for at the same
+// moment. The app takes these answers instead of asking again (src/providers/first-requests.ts).
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -119,14 +122,30 @@ export function firstRequestsScript(
 `;
 }
 
-/** Writes the script into the built app `dir`; the worker's manifest is written again to include it. */
+/** Where the host page names the start-up script (src/index.html); the build puts the script itself there. */
+const SCRIPT_TAG = /<script src="first-requests\.js"[^>]*><\/script>/;
+
+/** The script as the body of an inline script element: nothing in it can end the element early. */
+export function inlineScript(script) {
+  return `<script>${script.replace(/<\/(script)/gi, '<\\/$1')}</script>`;
+}
+
+/** Writes the script into the built app's host page in `dir`; the worker's manifest is written again after it. */
 export function writeFirstRequests(dir, env = process.env) {
   const chunks = pageChunks(dir);
   if (Object.keys(chunks).length === 0)
     console.warn(
-      'first-requests.js: no page chunks found in the main script; none will be preloaded',
+      'start-up script: no page chunks found in the main script; none will be preloaded',
     );
-  fs.writeFileSync(path.join(dir, 'first-requests.js'), firstRequestsScript(restBase(env), chunks));
+  const hostPage = path.join(dir, 'index.html');
+  const html = fs.readFileSync(hostPage, 'utf8');
+  if (!SCRIPT_TAG.test(html))
+    throw new Error(`${hostPage} names no first-requests.js to put inline`);
+  const script = inlineScript(firstRequestsScript(restBase(env), chunks));
+  fs.writeFileSync(
+    hostPage,
+    html.replace(SCRIPT_TAG, () => script),
+  );
   if (!fs.existsSync(path.join(dir, 'ngsw.json'))) return;
   // The generator joins the folder it is given to the current one, so an absolute folder goes in relative.
   const manifest = spawnSync(

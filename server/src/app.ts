@@ -18,7 +18,7 @@ import { dashboardRoutes } from './routes';
 import { writeSample } from './sample';
 import { youtubeStandIn } from './routes/youtube-standin';
 import { clientErrorAnswer, frameworkErrorAnswer } from './raw-answers';
-import { contentSecurityPolicy, securityHeaders } from './security-headers';
+import { contentSecurityPolicy, hostPageScriptHashes, securityHeaders } from './security-headers';
 import { serveFolder } from './static-folder';
 import { serveEditor } from './editor-files';
 import { painelRoutes } from './routes/painel';
@@ -110,10 +110,14 @@ export async function buildServer(
   app.decorate('notifications', notifications);
 
   let policy: { origin: string; text: string } | undefined;
+  const scriptHashes = hostPageScriptHashes(config.appDir);
   const policyText = () => {
     const origin = mediaOrigin();
     if (policy?.origin !== origin)
-      policy = { origin, text: contentSecurityPolicy(options.env ?? process.env, origin) };
+      policy = {
+        origin,
+        text: contentSecurityPolicy(options.env ?? process.env, origin, scriptHashes),
+      };
     return policy.text;
   };
   securityHeaders(app, policyText);

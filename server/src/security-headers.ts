@@ -1,3 +1,6 @@
+import { createHash } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { SETTING_DEFAULTS } from '../../src/app/settings';
 
@@ -35,15 +38,38 @@ function hosts(
 }
 
 /**
- * The policy the app works under: its own scripts only (no inline script, no eval), styles inline as the UI
+ * The hashes (CSP source expressions) of the inline scripts of the app's host page (`index.html` in `appDir`):
+ * the build puts its start-up script there. Read once, when the policy is made: a host page built again while
+ * the dashboard runs has its start-up script refused until the dashboard starts again, and the app then asks
+ * for the start-up answers itself. No host page, no hashes.
+ */
+export function hostPageScriptHashes(appDir: string): string[] {
+  let html: string;
+  try {
+    html = fs.readFileSync(path.join(appDir, 'index.html'), 'utf8');
+  } catch {
+    return [];
+  }
+  // Only elements without attributes: a script with a src is a file of its own, allowed as 'self'.
+  return [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(
+    ([, body]) => `'sha256-${createHash('sha256').update(body!, 'utf8').digest('base64')}'`,
+  );
+}
+
+/**
+ * The policy the app works under: its own scripts only (no eval; inline only the host page's own, by hash), styles inline as the UI
  * components set them plus the remote stylesheet, pictures and media from anywhere on https (dashboard content
  * names any host, and the picture cache fetches them), frames from the YouTube embed player and the dashboard.
  */
-export function contentSecurityPolicy(env: NodeJS.ProcessEnv, publicOrigin: string): string {
+export function contentSecurityPolicy(
+  env: NodeJS.ProcessEnv,
+  publicOrigin: string,
+  scriptHashes: readonly string[] = [],
+): string {
   const media = ['https:', 'data:', 'blob:', publicOrigin];
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    ["script-src 'self'", ...scriptHashes].join(' '),
     `style-src ${hosts(env, ['SIMULATOR_URL'], ["'unsafe-inline'"])}`,
     `img-src ${hosts(env, ['DASHBOARD_URL', 'PICTURE_STORAGE_URL', 'DEFAULT_AVATAR_URL', 'PRAYER_BANNER_URL'], media)}`,
     `media-src ${hosts(env, ['DASHBOARD_URL', 'PICTURE_STORAGE_URL'], media)}`,

@@ -4,7 +4,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { contentSecurityPolicy } from '../src/security-headers';
+import { createHash } from 'node:crypto';
+import { contentSecurityPolicy, hostPageScriptHashes } from '../src/security-headers';
 import { API, testServer } from './helpers';
 
 process.env['PASSWORD_SCRYPT_LOG2N'] = '10';
@@ -147,6 +148,30 @@ describe('content security policy', () => {
       );
     });
   }
+
+  test('the host page’s inline scripts, and only those, are allowed by their hashes', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorla-inline-'));
+    const body = 'window.__firstRequests = [];\n';
+    fs.writeFileSync(
+      path.join(dir, 'index.html'),
+      `<!doctype html><script>${body}</script><script src="main-JOGLZUPU.js" type="module"></script>` +
+        '<script type="text/plain">not run</script>',
+    );
+    const hash = `'sha256-${createHash('sha256').update(body).digest('base64')}'`;
+    assert.deepEqual(hostPageScriptHashes(dir), [hash]);
+    assert.deepEqual(hostPageScriptHashes(path.join(dir, 'nada')), []);
+    const { app } = await testServer({ APP_DIR: dir });
+    try {
+      const page = await app.inject({ url: '/' });
+      assert.equal(
+        directive(page.headers['content-security-policy'] as string, 'script-src'),
+        `script-src 'self' ${hash}`,
+      );
+    } finally {
+      await app.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
 
   test('a setting that is not an http(s) address adds no source', () => {
     const policy = contentSecurityPolicy(
