@@ -51,8 +51,13 @@ export class PainelApi {
     return this.send('PATCH', path, body, schema);
   }
 
-  delete(path: string): Promise<void> {
-    return this.send('DELETE', path, undefined, undefined);
+  delete(path: string, ifMatch?: string): Promise<void> {
+    return this.send('DELETE', path, undefined, undefined, ifMatch);
+  }
+
+  /** Saves over a record at the version the form was opened on (If-Match): a later version answers 409. */
+  put<T>(path: string, body: unknown, ifMatch: string, schema?: RecordSchema<T>): Promise<T> {
+    return this.send('PUT', path, body, schema, ifMatch);
   }
 
   /** A request with a raw body (an archive), answered with JSON. */
@@ -65,9 +70,11 @@ export class PainelApi {
     path: string,
     body: unknown,
     schema: RecordSchema<T> | undefined,
+    ifMatch?: string,
   ): Promise<T> {
     const headers: Record<string, string> = { accept: 'application/json' };
     if (method !== 'GET') headers[CSRF_HEADER] = this.csrf;
+    if (ifMatch !== undefined) headers['if-match'] = ifMatch;
     let payload: BodyInit | undefined;
     if (body instanceof Blob) {
       payload = body;

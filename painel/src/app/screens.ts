@@ -25,6 +25,30 @@ export const SCREENS: readonly Screen[] = [
     load: () => import('./equipe/equipe-screen').then((m) => m.EquipeScreen),
   },
   {
+    path: 'aplicativo',
+    titulo: 'Aplicativo',
+    papeis: ['editor'],
+    load: () => import('./conteudo/aplicativo-screen').then((m) => m.AplicativoScreen),
+  },
+  {
+    path: 'abas',
+    titulo: 'Abas',
+    papeis: ['editor'],
+    load: () => import('./conteudo/abas-screen').then((m) => m.AbasScreen),
+  },
+  {
+    path: 'conteudo',
+    titulo: 'Conteúdo',
+    papeis: ['editor'],
+    load: () => import('./conteudo/conteudo-screen').then((m) => m.ConteudoScreen),
+  },
+  {
+    path: 'paginas',
+    titulo: 'Páginas',
+    papeis: ['editor'],
+    load: () => import('./conteudo/paginas-screen').then((m) => m.PaginasScreen),
+  },
+  {
     path: 'historico',
     titulo: 'Histórico',
     papeis: ['editor'],

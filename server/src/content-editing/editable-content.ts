@@ -133,8 +133,16 @@ export class EditableContent {
     });
   }
 
-  async pages(): Promise<{ id: string; body: PageDescriptor }[]> {
-    return readerOn(this.db).pages();
+  /** Every page descriptor with its version, by id. */
+  async pages(): Promise<{ id: string; body: PageDescriptor; versao: string }[]> {
+    const rows = await this.db.selectFrom('paginas').select(['id', 'corpo']).execute();
+    return rows
+      .map((row) => ({
+        id: row.id,
+        body: JSON.parse(row.corpo) as PageDescriptor,
+        versao: etagOf(row.corpo),
+      }))
+      .sort(byId);
   }
 
   async page(id: string): Promise<Versioned<PageDescriptor> | undefined> {

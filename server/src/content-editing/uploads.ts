@@ -4,10 +4,11 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { Transform, type Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
+import type { ArquivoEnviado } from '../../../src/providers/records/painel/conteudo';
 import sharp, { type Metadata, type Sharp } from 'sharp';
 
 /** What staff may upload; each kind has its own size limit. */
-export type FileCategory = 'audio' | 'video' | 'imagem' | 'documento';
+export type FileCategory = ArquivoEnviado['tipo'];
 
 export interface UploadSettings {
   /** Where files go (served under /media/uploads/); parts on their way sit in its dot folder. */
@@ -16,16 +17,8 @@ export interface UploadSettings {
   maxBytes: Record<FileCategory, number>;
 }
 
-/** What an upload answers: the address to put in a record, and for a picture its small copy too. */
-export interface StoredUpload {
-  endereco: string;
-  tipo: FileCategory;
-  tamanho: number;
-  /** Pictures: the copy for thumbnails, icons and track art. */
-  miniatura?: string;
-  largura?: number;
-  altura?: number;
-}
+/** What an upload answers (typed once with the editor). */
+export type StoredUpload = ArquivoEnviado;
 
 /** An upload refused: its status and the words staff read. Nothing of it stays on disk. */
 export class UploadRefused extends Error {

@@ -68,18 +68,25 @@ function answer<T>(reply: FastifyReply, versioned: Versioned<T>, extra: object =
     .send({ registro: versioned.body, versao: versioned.etag, ...extra });
 }
 
+/** A title as a line of text: markup (a slide's title may have some) taken away. */
+const plain = (text: string) =>
+  text
+    .replace(/<[^>]*>/g, '')
+    .replace(/\s+/g, ' ')
+    .trim();
+
 /** A short label of a record for the editor's lists: its title, its first entry's, or how many entries. */
 function summaryOf(body: unknown): string {
   if (Array.isArray(body)) {
     const first = body.find(
       (entry) => typeof entry?.titulo === 'string' || typeof entry?.title === 'string',
     );
-    const title = first ? String(first.titulo ?? first.title) : '';
+    const title = first ? plain(String(first.titulo ?? first.title)) : '';
     const count = `${body.length} ${body.length === 1 ? 'item' : 'itens'}`;
     return title ? `${title} (${count})` : count;
   }
   const record = body as { titulo?: unknown } | null;
-  return typeof record?.titulo === 'string' ? record.titulo : '';
+  return typeof record?.titulo === 'string' ? plain(record.titulo) : '';
 }
 
 /**
