@@ -13,6 +13,8 @@
   const calls = [];
   const listeners = new Map();
   const files = new Map();
+  /** Folders made with mkdir, beside the directories' own. */
+  const folders = new Set();
   const secure = new Map(JSON.parse(sessionStorage.getItem('standIn:secure') || '[]'));
 
   class Refusal extends Error {
@@ -45,6 +47,10 @@
         };
   const isHttp = (url) => typeof url === 'string' && url.startsWith('http');
   const isFile = (url) => typeof url === 'string' && url.startsWith('file:');
+  const isBase64 = (text) =>
+    /^[A-Za-z0-9+/]*={0,2}$/.test(
+      platform === 'ios' ? text.replace(/^data:[^,]*;base64,/, '') : text,
+    );
   const validUrl = (url) => {
     try {
       return Boolean(new URL(url));
@@ -146,8 +152,27 @@
     Filesystem: {
       getUri: (o) => ({ uri: uriOf(o) }),
       writeFile: (o) => {
+        // Both sides read a path and a text, and, without an encoding, the text as base64 (iOS also takes a
+        // data: URL); a folder in the path must exist unless `recursive` is set.
+        if (typeof o.path !== 'string' || typeof o.data !== 'string')
+          refuse("The 'writeFile' input parameters aren't valid.", 'OS-PLUG-FILE-0005');
+        if (o.encoding == null && !isBase64(o.data)) {
+          if (platform === 'ios')
+            refuse("The 'writeFile' input parameters aren't valid.", 'OS-PLUG-FILE-0005');
+          refuse("'writeFile' failed with: bad base-64", 'OS-PLUG-FILE-0013');
+        }
         const uri = uriOf(o);
-        files.set(uri, { bytes: String(o.data ?? '').length });
+        const folder = uri.slice(0, uri.lastIndexOf('/') + 1);
+        if (!o.recursive && !Object.values(directories).includes(folder) && !folders.has(folder))
+          refuse(
+            platform === 'android'
+              ? 'Missing parent directory – possibly recursive=false was passed or parent directory creation failed.'
+              : 'Missing parent directory - possibly recursive=false was passed or parent directory creation failed.',
+            'OS-PLUG-FILE-0011',
+          );
+        if (choices.filesystem === 'full')
+          refuse("'writeFile' failed with: No space left on device", 'OS-PLUG-FILE-0013');
+        files.set(uri, { bytes: String(o.data).length });
         return { uri };
       },
       deleteFile: (o) => {
@@ -169,7 +194,10 @@
             .map((uri) => ({ name: uri.slice(base.length), uri, type: 'file' })),
         };
       },
-      mkdir: () => undefined,
+      mkdir: (o) => {
+        folders.add(uriOf(o).replace(/\/?$/, '/'));
+        return undefined;
+      },
     },
     FileTransfer: {
       downloadFile: async (o) => {

@@ -37,6 +37,8 @@ export interface NativeChoices {
   connectionType?: string;
   /** 'none': the phone has none of the navigation apps the launch navigator knows. */
   navigationApps?: 'none';
+  /** 'full': the phone has no room left, so writing a file fails. */
+  filesystem?: 'full';
 }
 
 /** One call that reached the stand-in, with what it answered. */
