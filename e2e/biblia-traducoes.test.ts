@@ -28,6 +28,16 @@ test.describe('Bíblia: o versículo nas outras traduções', () => {
         );
         await expect(sub).toHaveText(`Salmos 23:4, NVI ACF: ${acf} AA: ${aa}`);
         await animationsSettled(page);
+        // However long the texts above them, every button is in sight, and the sheet has the reader's look.
+        const sheet = page.locator('ion-action-sheet');
+        for (const name of ['Copiar', 'Compartilhar', 'Destacar', 'Marcar', 'Anotar', 'Fechar'])
+          await expect(sheet.getByRole('button', { name, exact: true })).toBeInViewport({
+            ratio: 1,
+          });
+        await expect(sheet.locator('.action-sheet-group').first()).toHaveCSS(
+          'background-color',
+          backColor === 2 ? 'rgb(45, 45, 45)' : 'rgb(255, 255, 255)',
+        );
         await saveScreenshot(page, `biblia-folha-traducoes-${width}-${look}`);
         await expectAccessible(page);
       });

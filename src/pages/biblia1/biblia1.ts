@@ -260,6 +260,12 @@ export class Biblia1 extends ContentPage {
     return this.backColor() === 2 ? 'leitura-escura' : undefined;
   }
 
+  /** A verse's sheets too. */
+  private classesDasFolhas(): string[] {
+    const dark = this.classeDosDialogos();
+    return dark ? [dark] : [];
+  }
+
   /**
    * Opens a book at a chapter (both counted from 1) and scrolls to the verse; false when this translation has
    * no such book or chapter.
@@ -433,7 +439,7 @@ export class Biblia1 extends ContentPage {
     const sheet = await this.sheets.create({
       header: texto,
       subHeader: citacao,
-      cssClass: 'folha-versiculo',
+      cssClass: ['folha-versiculo', ...this.classesDasFolhas()],
       buttons: [
         { text: 'Copiar', handler: () => this.copiar(texto, citacao) },
         { text: 'Compartilhar', handler: () => void this.compartilhar(texto, citacao) },
@@ -442,6 +448,9 @@ export class Biblia1 extends ContentPage {
       ],
     });
     await sheet.present();
+    // The verse's texts scroll on their own on a small screen (so that every button stays in sight): the
+    // keyboard reaches them too.
+    sheet.querySelector('.action-sheet-title')?.setAttribute('tabindex', '0');
     if (!ref || !citacao) return;
     // The same verse in the other packaged translations, once they are read.
     const others = await this.paralelos.others(this.sigla(), ref);
@@ -463,6 +472,7 @@ export class Biblia1 extends ContentPage {
   private async destacar(ref: VerseRef): Promise<void> {
     const sheet = await this.sheets.create({
       header: 'Destacar',
+      cssClass: this.classesDasFolhas(),
       buttons: [
         ...HIGHLIGHTS.map(({ cor, nome }) => ({
           text: nome,
