@@ -135,7 +135,7 @@ function create(fakes: Partial<Fakes> = {}) {
         useValue: {
           create: async (options: Fakes['sheets'][number]) => (
             f.sheets.push(options),
-            { present: async () => undefined }
+            { present: async () => undefined, querySelector: () => null }
           ),
         },
       },
