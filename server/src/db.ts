@@ -77,11 +77,16 @@ async function grantServerRole(owner: Db, role: string): Promise<void> {
   if (!role || role === rows[0].owner) return;
   const schema = sql.id(rows[0].schema);
   const who = sql.id(role);
-  await sql`GRANT USAGE ON SCHEMA ${schema} TO ${who}`.execute(owner);
-  await sql`GRANT SELECT, INSERT, UPDATE, DELETE ON ALL TABLES IN SCHEMA ${schema} TO ${who}`.execute(
-    owner,
-  );
-  await sql`GRANT USAGE ON ALL SEQUENCES IN SCHEMA ${schema} TO ${who}`.execute(owner);
+  // Under the migrations' lock: dashboards starting together would otherwise write the same grants at once,
+  // which PostgreSQL refuses with "tuple concurrently updated".
+  await owner.transaction().execute(async (tx) => {
+    await sql`SELECT pg_advisory_xact_lock(${MIGRATION_LOCK})`.execute(tx);
+    await sql`GRANT USAGE ON SCHEMA ${schema} TO ${who}`.execute(tx);
+    await sql`GRANT SELECT, INSERT, UPDATE, DELETE ON ALL TABLES IN SCHEMA ${schema} TO ${who}`.execute(
+      tx,
+    );
+    await sql`GRANT USAGE ON ALL SEQUENCES IN SCHEMA ${schema} TO ${who}`.execute(tx);
+  });
 }
 
 async function openSqlite(file: string): Promise<Db> {
