@@ -219,4 +219,44 @@ test.describe('painel: conteúdo, arquivos e publicação', () => {
     await expectAccessible(page, ['app-preview iframe']);
     await saveScreenshot(page, 'painel-conteudo-lista');
   });
+
+  test('o texto formatado de uma página, escrito só com o teclado, chega ao aplicativo como foi formatado', async ({
+    page,
+    dashboard,
+  }) => {
+    const admin = {
+      email: staffEmail('admin'),
+      nome: 'Davi Administrador',
+      senha: 'senha-do-davi-2027',
+    };
+    await makeAdministrator(dashboard, admin);
+    await signInToEditor(page, admin.email, admin.senha);
+    await page.goto('/painel/conteudo?tipo=personalizado&id=1');
+    const texto = page.getByRole('textbox', { name: 'Texto' });
+    await expect(texto).toContainText('Comunidade Vida Nova');
+    await texto.focus();
+    await page.keyboard.press('Control+End');
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Control+b');
+    await page.keyboard.type('Culto da família');
+    const negrito = page
+      .getByRole('toolbar', { name: 'Formatação de Texto' })
+      .getByRole('button', { name: 'Negrito' });
+    await expect(negrito).toHaveAttribute('aria-pressed', 'true');
+    // The toolbar is reached by the keyboard too: back from the text to "Refazer", then along the bar.
+    await page.keyboard.press('Shift+Tab');
+    await expect(page.getByRole('button', { name: 'Refazer' })).toBeFocused();
+    await page.getByRole('button', { name: 'Publicar' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('status')).toHaveText(/^Publicado/);
+    const published = await (await page.request.get('/api/v1/189/personalizado/1')).json();
+    expect(published.descricao).toMatch(/<p><strong>Culto da família<\/strong><\/p>$/);
+    // The preview opens the tab that shows this page, with the new paragraph in bold.
+    const preview = page.frameLocator('app-preview iframe');
+    await expect(
+      preview.locator('page-personalizado1 strong', { hasText: 'Culto da família' }),
+    ).toBeVisible();
+    await expectAccessible(page, ['app-preview iframe']);
+    await saveScreenshot(page, 'painel-conteudo-formatado');
+  });
 });

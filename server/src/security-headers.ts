@@ -96,10 +96,32 @@ export function securityHeaderValues(policy: string): Record<string, string> {
   };
 }
 
+/**
+ * The editor and its routes are never framed, not even by the dashboard's own pages: a frame is how a page of
+ * the same origin could be made to click for a signed-in staff member. Only the member's app is framed on its
+ * own origin (by the editor's preview, and by its own pages for documents and the embed player).
+ */
+export function framedNowhere(url: string): boolean {
+  return /^\/painel(\/|$|\?)|^\/api\/v1\/[^/]+\/painel(\/|$|\?)/.test(url);
+}
+
+/** The headers of an answer that no page may frame. */
+export function unframeable(headers: Record<string, string>): Record<string, string> {
+  return {
+    ...headers,
+    'content-security-policy': headers['content-security-policy'].replace(
+      "frame-ancestors 'self'",
+      "frame-ancestors 'none'",
+    ),
+    'x-frame-options': 'DENY',
+  };
+}
+
 /** Puts the security headers on every answer that goes through Fastify. */
 export function securityHeaders(app: FastifyInstance, policy: () => string): void {
-  app.addHook('onSend', async (_request, reply, payload) => {
-    reply.headers(securityHeaderValues(policy()));
+  app.addHook('onSend', async (request, reply, payload) => {
+    const headers = securityHeaderValues(policy());
+    reply.headers(framedNowhere(request.url) ? unframeable(headers) : headers);
     return payload;
   });
 }

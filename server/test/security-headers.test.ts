@@ -69,6 +69,24 @@ describe('security headers and static files', () => {
     });
   }
 
+  test('the editor and its routes may be framed by no page, while the app stays framable on its own origin', async () => {
+    const framing: [string, string, string][] = [
+      ['/painel/', "frame-ancestors 'none'", 'DENY'],
+      ['/painel/abas', "frame-ancestors 'none'", 'DENY'],
+      [API + 'painel/abas', "frame-ancestors 'none'", 'DENY'],
+      [API + 'painel/sessao', "frame-ancestors 'none'", 'DENY'],
+      ['/', "frame-ancestors 'self'", 'SAMEORIGIN'],
+      [API + 'tabs', "frame-ancestors 'self'", 'SAMEORIGIN'],
+      ['/media/uploads/nada.mp3', "frame-ancestors 'self'", 'SAMEORIGIN'],
+      ['/painelx', "frame-ancestors 'self'", 'SAMEORIGIN'],
+    ];
+    for (const [url, ancestors, option] of framing) {
+      const response = await app.inject({ url });
+      assert.ok(String(response.headers['content-security-policy']).includes(ancestors), url);
+      assert.equal(response.headers['x-frame-options'], option, url);
+    }
+  });
+
   test('the profile, the prayer list and sign-in answers are never stored by a cache', async () => {
     for (const url of [`${API}perfil?token=${token}`, `${API}oracao_pedidos/?token=${token}`]) {
       const response = await app.inject({ url });
