@@ -68,10 +68,12 @@ test.describe('painel: conteúdo, arquivos e publicação', () => {
     await faixa.getByLabel('Autor').fill('Pra. Helena Costa');
     await fileInput(faixa, 'Arquivo de áudio').setInputFiles(media('audio/esperanca.mp3'));
     await expect(faixa.getByLabel('Arquivo de áudio')).toHaveValue(
-      /^\/media\/uploads\/audio\/.+\.mp3$/,
+      /^\/media\/uploads\/189\/audio\/.+\.mp3$/,
     );
     await fileInput(faixa, 'Capa').setInputFiles(media('img/audio-arte-2.jpg'));
-    await expect(faixa.getByLabel('Capa')).toHaveValue(/^\/media\/uploads\/imagem\/.+-p\.jpg$/);
+    await expect(faixa.getByLabel('Capa')).toHaveValue(
+      /^\/media\/uploads\/189\/imagem\/.+-p\.jpg$/,
+    );
     // A file that is not what its name says is refused with words, and the field keeps the good one.
     await fileInput(faixa, 'Capa').setInputFiles({
       name: 'capa.png',
@@ -85,6 +87,10 @@ test.describe('painel: conteúdo, arquivos e publicação', () => {
     const recordId = (await desk
       .getByRole('heading', { level: 2, name: /^Áudios \d+$/ })
       .textContent())!.match(/\d+/)![0];
+    const [track] = await (await desk.request.get(`/api/v1/189/midias/audios/${recordId}`)).json();
+    // Downloaded on a phone under the stored file's own name.
+    expect(track.name).toMatch(/^[0-9a-f-]{36}\.mp3$/);
+    expect(track.src.endsWith('/' + track.name)).toBe(true);
     await expectAccessible(desk, ['app-preview iframe']);
     await saveScreenshot(desk, 'painel-conteudo-audios');
 

@@ -23,6 +23,7 @@ function settings(maxMb = 5): UploadSettings {
   folders.push(dir);
   return {
     dir,
+    folder: '189',
     maxBytes: { audio: maxMb * MB, video: maxMb * MB, imagem: maxMb * MB, documento: maxMb * MB },
   };
 }
@@ -63,17 +64,17 @@ describe('uploads', () => {
       [
         'Pregação de domingo.mp3',
         sample('audio/esperanca.mp3'),
-        /^\/media\/uploads\/audio\/[0-9a-f-]{36}\.mp3$/,
+        /^\/media\/uploads\/189\/audio\/[0-9a-f-]{36}\.mp3$/,
       ],
       [
         'culto.MP4',
         sample('video/culto-abertura.mp4'),
-        /^\/media\/uploads\/video\/[0-9a-f-]{36}\.mp4$/,
+        /^\/media\/uploads\/189\/video\/[0-9a-f-]{36}\.mp4$/,
       ],
       [
         'boletim.pdf',
         sample('docs/boletim-semanal.pdf'),
-        /^\/media\/uploads\/documento\/[0-9a-f-]{36}\.pdf$/,
+        /^\/media\/uploads\/189\/documento\/[0-9a-f-]{36}\.pdf$/,
       ],
     ];
     for (const [name, bytes, address] of cases) {

@@ -33,7 +33,8 @@ export function contentEditingApi(
     clean: serverMarkupCleaner(origin),
     access,
   });
-  fileUploadRoutes(api, { access, uploads: config.uploads });
+  // Each congregation's files in a folder of its own, named by its app id.
+  fileUploadRoutes(api, { access, uploads: { ...config.uploads, folder: config.appId } });
 }
 
 /** The uploaded files, served with range requests like the other media; parts of a stopped upload go first. */

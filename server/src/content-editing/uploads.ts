@@ -13,6 +13,8 @@ export type FileCategory = ArquivoEnviado['tipo'];
 export interface UploadSettings {
   /** Where files go (served under /media/uploads/); parts on their way sit in its dot folder. */
   dir: string;
+  /** The congregation's own folder under it, which its addresses name. */
+  folder: string;
   /** The largest file of each kind, in bytes. */
   maxBytes: Record<FileCategory, number>;
 }
@@ -222,9 +224,11 @@ export async function receiveUpload(
       throw error;
     }
     const size = (await fs.promises.stat(part)).size;
-    if (category === 'imagem') return await storePicture(part, settings.dir, size);
-    const stored = `${category}/${randomUUID()}.${extension}`;
-    await fs.promises.mkdir(path.join(settings.dir, category), { recursive: true });
+    if (category === 'imagem') return await storePicture(part, settings, size);
+    const stored = `${settings.folder}/${category}/${randomUUID()}.${extension}`;
+    await fs.promises.mkdir(path.join(settings.dir, settings.folder, category), {
+      recursive: true,
+    });
     await fs.promises.rename(part, path.join(settings.dir, stored));
     return { endereco: UPLOAD_PREFIX + stored, tipo: category, tamanho: size };
   } catch (error) {
@@ -239,7 +243,11 @@ export async function receiveUpload(
  * A picture is decoded once and written at the two sizes the app shows, turned upright and without its
  * metadata (a phone's photo carries where it was taken). Pictures with transparency stay PNG; photos are JPEG.
  */
-async function storePicture(part: string, dir: string, received: number): Promise<StoredUpload> {
+async function storePicture(
+  part: string,
+  { dir, folder }: UploadSettings,
+  received: number,
+): Promise<StoredUpload> {
   let picture: Sharp;
   let metadata: Metadata;
   try {
@@ -251,9 +259,9 @@ async function storePicture(part: string, dir: string, received: number): Promis
   const transparent = metadata.hasAlpha === true;
   const extension = transparent ? 'png' : 'jpg';
   const id = randomUUID();
-  await fs.promises.mkdir(path.join(dir, 'imagem'), { recursive: true });
+  await fs.promises.mkdir(path.join(dir, folder, 'imagem'), { recursive: true });
   const write = async (width: number, suffix: string) => {
-    const name = `imagem/${id}${suffix}.${extension}`;
+    const name = `${folder}/imagem/${id}${suffix}.${extension}`;
     const resized = picture
       .clone()
       .resize({ width, height: width, fit: 'inside', withoutEnlargement: true });

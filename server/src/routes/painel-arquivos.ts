@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Readable } from 'node:stream';
 import type { UploadConfig } from '../config';
+import type { UploadSettings } from '../content-editing/uploads';
 import type { EditorAccess } from '../content-editing/editor-access';
 import { UploadRefused, receiveUpload } from '../content-editing/uploads';
 import { allowLongerBody } from '../http-limits';
@@ -21,7 +22,7 @@ const uploadQuery = {
  */
 export function fileUploadRoutes(
   app: FastifyInstance,
-  context: { access: EditorAccess; uploads: UploadConfig },
+  context: { access: EditorAccess; uploads: UploadConfig & UploadSettings },
 ): void {
   const { access, uploads } = context;
   // In a scope of its own, so that only this route takes a body of any type as a stream.

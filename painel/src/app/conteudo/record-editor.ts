@@ -50,7 +50,7 @@ type Entry = Record<string, unknown>;
                   [field]="field"
                   [value]="entry[field.key]"
                   (changed)="setEntry(i, field.key, $event)"
-                  (sent)="fileSent(i, $event.nome)"
+                  (sent)="fileSent(i, field.key, $event.endereco)"
                 />
               }
               <div class="entry-actions">
@@ -196,9 +196,10 @@ export class RecordEditor {
     );
   }
 
-  /** A track's download keeps the file's own name. */
-  protected fileSent(index: number, nome: string): void {
-    if (this.tipo() === 'audios') this.setEntry(index, 'name', nome);
+  /** A track is downloaded under its stored file's name: one of its own, safe on any file system. */
+  protected fileSent(index: number, key: string, endereco: string): void {
+    if (this.tipo() === 'audios' && key === 'src')
+      this.setEntry(index, 'name', endereco.slice(endereco.lastIndexOf('/') + 1));
   }
 
   protected add(): void {
