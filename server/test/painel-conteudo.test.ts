@@ -320,5 +320,39 @@ describe('editing content', () => {
     const inUse = await save(editor, `paginas/${id}`, undefined, versao, 'DELETE');
     assert.equal(inUse.statusCode, 409);
     assert.match(inUse.json().erro, /aberta pela lista 2/);
+    // Once no entry opens it, it goes, and so does a record nothing shows.
+    const back = await read(editor, 'registros/listas/2');
+    const without = await save(
+      editor,
+      'registros/listas/2',
+      (back.registro as object[]).slice(0, -1),
+      back.versao,
+    );
+    assert.equal(without.statusCode, 200);
+    assert.equal(
+      (await save(editor, `paginas/${id}`, undefined, versao, 'DELETE')).statusCode,
+      204,
+    );
+    assert.equal((await app.inject({ url: API + `tabs/${id}` })).statusCode, 404);
+    const spare = await save(editor, 'registros/eventos', { titulo: 'Vigília' }, undefined, 'POST');
+    const gone = await save(
+      editor,
+      `registros/eventos/${spare.json().id}`,
+      undefined,
+      spare.json().versao,
+      'DELETE',
+    );
+    assert.equal(gone.statusCode, 204);
+    assert.equal((await app.inject({ url: API + `eventos/${spare.json().id}` })).statusCode, 404);
+    const history = (await asStaff(app, editor, { url: 'historico' })).json().itens;
+    assert.deepEqual(
+      history
+        .slice(0, 2)
+        .map((item: { acao: string; recurso: string }) => [item.acao, item.recurso]),
+      [
+        ['remover', 'eventos'],
+        ['criar', 'eventos'],
+      ],
+    );
   });
 });
