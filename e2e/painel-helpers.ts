@@ -1,4 +1,5 @@
-import { type Page, expect } from '@playwright/test';
+import { type APIRequestContext, type Page, expect } from '@playwright/test';
+import { API, registerMember } from './accounts-helpers';
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 import type { RunningDashboard } from './dashboard';
@@ -61,4 +62,63 @@ export async function openScreen(page: Page, titulo: string): Promise<void> {
     .getByRole('link', { name: titulo })
     .click();
   await expect(page.getByRole('heading', { level: 1, name: titulo })).toBeVisible();
+}
+
+const PAINEL_API = '/api/v1/189/painel/';
+
+/**
+ * A staff account of `papel`, made as a congregation makes one: the command's administrator signs in (its
+ * own request context) and makes it in "Equipe"'s route. Resolves with the account's sign-in.
+ */
+export async function staffAccount(
+  dashboard: RunningDashboard,
+  request: APIRequestContext,
+  papel: 'editor' | 'moderador',
+  nome: string,
+): Promise<{ email: string; senha: string }> {
+  const admin = { email: staffEmail('chefe'), nome: 'Administração', senha: 'senha-da-chefia-1' };
+  await makeAdministrator(dashboard, admin);
+  const origin = new URL(dashboard.url).origin;
+  const session = await request.post(PAINEL_API + 'sessao', {
+    headers: { origin },
+    data: { email: admin.email, password: admin.senha },
+  });
+  expect(session.status()).toBe(200);
+  const account = { email: staffEmail(papel), senha: `senha-${papel}-2027` };
+  const made = await request.post(PAINEL_API + 'equipe', {
+    headers: { origin, 'x-csrf-token': (await session.json()).csrf },
+    data: { nome, email: account.email, password: account.senha, papel },
+  });
+  expect(made.status()).toBe(201);
+  return account;
+}
+
+/** A member's request on the wall, reported by three other members, so that it has left the wall. */
+export async function hiddenRequest(
+  request: APIRequestContext,
+  author: { email: string; password: string },
+  pedido: { titulo: string; descricao: string },
+): Promise<number> {
+  const member = async (who: { email: string; password: string }) => {
+    const token = (await (await request.post(API + 'login', { data: who })).json())
+      .access_token as string;
+    const id = (await (await request.get(API + 'perfil', { params: { token } })).json())
+      .id as number;
+    return { token, id };
+  };
+  const { token, id } = await member(author);
+  const posted = await request.post(`${API}oracao_pedidos/${id}?token=${token}`, {
+    data: { ...pedido, tipo: 0 },
+  });
+  expect(posted.status()).toBe(201);
+  const pedidoId = (await posted.json()).id as number;
+  for (const name of ['Júlia', 'Marcos', 'Teresa']) {
+    const reporter = await member(await registerMember(request, name));
+    const reported = await request.post(
+      `${API}oracao_pedidos/${pedidoId}/denuncia?token=${reporter.token}`,
+      { data: { motivo: 'Conteúdo impróprio' } },
+    );
+    expect(reported.status()).toBe(200);
+  }
+  return pedidoId;
 }

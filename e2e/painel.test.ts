@@ -98,7 +98,7 @@ test.describe('painel: equipe e sessão', () => {
       .getByRole('link', { name: 'Equipe' });
     for (
       let i = 0;
-      i < 6 && !(await equipe.evaluate((link) => link === document.activeElement));
+      i < 20 && !(await equipe.evaluate((link) => link === document.activeElement));
       i++
     )
       await page.keyboard.press('Tab');

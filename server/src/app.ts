@@ -25,6 +25,8 @@ import { painelRoutes } from './routes/painel';
 import { costFromEnv } from './accounts/password';
 import { SessionStore } from './staff/session-store';
 import { StaffStore } from './staff/staff-store';
+import { PrayerStore } from './prayer/prayer-store';
+import { ModerationStore } from './prayer/moderation-store';
 import { staticOptions } from './static-files';
 
 /** Origins of the app inside the phones' web views, plus the local browser. */
@@ -136,6 +138,8 @@ export async function buildServer(
 
   errorAnswers(app);
 
+  const prayers = new PrayerStore(db, config.prayer);
+  const moderation = new ModerationStore(db, () => prayers.changed());
   const staff = new StaffStore(db);
   const sessions = new SessionStore(db);
   await sessions.prune();
@@ -155,9 +159,12 @@ export async function buildServer(
         prayer: config.prayer,
         appId: config.appId,
         notifications,
+        prayers,
+        moderation,
       });
       painelRoutes(api, {
         db,
+        moderation,
         staff,
         sessions,
         cost: costFromEnv(options.env ?? process.env),

@@ -19,12 +19,6 @@ export const SCREENS: readonly Screen[] = [
     load: () => import('./inicio/inicio').then((m) => m.Inicio),
   },
   {
-    path: 'equipe',
-    titulo: 'Equipe',
-    papeis: ['administrador'],
-    load: () => import('./equipe/equipe-screen').then((m) => m.EquipeScreen),
-  },
-  {
     path: 'aplicativo',
     titulo: 'Aplicativo',
     papeis: ['editor'],
@@ -49,9 +43,21 @@ export const SCREENS: readonly Screen[] = [
     load: () => import('./conteudo/paginas-screen').then((m) => m.PaginasScreen),
   },
   {
+    path: 'mural',
+    titulo: 'Mural de oração',
+    papeis: ['moderador'],
+    load: () => import('./mural/mural-screen').then((m) => m.MuralScreen),
+  },
+  {
     path: 'historico',
     titulo: 'Histórico',
     papeis: ['editor'],
     load: () => import('./historico/historico-screen').then((m) => m.HistoricoScreen),
+  },
+  {
+    path: 'equipe',
+    titulo: 'Equipe',
+    papeis: ['administrador'],
+    load: () => import('./equipe/equipe-screen').then((m) => m.EquipeScreen),
   },
 ];

@@ -223,4 +223,12 @@ export const MIGRATIONS: readonly Migration[] = [
        dia TEXT NOT NULL,
        PRIMARY KEY (pedido_id, dia))${s.keyedTable}`,
   ],
+  // Members barred by the moderators from posting prayer requests, why, and by whom.
+  (s) => [
+    `CREATE TABLE membros_bloqueados (
+       usuario_id INTEGER PRIMARY KEY REFERENCES usuarios (id) ON DELETE CASCADE,
+       motivo TEXT NOT NULL,
+       equipe_nome TEXT NOT NULL,
+       criado_em ${s.time} NOT NULL DEFAULT ${s.now})`,
+  ],
 ];

@@ -129,4 +129,11 @@ export interface Schema {
     erro: string | null;
   };
   oracao_avisos: { pedido_id: number; dia: string };
+  membros_bloqueados: {
+    usuario_id: number;
+    motivo: string;
+    /** The moderator who barred the member, by name (the account may go). */
+    equipe_nome: string;
+    criado_em: Generated<string>;
+  };
 }

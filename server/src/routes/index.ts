@@ -4,6 +4,8 @@ import type { PrayerSettings } from '../config';
 import type { ContentStore } from '../content-store';
 import type { Db } from '../db';
 import type { Notifications } from '../notify';
+import type { ModerationStore } from '../prayer/moderation-store';
+import type { PrayerStore } from '../prayer/prayer-store';
 import { listasRoutes } from './listas';
 import { notificacoesRoutes } from './notificacoes';
 import { bibliaRoutes } from './biblia';
@@ -24,6 +26,9 @@ export interface RouteContext {
   prayer: PrayerSettings;
   appId: string;
   notifications: Notifications;
+  /** The prayer wall, shared with the editor's moderation (which changes what the list shows). */
+  prayers: PrayerStore;
+  moderation: ModerationStore;
 }
 
 /** Every dashboard endpoint, under /api/v1/<app id>/. Each feature registers its routes here. */
@@ -33,7 +38,14 @@ export function dashboardRoutes(app: FastifyInstance, context: RouteContext): vo
   midiasRoutes(app, context.store);
   audiosRoutes(app, context.store);
   bibliaRoutes(app, context.store);
-  memberRoutes(app, context.db, context.accounts, context.prayer, context.notifications);
+  memberRoutes(app, {
+    db: context.db,
+    accounts: context.accounts,
+    prayer: context.prayer,
+    prayers: context.prayers,
+    moderation: context.moderation,
+    notifications: context.notifications,
+  });
   notificacoesRoutes(app, {
     appId: context.appId,
     accounts: context.accounts,

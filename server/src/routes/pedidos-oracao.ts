@@ -2,7 +2,7 @@ import rateLimit, { normalizeIP } from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { promisify } from 'node:util';
 import { gzip } from 'node:zlib';
-import type { NovoPedidoOracaoBody } from '../../../src/providers/records';
+import type { NovoPedidoOracaoBody, RefusalAnswer } from '../../../src/providers/records';
 import type { AccountStore, UserRow } from '../accounts/account-store';
 import { userOfRequest } from '../accounts/auth';
 import { novoPedidoOracaoEnvio } from '../accounts/body-schemas';
@@ -11,6 +11,8 @@ import type { Db } from '../db';
 import { acceptedEncoding } from '../precompressed';
 import { TooManyPrayerPosts, accountPostWait } from '../prayer/post-limits';
 import type { PrayerStore } from '../prayer/prayer-store';
+import type { ModerationStore } from '../prayer/moderation-store';
+import { MEMBRO_BLOQUEADO } from '../../../src/providers/records/painel/moderacao';
 
 const gzipAsync = promisify(gzip);
 
@@ -34,12 +36,14 @@ export interface PrayerRouteContext {
   db: Db;
   accounts: AccountStore;
   prayers: PrayerStore;
+  /** Whether the moderators barred a member from posting. */
+  moderation: Pick<ModerationStore, 'isBarred'>;
   settings: PrayerSettings;
 }
 
 /** The prayer-request list (public ones plus the user's own private ones) and new requests. */
 export function pedidosOracaoRoutes(app: FastifyInstance, context: PrayerRouteContext): void {
-  const { db, accounts, prayers, settings } = context;
+  const { db, accounts, prayers, moderation, settings } = context;
   void app.register(async (scope) => {
     await scope.register(rateLimit, { global: false });
     // Members behind one church router share an address: its limit is a multiple of an account's.
@@ -72,6 +76,11 @@ export function pedidosOracaoRoutes(app: FastifyInstance, context: PrayerRouteCo
           if (!user) return reply;
           if (request.params.userId !== String(user.id)) {
             return reply.code(403).send({ erro: 'Pedido em nome de outro usuário' });
+          }
+          // A member the moderators barred posts nothing, whatever the body; the form shows why.
+          if (await moderation.isBarred(user.id)) {
+            const refusal: RefusalAnswer = { erro: MEMBRO_BLOQUEADO, motivo: 'bloqueado' };
+            return reply.code(403).send(refusal);
           }
           authors.set(request, user);
         },

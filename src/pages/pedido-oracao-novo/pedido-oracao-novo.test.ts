@@ -8,6 +8,8 @@ import { LocalStore } from '../../platform/local-store';
 import { ApiError } from '../../providers/api';
 import { PedidoOracaoProvider } from '../../providers/pedido-oracao/pedido-oracao';
 import { LIMITE_DE_PEDIDOS } from './pedido-failure';
+import { ERRO_INESPERADO } from '../../app/forms/form-feedback';
+import { MEMBRO_BLOQUEADO } from '../../providers/records/painel/moderacao';
 import { OfflineState } from '../../providers/offline-state';
 import { PendingPrayers } from '../../providers/pedido-oracao/pending-prayers';
 import { PedidoOracaoNovoPage, novoPedidoEndpoint } from './pedido-oracao-novo';
@@ -117,23 +119,44 @@ describe('PedidoOracaoNovoPage', () => {
     },
   );
 
-  it.each<[string, string, string]>([
+  const barred = JSON.stringify({ erro: 'Sua conta não pode publicar.', motivo: 'bloqueado' });
+  it.each<[string, number, string, string]>([
     [
-      'with the dashboard’s words',
+      'too many requests with the dashboard’s words',
+      429,
       JSON.stringify({
         erro: 'Você já enviou muitos pedidos de oração; tente de novo em 3 horas.',
       }),
       'Você já enviou muitos pedidos de oração; tente de novo em 3 horas.',
     ],
-    ['without words', '', LIMITE_DE_PEDIDOS],
-    ['with words that are not text', JSON.stringify({ erro: 5 }), LIMITE_DE_PEDIDOS],
-  ])('too many requests (429) %s says so and keeps the form', async (_name, body, text) => {
-    answer = () => Promise.reject(new ApiError(429, { status: 429, body }));
+    ['too many requests without words', 429, '', LIMITE_DE_PEDIDOS],
+    [
+      'too many requests, words that are not text',
+      429,
+      JSON.stringify({ erro: 5 }),
+      LIMITE_DE_PEDIDOS,
+    ],
+    ['a member barred by the moderators', 403, barred, 'Sua conta não pode publicar.'],
+    [
+      'a barred member without words',
+      403,
+      JSON.stringify({ motivo: 'bloqueado' }),
+      MEMBRO_BLOQUEADO,
+    ],
+    [
+      'another refusal (403)',
+      403,
+      JSON.stringify({ erro: 'Pedido em nome de outro usuário' }),
+      ERRO_INESPERADO,
+    ],
+  ])('%s: says so and keeps the form', async (_name, status, body, text) => {
+    answer = () => Promise.reject(new ApiError(status, { status, body }));
     const page = create();
     page.form.patchValue({ titulo: 'Saúde', descricao: 'Pela família' });
     await page.add();
     expect(steps).toEqual(['spinner', 'alert ' + text, 'spinner closed']);
     expect(page.form.getRawValue().descricao).toBe('Pela família');
+    expect(kept).toEqual([]);
   });
 
   it('without any answer the request is kept on the device with its key, and the form closes', async () => {

@@ -33,8 +33,11 @@ export interface RefusalAnswer {
   motivo?: RefusalReason;
 }
 
-/** `senha_comum`: registration refused a password from the list of the most common ones. */
-export type RefusalReason = 'senha_comum';
+/**
+ * `senha_comum`: registration refused a password from the list of the most common ones; `bloqueado`: the
+ * congregation's moderators barred the member from posting prayer requests.
+ */
+export type RefusalReason = 'senha_comum' | 'bloqueado';
 
 /** What the app and the dashboard say when a password is too common. */
 export const COMMON_PASSWORD_MESSAGE =

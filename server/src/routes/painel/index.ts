@@ -11,10 +11,13 @@ import { equipeRoutes } from './equipe';
 import { historicoRoutes } from './historico';
 import { sessaoRoutes } from './sessao';
 import { type ContentEditingOptions, contentEditingApi } from '../../content-editing';
+import { moderacaoRoutes } from './moderacao';
+import type { ModerationStore } from '../../prayer/moderation-store';
 
 /** What the editor's routes share. */
 export interface PainelContext {
   db: Db;
+  moderation: ModerationStore;
   staff: StaffStore;
   sessions: SessionStore;
   history: HistoryStore;
@@ -30,6 +33,7 @@ export interface PainelContext {
 
 export interface PainelOptions {
   db: Db;
+  moderation: ModerationStore;
   staff: StaffStore;
   sessions: SessionStore;
   cost: PasswordCost;
@@ -67,6 +71,7 @@ export function painelRoutes(app: FastifyInstance, options: PainelOptions): void
         access: { editors: context.guard.require('editor'), recordChange: context.recordChange },
       });
       avisosRoutes(scope, context);
+      moderacaoRoutes(scope, context);
     },
     { prefix: 'painel/' },
   );
