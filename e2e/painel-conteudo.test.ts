@@ -91,7 +91,7 @@ test.describe('painel: conteúdo, arquivos e publicação', () => {
     // Downloaded on a phone under the stored file's own name.
     expect(track.name).toMatch(/^[0-9a-f-]{36}\.mp3$/);
     expect(track.src.endsWith('/' + track.name)).toBe(true);
-    await expectAccessible(desk, ['app-preview iframe']);
+    await expectAccessible(desk);
     await saveScreenshot(desk, 'painel-conteudo-audios');
 
     // The tab: typed and published from the keyboard.
@@ -108,12 +108,12 @@ test.describe('painel: conteúdo, arquivos e publicação', () => {
     // The preview is the app itself, opened on the tab just changed.
     const preview = desk.frameLocator('app-preview iframe');
     await expect(preview.locator('page-audio1').getByText('Culto de gratidão')).toBeVisible();
-    await expectAccessible(desk, ['app-preview iframe']);
+    await expectAccessible(desk);
     await saveScreenshot(desk, 'painel-abas');
 
     await openScreen(desk, 'Aplicativo');
     await expect(desk.getByLabel('Nome da congregação')).toHaveValue('Comunidade Vida Nova');
-    await expectAccessible(desk, ['app-preview iframe']);
+    await expectAccessible(desk);
     await saveScreenshot(desk, 'painel-aplicativo');
 
     // A member's phone, in a browser of its own, by touch.
@@ -182,7 +182,7 @@ test.describe('painel: conteúdo, arquivos e publicação', () => {
     await other.getByRole('button', { name: 'Publicar' }).click();
     await expect(other.getByRole('alert').filter({ hasText: 'Outra pessoa salvou' })).toBeVisible();
     await expect(other.getByLabel('Título', { exact: true })).toHaveValue('Juventude Vida Nova');
-    await expectAccessible(other, ['app-preview iframe']);
+    await expectAccessible(other);
     await saveScreenshot(other, 'painel-conflito');
     await other.getByRole('button', { name: /carregar a versão salva/ }).click();
     await expect(other.getByLabel('Título', { exact: true })).toHaveValue('Jovens em missão');
@@ -222,7 +222,7 @@ test.describe('painel: conteúdo, arquivos e publicação', () => {
     await expect(page.getByRole('status')).toHaveText(/^Publicado/);
     const listed = await page.request.get('/api/v1/189/listas/2');
     expect((await listed.json()).at(-1)).toMatchObject({ titulo: 'Louvores', pagina: Number(id) });
-    await expectAccessible(page, ['app-preview iframe']);
+    await expectAccessible(page);
     await saveScreenshot(page, 'painel-conteudo-lista');
   });
 
@@ -262,7 +262,7 @@ test.describe('painel: conteúdo, arquivos e publicação', () => {
     await expect(
       preview.locator('page-personalizado1 strong', { hasText: 'Culto da família' }),
     ).toBeVisible();
-    await expectAccessible(page, ['app-preview iframe']);
+    await expectAccessible(page);
     await saveScreenshot(page, 'painel-conteudo-formatado');
   });
 });
