@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import path from 'node:path';
 import { chromiumLaunchOptions } from './chromium.mjs';
+import type { RunningDashboard } from './dashboard';
 import { expect, expectAccessible, openApp, saveScreenshot, test } from './fixtures';
 import { openTab } from './listas-helpers';
 import { DESK, makeAdministrator, openScreen, signInToEditor, staffEmail } from './painel-helpers';
@@ -23,6 +24,18 @@ async function pick(page: Page, scope: Locator | Page, label: string, option: st
   await expect(page.getByRole('listbox')).toHaveCount(0);
 }
 
+/** Makes an administrator with the README's command and signs in as them on `page`; their account. */
+async function signedInAdministrator(page: Page, dashboard: RunningDashboard, nome: string) {
+  const admin = {
+    email: staffEmail('admin'),
+    nome,
+    senha: `senha-de-${nome.split(' ')[0].toLowerCase()}-2027`,
+  };
+  await makeAdministrator(dashboard, admin);
+  await signInToEditor(page, admin.email, admin.senha);
+  return admin;
+}
+
 /** The hidden file input beside the field labelled `label`, inside `scope`. */
 const fileInput = (scope: Locator, label: string) =>
   scope.locator('app-file-field').filter({ hasText: label }).locator('input[type=file]');
@@ -33,13 +46,7 @@ test.describe('painel: conteúdo, arquivos e publicação', () => {
     browser,
     dashboard,
   }) => {
-    const admin = {
-      email: staffEmail('admin'),
-      nome: 'Ana Administradora',
-      senha: 'senha-da-ana-2027',
-    };
-    await makeAdministrator(dashboard, admin);
-    await signInToEditor(page, admin.email, admin.senha);
+    await signedInAdministrator(page, dashboard, 'Ana Administradora');
     await openScreen(page, 'Equipe');
     const editor = { email: staffEmail('editor'), nome: 'Elias Editor', senha: 'senha-do-elias-1' };
     const novo = page.locator('form.new');
@@ -156,13 +163,7 @@ test.describe('painel: conteúdo, arquivos e publicação', () => {
     browser,
     dashboard,
   }) => {
-    const admin = {
-      email: staffEmail('admin'),
-      nome: 'Bia Administradora',
-      senha: 'senha-da-bia-2027',
-    };
-    await makeAdministrator(dashboard, admin);
-    await signInToEditor(page, admin.email, admin.senha);
+    const admin = await signedInAdministrator(page, dashboard, 'Bia Administradora');
     const otherContext = await browser.newContext({
       ...DESK,
       baseURL: dashboard.url,
@@ -193,13 +194,7 @@ test.describe('painel: conteúdo, arquivos e publicação', () => {
     page,
     dashboard,
   }) => {
-    const admin = {
-      email: staffEmail('admin'),
-      nome: 'Caio Administrador',
-      senha: 'senha-do-caio-2027',
-    };
-    await makeAdministrator(dashboard, admin);
-    await signInToEditor(page, admin.email, admin.senha);
+    await signedInAdministrator(page, dashboard, 'Caio Administrador');
     await openScreen(page, 'Páginas');
     await page.getByRole('button', { name: 'Nova página' }).click();
     const nova = page.getByRole('group', { name: /^Página nova/ });
@@ -230,13 +225,7 @@ test.describe('painel: conteúdo, arquivos e publicação', () => {
     page,
     dashboard,
   }) => {
-    const admin = {
-      email: staffEmail('admin'),
-      nome: 'Davi Administrador',
-      senha: 'senha-do-davi-2027',
-    };
-    await makeAdministrator(dashboard, admin);
-    await signInToEditor(page, admin.email, admin.senha);
+    await signedInAdministrator(page, dashboard, 'Davi Administrador');
     await page.goto('/painel/conteudo?tipo=personalizado&id=1');
     const texto = page.getByRole('textbox', { name: 'Texto' });
     await expect(texto).toContainText('Comunidade Vida Nova');

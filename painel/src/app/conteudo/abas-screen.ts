@@ -15,9 +15,10 @@ import {
   recordKindOfPage,
 } from '../../../../src/providers/records/editable-records';
 import { RegistroVersionadoSchema } from '../../../../src/providers/records/painel/conteudo';
-import { PainelApi, PainelError } from '../api';
+import { PainelApi } from '../api';
 import { AppPreview } from './app-preview';
-import { ContentData, failureText } from './content-data';
+import { ContentData } from './content-data';
+import { PublishBar, Publishing } from './publishing';
 import { PAGE_KIND_NAMES, emptyRecord } from './record-forms';
 import { asDashboardId } from './record-field';
 
@@ -35,6 +36,7 @@ const NEW_RECORD = '+novo';
     MatFormFieldModule,
     MatInputModule,
     MatSelectModule,
+    PublishBar,
     RouterLink,
   ],
   template: `
@@ -106,19 +108,9 @@ const NEW_RECORD = '+novo';
               </div>
             </fieldset>
           }
-          <div class="actions">
+          <app-publish-bar [state]="publishing" (reload)="load()">
             <button mat-stroked-button type="button" (click)="add()">Adicionar aba</button>
-            <button mat-flat-button type="submit" [disabled]="saving()">
-              {{ saving() ? 'Publicando…' : 'Publicar' }}
-            </button>
-            @if (conflict()) {
-              <button mat-stroked-button type="button" (click)="load()">
-                Descartar o que mudei e carregar as abas salvas
-              </button>
-            }
-          </div>
-          <p class="error-text" role="alert">{{ erro() }}</p>
-          <p class="status" role="status">{{ status() }}</p>
+          </app-publish-bar>
         </form>
         <app-preview
           [aba]="lastTouched()"
@@ -144,15 +136,11 @@ const NEW_RECORD = '+novo';
       font: var(--mat-sys-title-small);
       padding: 0 4px;
     }
-    .entry-actions,
-    .actions {
+    .entry-actions {
       display: flex;
       flex-wrap: wrap;
       gap: 8px;
       margin-bottom: 8px;
-    }
-    .status:empty {
-      display: none;
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -169,18 +157,14 @@ export class AbasScreen {
   /** The tab changed last, which the preview shows. */
   protected readonly lastTouched = signal<number | undefined>(undefined);
   private versao = '';
-  protected readonly saving = signal(false);
-  protected readonly conflict = signal(false);
-  protected readonly erro = signal('');
-  protected readonly status = signal('');
+  protected readonly publishing = new Publishing();
 
   constructor() {
     void this.load();
   }
 
   async load(): Promise<void> {
-    this.conflict.set(false);
-    this.erro.set('');
+    this.publishing.clear();
     try {
       const answer = await this.api.get('abas', RegistroVersionadoSchema);
       this.versao = answer.versao;
@@ -191,7 +175,7 @@ export class AbasScreen {
       );
       await Promise.all([...kinds].map((kind) => this.data.loadRecords(kind)));
     } catch (error) {
-      this.erro.set(failureText(error));
+      this.publishing.fail(error);
     }
   }
 
@@ -232,7 +216,7 @@ export class AbasScreen {
       await this.data.loadRecords(kind);
       this.set(index, { id: asDashboardId(created.id ?? '') });
     } catch (error) {
-      this.erro.set(failureText(error));
+      this.publishing.fail(error);
     }
   }
 
@@ -255,21 +239,11 @@ export class AbasScreen {
   }
 
   protected async publish(): Promise<void> {
-    this.saving.set(true);
-    this.erro.set('');
-    this.status.set('');
-    try {
+    const published = await this.publishing.run(async () => {
       const answer = await this.api.put('abas', this.tabs(), this.versao, RegistroVersionadoSchema);
       this.versao = answer.versao;
       this.tabs.set(answer.registro as TabDescriptor[]);
-      this.conflict.set(false);
-      this.status.set('Abas publicadas: os membros veem na próxima vez que abrirem o aplicativo.');
-      this.preview()?.reload();
-    } catch (error) {
-      this.conflict.set(error instanceof PainelError && error.status === 409);
-      this.erro.set(failureText(error));
-    } finally {
-      this.saving.set(false);
-    }
+    }, 'Abas publicadas: os membros veem na próxima vez que abrirem o aplicativo.');
+    if (published) this.preview()?.reload();
   }
 }

@@ -1,36 +1,24 @@
-import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
 import type { AppConfig } from '../../../../src/providers/records';
 import { RegistroVersionadoSchema } from '../../../../src/providers/records/painel/conteudo';
-import { PainelApi, PainelError } from '../api';
+import { PainelApi } from '../api';
 import { AppPreview } from './app-preview';
-import { failureText } from './content-data';
 import { FileField } from './file-field';
+import { PublishBar, Publishing } from './publishing';
 
 /** One of the screen's two forms: its record, version and what it said last. */
-class Saving<T> {
+class Saving<T> extends Publishing {
   readonly value = signal<T | undefined>(undefined);
   versao = '';
-  readonly saving = signal(false);
-  readonly conflict = signal(false);
-  readonly erro = signal('');
-  readonly status = signal('');
 }
 
 /** The congregation's identity (name, main colour, icon, share link) and its stylesheet. */
 @Component({
   selector: 'app-aplicativo-screen',
-  imports: [
-    AppPreview,
-    FileField,
-    MatButtonModule,
-    MatFormFieldModule,
-    MatInputModule,
-    NgTemplateOutlet,
-  ],
+  imports: [AppPreview, FileField, MatButtonModule, MatFormFieldModule, MatInputModule, PublishBar],
   template: `
     <section class="screen wide">
       <h1>Aplicativo</h1>
@@ -94,20 +82,6 @@ class Saving<T> {
               />
             </form>
           }
-          <ng-template #actions let-form let-reload="reload">
-            <div class="actions">
-              <button mat-flat-button type="submit" [disabled]="form.saving()">
-                {{ form.saving() ? 'Publicando…' : 'Publicar' }}
-              </button>
-              @if (form.conflict()) {
-                <button mat-stroked-button type="button" (click)="reload()">
-                  Descartar o que mudei e carregar a versão salva
-                </button>
-              }
-            </div>
-            <p class="error-text" role="alert">{{ form.erro() }}</p>
-            <p class="status" role="status">{{ form.status() }}</p>
-          </ng-template>
         </div>
         <app-preview />
       </div>
@@ -137,14 +111,6 @@ class Saving<T> {
       font-family: ui-monospace, 'SFMono-Regular', Menlo, monospace;
       font-size: 13px;
     }
-    .actions {
-      display: flex;
-      gap: 8px;
-      margin: 8px 0;
-    }
-    .status:empty {
-      display: none;
-    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -163,14 +129,13 @@ export class AplicativoScreen {
   protected readonly loadCss = () => this.load(this.css, 'estilo');
 
   private async load<T>(form: Saving<T>, path: string): Promise<void> {
-    form.conflict.set(false);
-    form.erro.set('');
+    form.clear();
     try {
       const answer = await this.api.get(path, RegistroVersionadoSchema);
       form.versao = answer.versao;
       form.value.set(answer.registro as T);
     } catch (error) {
-      form.erro.set(failureText(error));
+      form.fail(error);
     }
   }
 
@@ -203,21 +168,11 @@ export class AplicativoScreen {
   }
 
   private async publish<T>(form: Saving<T>, path: string, body: unknown): Promise<void> {
-    form.saving.set(true);
-    form.erro.set('');
-    form.status.set('');
-    try {
+    const published = await form.run(async () => {
       const answer = await this.api.put(path, body, form.versao, RegistroVersionadoSchema);
       form.versao = answer.versao;
       form.value.set(answer.registro as T);
-      form.conflict.set(false);
-      form.status.set('Publicado: os membros veem na próxima vez que abrirem o aplicativo.');
-      this.preview()?.reload();
-    } catch (error) {
-      form.conflict.set(error instanceof PainelError && error.status === 409);
-      form.erro.set(failureText(error));
-    } finally {
-      form.saving.set(false);
-    }
+    }, 'Publicado: os membros veem na próxima vez que abrirem o aplicativo.');
+    if (published) this.preview()?.reload();
   }
 }

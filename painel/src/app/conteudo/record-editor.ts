@@ -15,8 +15,9 @@ import {
   type RegistroVersionado,
   RegistroVersionadoSchema,
 } from '../../../../src/providers/records/painel/conteudo';
-import { PainelApi, PainelError } from '../api';
-import { ContentData, failureText } from './content-data';
+import { PainelApi } from '../api';
+import { ContentData } from './content-data';
+import { PublishBar, Publishing } from './publishing';
 import { RECORD_FORMS } from './record-forms';
 import { RecordField } from './record-field';
 
@@ -29,7 +30,7 @@ type Entry = Record<string, unknown>;
  */
 @Component({
   selector: 'app-record-editor',
-  imports: [MatButtonModule, RecordField],
+  imports: [MatButtonModule, PublishBar, RecordField],
   template: `
     @if (model(); as record) {
       <form class="record" (submit)="$event.preventDefault(); publish()">
@@ -70,21 +71,10 @@ type Entry = Record<string, unknown>;
             Adicionar {{ itens.nome.toLowerCase() }}
           </button>
         }
-        <div class="actions">
-          <button mat-flat-button type="submit" [disabled]="saving()">
-            {{ saving() ? 'Publicando…' : 'Publicar' }}
-          </button>
-          @if (conflict()) {
-            <button mat-stroked-button type="button" (click)="load()">
-              Descartar o que digitei e carregar a versão salva
-            </button>
-          }
-        </div>
-        <p class="error-text" role="alert">{{ erro() }}</p>
-        <p class="status" role="status">{{ status() }}</p>
+        <app-publish-bar [state]="publishing" (reload)="load()" />
       </form>
     } @else {
-      <p class="error-text" role="alert">{{ erro() }}</p>
+      <p class="error-text" role="alert">{{ publishing.erro() }}</p>
     }
   `,
   styles: `
@@ -102,8 +92,7 @@ type Entry = Record<string, unknown>;
       font: var(--mat-sys-title-small);
       padding: 0 4px;
     }
-    .entry-actions,
-    .actions {
+    .entry-actions {
       display: flex;
       flex-wrap: wrap;
       gap: 8px;
@@ -112,8 +101,7 @@ type Entry = Record<string, unknown>;
     .add {
       margin-bottom: 16px;
     }
-    .error-text:empty,
-    .status:empty {
+    .error-text:empty {
       display: none;
     }
   `,
@@ -129,10 +117,7 @@ export class RecordEditor {
   protected readonly form = computed(() => RECORD_FORMS[this.tipo()]);
   protected readonly model = signal<Entry | undefined>(undefined);
   private versao = '';
-  protected readonly saving = signal(false);
-  protected readonly conflict = signal(false);
-  protected readonly erro = signal('');
-  protected readonly status = signal('');
+  protected readonly publishing = new Publishing();
 
   /** The record's entries: the record itself for a list, or the list it holds. */
   protected readonly entries = computed<Entry[]>(() => {
@@ -152,9 +137,7 @@ export class RecordEditor {
 
   /** Reads the record as saved (after a conflict too: what was typed is then dropped). */
   async load(): Promise<void> {
-    this.conflict.set(false);
-    this.erro.set('');
-    this.status.set('');
+    this.publishing.clear();
     try {
       const answer = await this.api.get(
         `registros/${this.tipo()}/${encodeURIComponent(this.id())}`,
@@ -163,7 +146,7 @@ export class RecordEditor {
       this.take(answer);
     } catch (error) {
       this.model.set(undefined);
-      this.erro.set(failureText(error));
+      this.publishing.fail(error);
     }
   }
 
@@ -218,10 +201,8 @@ export class RecordEditor {
   }
 
   protected async publish(): Promise<void> {
-    this.saving.set(true);
-    this.erro.set('');
-    this.status.set('');
-    try {
+    let aviso = '';
+    const published = await this.publishing.run(async () => {
       const answer = await this.api.put(
         `registros/${this.tipo()}/${encodeURIComponent(this.id())}`,
         this.body(),
@@ -229,18 +210,12 @@ export class RecordEditor {
         RegistroVersionadoSchema,
       );
       this.take(answer);
-      this.conflict.set(false);
-      this.status.set(
-        `Publicado: os membros veem na próxima vez que abrirem a página.${answer.aviso ? ' ' + answer.aviso : ''}`,
-      );
-      void this.data.loadRecords(this.tipo());
-      this.published.emit();
-    } catch (error) {
-      this.conflict.set(error instanceof PainelError && error.status === 409);
-      this.erro.set(failureText(error));
-    } finally {
-      this.saving.set(false);
-    }
+      aviso = answer.aviso ? ' ' + answer.aviso : '';
+    }, 'Publicado: os membros veem na próxima vez que abrirem a página.');
+    if (!published) return;
+    if (aviso) this.publishing.status.update((status) => status + aviso);
+    void this.data.loadRecords(this.tipo());
+    this.published.emit();
   }
 }
 
