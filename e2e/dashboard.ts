@@ -13,8 +13,8 @@ export interface RunningDashboard {
 const root = path.resolve(import.meta.dirname, '..');
 
 /**
- * Starts the local dashboard on a free port with a fresh database, serving the built app from APP_DIR
- * (default www/). Resolves once it answers; `stop` ends it and removes the database.
+ * Starts the local dashboard on a free port with a fresh database and uploads folder, serving the built app
+ * from APP_DIR (default www/). Resolves once it answers; `stop` ends it and removes both.
  */
 export async function startDashboard(env: Record<string, string> = {}): Promise<RunningDashboard> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorla-e2e-'));
@@ -28,6 +28,8 @@ export async function startDashboard(env: Record<string, string> = {}): Promise<
         ...process.env,
         PORT: '0',
         DB_FILE: dbFile,
+        // Uploads beside the database: each worker's own, removed with it.
+        UPLOAD_DIR: path.join(dataDir, 'uploads'),
         APP_DIR: process.env['APP_DIR'] ?? path.join(root, 'www'),
         ...env,
       },

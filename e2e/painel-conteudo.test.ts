@@ -1,11 +1,27 @@
 import type { Locator, Page } from '@playwright/test';
 import path from 'node:path';
 import { chromiumLaunchOptions } from './chromium.mjs';
-import type { RunningDashboard } from './dashboard';
-import { expect, expectAccessible, openApp, saveScreenshot, test } from './fixtures';
+import { type RunningDashboard, startDashboard } from './dashboard';
+import { test as base, expect, expectAccessible, openApp, saveScreenshot } from './fixtures';
 import { openTab } from './listas-helpers';
 import { DESK, makeAdministrator, openScreen, signInToEditor, staffEmail } from './painel-helpers';
 import { tap } from './touch';
+
+/**
+ * These tests publish changes to the sample congregation (a tab, a list entry, page texts), so they run on a
+ * dashboard of their own, in workers of their own: the other files keep reading the sample as it is.
+ */
+const test = base.extend<object, { dashboard: RunningDashboard }>({
+  dashboard: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const dashboard = await startDashboard();
+      await use(dashboard);
+      await dashboard.stop();
+    },
+    { scope: 'worker' },
+  ],
+});
 
 // The member's phone plays the track without a gesture of its own only with this flag.
 test.use({ ...DESK, launchOptions: chromiumLaunchOptions({ autoplay: true }) });
@@ -34,6 +50,19 @@ async function signedInAdministrator(page: Page, dashboard: RunningDashboard, no
   await makeAdministrator(dashboard, admin);
   await signInToEditor(page, admin.email, admin.senha);
   return admin;
+}
+
+/** Runs `publish` and waits until the preview has loaded the app again and drawn its main screen. */
+async function publishedAndPreviewed(desk: Page, publish: () => Promise<void>): Promise<void> {
+  const frame = desk.locator('app-preview iframe');
+  const loads = Number(await frame.getAttribute('data-carregado'));
+  await publish();
+  await expect
+    .poll(async () => Number(await frame.getAttribute('data-carregado')))
+    .toBeGreaterThan(loads);
+  const app = desk.frameLocator('app-preview iframe');
+  await expect(app.locator('#splash')).toBeHidden();
+  await expect(app.locator('page-tabs-generate ion-segment-button').first()).toBeVisible();
 }
 
 /** The hidden file input beside the field labelled `label`, inside `scope`. */
@@ -89,8 +118,10 @@ test.describe('painel: conteúdo, arquivos e publicação', () => {
     });
     await expect(faixa.getByRole('alert')).toHaveText(/SVG e HTML não são aceitos/);
     await expect(faixa.getByLabel('Capa')).toHaveValue(/-p\.jpg$/);
-    await desk.getByRole('button', { name: 'Publicar' }).click();
-    await expect(desk.getByRole('status')).toHaveText(/^Publicado/);
+    await publishedAndPreviewed(desk, async () => {
+      await desk.getByRole('button', { name: 'Publicar' }).click();
+      await expect(desk.getByRole('status')).toHaveText(/^Publicado/);
+    });
     const recordId = (await desk
       .getByRole('heading', { level: 2, name: /^Áudios \d+$/ })
       .textContent())!.match(/\d+/)![0];
@@ -109,9 +140,11 @@ test.describe('painel: conteúdo, arquivos e publicação', () => {
     await desk.keyboard.type('Cultos gravados');
     await pick(desk, aba, 'Tipo de página', 'Áudios');
     await pick(desk, aba, 'Registro', new RegExp(`^${recordId} — Culto de gratidão`));
-    await desk.getByRole('button', { name: 'Publicar' }).focus();
-    await desk.keyboard.press('Enter');
-    await expect(desk.getByRole('status')).toHaveText(/^Abas publicadas/);
+    await publishedAndPreviewed(desk, async () => {
+      await desk.getByRole('button', { name: 'Publicar' }).focus();
+      await desk.keyboard.press('Enter');
+      await expect(desk.getByRole('status')).toHaveText(/^Abas publicadas/);
+    });
     // The preview is the app itself, opened on the tab just changed.
     const preview = desk.frameLocator('app-preview iframe');
     await expect(preview.locator('page-audio1').getByText('Culto de gratidão')).toBeVisible();
@@ -120,8 +153,15 @@ test.describe('painel: conteúdo, arquivos e publicação', () => {
 
     await openScreen(desk, 'Aplicativo');
     await expect(desk.getByLabel('Nome da congregação')).toHaveValue('Comunidade Vida Nova');
+    // Published as it stands (other tests of this dashboard read the sample's identity).
+    await publishedAndPreviewed(desk, async () => {
+      await desk.getByRole('button', { name: 'Publicar' }).first().click();
+      await expect(desk.getByRole('status').first()).toHaveText(/^Publicado/);
+    });
     await expectAccessible(desk);
     await saveScreenshot(desk, 'painel-aplicativo');
+    await desk.getByRole('heading', { level: 1, name: 'Aplicativo' }).scrollIntoViewIfNeeded();
+    await saveScreenshot(desk, 'painel-aplicativo-identidade');
 
     // A member's phone, in a browser of its own, by touch.
     const phone = await browser.newContext({
@@ -213,8 +253,10 @@ test.describe('painel: conteúdo, arquivos e publicação', () => {
     const item = page.getByRole('group', { name: 'Item 4' });
     await item.getByLabel('Título').fill('Louvores');
     await pick(page, item, 'Abre a página', new RegExp(`^${id} — Louvores da semana`));
-    await page.getByRole('button', { name: 'Publicar', exact: true }).click();
-    await expect(page.getByRole('status')).toHaveText(/^Publicado/);
+    await publishedAndPreviewed(page, async () => {
+      await page.getByRole('button', { name: 'Publicar', exact: true }).click();
+      await expect(page.getByRole('status')).toHaveText(/^Publicado/);
+    });
     const listed = await page.request.get('/api/v1/189/listas/2');
     expect((await listed.json()).at(-1)).toMatchObject({ titulo: 'Louvores', pagina: Number(id) });
     await expectAccessible(page);

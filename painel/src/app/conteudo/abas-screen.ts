@@ -119,30 +119,7 @@ const NEW_RECORD = '+novo';
       </div>
     </section>
   `,
-  styleUrl: './content-screens.scss',
-  styles: `
-    .row {
-      display: grid;
-      grid-template-columns: repeat(auto-fit, minmax(180px, 1fr));
-      gap: 0 12px;
-    }
-    .entry {
-      border: 1px solid var(--mat-sys-outline-variant);
-      border-radius: 8px;
-      padding: 12px 16px 4px;
-      margin: 0 0 12px;
-    }
-    legend {
-      font: var(--mat-sys-title-small);
-      padding: 0 4px;
-    }
-    .entry-actions {
-      display: flex;
-      flex-wrap: wrap;
-      gap: 8px;
-      margin-bottom: 8px;
-    }
-  `,
+  styleUrls: ['./content-screens.scss', './entries.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AbasScreen {

@@ -58,9 +58,7 @@ class Saving<T> extends Publishing {
                 <mat-label>Link para compartilhar o aplicativo</mat-label>
                 <input matInput [value]="c.link ?? ''" (input)="setConfig('link', $event)" />
               </mat-form-field>
-              <ng-container
-                *ngTemplateOutlet="actions; context: { $implicit: config, reload: loadConfig }"
-              />
+              <app-publish-bar [state]="config" (reload)="loadConfig()" />
             </form>
           }
           @if (css.value() !== undefined) {
@@ -77,9 +75,7 @@ class Saving<T> extends Publishing {
                   (input)="css.value.set($any($event.target).value)"
                 ></textarea>
               </mat-form-field>
-              <ng-container
-                *ngTemplateOutlet="actions; context: { $implicit: css, reload: loadCss }"
-              />
+              <app-publish-bar [state]="css" (reload)="loadCss()" />
             </form>
           }
         </div>

@@ -52,7 +52,7 @@ interface Row {
       </div>
       <p class="error-text" role="alert">{{ erro() }}</p>
       @for (row of rows(); track row.id; let i = $index) {
-        <form class="entry" (submit)="$event.preventDefault(); save(i)">
+        <form (submit)="$event.preventDefault(); save(i)">
           <fieldset>
             <legend>Página {{ row.id || 'nova' }}: {{ row.body.titulo || 'sem título' }}</legend>
             <div class="row">
@@ -116,32 +116,7 @@ interface Row {
       }
     </section>
   `,
-  styles: `
-    fieldset {
-      border: 1px solid var(--mat-sys-outline-variant);
-      border-radius: 8px;
-      padding: 12px 16px 4px;
-      margin: 0 0 12px;
-    }
-    legend {
-      font: var(--mat-sys-title-small);
-      padding: 0 4px;
-    }
-    .row {
-      display: grid;
-      grid-template-columns: repeat(auto-fit, minmax(200px, 1fr));
-      gap: 0 12px;
-    }
-    .actions {
-      display: flex;
-      gap: 8px;
-      margin-bottom: 8px;
-    }
-    .error-text:empty,
-    .status:empty {
-      display: none;
-    }
-  `,
+  styleUrls: ['./entries.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PaginasScreen {

@@ -82,29 +82,11 @@ type Entry = Record<string, unknown>;
       font: var(--mat-sys-title-medium);
       margin: 16px 0 8px;
     }
-    .entry {
-      border: 1px solid var(--mat-sys-outline-variant);
-      border-radius: 8px;
-      padding: 12px 16px 4px;
-      margin: 0 0 12px;
-    }
-    legend {
-      font: var(--mat-sys-title-small);
-      padding: 0 4px;
-    }
-    .entry-actions {
-      display: flex;
-      flex-wrap: wrap;
-      gap: 8px;
-      margin-bottom: 8px;
-    }
     .add {
       margin-bottom: 16px;
     }
-    .error-text:empty {
-      display: none;
-    }
   `,
+  styleUrls: ['./entries.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class RecordEditor {
