@@ -164,7 +164,9 @@ export async function buildServer(
       });
       painelRoutes(api, {
         db,
+        config,
         moderation,
+        prayers,
         staff,
         sessions,
         cost: costFromEnv(options.env ?? process.env),

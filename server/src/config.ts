@@ -49,6 +49,8 @@ export interface ServerConfig {
   limits: ConnectionLimits;
   prayer: PrayerSettings;
   uploads: UploadConfig;
+  /** The largest congregation archive an import takes, sent and unpacked. */
+  importMaxBytes: number;
   push: PushSettings;
 }
 
@@ -162,5 +164,6 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     },
     uploads: uploadsFrom(env),
     push: readPushSettings(env),
+    importMaxBytes: positive(env['IMPORT_MAX_MB'], 4096) * 1024 * 1024,
   };
 }

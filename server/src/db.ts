@@ -85,7 +85,8 @@ async function grantServerRole(owner: Db, role: string): Promise<void> {
     await sql`GRANT SELECT, INSERT, UPDATE, DELETE ON ALL TABLES IN SCHEMA ${schema} TO ${who}`.execute(
       tx,
     );
-    await sql`GRANT USAGE ON ALL SEQUENCES IN SCHEMA ${schema} TO ${who}`.execute(tx);
+    // UPDATE as well: importing a congregation's archive moves the key sequences past the ids it brings.
+    await sql`GRANT USAGE, UPDATE ON ALL SEQUENCES IN SCHEMA ${schema} TO ${who}`.execute(tx);
   });
 }
 

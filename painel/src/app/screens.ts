@@ -55,6 +55,12 @@ export const SCREENS: readonly Screen[] = [
     load: () => import('./historico/historico-screen').then((m) => m.HistoricoScreen),
   },
   {
+    path: 'copia',
+    titulo: 'Cópia de segurança',
+    papeis: ['administrador'],
+    load: () => import('./copia/copia-screen').then((m) => m.CopiaScreen),
+  },
+  {
     path: 'equipe',
     titulo: 'Equipe',
     papeis: ['administrador'],

@@ -51,11 +51,16 @@ export class Session {
     try {
       await this.api.delete('sessao');
     } finally {
-      this.staff.set(null);
-      this.api.useCsrf('');
-      this.restoring = undefined;
+      this.forget();
       await this.router.navigate(['/entrar']);
     }
+  }
+
+  /** Forgets the session the dashboard has ended already (an import ends every session). */
+  forget(): void {
+    this.staff.set(null);
+    this.api.useCsrf('');
+    this.restoring = undefined;
   }
 
   can(papeis: readonly Papel[]): boolean {

@@ -12,12 +12,18 @@ import { historicoRoutes } from './historico';
 import { sessaoRoutes } from './sessao';
 import { type ContentEditingOptions, contentEditingApi } from '../../content-editing';
 import { moderacaoRoutes } from './moderacao';
+import { copiaRoutes } from './copia';
+import type { ServerConfig } from '../../config';
+import type { PrayerStore } from '../../prayer/prayer-store';
 import type { ModerationStore } from '../../prayer/moderation-store';
 
 /** What the editor's routes share. */
 export interface PainelContext {
   db: Db;
+  config: ServerConfig;
   moderation: ModerationStore;
+  /** The members' prayer list, built again after an import. */
+  prayers: PrayerStore;
   staff: StaffStore;
   sessions: SessionStore;
   history: HistoryStore;
@@ -33,7 +39,9 @@ export interface PainelContext {
 
 export interface PainelOptions {
   db: Db;
+  config: ServerConfig;
   moderation: ModerationStore;
+  prayers: PrayerStore;
   staff: StaffStore;
   sessions: SessionStore;
   cost: PasswordCost;
@@ -72,6 +80,7 @@ export function painelRoutes(app: FastifyInstance, options: PainelOptions): void
       });
       avisosRoutes(scope, context);
       moderacaoRoutes(scope, context);
+      copiaRoutes(scope, context);
     },
     { prefix: 'painel/' },
   );

@@ -1,0 +1,141 @@
+import { sql } from 'kysely';
+import fs from 'node:fs';
+import path from 'node:path';
+import { type Db, engineOf } from '../db';
+import { ArchiveRefused } from './format';
+import { ARCHIVED_TABLES, type ArchivedTable } from './tables';
+
+interface ColumnRule {
+  kind: 'integer' | 'text';
+  nullable: boolean;
+  /** A key the database gives out (its sequence must pass the ids the archive brings). */
+  serial: boolean;
+}
+
+/** Rows go in this many at a time (SQLite takes at most 32,766 values in one statement). */
+const ROWS_PER_INSERT = 200;
+
+/** The archived tables' columns as this database has them, from its own catalogue. */
+async function columnRules(db: Db): Promise<Map<string, Map<string, ColumnRule>>> {
+  const tables = await db.introspection.getTables();
+  // PostgreSQL lists every schema the role may use: only the database's own counts.
+  const schema =
+    engineOf(db) === 'postgres'
+      ? (await sql<{ schema: string }>`SELECT current_schema() AS schema`.execute(db)).rows[0]
+          .schema
+      : undefined;
+  const rules = new Map<string, Map<string, ColumnRule>>();
+  for (const table of tables) {
+    if (!(ARCHIVED_TABLES as readonly string[]).includes(table.name)) continue;
+    if (schema !== undefined && table.schema !== schema) continue;
+    rules.set(
+      table.name,
+      new Map(
+        table.columns.map((column) => [
+          column.name,
+          {
+            kind: /int/i.test(column.dataType) ? 'integer' : 'text',
+            nullable: column.isNullable,
+            serial: column.isAutoIncrementing,
+          },
+        ]),
+      ),
+    );
+  }
+  return rules;
+}
+
+const BAD_DATA = (table: string, why: string) =>
+  new ArchiveRefused(
+    400,
+    `Os dados de “${table}” não cabem neste painel: ${why}; nada foi importado`,
+  );
+
+/** Each row has exactly the table's columns, each value of the column's kind. */
+function check(
+  table: string,
+  rows: Record<string, unknown>[],
+  rules: Map<string, ColumnRule>,
+): void {
+  for (const [index, row] of rows.entries()) {
+    for (const key of Object.keys(row))
+      if (!rules.has(key))
+        throw BAD_DATA(
+          table,
+          `o registro ${index + 1} tem o campo desconhecido “${key.slice(0, 40)}”`,
+        );
+    for (const [name, rule] of rules) {
+      const value = row[name];
+      const fits =
+        value === null || value === undefined
+          ? rule.nullable
+          : rule.kind === 'integer'
+            ? Number.isSafeInteger(value)
+            : typeof value === 'string';
+      if (!fits) throw BAD_DATA(table, `o campo “${name}” do registro ${index + 1} é inválido`);
+    }
+  }
+}
+
+/**
+ * Replaces the congregation's archived tables with the archive's rows, in one transaction: every row is checked
+ * against this database's columns first, then the old rows go (what hangs on them, such as access tokens and
+ * sessions, goes with them) and the new ones come in order; a row the database refuses (a broken reference, a
+ * repeated key) undoes everything. Keys the database gives out continue after the largest one brought.
+ */
+export async function replaceCongregation(
+  db: Db,
+  tables: Map<ArchivedTable, Record<string, unknown>[]>,
+): Promise<void> {
+  const rules = await columnRules(db);
+  for (const table of ARCHIVED_TABLES)
+    check(table, tables.get(table) ?? [], rules.get(table) ?? new Map());
+  try {
+    await db.transaction().execute(async (tx) => {
+      for (const table of [...ARCHIVED_TABLES].reverse()) await tx.deleteFrom(table).execute();
+      for (const table of ARCHIVED_TABLES) {
+        const rows = tables.get(table) ?? [];
+        for (let start = 0; start < rows.length; start += ROWS_PER_INSERT)
+          await tx
+            .insertInto(table)
+            .values(rows.slice(start, start + ROWS_PER_INSERT) as never)
+            .execute();
+        if (engineOf(tx) !== 'postgres') continue;
+        for (const [column, rule] of rules.get(table) ?? [])
+          if (rule.serial)
+            await sql`SELECT setval(pg_get_serial_sequence(${table}, ${column}),
+                        COALESCE((SELECT MAX(${sql.ref(column)}) FROM ${sql.table(table)}), 0) + 1, false)`.execute(
+              tx,
+            );
+      }
+    });
+  } catch (error) {
+    if (error instanceof ArchiveRefused) throw error;
+    const code = (error as { code?: string }).code ?? '';
+    // A constraint the rows break, on either engine: the archive's fault, not the server's.
+    if (/^SQLITE_CONSTRAINT|^23/.test(code))
+      throw new ArchiveRefused(
+        400,
+        'Os dados da cópia não combinam entre si (uma referência quebrada ou um registro repetido); nada foi importado',
+      );
+    throw error;
+  }
+}
+
+/**
+ * Puts the unpacked files in the congregation's folder, once the rows are in: the old folder is moved aside
+ * first and removed last, so that a failure between the two renames leaves the old files in place.
+ */
+export async function replaceFiles(staging: string, folder: string): Promise<void> {
+  // A dot folder, which the static server never serves.
+  const aside = path.join(path.dirname(folder), `.antes-${path.basename(folder)}-${Date.now()}`);
+  const had = fs.existsSync(folder);
+  if (had) await fs.promises.rename(folder, aside);
+  try {
+    await fs.promises.rename(staging, folder);
+  } catch (error) {
+    if (had) await fs.promises.rename(aside, folder);
+    throw error;
+  }
+  if (had) await fs.promises.rm(aside, { recursive: true, force: true });
+}
