@@ -145,9 +145,11 @@ async function secondStart(ctx, cpuThrottle, conditions) {
 }
 
 /**
- * In the page, once the first tab shows: the requests on the way to it, as the longest chain of requests each
- * sent after the one before it had its answer (the host page first). What the chain counts: the dashboard's
- * round trips and the scripts fetched.
+ * In the page, once the first tab shows: the requests on the way to it, as chains of requests each sent after
+ * the one before it had its answer (the host page first). What is counted, each over the chains that hold the
+ * most of it: the dashboard's round trips, the scripts fetched, and the requests in a row. Chains of one
+ * length tie (the icon is asked for beside the start-up requests), so each count takes its own chain. The path
+ * printed is the one with the most round trips, the longest of those.
  */
 function criticalPath() {
   const end = window.__firstTab;
@@ -157,22 +159,45 @@ function criticalPath() {
     ...performance.getEntriesByType('resource'),
   ].filter((entry) => entry.responseEnd > 0 && entry.responseEnd <= end);
   entries.sort((a, b) => a.responseEnd - b.responseEnd);
-  const chain = new Map();
-  for (const entry of entries) {
-    let before;
-    for (const other of entries) {
-      if (other === entry || other.responseEnd > entry.startTime) continue;
-      if (!before || chain.get(other).length > chain.get(before).length) before = other;
+  const name = (entry) => new URL(entry.name).pathname;
+  const weights = {
+    dashboard: (entry) => (name(entry).startsWith(api) ? 1 : 0),
+    scripts: (entry) => (name(entry).endsWith('.js') ? 1 : 0),
+    total: () => 1,
+  };
+  /** For each request, the chain ending at it that holds the most by `score` (a list of numbers, in order). */
+  const heaviest = (score) => {
+    const best = new Map();
+    const better = (a, b) => {
+      const [x, y] = [score(a), score(b)];
+      const at = x.findIndex((value, index) => value !== y[index]);
+      return at >= 0 && x[at] > y[at];
+    };
+    for (const entry of entries) {
+      let before = [];
+      for (const other of entries)
+        if (
+          other !== entry &&
+          other.responseEnd <= entry.startTime &&
+          better(best.get(other), before)
+        )
+          before = best.get(other);
+      best.set(entry, [...before, entry]);
     }
-    chain.set(entry, [...(before ? chain.get(before) : []), entry]);
-  }
-  const longest = [...chain.values()].reduce((a, b) => (b.length > a.length ? b : a), []);
-  const path = longest.map((entry) => new URL(entry.name).pathname);
+    return [...best.values()].reduce((a, b) => (better(b, a) ? b : a), []);
+  };
+  const sum = (chain, weight) => chain.reduce((total, entry) => total + weight(entry), 0);
+  const most = (key) =>
+    sum(
+      heaviest((chain) => [sum(chain, weights[key])]),
+      weights[key],
+    );
+  const shown = heaviest((chain) => [sum(chain, weights.dashboard), chain.length]);
   return {
-    dashboard: path.filter((name) => name.startsWith(api)).length,
-    scripts: path.filter((name) => name.endsWith('.js')).length,
-    total: path.length,
-    path,
+    dashboard: most('dashboard'),
+    scripts: most('scripts'),
+    total: most('total'),
+    path: shown.map(name),
   };
 }
 
