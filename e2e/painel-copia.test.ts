@@ -1,6 +1,13 @@
 import fs from 'node:fs';
 import { expect, expectAccessible, saveScreenshot, test } from './fixtures';
-import { DESK, makeAdministrator, openScreen, signInToEditor, staffEmail } from './painel-helpers';
+import {
+  DESK,
+  makeAdministrator,
+  openScreen,
+  signInToEditor,
+  staffEmail,
+  tabTo,
+} from './painel-helpers';
 
 test.use(DESK);
 
@@ -16,7 +23,8 @@ test('painel: o administrador baixa a cópia da congregação e a restaura; um a
   await saveScreenshot(page, 'painel-copia');
 
   const downloading = page.waitForEvent('download');
-  await page.getByRole('link', { name: 'Baixar cópia da congregação' }).click();
+  await tabTo(page, page.getByRole('link', { name: 'Baixar cópia da congregação' }));
+  await page.keyboard.press('Enter');
   const download = await downloading;
   expect(download.suggestedFilename()).toMatch(/^congregacao-189-\d{4}-\d\d-\d\d\.zip$/);
   const saved = testInfo.outputPath('copia.zip');
@@ -40,7 +48,13 @@ test('painel: o administrador baixa a cópia da congregação e a restaura; um a
   await expect(page.getByRole('alert')).toContainText('não é uma cópia do painel');
 
   await picker.setInputFiles(saved);
-  await confirmRestore();
+  await expect(page.getByText('copia.zip')).toBeVisible();
+  // The dialog by keyboard: the button that goes ahead has the focus.
+  await tabTo(page, restore);
+  await page.keyboard.press('Enter');
+  const dialog = page.getByRole('dialog', { name: 'Restaurar a congregação' });
+  await expect(dialog.getByRole('button', { name: 'Restaurar' })).toBeFocused();
+  await page.keyboard.press('Enter');
   await expect(page.getByRole('status')).toContainText('Congregação restaurada:');
   await expectAccessible(page);
   await saveScreenshot(page, 'painel-copia-restaurada');

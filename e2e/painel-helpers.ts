@@ -1,4 +1,4 @@
-import { type APIRequestContext, type Page, expect } from '@playwright/test';
+import { type APIRequestContext, type Locator, type Page, expect } from '@playwright/test';
 import { API, registerMember } from './accounts-helpers';
 import { spawn } from 'node:child_process';
 import path from 'node:path';
@@ -121,4 +121,15 @@ export async function hiddenRequest(
     expect(reported.status()).toBe(200);
   }
   return pedidoId;
+}
+
+/** Presses Tab until `target` has the focus, as a keyboard user goes through a screen (at most `max` times). */
+export async function tabTo(page: Page, target: Locator, max = 40): Promise<void> {
+  for (
+    let i = 0;
+    i < max && !(await target.evaluate((node) => node === document.activeElement));
+    i++
+  )
+    await page.keyboard.press('Tab');
+  await expect(target).toBeFocused();
 }

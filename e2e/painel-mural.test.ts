@@ -15,7 +15,14 @@ import {
   saveScreenshot,
   test,
 } from './fixtures';
-import { DESK, hiddenRequest, openScreen, signInToEditor, staffAccount } from './painel-helpers';
+import {
+  DESK,
+  hiddenRequest,
+  openScreen,
+  signInToEditor,
+  staffAccount,
+  tabTo,
+} from './painel-helpers';
 import { tap } from './touch';
 
 test.describe('painel: mural de oração', () => {
@@ -56,7 +63,9 @@ test.describe('painel: mural de oração', () => {
       await expectAccessible(page);
       await saveScreenshot(page, 'painel-mural');
 
-      await card.getByRole('button', { name: `Restaurar ao mural: ${titulo}` }).click();
+      // By keyboard, as a secretary who does not reach for the mouse.
+      await tabTo(page, card.getByRole('button', { name: `Restaurar ao mural: ${titulo}` }));
+      await page.keyboard.press('Enter');
       await expect(page.getByRole('status')).toHaveText(`O pedido “${titulo}” voltou ao mural.`);
       await expect(page.getByRole('heading', { name: titulo })).toHaveCount(0);
       await expect(

@@ -1,5 +1,12 @@
 import { expect, expectAccessible, saveScreenshot, test } from './fixtures';
-import { DESK, makeAdministrator, openScreen, signInToEditor, staffEmail } from './painel-helpers';
+import {
+  DESK,
+  makeAdministrator,
+  openScreen,
+  signInToEditor,
+  staffEmail,
+  tabTo,
+} from './painel-helpers';
 
 test.use(DESK);
 
@@ -60,6 +67,10 @@ test.describe('painel: equipe e sessão', () => {
     // The editor's change history shows what the administrator did.
     await openScreen(editorPage, 'Histórico');
     await expect(editorPage.getByText('Conta de Elias Editor criada (editor)')).toBeVisible();
+    await tabTo(editorPage, editorPage.getByText('Ver a mudança').first());
+    await editorPage.keyboard.press('Enter');
+    await expect(editorPage.getByRole('heading', { name: 'Depois' })).toBeVisible();
+    await expect(editorPage.getByText('"papel": "editor"')).toBeVisible();
     await expectAccessible(editorPage);
     await saveScreenshot(editorPage, 'painel-historico');
 
@@ -96,18 +107,30 @@ test.describe('painel: equipe e sessão', () => {
     const equipe = page
       .getByRole('navigation', { name: 'Telas do painel' })
       .getByRole('link', { name: 'Equipe' });
-    for (
-      let i = 0;
-      i < 20 && !(await equipe.evaluate((link) => link === document.activeElement));
-      i++
-    )
-      await page.keyboard.press('Tab');
-    await expect(equipe).toBeFocused();
+    await tabTo(page, equipe);
     await page.keyboard.press('Enter');
     await expect(page.getByRole('heading', { level: 1, name: 'Equipe' })).toBeVisible();
     await expect(page.getByRole('link', { name: 'Equipe' })).toHaveAttribute(
       'aria-current',
       'page',
     );
+  });
+});
+
+test.describe('painel e o service worker do aplicativo', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('depois de o aplicativo instalar seu worker no navegador, /painel/ ainda abre o painel', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await expect
+      .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), {
+        timeout: 30_000,
+      })
+      .toBe(true);
+    await page.goto('/painel/');
+    await expect(page.getByRole('heading', { name: 'Painel da congregação' })).toBeVisible();
+    await expect(page.locator('page-tabs-generate')).toHaveCount(0);
   });
 });

@@ -7,7 +7,7 @@ import { when } from '../shared/when';
   selector: 'app-history-entries',
   template: `
     @if (carregou() && itens().length === 0) {
-      <p>Nenhuma mudança registrada ainda.</p>
+      <p>{{ vazio() }}</p>
     }
     <ol class="entries">
       @for (item of itens(); track item.id) {
@@ -46,6 +46,8 @@ import { when } from '../shared/when';
 export class HistoryEntries {
   readonly itens = input.required<HistoricoRecord[]>();
   readonly carregou = input(true);
+  /** What an empty history says. */
+  readonly vazio = input('Nenhuma mudança registrada ainda.');
   protected readonly when = when;
 
   protected shown(value: unknown): string {
