@@ -24,9 +24,16 @@ async function search(page: Page, typed: string) {
   return dialog;
 }
 
-/** The verse list's item that is at the top of the reading area. */
+/** The verses of the chapter shown. */
 async function topVerse(page: Page) {
   return page.locator(ACTIVE_TAB).locator('page-biblia1').locator('ol.versiculos > li');
+}
+
+/** The verse (from 1) is at the top of the reading area: it is in sight, the one before it scrolled away. */
+async function expectAtTop(page: Page, verse: number): Promise<void> {
+  const verses = await topVerse(page);
+  await expect(verses.nth(verse - 1)).toBeInViewport();
+  await expect(verses.nth(verse - 2)).not.toBeInViewport({ ratio: 1 });
 }
 
 test.describe('Bíblia: busca', () => {
@@ -54,7 +61,7 @@ test.describe('Bíblia: busca', () => {
     await expect(reader.locator('ion-select [part="text"]')).toHaveText('1ª Coríntios');
     const verse = (await topVerse(page)).nth(3);
     await expect(verse).toHaveText(translation('nvi')[45].chapters[12][3]);
-    await expect(verse).toBeInViewport();
+    await expectAtTop(page, 4);
     await expect(verse).toHaveClass(/encontrado/);
   });
 
@@ -91,7 +98,7 @@ test.describe('Bíblia: busca', () => {
     await expect(chapterButton(reader).locator('.valor')).toHaveText('3');
     const verse = (await topVerse(page)).nth(15);
     await expect(verse).toHaveText(translation('nvi')[42].chapters[2][15]);
-    await expect(verse).toBeInViewport();
+    await expectAtTop(page, 16);
 
     // The search key opens a reference too, here a chapter without a verse.
     dialog = await search(page, '1 Co 13');
