@@ -605,7 +605,8 @@ export class Biblia1 extends ContentPage {
   private async abrirTraducao(): Promise<TranslationText | undefined> {
     const path = this.contentPath('');
     if (path === undefined) return undefined;
-    const record = await this.pedirConteudo(() => this.provider.query(path));
+    const first = this.lugarGuardado.then((place) => place?.livro);
+    const record = await this.pedirConteudo(() => this.provider.query(path, undefined, first));
     const loader = translationFor(record.reproducao);
     if (!loader) return undefined;
     this.carregador = loader;

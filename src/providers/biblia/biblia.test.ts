@@ -15,6 +15,7 @@ import {
 } from './translation-files';
 import {
   type BookEntry,
+  type ChaptersAhead,
   type ChaptersOf,
   type TranslationText,
   textHere,
@@ -37,7 +38,7 @@ function fakeFiles() {
     url: string;
     cancelled: () => boolean;
     resolve(text: TranslationText): void;
-    soFar(books: readonly BookEntry[], chapters?: ChaptersOf): void;
+    soFar(books: readonly BookEntry[], chapters?: ChaptersOf, ahead?: ChaptersAhead): void;
   }[] = [];
   const files: TranslationFiles = {
     load: (url, signal, onBooks) =>
@@ -46,7 +47,8 @@ function fakeFiles() {
           url,
           cancelled: () => !!signal?.aborted,
           resolve,
-          soFar: (books, chapters = async () => []) => onBooks?.(books, chapters, () => undefined),
+          soFar: (books, chapters = async () => [], ahead = () => undefined) =>
+            onBooks?.(books, chapters, ahead),
         });
         signal?.addEventListener('abort', () => reject(new ApiError(0)));
       }),
@@ -134,6 +136,25 @@ describe('BibliaProvider', () => {
     expect(loads).toHaveLength(1);
     expect(loads[0].cancelled()).toBe(false);
     expect(text.released).toBe(false);
+  });
+
+  it('asks the guessed load, at its first books, for the chapters of the book the page opens first', async () => {
+    const { files, loads } = fakeFiles();
+    const { provider, record } = setUp(files, { 'biblia:traducao:7': 'aa' });
+    const answer = provider.query('7', undefined, Promise.resolve('jo'));
+    const ahead: string[] = [];
+    const entry = { abbrev: 'gn', name: 'Gênesis', chapters: 2 };
+    loads[0].soFar([entry], undefined, (abbrev) => void ahead.push(abbrev));
+    loads[0].soFar(
+      [entry, { ...entry, abbrev: 'ex' }],
+      undefined,
+      (abbrev) => void ahead.push(abbrev),
+    );
+    await Promise.resolve();
+    // Before the record has come, and once.
+    expect(ahead).toEqual(['jo']);
+    record('7', { reproducao: 3 });
+    await answer;
   });
 
   it.each([

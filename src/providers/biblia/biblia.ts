@@ -33,10 +33,15 @@ export class BibliaProvider {
 
   /**
    * The record of a Bible page. The translation file takes longer than the record, so the one this record
-   * named last time starts loading at once; the record's answer keeps it or cancels it.
+   * named last time starts loading at once; the record's answer keeps it or cancels it. `first` names the
+   * book the page opens first (its place), whose chapters that load sends ahead of the book list.
    */
-  query(endpoint: string, params?: ApiParams): Promise<BibliaRecord> {
-    const guess = this.guess(endpoint);
+  query(
+    endpoint: string,
+    params?: ApiParams,
+    first?: Promise<string | undefined>,
+  ): Promise<BibliaRecord> {
+    const guess = this.guess(endpoint, first);
     return this.api
       .get('biblia/' + endpoint, params)
       .then(decodeChecked(BibliaRecordSchema))
@@ -81,13 +86,15 @@ export class BibliaProvider {
     return guess.text;
   }
 
-  private guess(endpoint: string): Guess {
+  private guess(endpoint: string, first: Promise<string | undefined> | undefined): Guess {
     const last = this.store.get(LAST_CHOICE_KEY + endpoint);
     const loader = isTranslationLoader(last) ? last : FIRST_GUESS;
     const abort = new AbortController();
     let latest: Parameters<BooksSoFar> | undefined;
     let listener: BooksSoFar | undefined;
     const text = this.packaged(loader + '.json', abort.signal, (...sofar) => {
+      // Asked at the first books, before the record has come: the page may take the load over late.
+      if (!latest) void first?.then((abbrev) => abbrev && sofar[2](abbrev));
       latest = sofar;
       listener?.(...sofar);
     });

@@ -127,6 +127,8 @@ export class WorkerFiles implements TranslationFiles {
   private readonly asked = new Map<string, ((chapters: Chapters) => void)[]>();
   /** Chapters the worker sent ahead, by file and book, before anyone asked for them. */
   private readonly sent = new Map<string, Chapters>();
+  /** The books asked for ahead, by file and abbreviation: asked once. */
+  private readonly aheadAsked = new Set<string>();
   private nextSearch = 0;
   /** Searches sent, by their number, waiting for the worker. */
   private readonly searches = new Map<number, (answer: SearchAnswer) => void>();
@@ -210,7 +212,7 @@ export class WorkerFiles implements TranslationFiles {
       return load.onBooks?.(
         books,
         (book) => this.chapters(reply.id, book),
-        (abbrev) => this.send({ id: reply.id, ahead: abbrev }),
+        (abbrev) => this.askAhead(reply.id, abbrev),
       );
     this.loads.delete(reply.id);
     load.resolve({
@@ -258,9 +260,17 @@ export class WorkerFiles implements TranslationFiles {
     for (const resolve of waiting) resolve(reply.chapters ?? []);
   }
 
+  private askAhead(id: number, abbrev: string): void {
+    const key = id + ':' + abbrev;
+    if (this.aheadAsked.has(key)) return;
+    this.aheadAsked.add(key);
+    this.send({ id, ahead: abbrev });
+  }
+
   /** Lets go of the chapters sent ahead for a file. */
   private forget(id: number): void {
-    for (const key of [...this.sent.keys()]) if (key.startsWith(id + ':')) this.sent.delete(key);
+    for (const keys of [this.sent, this.aheadAsked])
+      for (const key of [...keys.keys()]) if (key.startsWith(id + ':')) keys.delete(key);
   }
 
   /** Fails a load still waited for, and tells the worker to drop what it holds of it. */
