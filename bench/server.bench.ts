@@ -5,6 +5,7 @@ import autocannon from 'autocannon';
 import http from 'node:http';
 import net from 'node:net';
 import { startDashboard } from '../e2e/dashboard';
+import { engineFigures } from './server-engines';
 import { fetchJson, newMember } from '../server/test/dashboard-client';
 
 const SECONDS = Number(process.env['BENCH_SECONDS'] ?? 10);
@@ -387,3 +388,6 @@ await slowSocketsLine(
 await slowSocketsLine('  o mesmo sem limite por endereço (como antes)', {
   MAX_CONNECTIONS_PER_ADDRESS: '100000',
 });
+
+// SQLite against PostgreSQL, and two processes on one PostgreSQL database (bench/server-engines.ts).
+await engineFigures();
