@@ -11,6 +11,7 @@ import { ContentStore } from './content-store';
 import { packagedStylesheet, serveUploads } from './content-editing';
 import { EditableContent } from './content-editing/editable-content';
 import { type Db, whenEmpty } from './db';
+import { changeFeed } from './data/change-feed';
 import { errorAnswers, schemaError } from './errors';
 import { limitedServerFactory } from './http-limits';
 import { type Notifications, notificationsOn } from './notify';
@@ -138,7 +139,11 @@ export async function buildServer(
 
   errorAnswers(app);
 
-  const prayers = new PrayerStore(db, config.prayer);
+  // What a process keeps in memory is forgotten by all the processes on the database when one changes it.
+  const feed = await changeFeed(config.databaseUrl);
+  app.addHook('onClose', () => feed.close());
+  const prayers = new PrayerStore(db, config.prayer, () => void feed.publish('quorla_mural'));
+  feed.subscribe('quorla_mural', () => prayers.forget());
   const moderation = new ModerationStore(db, () => prayers.changed());
   const staff = new StaffStore(db);
   const sessions = new SessionStore(db);

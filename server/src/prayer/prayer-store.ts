@@ -135,11 +135,13 @@ export class PrayerStore {
   constructor(
     private readonly db: Db,
     private readonly settings: PrayerListSettings,
+    /** Tells the other processes on the same database that the wall changed (they then `forget`). */
+    private readonly tell: () => void = () => {},
   ) {}
 
   /** The list that `userId` sees: the UTF-8 JSON text of an array of `PedidoOracaoRecord`. */
   async visibleJson(userId: number, now = Date.now()): Promise<Buffer> {
-    if (this.publicEntries && now - this.publicEntries.at > PUBLIC_PART_MS) this.changed();
+    if (this.publicEntries && now - this.publicEntries.at > PUBLIC_PART_MS) this.forget();
     const kept = this.answers.get(userId);
     if (kept) {
       this.answers.delete(userId);
@@ -194,8 +196,14 @@ export class PrayerStore {
     return row?.id;
   }
 
-  /** Everything on the wall may look different now: every answer is built again at its next read. */
+  /** Everything on the wall may look different now, here and in the other processes. */
   changed(): void {
+    this.forget();
+    this.tell();
+  }
+
+  /** Every answer this process keeps is built again at its next read. */
+  forget(): void {
     this.generation++;
     this.publicEntries = undefined;
     this.answers.clear();
