@@ -94,6 +94,29 @@ describe('uploading files', () => {
     assert.equal(filesUnder(dir).length, before);
   });
 
+  test('serves only the kinds of file an upload stores: a page, script or drawing put in the folder is not served', async () => {
+    const folder = path.join(dir, '189', 'outros');
+    fs.mkdirSync(folder, { recursive: true });
+    const cases: [string, number][] = [
+      ['pagina.html', 404],
+      ['pagina.htm', 404],
+      ['codigo.js', 404],
+      ['desenho.svg', 404],
+      ['dados.json', 404],
+      ['sem-tipo', 404],
+      ['faixa.mp3', 200],
+      ['boletim.pdf', 200],
+    ];
+    for (const [name] of cases)
+      fs.writeFileSync(path.join(folder, name), '<script>alert(1)</script>');
+    for (const [name, status] of cases) {
+      const served = await app.inject({ url: `/media/uploads/189/outros/${name}` });
+      assert.equal(served.statusCode, status, name);
+      if (status !== 200) assert.doesNotMatch(served.body, /<script>/, name);
+    }
+    fs.rmSync(folder, { recursive: true });
+  });
+
   /** Sends a request by hand and reads the status line and body, stopping the body at `bodyBytes`. */
   function rawUpload(
     headers: string[],

@@ -303,6 +303,12 @@ describe('the congregation’s backup archive', () => {
       ],
       ['a hidden file', () => withEntry('arquivos/.env', 'x'), 400, /caminho que sai da sua pasta/],
       [
+        'a page a browser would run among the files',
+        () => withEntry('arquivos/imagem/pagina.html', '<script src="codigo.js"></script>'),
+        400,
+        /“arquivos\/imagem\/pagina.html” não é áudio, vídeo, imagem nem PDF/,
+      ],
+      [
         'more unpacked than the limit',
         () => withEntry('arquivos/grande.bin', Buffer.alloc(2 * 1024 * 1024)),
         413,

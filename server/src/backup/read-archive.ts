@@ -5,6 +5,7 @@ import type { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import yauzl, { type Entry, type ZipFile } from 'yauzl';
 import { MIGRATIONS } from '../data/migrations';
+import { STORED_EXTENSIONS, extensionOf } from '../content-editing/uploads';
 import {
   ARCHIVE_KIND,
   ARCHIVE_VERSION,
@@ -148,6 +149,11 @@ export async function readArchive(
         name.startsWith(FILES_FOLDER);
       if (name.startsWith(FILES_FOLDER) && !safeFilePath(name.slice(FILES_FOLDER.length)))
         throw PATH_OUTSIDE(name);
+      if (name.startsWith(FILES_FOLDER) && !STORED_EXTENSIONS.has(extensionOf(name)))
+        throw new ArchiveRefused(
+          400,
+          `“${name.slice(0, 80)}” não é áudio, vídeo, imagem nem PDF enviado pelo painel; nada foi importado`,
+        );
       if (!known)
         throw new ArchiveRefused(
           400,

@@ -10,7 +10,7 @@ import { staticOptions } from '../static-files';
 import { EditableContent } from './editable-content';
 import type { EditorAccess } from './editor-access';
 import { serverMarkupCleaner } from './markup';
-import { UPLOAD_PREFIX, removeLeftParts } from './uploads';
+import { STORED_EXTENSIONS, UPLOAD_PREFIX, extensionOf, removeLeftParts } from './uploads';
 
 /** Where the stylesheet comes from until the editor saves one. */
 export const packagedStylesheet = (config: ServerConfig) =>
@@ -41,5 +41,12 @@ export function contentEditingApi(
 export async function serveUploads(app: FastifyInstance, config: ServerConfig): Promise<void> {
   await removeLeftParts(config.uploads.dir);
   fs.mkdirSync(config.uploads.dir, { recursive: true });
-  await serveFolder(app, staticOptions(config.uploads.dir, UPLOAD_PREFIX));
+  const options = staticOptions(config.uploads.dir, UPLOAD_PREFIX);
+  const allowed = options.allowedPath!;
+  await serveFolder(app, {
+    ...options,
+    // Only media: a page or script that reached the folder some other way would run on the editor's origin.
+    allowedPath: (pathname, ...rest) =>
+      STORED_EXTENSIONS.has(extensionOf(pathname)) && allowed(pathname, ...rest),
+  });
 }

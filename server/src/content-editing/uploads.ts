@@ -106,6 +106,16 @@ const ACCEPTED: Record<FileCategory, Record<string, string>> = {
   documento: { pdf: 'pdf' },
 };
 
+/**
+ * The extensions a stored file can have: what the checks above keep, and the two a reduced picture takes. Only
+ * these are served or taken back from a backup, so nothing in the folder is ever served as a page or script.
+ */
+export const STORED_EXTENSIONS: ReadonlySet<string> = new Set([
+  ...Object.values(ACCEPTED).flatMap((kinds) => Object.values(kinds)),
+  'jpg',
+  'png',
+]);
+
 const MARKUP_REFUSAL =
   'Arquivos SVG e HTML não são aceitos, pois podem levar scripts: envie a figura em PNG ou JPEG';
 
