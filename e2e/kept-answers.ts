@@ -36,3 +36,48 @@ export async function spoilKept(page: Page, path: string, value: unknown): Promi
     ['resposta:' + API + path, value] as const,
   );
 }
+
+/**
+ * Waits until the worker controls the page and holds every file it prefetches (the app's scripts and
+ * styles, and the packaged assets): from then on the app starts without a network.
+ */
+export async function waitForOfflineReady(page: Page): Promise<void> {
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), {
+      timeout: 20_000,
+    })
+    .toBe(true);
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async () => {
+          const manifest = (await (await fetch('ngsw.json', { cache: 'no-store' })).json()) as {
+            assetGroups: { name: string; installMode: string; urls: string[] }[];
+          };
+          const names = await caches.keys();
+          // The worker's own records (which build is the latest, its file list) are what a fresh start reads.
+          const control = names.find((cache) => cache.endsWith(':db:control'));
+          if (!control) return 'sem registros do worker';
+          const table = await caches.open(control);
+          if (!(await table.match('/latest')) || !(await table.match('/manifests')))
+            return 'registros incompletos';
+          for (const group of manifest.assetGroups.filter(
+            (entry) => entry.installMode === 'prefetch',
+          )) {
+            const name = names.find((cache) => cache.endsWith(`:assets:${group.name}:cache`));
+            if (!name) return `${group.name}: nada`;
+            const kept = new Set(
+              (await (await caches.open(name)).keys()).map(
+                (request) => new URL(request.url).pathname,
+              ),
+            );
+            const missing = group.urls.filter((url) => !kept.has(encodeURI(url)) && !kept.has(url));
+            if (missing.length > 0) return `${group.name}: faltam ${missing.length}`;
+          }
+          return 'pronto';
+        }),
+      { timeout: 30_000 },
+    )
+    .toBe('pronto');
+}

@@ -47,10 +47,13 @@ function ensureBuilt(): void {
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 
-/** The dashboard under load (bench/server.bench.ts), in its own process: it starts its own dashboard. */
+/** The dashboard under load (npm run bench:server's modules), in its own processes: each starts its own dashboard. */
 function serverFigures(): void {
   console.log('\n## Painel local sob carga (npm run bench:server)');
-  const run = spawnSync('npx', ['tsx', 'bench/server.bench.ts'], { cwd: root, stdio: 'inherit' });
+  const run = spawnSync('npm', ['run', '--silent', 'bench:server'], {
+    cwd: root,
+    stdio: 'inherit',
+  });
   if (run.status !== 0) process.exitCode = run.status ?? 1;
 }
 

@@ -19,4 +19,16 @@ self.addEventListener('fetch', (event) => {
   event.stopImmediatePropagation();
 });
 
+// Angular's worker shows a push whose payload is JSON with a `notification`; one that does not decode (not
+// JSON, or not an object) would raise an error in it. It is dropped here, silently: nothing reaches the member.
+self.addEventListener('push', (event) => {
+  let payload;
+  try {
+    payload = event.data ? event.data.json() : undefined;
+  } catch {
+    payload = undefined;
+  }
+  if (payload === null || typeof payload !== 'object') event.stopImmediatePropagation();
+});
+
 importScripts('./ngsw-worker.js');

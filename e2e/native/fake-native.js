@@ -16,6 +16,8 @@
   /** Folders made with mkdir, beside the directories' own. */
   const folders = new Set();
   const secure = new Map(JSON.parse(sessionStorage.getItem('standIn:secure') || '[]'));
+  /** The phone's notifications: those shown at once (a time already past), and the permission's state. */
+  const notifications = { fired: [], state: undefined, ask: undefined };
 
   class Refusal extends Error {
     constructor(message, code) {
@@ -278,6 +280,82 @@
         openCalendar: () => undefined,
       };
     })(),
+    // The system's one permission to show notifications, asked by either plugin; it survives a reload (a
+    // restart of the app), as do the notifications scheduled.
+    LocalNotifications: (() => {
+      const saved = JSON.parse(sessionStorage.getItem('standIn:notifications') || '{}');
+      const state = { permission: saved.permission || 'prompt', pending: saved.pending || [] };
+      notifications.state = state;
+      const save = () => sessionStorage.setItem('standIn:notifications', JSON.stringify(state));
+      const ask = () => {
+        if (state.permission === 'prompt')
+          state.permission = choices.notifications === 'deny' ? 'denied' : 'granted';
+        save();
+        return state.permission;
+      };
+      notifications.ask = ask;
+      return {
+        checkPermissions: () => ({ display: state.permission }),
+        requestPermissions: () => ({ display: ask() }),
+        schedule: (o) => {
+          if (!Array.isArray(o.notifications))
+            refuse(
+              'Must provide a notifications array as the notifications option.',
+              'OS-PLUG-LNOT-0001',
+            );
+          // Android 13 asks on a schedule without the permission, and refuses when it is not given; iOS asks
+          // too, and its notification centre takes the request whatever the answer (it is never shown).
+          const allowed = ask() === 'granted';
+          if (platform === 'android' && !allowed)
+            refuse('Notifications are not enabled on this device.', 'OS-PLUG-LNOT-0005');
+          const scheduled = [];
+          for (const n of o.notifications) {
+            if (!Number.isInteger(n.id))
+              refuse(
+                platform === 'android'
+                  ? 'The identifier must be a 32-bit integer.'
+                  : 'Notification is missing an identifier.',
+                platform === 'android' ? 'OS-PLUG-LNOT-0009' : 'OS-PLUG-LNOT-0002',
+              );
+            if (typeof n.title !== 'string' || typeof n.body !== 'string')
+              refuse('Unable to build the notification content.', 'OS-PLUG-LNOT-0003');
+            const at = n.schedule?.at ? new Date(n.schedule.at) : undefined;
+            if (at && Number.isNaN(at.getTime()))
+              refuse('Invalid date format sent to the plugin.', 'OS-PLUG-LNOT-0008');
+            // A time already past is not refused: both plugins show the notification at once.
+            const firedAtOnce = !at || at.getTime() <= Date.now();
+            scheduled.push({ ...n, firedAtOnce, shown: allowed && firedAtOnce });
+          }
+          state.pending = [
+            ...state.pending.filter((p) => !scheduled.some((n) => n.id === p.id)),
+            ...scheduled.filter((n) => !n.firedAtOnce),
+          ];
+          notifications.fired.push(...scheduled.filter((n) => n.firedAtOnce));
+          save();
+          return { notifications: scheduled.map((n) => ({ id: n.id })) };
+        },
+        cancel: (o) => {
+          if (!Array.isArray(o.notifications))
+            refuse(
+              'Expected notifications to be a list of notification objects.',
+              'OS-PLUG-LNOT-0011',
+            );
+          const ids = o.notifications.map((n) => n.id);
+          state.pending = state.pending.filter((p) => !ids.includes(p.id));
+          save();
+          return undefined;
+        },
+        getPending: () => ({ notifications: state.pending }),
+      };
+    })(),
+    FirebaseMessaging: {
+      checkPermissions: () => ({ receive: notifications.state.permission }),
+      requestPermissions: () => ({ receive: notifications.ask() }),
+      isSupported: () => ({ isSupported: true }),
+      // The registration token FCM gives this installation (the same kind on both phones).
+      getToken: () => ({ token: `${platform}-instalacao-1:APA91b${'x'.repeat(140)}` }),
+      deleteToken: () => undefined,
+    },
     Network: {
       getStatus: () => ({ connected: true, connectionType: choices.connectionType || 'wifi' }),
     },
@@ -435,5 +513,5 @@
     PluginHeaders: setup.headers,
   };
   window.WEBVIEW_SERVER_URL = location.origin;
-  window.__standIn = { calls, files, secure, choices, emit };
+  window.__standIn = { calls, files, secure, choices, emit, notifications };
 })();

@@ -34,6 +34,8 @@ export interface NativeChoices {
   openableSchemes?: string[];
   /** The user's answer to the calendar permission request. */
   calendar?: 'grant' | 'deny';
+  /** The user's answer to the system's question to show notifications (both notification plugins). */
+  notifications?: 'grant' | 'deny';
   connectionType?: string;
   /** 'none': the phone has none of the navigation apps the launch navigator knows. */
   navigationApps?: 'none';

@@ -1,6 +1,8 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
+  Injector,
   afterNextRender,
   computed,
   inject,
@@ -20,7 +22,7 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { addIcons } from 'ionicons';
-import { shareSocial, shareSocialOutline } from './shell-icons';
+import { notificationsOutline, shareSocial, shareSocialOutline } from './shell-icons';
 import { TabsGenerate } from '../pages/tabs-generate/tabs-generate';
 import { CredentialStore } from '../platform/credential-store';
 import { DeviceInfo } from '../platform/device';
@@ -109,9 +111,10 @@ export class MyApp {
   private readonly opener = inject(PageOpener);
   private readonly earlyList = inject(EarlyTabList);
   private readonly modals = inject(Modals);
+  private readonly injector = inject(Injector);
 
   constructor() {
-    addIcons({ shareSocial, shareSocialOutline });
+    addIcons({ shareSocial, shareSocialOutline, notificationsOutline });
     afterNextRender(() => {
       this.rootNav.attach(this.navRef() as unknown as NavStack);
       // The dialogs' controller is not in the first script; it comes once the start has settled.
@@ -122,6 +125,15 @@ export class MyApp {
     this.loadPerfil();
     this.loadCSS(remoteStylesheetUrl());
     void this.loadPageConf();
+    // Notifications wait for the first screen, in a script of their own: their listeners, the kept
+    // subscription, a notice tapped while the app was closed.
+    let gone = false;
+    inject(DestroyRef).onDestroy(() => (gone = true));
+    afterNextRender(() => {
+      void import('./notifications/notification-center').then((m) => {
+        if (!gone) this.injector.get(m.NotificationCenter).start();
+      });
+    });
   }
 
   /** Subscribes first, so no sign-in announcement is missed, then restores the stored user. */
@@ -180,6 +192,12 @@ export class MyApp {
   openPagePedidoOracao(): void {
     void this.menu.close();
     void this.opener.setRoot(this.rootNav, 'PedidoOracaoPage');
+  }
+
+  /** The congregation's notices received on this device, with the notification preferences. */
+  openAvisos(): void {
+    void this.menu.close();
+    void this.opener.setRoot(this.rootNav, 'AvisosPage');
   }
 
   compartilhar(): void {

@@ -10,8 +10,8 @@ describe('page registry', () => {
     }
   });
 
-  it('names 33 pages once each; content kinds and dialogs take their parameters in the route', () => {
-    expect(new Set(PAGE_REGISTRY.map((page) => page.name)).size).toBe(33);
+  it('names 35 pages once each; content kinds and dialogs take their parameters in the route', () => {
+    expect(new Set(PAGE_REGISTRY.map((page) => page.name)).size).toBe(35);
     expect(CONTENT_KINDS.size).toBe(20);
     for (const page of PAGE_REGISTRY) {
       const routed =

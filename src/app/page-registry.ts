@@ -71,6 +71,10 @@ const PAGES = {
   RegistroModalPage: screen('registromodal', () =>
     import('../pages/registro-modal/registro-modal').then((m) => m.RegistroModalPage),
   ),
+  AvisosPage: screen('avisos', () => import('../pages/avisos/avisos').then((m) => m.AvisosPage)),
+  PaginaAbertaPage: screen('pagina-aberta', () =>
+    import('../pages/pagina-aberta/pagina-aberta').then((m) => m.PaginaAbertaPage),
+  ),
   PerfilPage: screen('perfil', () => import('../pages/perfil/perfil').then((m) => m.PerfilPage)),
   RecuperarSenhaPage: screen('recuperar-senha', () =>
     import('../pages/recuperar-senha/recuperar-senha').then((m) => m.RecuperarSenhaPage),

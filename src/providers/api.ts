@@ -246,8 +246,8 @@ export class Api {
     return this.send('PUT', this.url + endpoint, body, options);
   }
 
-  delete(endpoint: string, options?: ApiOptions): Promise<ApiResponse> {
-    return this.send('DELETE', this.url + endpoint, undefined, options);
+  delete(endpoint: string, options?: ApiOptions, body?: unknown): Promise<ApiResponse> {
+    return this.send('DELETE', this.url + endpoint, body, options);
   }
 
   patch(endpoint: string, body: unknown, options?: ApiOptions): Promise<ApiResponse> {

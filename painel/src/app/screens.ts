@@ -49,6 +49,12 @@ export const SCREENS: readonly Screen[] = [
     load: () => import('./mural/mural-screen').then((m) => m.MuralScreen),
   },
   {
+    path: 'avisos',
+    titulo: 'Avisos',
+    papeis: ['editor'],
+    load: () => import('./avisos/avisos-screen').then((m) => m.AvisosScreen),
+  },
+  {
     path: 'historico',
     titulo: 'Histórico',
     papeis: ['editor'],

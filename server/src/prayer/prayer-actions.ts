@@ -40,7 +40,10 @@ export class PrayerActions {
     private readonly db: Db,
     private readonly changed: () => void,
     /** A member's prayer was counted (not a repeat, not taken back). */
-    private readonly prayedFor: (request: PrayedRequest, memberId: number) => void = () => {},
+    private readonly prayedFor: (
+      request: PrayedRequest,
+      memberId: number,
+    ) => Promise<void> = async () => {},
   ) {}
 
   /**
@@ -91,7 +94,8 @@ export class PrayerActions {
     if (result.change !== 0) this.changed();
     if (result.change > 0) {
       const { titulo, usuario_id: authorId } = result.target;
-      this.prayedFor({ id, titulo, authorId }, userId);
+      // Before the answer, so that a second tap that day finds the first one's note.
+      await this.prayedFor({ id, titulo, authorId }, userId);
     }
     return { oracoes: result.oracoes, orei: result.orei };
   }

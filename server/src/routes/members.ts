@@ -26,8 +26,9 @@ export function memberRoutes(app: FastifyInstance, context: MemberRouteContext):
   const { db, accounts, prayer, prayers, moderation, notifications } = context;
   accountRoutes(app, { accounts, cost: costFromEnv() });
   pedidosOracaoRoutes(app, { db, accounts, prayers, moderation, settings: prayer });
+  // A failure to queue the author's notification never fails the prayer itself.
   const prayed = (request: PrayedRequest, memberId: number) =>
-    void notifications.notifier.prayed(request, memberId).catch((error: unknown) => {
+    notifications.notifier.prayed(request, memberId).catch((error: unknown) => {
       app.log.error({ err: error }, 'aviso de oração não enfileirado');
     });
   pedidoAcoesRoutes(app, accounts, new PrayerActions(db, () => prayers.changed(), prayed));

@@ -136,3 +136,28 @@ export const NotificationDataSchema: RecordSchema<NotificationData> = recordOf({
 
 /** The words of the push a request's author gets when someone prays; it never names who. */
 export const PRAYED_TITLE = 'Alguém orou pelo seu pedido';
+
+export const AvisoPainelListSchema: RecordSchema<AvisoPainelRecord[]> = listOf(
+  recordOf({
+    id: v.number(),
+    titulo: v.string(),
+    texto: v.string(),
+    pagina: v.nullable(v.string()),
+    enviar_em: v.string(),
+    enviado_em: v.nullable(v.string()),
+    enviados: v.number(),
+    pendentes: v.number(),
+    falhas: v.number(),
+  }),
+);
+
+/** A page a notice may open, as the editor offers it. */
+export interface PaginaEscolha {
+  id: string;
+  titulo: string;
+  rootPage: string;
+}
+
+export const PaginaEscolhaListSchema: RecordSchema<PaginaEscolha[]> = listOf(
+  recordOf({ id: v.string(), titulo: v.string(), rootPage: v.string() }),
+);

@@ -45,6 +45,8 @@ export const OTHER_PAGE_NAMES = [
   'PerfilPage',
   'RecuperarSenhaPage',
   'RecuperarSenhaModalPage',
+  'AvisosPage',
+  'PaginaAbertaPage',
 ] as const;
 
 export function isContentPageName(name: unknown): name is ContentPageName {
