@@ -10,8 +10,8 @@ import { expectAccessible, mainScreenShown, openApp, saveScreenshot } from './fi
 import { DESK, makeAdministrator, openScreen, signInToEditor, staffEmail } from './painel-helpers';
 import {
   deliverPush,
+  deliverUntilShown,
   payloadsFor,
-  shownNotifications,
   subscribeBrowser,
   tapNotification,
   test,
@@ -88,10 +88,9 @@ test.describe('notificações no navegador', () => {
       title: 'Conferência no sábado',
       body: 'Inscrições abertas até quinta-feira.',
     });
-    await deliverPush(page, payload);
-    await expect
-      .poll(() => shownNotifications(page))
-      .toEqual([{ title: 'Conferência no sábado', body: 'Inscrições abertas até quinta-feira.' }]);
+    await deliverUntilShown(page, payload, [
+      { title: 'Conferência no sábado', body: 'Inscrições abertas até quinta-feira.' },
+    ]);
 
     // A tap opens the app on the notice's page.
     await tapNotification(context, 'Conferência no sábado');
@@ -135,10 +134,11 @@ test.describe('notificações no navegador', () => {
     await subscribedApp(page);
     for (const data of ['não é JSON', '[1, 2]', '{"notification": {"body": "sem título"}}'])
       await deliverPush(page, data);
-    await deliverPush(page, JSON.stringify({ notification: { title: 'Depois', body: 'válida' } }));
-    await expect
-      .poll(() => shownNotifications(page))
-      .toEqual([{ title: 'Depois', body: 'válida' }]);
+    await deliverUntilShown(
+      page,
+      JSON.stringify({ notification: { title: 'Depois', body: 'válida' } }),
+      [{ title: 'Depois', body: 'válida' }],
+    );
     await expect(page.locator('ion-alert, ion-toast')).toHaveCount(0);
     expect(errors).toEqual([]);
   });
@@ -207,10 +207,9 @@ test('o autor recebe "Alguém orou pelo seu pedido" uma vez quando dois membros 
     body: 'Pela saúde do meu pai',
   });
   expect(payload).not.toMatch(/Ana|Bia/);
-  await deliverPush(page, payload);
-  await expect
-    .poll(() => shownNotifications(page))
-    .toEqual([{ title: 'Alguém orou pelo seu pedido', body: 'Pela saúde do meu pai' }]);
+  await deliverUntilShown(page, payload, [
+    { title: 'Alguém orou pelo seu pedido', body: 'Pela saúde do meu pai' },
+  ]);
   // Each "Orei" is answered once the author's message is queued or found already sent that day: the second
   // queued nothing, so one message is all there is.
   expect(payloadsFor(push, sub)).toHaveLength(1);

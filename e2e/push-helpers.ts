@@ -95,22 +95,59 @@ export function payloadsFor(push: WebPushService, subscription: TestSubscription
     .map((received) => subscription.decrypt(received.body));
 }
 
-/** Chromium's own push event, raised in the page's service worker through the DevTools protocol. */
+/**
+ * Chromium's own push event, raised in the page's service worker through the DevTools protocol: at the
+ * registration of the page's scope, once its worker is activated.
+ */
 export async function deliverPush(page: Page, data: string): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
-  const registration = new Promise<string>((resolve) =>
-    cdp.on('ServiceWorker.workerRegistrationUpdated', ({ registrations }) => {
-      const live = registrations.find((entry) => !entry.isDeleted);
-      if (live) resolve(live.registrationId);
-    }),
-  );
+  const scope = new URL('/', page.url()).href;
+  const registrations = new Map<string, string>();
+  const activated = new Set<string>();
+  let ready: (id: string) => void = () => undefined;
+  const found = new Promise<string>((resolve) => (ready = resolve));
+  const check = () => {
+    for (const [id, scopeURL] of registrations)
+      if (scopeURL === scope && activated.has(id)) ready(id);
+  };
+  cdp.on('ServiceWorker.workerRegistrationUpdated', ({ registrations: updated }) => {
+    for (const entry of updated)
+      if (!entry.isDeleted) registrations.set(entry.registrationId, entry.scopeURL);
+    check();
+  });
+  cdp.on('ServiceWorker.workerVersionUpdated', ({ versions }) => {
+    for (const version of versions)
+      if (version.status === 'activated') activated.add(version.registrationId);
+    check();
+  });
   await cdp.send('ServiceWorker.enable');
   await cdp.send('ServiceWorker.deliverPushMessage', {
     origin: new URL(page.url()).origin,
-    registrationId: await registration,
+    registrationId: await found,
     data,
   });
   await cdp.detach();
+}
+
+/**
+ * Delivers `data` until the worker shows `expected` (a push service delivers again what it could not hand
+ * over; the notification's tag keeps it one).
+ */
+export async function deliverUntilShown(
+  page: Page,
+  data: string,
+  expected: { title: string; body: string }[],
+): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        const shown = await shownNotifications(page);
+        if (shown.length === 0) await deliverPush(page, data);
+        return shownNotifications(page);
+      },
+      { intervals: [500, 1000, 2000], timeout: 15_000 },
+    )
+    .toEqual(expected);
 }
 
 /** The notifications the app's worker shows. */
