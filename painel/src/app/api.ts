@@ -16,6 +16,11 @@ export class PainelError extends Error {
   }
 }
 
+/** What a failed action says on screen: the dashboard's words, or the unexpected error. */
+export function messageOf(error: unknown): string {
+  return error instanceof PainelError ? error.message : 'Erro inesperado; tente de novo.';
+}
+
 export const SEM_CONEXAO = 'Sem conexão com o painel; confira a rede e tente de novo';
 const INESPERADO = 'Erro inesperado; tente de novo em instantes';
 

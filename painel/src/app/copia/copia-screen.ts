@@ -4,7 +4,7 @@ import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { Router } from '@angular/router';
 import * as v from 'valibot';
 import { recordOf } from '../../../../src/providers/records/schema';
-import { PainelApi, PainelError } from '../api';
+import { PainelApi, messageOf } from '../api';
 import { Confirm } from '../shared/confirm';
 import { Session } from '../session';
 
@@ -63,9 +63,7 @@ export class CopiaScreen {
         `Congregação restaurada: ${registros} registros e ${answer.arquivos} arquivos. Entre de novo com uma conta da equipe da cópia.`,
       );
     } catch (error) {
-      this.erro.set(
-        error instanceof PainelError ? error.message : 'Erro inesperado; tente de novo.',
-      );
+      this.erro.set(messageOf(error));
     } finally {
       this.enviando.set(false);
     }

@@ -6,7 +6,7 @@ import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
 import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { Router } from '@angular/router';
-import { PainelError } from '../api';
+import { messageOf } from '../api';
 import { Session } from '../session';
 
 /** The sign-in screen: e-mail and password of a staff account. */
@@ -52,9 +52,7 @@ export class Entrar {
         back.startsWith('/') && !back.startsWith('//') ? back : '/inicio',
       );
     } catch (error) {
-      this.erro.set(
-        error instanceof PainelError ? error.message : 'Erro inesperado; tente de novo.',
-      );
+      this.erro.set(messageOf(error));
     } finally {
       this.sending.set(false);
     }

@@ -14,7 +14,7 @@ import {
   type Papel,
   STAFF_PASSWORD_MIN,
 } from '../../../../src/providers/records/painel/equipe';
-import { PainelApi, PainelError } from '../api';
+import { PainelApi, messageOf } from '../api';
 import { Confirm } from '../shared/confirm';
 import { Session } from '../session';
 
@@ -65,7 +65,7 @@ export class EquipeScreen {
     try {
       this.equipe.set(await this.api.get('equipe', EquipeListSchema));
     } catch (error) {
-      this.erro.set(message(error));
+      this.erro.set(messageOf(error));
     } finally {
       this.carregou.set(true);
     }
@@ -103,7 +103,7 @@ export class EquipeScreen {
       this.novo.papel.set('editor');
       this.say(`Conta de ${made.nome} criada como ${PAPEL_NOMES[made.papel].toLowerCase()}.`);
     } catch (error) {
-      this.say('', message(error));
+      this.say('', messageOf(error));
     } finally {
       this.enviando.set(false);
     }
@@ -118,7 +118,7 @@ export class EquipeScreen {
     } catch (error) {
       // The select goes back to the role the dashboard kept.
       this.equipe.update((list) => [...list]);
-      this.say('', message(error));
+      this.say('', messageOf(error));
     }
   }
 
@@ -134,7 +134,7 @@ export class EquipeScreen {
       this.equipe.update((list) => list.filter((m) => m.id !== member.id));
       this.say(`Conta de ${member.nome} removida.`);
     } catch (error) {
-      this.say('', message(error));
+      this.say('', messageOf(error));
     }
   }
 
@@ -147,8 +147,4 @@ export class EquipeScreen {
     this.aviso.set(aviso);
     this.erro.set(erro);
   }
-}
-
-function message(error: unknown): string {
-  return error instanceof PainelError ? error.message : 'Erro inesperado; tente de novo.';
 }

@@ -4,7 +4,7 @@ import {
   type HistoricoRecord,
   HistoricoPageSchema,
 } from '../../../../src/providers/records/painel/historico';
-import { PainelApi, PainelError } from '../api';
+import { PainelApi, messageOf } from '../api';
 import { HistoryEntries } from './history-entries';
 
 /** Who changed what and when, for every change made in the editor, newest first. */
@@ -55,9 +55,7 @@ export class HistoricoScreen {
       this.mais.set(page.mais);
       this.erro.set('');
     } catch (error) {
-      this.erro.set(
-        error instanceof PainelError ? error.message : 'Erro inesperado; tente de novo.',
-      );
+      this.erro.set(messageOf(error));
     } finally {
       this.carregando.set(false);
       this.carregou.set(true);

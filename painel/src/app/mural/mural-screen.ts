@@ -12,7 +12,7 @@ import {
   PedidoModeracaoListSchema,
 } from '../../../../src/providers/records/painel/moderacao';
 import { TEXT_LIMITS } from '../../../../src/providers/records/text-limits';
-import { PainelApi, PainelError } from '../api';
+import { PainelApi, messageOf } from '../api';
 import { HistoryEntries } from '../historico/history-entries';
 import { AskText } from '../shared/ask-text';
 import { Confirm } from '../shared/confirm';
@@ -58,7 +58,7 @@ export class MuralScreen {
       this.bloqueios.set(bloqueios);
       this.registro.set(registro.itens);
     } catch (error) {
-      this.say('', message(error));
+      this.say('', messageOf(error));
     } finally {
       this.carregou.set(true);
     }
@@ -115,7 +115,7 @@ export class MuralScreen {
       await this.load();
       this.say(done);
     } catch (error) {
-      this.say('', message(error));
+      this.say('', messageOf(error));
       await this.load();
     } finally {
       this.ocupado.set(null);
@@ -126,8 +126,4 @@ export class MuralScreen {
     this.aviso.set(aviso);
     this.erro.set(erro);
   }
-}
-
-function message(error: unknown): string {
-  return error instanceof PainelError ? error.message : 'Erro inesperado; tente de novo.';
 }

@@ -1,15 +1,11 @@
-import rateLimit, { normalizeIP } from '@fastify/rate-limit';
+import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type {
   PainelLoginBody,
   SessaoAnswer,
 } from '../../../../src/providers/records/painel/equipe';
 import { loginBody } from '../../accounts/body-schemas';
-import { HashingBusy } from '../../accounts/hash-queue';
-import { spendDecoyHash, verifyPassword } from '../../accounts/password';
-import { RecentFailures } from '../../accounts/recent-failures';
-import { emailKey } from '../../accounts/validate';
-import { ADDRESS_ATTEMPTS, SIGN_IN_ATTEMPTS, SIGN_IN_WINDOW_MS, take } from '../accounts';
+import { signInGate } from '../../accounts/sign-in-gate';
 import {
   REFUSALS,
   SESSION_COOKIE,
@@ -29,19 +25,7 @@ export function sessaoRoutes(scope: FastifyInstance, context: PainelContext): vo
   const { staff, sessions, guard, cost, cookiePath, publicOrigin } = context;
   void scope.register(async (limited) => {
     await limited.register(rateLimit, { global: false });
-    const address = (request: FastifyRequest) => normalizeIP(request.ip);
-    const addressLimit = limited.createRateLimit({
-      max: ADDRESS_ATTEMPTS,
-      timeWindow: SIGN_IN_WINDOW_MS,
-      keyGenerator: (request) => 'equipe|' + address(request),
-    });
-    const accountLimit = limited.createRateLimit({
-      max: SIGN_IN_ATTEMPTS,
-      timeWindow: SIGN_IN_WINDOW_MS,
-      keyGenerator: (request) =>
-        'equipe|' + address(request) + '|' + emailKey((request.body as PainelLoginBody).email),
-    });
-    const failures = new RecentFailures(SIGN_IN_WINDOW_MS);
+    const signIn = signInGate(limited, cost, 'equipe|');
 
     const cookie = (request: FastifyRequest) => ({
       path: cookiePath,
@@ -62,27 +46,8 @@ export function sessaoRoutes(scope: FastifyInstance, context: PainelContext): vo
       async (request, reply) => {
         const { email, password } = request.body;
         const member = await staff.byEmail(email);
-        await take(request, [accountLimit]);
-        if (member) await addressLimit(request);
-        else await take(request, [addressLimit]);
-        const turn = { address: address(request), urgent: !!member && !failures.has(member.id) };
-        const giveBack = async () => {
-          await accountLimit(request, { refund: true });
-          await addressLimit(request, { refund: true });
-        };
-        let matches: boolean;
-        try {
-          if (!member) await spendDecoyHash(password, cost, turn);
-          matches = !!member && (await verifyPassword(password, member.senha_hash, turn));
-        } catch (error) {
-          if (error instanceof HashingBusy) await giveBack();
-          throw error;
-        }
-        if (!member || !matches) {
-          if (member) failures.note(member.id);
+        if (!(await signIn(request, member, password)) || !member)
           return reply.code(401).send({ erro: 'E-mail ou senha inválidos' });
-        }
-        await giveBack();
         const secret = csrfTokens.secretSync();
         const token = await sessions.open(member.id, secret);
         const { senha_hash: _hash, ...equipe } = member;
