@@ -10,8 +10,10 @@ import type { ServerConfig } from './config';
 import { ContentStore } from './content-store';
 import { packagedStylesheet, serveUploads } from './content-editing';
 import { EditableContent } from './content-editing/editable-content';
-import { type Db, whenEmpty } from './db';
+import { type Db, engineOf, whenEmpty } from './db';
+import type { FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
 import { changeFeed } from './data/change-feed';
+import { sharedLimitStore } from './data/limit-store';
 import { errorAnswers, schemaError } from './errors';
 import { limitedServerFactory } from './http-limits';
 import { type Notifications, notificationsOn } from './notify';
@@ -138,6 +140,17 @@ export async function buildServer(
   });
 
   errorAnswers(app);
+
+  // Several processes on one PostgreSQL database count the sign-in and reset limits in it, together.
+  const sharedLimits = engineOf(db) === 'postgres' ? sharedLimitStore(db) : undefined;
+  app.decorate('limitStore', sharedLimits?.Store as FastifyRateLimitStoreCtor);
+  if (sharedLimits) {
+    const limitPruning = setInterval(
+      () => void sharedLimits.prune().catch(() => undefined),
+      TOKEN_PRUNE_INTERVAL_MS,
+    ).unref();
+    app.addHook('onClose', async () => clearInterval(limitPruning));
+  }
 
   // What a process keeps in memory is forgotten by all the processes on the database when one changes it.
   const feed = await changeFeed(config.databaseUrl);

@@ -3,6 +3,7 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import { after, before, describe, test } from 'node:test';
 import pg from 'pg';
 import { FEED_NAME } from '../src/data/change-feed';
+import { SIGN_IN_ATTEMPTS } from '../src/routes/accounts';
 import { fetchJson, newMember } from './dashboard-client';
 import { freshSchema, onPostgres } from './helpers';
 
@@ -101,6 +102,18 @@ describe(
         async () => (await titles(a.api, ana.token)).includes('Pedido feito no primeiro 1'),
         'the prayer counted on the first process',
       );
+    });
+
+    test('sign-in limits hold across them: failures on either count together', async () => {
+      const email = `limite.${Date.now()}@vidanova.example.org`;
+      await newMember(a.api, 'Ana', email);
+      const tryOn = (api: string) =>
+        fetchJson(api + 'login', { email, password: 'senha-errada-1' });
+      const statuses: number[] = [];
+      for (let n = 0; n < SIGN_IN_ATTEMPTS; n++)
+        statuses.push((await tryOn(n % 2 === 0 ? a.api : b.api)).status);
+      assert.deepEqual(statuses, Array(SIGN_IN_ATTEMPTS).fill(401));
+      for (const api of [a.api, b.api]) assert.equal((await tryOn(api)).status, 429, api);
     });
 
     test('the word between them comes back by itself when the database drops their listening connections', async () => {

@@ -24,8 +24,8 @@ export const ARCHIVED_TABLES = [
 /**
  * What never leaves the database: access tokens, editor sessions with their CSRF secrets, password-reset
  * codes, and what belongs to one device or one sending (push subscriptions and their keys, reminders, the
- * sending queue, the day's "someone prayed" notes). After a restore members sign in again and devices
- * subscribe again.
+ * sending queue, the day's "someone prayed" notes), and the sign-in limits' counts. After a restore members sign
+ * in again and devices subscribe again.
  */
 export const LEFT_OUT_TABLES = [
   'tokens_acesso',
@@ -35,6 +35,7 @@ export const LEFT_OUT_TABLES = [
   'lembretes_push',
   'envios_push',
   'oracao_avisos',
+  'limites_acesso',
 ] as const satisfies readonly (keyof Schema)[];
 
 export type ArchivedTable = (typeof ARCHIVED_TABLES)[number];

@@ -231,4 +231,14 @@ export const MIGRATIONS: readonly Migration[] = [
        equipe_nome TEXT NOT NULL,
        criado_em ${s.time} NOT NULL DEFAULT ${s.now})`,
   ],
+  // The sign-in and password-reset limits, counted in the database so that every process on it counts alike:
+  // a limit's key, the hits in its window, when the window began and how long it lasts (milliseconds).
+  () => [
+    `CREATE TABLE limites_acesso (
+       chave TEXT PRIMARY KEY,
+       contagem INTEGER NOT NULL,
+       inicio BIGINT NOT NULL,
+       janela BIGINT NOT NULL)`,
+    'CREATE INDEX limites_acesso_por_fim ON limites_acesso (inicio)',
+  ],
 ];

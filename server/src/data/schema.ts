@@ -136,4 +136,5 @@ export interface Schema {
     equipe_nome: string;
     criado_em: Generated<string>;
   };
+  limites_acesso: { chave: string; contagem: number; inicio: number; janela: number };
 }

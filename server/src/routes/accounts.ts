@@ -17,6 +17,7 @@ import { SIGN_IN_WINDOW_MS, signInGate, take } from '../accounts/sign-in-gate';
 import { loginBody, registerBody } from '../accounts/body-schemas';
 import { LookAlikeEmails, deceptiveEmail } from '../accounts/look-alikes';
 import { newAccessToken } from '../accounts/tokens';
+import { limitOptions } from '../data/limit-store';
 
 /** Registrations (each a password hash) from one address within the window; failed sign-ins take none. */
 export const ADDRESS_REGISTRATIONS = 50;
@@ -42,7 +43,7 @@ async function issueToken(accounts: AccountStore, user: UserRow): Promise<Access
 /** login, register and perfil. Passwords never leave this module except as hashes. */
 export function accountRoutes(app: FastifyInstance, { accounts, cost }: AccountOptions): void {
   void app.register(async (scope) => {
-    await scope.register(rateLimit, { global: false });
+    await scope.register(rateLimit, limitOptions(scope));
 
     const address = (request: FastifyRequest) => normalizeIP(request.ip);
     const signIn = signInGate(scope, cost);

@@ -13,6 +13,7 @@ import { TooManyPrayerPosts, accountPostWait } from '../prayer/post-limits';
 import type { PrayerStore } from '../prayer/prayer-store';
 import type { ModerationStore } from '../prayer/moderation-store';
 import { MEMBRO_BLOQUEADO } from '../../../src/providers/records/painel/moderacao';
+import { limitOptions } from '../data/limit-store';
 
 const gzipAsync = promisify(gzip);
 
@@ -45,7 +46,7 @@ export interface PrayerRouteContext {
 export function pedidosOracaoRoutes(app: FastifyInstance, context: PrayerRouteContext): void {
   const { db, accounts, prayers, moderation, settings } = context;
   void app.register(async (scope) => {
-    await scope.register(rateLimit, { global: false });
+    await scope.register(rateLimit, limitOptions(scope));
     // Members behind one church router share an address: its limit is a multiple of an account's.
     const addressLimit = scope.createRateLimit({
       max: settings.postsPerAddress,

@@ -15,6 +15,7 @@ import { novaSenhaBody, pedidoCodigoBody } from '../accounts/body-schemas';
 import { isCommonPassword } from '../accounts/common-passwords';
 import { type PasswordCost, hashPassword } from '../accounts/password';
 import { emailKey } from '../accounts/validate';
+import { limitOptions } from '../data/limit-store';
 import { take } from './accounts';
 import type { ContentStore } from '../content-store';
 import type { Mail, Mailer } from '../recovery/mailer';
@@ -66,7 +67,7 @@ function codeMail(user: UserRow, code: string, appName: string | undefined): Mai
 export function passwordResetRoutes(app: FastifyInstance, options: PasswordResetOptions): void {
   const { accounts, codes, store, mailer, cost } = options;
   void app.register(async (scope) => {
-    await scope.register(rateLimit, { global: false });
+    await scope.register(rateLimit, limitOptions(scope));
     const address = (request: FastifyRequest) => normalizeIP(request.ip);
     // Taken only after the body's schema passed, so the e-mail is a text.
     const emailOf = (request: FastifyRequest) => emailKey((request.body as PedidoCodigoBody).email);

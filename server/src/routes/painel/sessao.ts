@@ -16,6 +16,7 @@ import {
 } from '../../staff/guard';
 import { tokenHash as sessionHash } from '../../accounts/tokens';
 import type { PainelContext } from '.';
+import { limitOptions } from '../../data/limit-store';
 
 /**
  * The editor's sign-in (POST sessao), the session it opened (GET) and sign-out (DELETE). Sign-in is held to
@@ -24,7 +25,7 @@ import type { PainelContext } from '.';
 export function sessaoRoutes(scope: FastifyInstance, context: PainelContext): void {
   const { staff, sessions, guard, cost, cookiePath, publicOrigin } = context;
   void scope.register(async (limited) => {
-    await limited.register(rateLimit, { global: false });
+    await limited.register(rateLimit, limitOptions(limited));
     const signIn = signInGate(limited, cost, 'equipe|');
 
     const cookie = (request: FastifyRequest) => ({
