@@ -1,4 +1,5 @@
-// The dashboard sending a notice to 10,000 browsers: a Web Push stand-in on 127.0.0.1 takes every message
+// The dashboard sending a notice to 10,000 browsers: a Web Push stand-in on 127.0.0.1 (answering after 50 ms,
+// as a service across the internet would) takes every message
 // (encrypted per subscription, as a real one gets them); the figures are the time until the last one has
 // arrived, how many requests the dashboard held at once, and `GET /` meanwhile beside `GET /` alone.
 // Figures are printed, never asserted.
@@ -8,6 +9,8 @@ import { makeAdministrator } from '../e2e/painel-helpers';
 import { vapidEnv, webPushService } from '../server/test/push-services';
 
 const DEVICES = Number(process.env['BENCH_DEVICES'] ?? 10_000);
+/** A push service's answer takes a round trip over the internet; the stand-in waits this long. */
+const SERVICE_DELAY_MS = Number(process.env['BENCH_PUSH_DELAY_MS'] ?? 50);
 const PROBE_EVERY_MS = 100;
 
 interface Probe {
@@ -42,12 +45,14 @@ const probeLine = (label: string, probe: Probe) =>
     `${label.padEnd(58)} p50 ${String(probe.p50).padStart(4)} ms   p99 ${String(probe.p99).padStart(4)} ms   máx ${probe.max} ms (${probe.count} pedidos)`,
   );
 
-const push = await webPushService();
+const push = await webPushService({ delayMs: SERVICE_DELAY_MS });
 const env = vapidEnv(push.origin);
 const dashboard = await startDashboard({ ...env, LOG_REQUESTS: '0' });
 try {
   const api = dashboard.url + 'api/v1/189/';
-  console.log(`Painel local em ${dashboard.url}; aviso para ${DEVICES} navegadores inscritos.`);
+  console.log(
+    `Painel local em ${dashboard.url}; aviso para ${DEVICES} navegadores inscritos; o serviço responde em ${SERVICE_DELAY_MS} ms.`,
+  );
 
   // The devices subscribe through the app's own route, eight at a time.
   let next = 0;
@@ -117,7 +122,7 @@ try {
 
   const distinct = new Set(push.received.map((received) => received.path)).size;
   console.log(
-    `${`aviso a ${DEVICES} navegadores (Web Push, criptografado um a um)`.padEnd(58)} ${(elapsed / 1000).toFixed(1)} s   ${Math.round(DEVICES / (elapsed / 1000))} mensagens/s   ${distinct} aparelhos distintos   no máximo ${push.maxInFlight} pedidos de uma vez`,
+    `${`aviso a ${DEVICES} navegadores (Web Push, criptografado um a um)`.padEnd(58)} ${(elapsed / 1000).toFixed(1)} s   ${Math.round(DEVICES / (elapsed / 1000))} mensagens/s   ${distinct} aparelhos distintos   no máximo ${push.maxInFlight} pedidos em curso`,
   );
   probeLine('GET / enquanto o aviso sai (meta p99 < 100 ms)', home);
 } finally {

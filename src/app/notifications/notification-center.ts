@@ -96,7 +96,8 @@ export class NotificationCenter {
     }
     this.permission.set(state);
     if (state !== 'granted') return false;
-    if (!useLocal) await this.register();
+    // The phones have one permission for both kinds: once given, the notices can come too.
+    if (!useLocal || this.push.needsServerKey === false) await this.register();
     return true;
   }
 
