@@ -115,10 +115,13 @@ export class MyApp {
 
   constructor() {
     addIcons({ shareSocial, shareSocialOutline, notificationsOutline });
+    // What waits for the start to settle is dropped with the app (a test's app, destroyed before).
+    let gone = false;
+    inject(DestroyRef).onDestroy(() => (gone = true));
     afterNextRender(() => {
       this.rootNav.attach(this.navRef() as unknown as NavStack);
       // The dialogs' controller is not in the first script; it comes once the start has settled.
-      setTimeout(() => this.modals.preload(), MODALS_AFTER_MS);
+      setTimeout(() => gone || this.modals.preload(), MODALS_AFTER_MS);
     });
     this.user_logado.set(false);
     this.splash.show();
@@ -127,8 +130,6 @@ export class MyApp {
     void this.loadPageConf();
     // Notifications wait for the first screen, in a script of their own: their listeners, the kept
     // subscription, a notice tapped while the app was closed.
-    let gone = false;
-    inject(DestroyRef).onDestroy(() => (gone = true));
     afterNextRender(() => {
       void import('./notifications/notification-center').then((m) => {
         if (!gone) this.injector.get(m.NotificationCenter).start();
