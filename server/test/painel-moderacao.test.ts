@@ -111,7 +111,8 @@ describe('moderation of the prayer wall', () => {
     assert.equal(again.json().erro, 'Este pedido de oração não existe mais');
   });
 
-  test('a barred member’s new request is refused in Portuguese and nothing is stored; lifting the bar lets them post', async () => {
+  test('a barred member’s new request or testimony is refused in Portuguese and nothing is stored; lifting the bar lets them post', async () => {
+    const earlier = (await post(author)).json().id as number;
     const bar = await asStaff(app, staff.moderador, {
       method: 'POST',
       url: 'moderacao/bloqueios',
@@ -124,6 +125,21 @@ describe('moderation of the prayer wall', () => {
     assert.equal(refused.statusCode, 403);
     assert.deepEqual(refused.json(), { erro: MEMBRO_BLOQUEADO, motivo: 'bloqueado' });
     assert.equal(await rowCount(db, 'pedidos_oracao'), before);
+    // Nor writes a testimony on the wall under a request posted before the bar.
+    const testimony = await app.inject({
+      method: 'POST',
+      url: `${API}oracao_pedidos/${earlier}/respondido?token=${author.token}`,
+      payload: { testemunho: 'Texto que a moderação não deixaria passar' },
+    });
+    assert.equal(testimony.statusCode, 403);
+    assert.equal(testimony.json().motivo, 'bloqueado');
+    const shown = (
+      (await app.inject({ url: `${API}oracao_pedidos/?token=${reporters[0].token}` })).json() as {
+        id: number;
+        testemunho: string | null;
+      }[]
+    ).find((p) => p.id === earlier);
+    assert.equal(shown?.testemunho, null);
     // Others still post.
     assert.equal((await post(reporters[0])).statusCode, 201);
     const barred = (await asStaff(app, staff.moderador, { url: 'moderacao/bloqueios' })).json();

@@ -31,5 +31,10 @@ export function memberRoutes(app: FastifyInstance, context: MemberRouteContext):
     notifications.notifier.prayed(request, memberId).catch((error: unknown) => {
       app.log.error({ err: error }, 'aviso de oração não enfileirado');
     });
-  pedidoAcoesRoutes(app, accounts, new PrayerActions(db, () => prayers.changed(), prayed));
+  pedidoAcoesRoutes(
+    app,
+    accounts,
+    new PrayerActions(db, () => prayers.changed(), prayed),
+    moderation,
+  );
 }

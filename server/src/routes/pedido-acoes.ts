@@ -1,9 +1,16 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { DenunciaBody, OreiAnswer, RespondidoBody } from '../../../src/providers/records';
+import type {
+  DenunciaBody,
+  OreiAnswer,
+  RefusalAnswer,
+  RespondidoBody,
+} from '../../../src/providers/records';
 import type { AccountStore, UserRow } from '../accounts/account-store';
 import { userOfRequest } from '../accounts/auth';
 import { denunciaBody, respondidoBody } from '../accounts/body-schemas';
 import type { PrayerActions } from '../prayer/prayer-actions';
+import type { ModerationStore } from '../prayer/moderation-store';
+import { TESTEMUNHO_BLOQUEADO } from '../../../src/providers/records/painel/moderacao';
 
 /** A request's id in the address: digits only. */
 const idParams = {
@@ -22,6 +29,7 @@ export function pedidoAcoesRoutes(
   app: FastifyInstance,
   accounts: AccountStore,
   actions: PrayerActions,
+  moderation: Pick<ModerationStore, 'isBarred'>,
 ): void {
   const members = new WeakMap<FastifyRequest, UserRow>();
   const signedIn = async (request: FastifyRequest, reply: FastifyReply) => {
@@ -54,6 +62,11 @@ export function pedidoAcoesRoutes(
     { schema: { params: idParams, body: respondidoBody }, preValidation: signedIn },
     async (request, reply) => {
       const { testemunho } = request.body;
+      // A testimony is shown on the wall like a request: a member the moderators barred writes none.
+      if (await moderation.isBarred(member(request).id)) {
+        const refusal: RefusalAnswer = { erro: TESTEMUNHO_BLOQUEADO, motivo: 'bloqueado' };
+        return noStore(reply).code(403).send(refusal);
+      }
       await actions.answer(member(request).id, id(request), testemunho);
       return noStore(reply).send({ respondido: true, testemunho });
     },

@@ -39,6 +39,10 @@ export interface BloqueioBody {
 export const MEMBRO_BLOQUEADO =
   'Sua conta não pode publicar pedidos de oração no momento. Se achar que é um engano, fale com a liderança da congregação.';
 
+/** What the app's wall shows a barred member who writes a testimony (a text every member reads, too). */
+export const TESTEMUNHO_BLOQUEADO =
+  'Sua conta não pode publicar testemunhos no mural no momento. Se achar que é um engano, fale com a liderança da congregação.';
+
 export const PedidoModeracaoListSchema: RecordSchema<PedidoModeracaoRecord[]> = v.array(
   recordOf({
     id: v.number(),
