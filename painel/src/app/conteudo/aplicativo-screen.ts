@@ -92,6 +92,7 @@ class Saving<T> extends Publishing {
       width: 100%;
     }
     .colour {
+      margin-bottom: 12px;
       display: flex;
       gap: 12px;
       align-items: baseline;
