@@ -64,7 +64,7 @@ export async function openScreen(page: Page, titulo: string): Promise<void> {
   await expect(page.getByRole('heading', { level: 1, name: titulo })).toBeVisible();
 }
 
-const PAINEL_API = '/api/v1/189/painel/';
+export const PAINEL_API = '/api/v1/189/painel/';
 
 /**
  * A staff account of `papel`, made as a congregation makes one: the command's administrator signs in (its

@@ -6,6 +6,7 @@ import {
   openPrayerList,
   registerMember,
   signIn,
+  signInThroughModal,
 } from './accounts-helpers';
 import {
   expect,
@@ -17,6 +18,7 @@ import {
 } from './fixtures';
 import {
   DESK,
+  PAINEL_API,
   hiddenRequest,
   openScreen,
   signInToEditor,
@@ -159,5 +161,59 @@ test.describe('painel: mural de oração', () => {
     await saveScreenshot(page, 'painel-mural-celular');
     await tap(page, restore);
     await expect(page.getByRole('status')).toHaveText(`O pedido “${titulo}” voltou ao mural.`);
+  });
+
+  test('um pedido escrito sem conexão por um membro impedido de publicar diz por que não foi publicado', async ({
+    page,
+    request,
+    dashboard,
+  }) => {
+    const autor = await registerMember(request, 'Otávio Reis');
+    const texto = `Pela mudança de casa (${Date.now()})`;
+    await openApp(page);
+    await openPrayerList(page);
+    await signInThroughModal(page, autor);
+    const list = page.locator('page-pedido-oracao');
+    await expect(list.locator('ion-fab')).toBeVisible();
+    // The dashboard out of reach while the request is written.
+    let network: 'down' | 'up' = 'down';
+    await page.route(
+      (url) => url.pathname.startsWith(API),
+      (route) => (network === 'down' ? route.abort('internetdisconnected') : route.continue()),
+    );
+    await list.getByRole('button', { name: 'Novo pedido de oração' }).tap();
+    const form = 'ion-modal page-pedido-oracao-novo';
+    await fill(page, form, 'Título', 'Mudança');
+    await fill(page, form, 'Descrição', texto);
+    await page.locator(form).getByRole('button', { name: 'Enviar' }).tap();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    const waiting = list.locator('ion-card').filter({ hasText: texto });
+    await expect(waiting.locator('.marca')).toHaveText('Aguardando conexão');
+
+    // Meanwhile a moderator bars the author.
+    const moderador = await staffAccount(dashboard, request, 'moderador', 'Rute Moderadora');
+    const origin = new URL(dashboard.url).origin;
+    const session = await request.post(PAINEL_API + 'sessao', {
+      headers: { origin },
+      data: { email: moderador.email, password: moderador.senha },
+    });
+    const token = (await (await request.post(API + 'login', { data: autor })).json())
+      .access_token as string;
+    const { id } = (await (await request.get(API + 'perfil', { params: { token } })).json()) as {
+      id: number;
+    };
+    const bar = await request.post(PAINEL_API + 'moderacao/bloqueios', {
+      headers: { origin, 'x-csrf-token': (await session.json()).csrf },
+      data: { usuario_id: id, motivo: 'Pedidos ofensivos' },
+    });
+    expect(bar.status()).toBe(201);
+
+    // The dashboard answers again and the list is opened: the request is kept, with the reason.
+    network = 'up';
+    await openPrayerList(page);
+    await expect(waiting.locator('.marca')).toHaveText('Não publicado');
+    await expect(waiting.locator('.recusa')).toHaveText(MEMBRO_BLOQUEADO);
+    await saveScreenshot(page, 'mural-pedido-nao-publicado');
+    await expectAccessible(page);
   });
 });

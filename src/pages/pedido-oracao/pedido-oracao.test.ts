@@ -224,7 +224,12 @@ describe('PedidoOracaoPage', () => {
       userId: '7',
     };
     TestBed.overrideProvider(PendingPrayers, {
-      useValue: { mine: () => [waiting], send: async () => undefined, delivered: signal(0) },
+      useValue: {
+        mine: () => [waiting],
+        send: async () => undefined,
+        delivered: signal(0),
+        refusal: signal(undefined),
+      },
     });
     answers.push(async () => []);
     const page = create();

@@ -114,6 +114,8 @@ export class PedidoOracaoPage implements OnInit {
 
   private readonly pending = inject(PendingPrayers);
   private readonly local = inject(LocalStore);
+  /** Why the dashboard refused the member's waiting requests (barred from posting), shown on them. */
+  readonly recusa = this.pending.refusal;
   /** Requests written offline first (newest first), then the dashboard's list. */
   readonly cartoes = computed<WallCard[]>(() => [
     ...this.pending.mine().map((entry): WallCard => ({

@@ -78,6 +78,23 @@ describe('PendingPrayers', () => {
     expect((await stored())?.map((e) => e.chave)).toEqual(left);
   });
 
+  it('a member the moderators barred: the requests stay, the dashboard’s words are kept to show, and a later delivery clears them', async () => {
+    const words = 'Sua conta não pode publicar pedidos de oração no momento.';
+    const barred = new ApiError(403, {
+      status: 403,
+      body: JSON.stringify({ erro: words, motivo: 'bloqueado' }),
+    });
+    outcome = () => Promise.reject(barred);
+    const pending = create([entry('k1'), entry('k2')]);
+    await pending.send();
+    expect((await stored())?.map((e) => e.chave)).toEqual(['k1', 'k2']);
+    expect(pending.refusal()).toBe(words);
+    outcome = async () => ({ id: 1 });
+    await pending.send();
+    expect(pending.refusal()).toBeUndefined();
+    expect(await stored()).toEqual([]);
+  });
+
   it('a sign-out while the requests go out: the rest are dropped, not sent', async () => {
     let answer: () => void = () => undefined;
     outcome = () => new Promise((resolve) => (answer = () => resolve({ id: 1 })));

@@ -2,7 +2,10 @@ import { Injectable, effect, inject, signal, untracked } from '@angular/core';
 import { AppStorage } from '../../platform/app-storage';
 import { CredentialStore } from '../../platform/credential-store';
 import { LocalStore } from '../../platform/local-store';
+import { dashboardWords } from '../../app/forms/dashboard-words';
+import { refusalReason } from '../../app/forms/form-feedback';
 import { ApiError } from '../api';
+import { MEMBRO_BLOQUEADO } from '../records/painel/moderacao';
 import { OfflineState } from '../offline-state';
 import type { NovoPedidoOracaoBody } from '../records';
 import { PedidoOracaoProvider, tokenQuery } from './pedido-oracao';
@@ -37,6 +40,12 @@ export class PendingPrayers {
   private readonly entries = signal<PendingPrayer[]>([]);
   /** Bumped each time a waiting request reached the dashboard: the list asks again. */
   readonly delivered = signal(0);
+  /**
+   * The dashboard's words when it refused the waiting requests because the moderators barred the member from
+   * posting: the wall shows them instead of "Aguardando conexão". The requests stay, and go out once the bar
+   * is lifted.
+   */
+  readonly refusal = signal<string | undefined>(undefined);
 
   private readonly storage = inject(AppStorage);
   private readonly local = inject(LocalStore);
@@ -106,9 +115,11 @@ export class PendingPrayers {
           chave,
         });
       } catch (error) {
+        if (barred(error)) this.refusal.set(dashboardWords(error) ?? MEMBRO_BLOQUEADO);
         // Malformed (400) can never pass: forgotten. Anything else waits for the next return.
         if (!(error instanceof ApiError) || error.status !== 400) return;
       }
+      this.refusal.set(undefined);
       this.entries.update((entries) => entries.filter((e) => e.chave !== chave));
       await this.save();
       this.delivered.update((count) => count + 1);
@@ -118,4 +129,8 @@ export class PendingPrayers {
   private save(): Promise<void> {
     return this.storage.set(PENDING_KEY, this.entries()).catch(() => undefined);
   }
+}
+
+function barred(error: unknown): boolean {
+  return error instanceof ApiError && error.status === 403 && refusalReason(error) === 'bloqueado';
 }
