@@ -114,6 +114,44 @@ test.describe('painel: equipe e sessão', () => {
       'aria-current',
       'page',
     );
+
+    // A new moderator's account, typed and chosen with the keyboard alone.
+    const form = page.locator('form.new');
+    await tabTo(page, form.getByLabel('Nome'));
+    await page.keyboard.type('Mara Teclado');
+    await page.keyboard.press('Tab');
+    await page.keyboard.type(staffEmail('mara'));
+    await page.keyboard.press('Tab');
+    await page.keyboard.type('senha-da-mara-1');
+    await page.keyboard.press('Tab');
+    await expect(form.getByRole('combobox', { name: 'Papel' })).toBeFocused();
+    // Open the list, one down from "Editor", choose.
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('listbox', { name: 'Papel' })).toBeVisible();
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Enter');
+    await expect(form.getByRole('combobox', { name: 'Papel' })).toHaveText('Moderador');
+    await page.keyboard.press('Tab');
+    await expect(form.getByRole('button', { name: 'Criar conta' })).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('status')).toHaveText(
+      'Conta de Mara Teclado criada como moderador.',
+    );
+    // Her role changed from the table, and her account removed, by keyboard too.
+    const role = page.getByRole('combobox', { name: 'Papel de Mara Teclado' });
+    await tabTo(page, role);
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('listbox')).toBeVisible();
+    await page.keyboard.press('ArrowUp');
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('status')).toHaveText('Mara Teclado agora é editor.');
+    await tabTo(page, page.getByRole('button', { name: 'Remover Mara Teclado' }));
+    await page.keyboard.press('Enter');
+    const dialog = page.getByRole('dialog', { name: 'Remover conta da equipe' });
+    await expect(dialog.getByRole('button', { name: 'Remover' })).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('status')).toHaveText('Conta de Mara Teclado removida.');
+    await expect(page.getByRole('row', { name: /Mara Teclado/ })).toHaveCount(0);
   });
 });
 
