@@ -155,7 +155,6 @@ export async function measure(ctx) {
     const hymnal = [];
     for (let run = 0; run < Math.max(1, Math.ceil(ctx.runs / 2)); run++)
       hymnal.push(...(await hymnalRun(ctx, cpuThrottle)));
-    console.log(cpuThrottle, hymnal.map((t) => t.toFixed(0)).join(' '));
     rows.push(
       {
         name: `(e) hinário de ${HYMNAL_SONGS} músicas: última tecla → músicas achadas desenhadas, mediana de ${hymnal.length} (CPU ${cpuThrottle}×)`,

@@ -74,6 +74,8 @@ test.describe('Hinário: busca', () => {
         await expect(hymnal.getByRole('searchbox')).toBeFocused();
         await page.keyboard.type('graca');
         await expect(hymnal.locator('ul.encontradas li')).toHaveCount(1);
+        // Found by its title: the word typed is marked there.
+        await expect(hymnal.locator('ul.encontradas li strong mark')).toHaveText('Graça');
         await saveScreenshot(page, `hinario-busca-${width}-${look}`);
         await expectAccessible(page);
       });

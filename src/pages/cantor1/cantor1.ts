@@ -75,7 +75,11 @@ export class Cantor1 extends ContentPage {
   });
   /** The first of them, drawn as the member types, each line cut at its marks once. */
   readonly encontradas = computed(() =>
-    this.achadas().hits.map((hit) => ({ hit, pieces: this.pedacos(hit) })),
+    this.achadas().hits.map((hit) => ({
+      hit,
+      titulo: this.pedacos(hit.song.titulo, hit.titleMarks),
+      pieces: this.pedacos(hit.linha, hit.marks),
+    })),
   );
   private lendoIndice: Promise<void> | undefined;
 
@@ -160,16 +164,16 @@ export class Cantor1 extends ContentPage {
     this.escolherMusica(hit.song.name);
   }
 
-  /** A found line cut at its marks. */
-  pedacos(hit: SongHit): { text: string; marked: boolean }[] {
+  /** A found title or line cut at its marks. */
+  pedacos(text: string, marks: readonly [number, number][]): { text: string; marked: boolean }[] {
     const pieces: { text: string; marked: boolean }[] = [];
     let at = 0;
-    for (const [start, end] of hit.marks) {
-      if (start > at) pieces.push({ text: hit.linha.slice(at, start), marked: false });
-      pieces.push({ text: hit.linha.slice(start, end), marked: true });
+    for (const [start, end] of marks) {
+      if (start > at) pieces.push({ text: text.slice(at, start), marked: false });
+      pieces.push({ text: text.slice(start, end), marked: true });
       at = end;
     }
-    if (at < hit.linha.length) pieces.push({ text: hit.linha.slice(at), marked: false });
+    if (at < text.length) pieces.push({ text: text.slice(at), marked: false });
     return pieces;
   }
 

@@ -37,10 +37,21 @@ describe('searchSongs', () => {
     expect(found(text)).toEqual(expected);
   });
 
-  it('shows the line that matched, with the words marked', () => {
-    const [hit] = searchSongs(SONGS, 'quem perd').hits;
-    expect(hit.linha).toBe('que busca quem se perdeu;');
-    expect(hit.marks.map(([a, b]) => hit.linha.slice(a, b))).toEqual(['quem', 'perdeu']);
+  it.each([
+    [
+      'the line that matched',
+      'quem perd',
+      'linha',
+      'que busca quem se perdeu;',
+      ['quem', 'perdeu'],
+    ],
+    ['the title that matched', 'manha esp', 'titulo', 'Manhã de Esperança', ['Manhã', 'Esperança']],
+  ])('shows %s with the words marked', (_case, text, shown, expected, marked) => {
+    const [hit] = searchSongs(SONGS, text).hits;
+    const [where, marks] =
+      shown === 'linha' ? [hit.linha, hit.marks] : [hit.song.titulo, hit.titleMarks];
+    expect(where).toBe(expected);
+    expect(marks.map(([a, b]) => where.slice(a, b))).toEqual(marked);
   });
 
   it('counts every song found and gives the first ones shown', () => {

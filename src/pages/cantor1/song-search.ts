@@ -31,6 +31,8 @@ export interface SongHit {
   /** The line shown under the title: the one that matched, or the first. */
   linha: string;
   marks: [number, number][];
+  /** Where the words typed stand in the title, for a song found by its title. */
+  titleMarks: [number, number][];
 }
 
 /** What a query found: how many songs, and the first of them with their lines to show. */
@@ -166,7 +168,7 @@ function lyricsHit(song: SongEntry, query: Query): SongHit {
   const last: Query = { words: query.words.slice(-1), typing: query.typing };
   const at = song.folded.linhas.findIndex((words) => matches(words, last));
   const linha = song.linhas[Math.max(0, at)] ?? '';
-  return { song, por: 'letra', linha, marks: marksIn(linha, query) };
+  return { song, por: 'letra', linha, marks: marksIn(linha, query), titleMarks: [] };
 }
 
 /**
@@ -202,8 +204,15 @@ export function searchSongs(
       por: 'numero' as const,
       linha: firstLine(song),
       marks: [],
+      titleMarks: [],
     })),
-    ...byTitle.map((song) => ({ song, por: 'titulo' as const, linha: firstLine(song), marks: [] })),
+    ...byTitle.slice(0, shown).map((song) => ({
+      song,
+      por: 'titulo' as const,
+      linha: firstLine(song),
+      marks: [],
+      titleMarks: marksIn(song.titulo, query),
+    })),
   ].slice(0, shown);
   for (const song of byLyrics.slice(0, Math.max(0, shown - hits.length)))
     hits.push(lyricsHit(song, query));
