@@ -2,17 +2,10 @@ import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/cor
 import { MatButtonModule } from '@angular/material/button';
 import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { Router } from '@angular/router';
-import * as v from 'valibot';
-import { recordOf } from '../../../../src/providers/records/schema';
+import { ImportacaoAnswerSchema } from '../../../../src/providers/records/painel/copia';
 import { PainelApi, messageOf } from '../api';
 import { Confirm } from '../shared/confirm';
 import { Session } from '../session';
-
-const ImportAnswerSchema = recordOf({
-  importado: v.literal(true),
-  registros: v.record(v.string(), v.number()),
-  arquivos: v.number(),
-});
 
 /**
  * The congregation's backup (administradores): download everything as one zip archive, or put the
@@ -57,7 +50,7 @@ export class CopiaScreen {
     this.enviando.set(true);
     this.erro.set('');
     try {
-      const answer = await this.api.upload('copia', file, ImportAnswerSchema);
+      const answer = await this.api.upload('copia', file, ImportacaoAnswerSchema);
       const registros = Object.values(answer.registros).reduce((sum, n) => sum + n, 0);
       this.pronto.set(
         `Congregação restaurada: ${registros} registros e ${answer.arquivos} arquivos. Entre de novo com uma conta da equipe da cópia.`,

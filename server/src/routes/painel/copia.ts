@@ -10,6 +10,7 @@ import { ArchiveRefused } from '../../backup/format';
 import { readArchive } from '../../backup/read-archive';
 import { replaceCongregation, replaceFiles } from '../../backup/replace-congregation';
 import { allowLongerBody } from '../../http-limits';
+import type { ImportacaoAnswer } from '../../../../src/providers/records/painel/copia';
 import type { PainelContext } from '.';
 
 /** Entries an archive may hold: a congregation's records and its uploaded files. */
@@ -98,7 +99,8 @@ export function copiaRoutes(scope: FastifyInstance, context: PainelContext): voi
     const registros = Object.fromEntries(
       [...read.tables].map(([table, rows]) => [table, rows.length]),
     );
-    return { importado: true as const, registros, arquivos: read.files };
+    const answer: ImportacaoAnswer = { importado: true, registros, arquivos: read.files };
+    return answer;
   };
 
   void scope.register(async (uploads) => {
@@ -110,7 +112,7 @@ export function copiaRoutes(scope: FastifyInstance, context: PainelContext): voi
       allowLongerBody(request.raw, config.uploads.timeoutMs);
       await fs.promises.mkdir(config.uploads.dir, { recursive: true });
       const file = path.join(config.uploads.dir, `.importacao-${randomUUID()}.zip`);
-      let answer: { importado: true; registros: Record<string, number>; arquivos: number };
+      let answer: ImportacaoAnswer;
       try {
         answer = await importFrom(request.body as Readable | undefined, file);
       } finally {
