@@ -80,6 +80,20 @@ export async function fill(page: Page, scope: string, label: string, value: stri
   await page.locator(scope).getByLabel(label, { exact: true }).fill(value);
 }
 
+/** Posts a request through the app's form, by touch. */
+export async function postRequest(page: Page, titulo: string, descricao: string, privado = false) {
+  await page
+    .locator('page-pedido-oracao')
+    .getByRole('button', { name: 'Novo pedido de oração' })
+    .tap();
+  const form = 'ion-modal page-pedido-oracao-novo';
+  await fill(page, form, 'Título', titulo);
+  await fill(page, form, 'Descrição', descricao);
+  if (privado) await page.locator(form).getByRole('switch', { name: 'Privado' }).tap();
+  await page.locator(form).getByRole('button', { name: 'Enviar' }).tap();
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+}
+
 /** Taps the alert's "OK" and waits until it has gone. */
 export async function dismissAlert(page: Page): Promise<void> {
   await page.locator('ion-alert').getByRole('button', { name: 'OK' }).tap();

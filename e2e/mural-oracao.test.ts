@@ -1,5 +1,11 @@
 import type { APIRequestContext, Browser, Page } from '@playwright/test';
-import { API, fill, openPrayerList, registerMember, signInThroughModal } from './accounts-helpers';
+import {
+  API,
+  openPrayerList,
+  postRequest,
+  registerMember,
+  signInThroughModal,
+} from './accounts-helpers';
 import { expect, expectAccessible, openApp, saveScreenshot, test } from './fixtures';
 
 type Member = { email: string; password: string };
@@ -13,20 +19,6 @@ async function wallOf(browser: Browser, member: Member): Promise<Page> {
   await signInThroughModal(page, member);
   await expect(page.locator('page-pedido-oracao ion-fab')).toBeVisible();
   return page;
-}
-
-/** Posts a request through the app's form, by touch. */
-async function postRequest(page: Page, titulo: string, descricao: string, privado = false) {
-  await page
-    .locator('page-pedido-oracao')
-    .getByRole('button', { name: 'Novo pedido de oração' })
-    .tap();
-  const form = 'ion-modal page-pedido-oracao-novo';
-  await fill(page, form, 'Título', titulo);
-  await fill(page, form, 'Descrição', descricao);
-  if (privado) await page.locator(form).getByRole('switch', { name: 'Privado' }).tap();
-  await page.locator(form).getByRole('button', { name: 'Enviar' }).tap();
-  await expect(page.locator('ion-modal')).toHaveCount(0);
 }
 
 const card = (page: Page, text: string) =>

@@ -4,6 +4,7 @@ import {
   fill,
   openAccountForm,
   openPrayerList,
+  postRequest,
   registerMember,
   signIn,
   signInThroughModal,
@@ -181,12 +182,7 @@ test.describe('painel: mural de oração', () => {
       (url) => url.pathname.startsWith(API),
       (route) => (network === 'down' ? route.abort('internetdisconnected') : route.continue()),
     );
-    await list.getByRole('button', { name: 'Novo pedido de oração' }).tap();
-    const form = 'ion-modal page-pedido-oracao-novo';
-    await fill(page, form, 'Título', 'Mudança');
-    await fill(page, form, 'Descrição', texto);
-    await page.locator(form).getByRole('button', { name: 'Enviar' }).tap();
-    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await postRequest(page, 'Mudança', texto);
     const waiting = list.locator('ion-card').filter({ hasText: texto });
     await expect(waiting.locator('.marca')).toHaveText('Aguardando conexão');
 

@@ -1,8 +1,8 @@
 import {
   API,
-  fill,
   openMenu,
   openPrayerList,
+  postRequest,
   registerMember,
   signInThroughModal,
 } from './accounts-helpers';
@@ -33,12 +33,7 @@ test('"Sair" num celular compartilhado esquece o pedido escrito sem conexão: el
       await route.continue();
     },
   );
-  await list.getByRole('button', { name: 'Novo pedido de oração' }).tap();
-  const form = 'ion-modal page-pedido-oracao-novo';
-  await fill(page, form, 'Título', 'Entrevista');
-  await fill(page, form, 'Descrição', texto);
-  await page.locator(form).getByRole('button', { name: 'Enviar' }).tap();
-  await expect(page.locator('ion-modal')).toHaveCount(0);
+  await postRequest(page, 'Entrevista', texto);
   const waiting = list.locator('ion-card').filter({ hasText: texto });
   await expect(waiting.locator('.marca')).toHaveText('Aguardando conexão');
 
