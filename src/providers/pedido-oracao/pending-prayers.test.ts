@@ -89,6 +89,10 @@ describe('PendingPrayers', () => {
     await pending.send();
     expect((await stored())?.map((e) => e.chave)).toEqual(['k1', 'k2']);
     expect(pending.refusal()).toBe(words);
+    await pending.forget('8');
+    expect(pending.refusal(), 'a sign-out forgets it').toBeUndefined();
+    await pending.send();
+    expect(pending.refusal()).toBe(words);
     outcome = async () => ({ id: 1 });
     await pending.send();
     expect(pending.refusal()).toBeUndefined();

@@ -86,6 +86,8 @@ export class PendingPrayers {
   /** Signing out drops what that member wrote offline: a shared phone never sends it for them later. */
   async forget(userId: string): Promise<void> {
     await this.loaded;
+    // The refusal was that member's; the next one to sign in has not been refused.
+    this.refusal.set(undefined);
     const others = this.entries().filter((entry) => entry.userId !== userId);
     if (others.length === this.entries().length) return;
     this.entries.set(others);
