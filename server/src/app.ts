@@ -111,7 +111,9 @@ export async function buildServer(
   // Notices, reminders and "someone prayed": queued in the database, sent in the background.
   const notifications = notificationsOn(db, store, config.push);
   notifications.start();
-  app.addHook('onClose', () => notifications.stop());
+  // Before the onClose hooks, which run last-registered first: whoever closes the database there (the tests
+  // do) would otherwise close it under a send that still has its outcome to write.
+  app.addHook('preClose', () => notifications.stop());
   app.decorate('notifications', notifications);
 
   let policy: { origin: string; text: string } | undefined;

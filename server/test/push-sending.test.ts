@@ -213,7 +213,8 @@ describe('a restart loses nothing', () => {
         ? openDatabase(schema.app, { ownerUrl: schema.owner })
         : openDatabase(path.join(dir, 'painel.sqlite'));
     const sub = service.subscription();
-    service.script(new URL(sub.endpoint).pathname, { status: 503, retryAfter: '1' });
+    // The refusal arrives after the stop has begun: the stop waits for it to be written.
+    service.script(new URL(sub.endpoint).pathname, { status: 503, retryAfter: '1', holdMs: 300 });
 
     const first = await serverOn(await open(), env);
     await subscribe(first, webBody(sub, env));
@@ -223,14 +224,18 @@ describe('a restart loses nothing', () => {
     await first.close();
 
     const second = await serverOn(await open(), env);
-    await until(() => service.received.some((r) => r.status === 201), 'the try after the start');
-    assert.deepEqual(
-      service.received.map((r) => r.status),
-      [503, 201],
-    );
-    assert.equal(JSON.parse(sub.decrypt(service.received[1].body)).notification.title, 'Antes');
-    await second.close();
-    await service.close();
-    fs.rmSync(dir, { recursive: true, force: true });
+    try {
+      await until(() => service.received.some((r) => r.status === 201), 'the try after the start');
+      assert.deepEqual(
+        service.received.map((r) => r.status),
+        [503, 201],
+      );
+      assert.equal(JSON.parse(sub.decrypt(service.received[1].body)).notification.title, 'Antes');
+    } finally {
+      // A failure still closes what it opened, so the run goes on to the next file.
+      await second.close();
+      await service.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -20,6 +20,8 @@ export interface ScriptedAnswer {
   retryAfter?: string;
   /** FCM's error status (UNREGISTERED, INVALID_ARGUMENT, …). */
   fcmStatus?: string;
+  /** The answer leaves this long after the request is recorded: a send still in flight when a test acts. */
+  holdMs?: number;
 }
 
 export interface Received {
@@ -110,6 +112,7 @@ export async function webPushService(options: { delayMs?: number } = {}): Promis
         request.headers['ttl'] !== undefined;
       const status = !wellFormed ? 400 : (scripted?.status ?? 201);
       received.push({ path: url, headers: request.headers, body, status });
+      if (scripted?.holdMs) await new Promise((resolve) => setTimeout(resolve, scripted.holdMs));
       if (scripted?.retryAfter) response.setHeader('retry-after', scripted.retryAfter);
       response.writeHead(status).end();
     });
