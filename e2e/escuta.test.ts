@@ -159,6 +159,9 @@ test.describe('ouvir como num app de podcasts', () => {
     // Four of the five minutes pass at once; the last one runs as time does.
     await page.clock.fastForward('04:00');
     await expect(timer).toContainText(/0:5\d|1:00/);
+    // The track stops when what the timer showed has run out (it shows whole seconds).
+    const [, minutes, seconds] = /(\d+):(\d\d)/.exec((await timer.textContent()) ?? '') ?? [];
+    const shown = Number(minutes) * 60 + Number(seconds);
     const started = Date.now();
     await saveScreenshot(page, 'audio1-timer');
     await expectAccessible(page);
@@ -169,8 +172,8 @@ test.describe('ouvir como num app de podcasts', () => {
       .poll(async () => (await lastMedia(page))?.paused, { timeout: 20000, intervals: [50] })
       .toBe(true);
     const took = (Date.now() - started) / 1000;
-    expect(took).toBeGreaterThan(59);
-    expect(took).toBeLessThan(61);
+    expect(took).toBeGreaterThan(shown - 1);
+    expect(took).toBeLessThan(shown + 2);
     await expect(audio.getByRole('button', { name: 'Tocar' })).toBeVisible();
     await expect(timer).toHaveText(/Timer/);
     await page.setViewportSize({ width: 320, height: 568 });
