@@ -12,7 +12,7 @@ import {
   type PaginaEscolha,
   PaginaEscolhaListSchema,
 } from '../../../../src/providers/records/notificacoes';
-import { PainelApi, PainelError } from '../api';
+import { PainelApi, messageOf } from '../api';
 
 const WHEN = new Intl.DateTimeFormat('pt-BR', { dateStyle: 'short', timeStyle: 'short' });
 
@@ -71,7 +71,7 @@ export class AvisosScreen {
       this.avisos.set(avisos);
       this.paginas.set(paginas);
     } catch (error) {
-      this.erro.set(message(error));
+      this.erro.set(messageOf(error));
     }
   }
 
@@ -101,7 +101,7 @@ export class AvisosScreen {
       this.say(body.enviar_em ? 'Aviso agendado.' : 'Aviso enviado aos aparelhos inscritos.');
       this.avisos.set(await this.api.get('avisos', AvisoPainelListSchema));
     } catch (error) {
-      this.say('', message(error));
+      this.say('', messageOf(error));
     } finally {
       this.enviando.set(false);
     }
@@ -111,8 +111,4 @@ export class AvisosScreen {
     this.status.set(status);
     this.erro.set(erro);
   }
-}
-
-function message(error: unknown): string {
-  return error instanceof PainelError ? error.message : 'Erro inesperado; tente de novo.';
 }

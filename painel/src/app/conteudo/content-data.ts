@@ -9,12 +9,7 @@ import {
   type ResumoRegistro,
   ResumosSchema,
 } from '../../../../src/providers/records/painel/conteudo';
-import { PainelApi, PainelError } from '../api';
-
-/** The words of a failure, the dashboard's own where it sent some. */
-export function failureText(error: unknown): string {
-  return error instanceof PainelError ? error.message : 'Erro inesperado; tente de novo.';
-}
+import { PainelApi } from '../api';
 
 /** What the content screens choose from: each kind's records, and the pages list entries open. */
 @Injectable({ providedIn: 'root' })

@@ -24,9 +24,9 @@ import {
   isRecordKindName,
 } from '../../../../src/providers/records/editable-records';
 import { RegistroVersionadoSchema } from '../../../../src/providers/records/painel/conteudo';
-import { PainelApi } from '../api';
+import { PainelApi, messageOf } from '../api';
 import { AppPreview } from './app-preview';
-import { ContentData, failureText } from './content-data';
+import { ContentData } from './content-data';
 import { RecordEditor } from './record-editor';
 import { emptyRecord } from './record-forms';
 
@@ -116,7 +116,7 @@ export class ConteudoScreen {
         () =>
           void this.data
             .loadRecords(tipo)
-            .catch((error: unknown) => this.erro.set(failureText(error))),
+            .catch((error: unknown) => this.erro.set(messageOf(error))),
       );
     });
   }
@@ -136,7 +136,7 @@ export class ConteudoScreen {
       await this.data.loadRecords(this.tipo());
       this.go(this.tipo(), created.id);
     } catch (error) {
-      this.erro.set(failureText(error));
+      this.erro.set(messageOf(error));
     }
   }
 }

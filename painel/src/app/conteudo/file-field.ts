@@ -11,8 +11,7 @@ import { MatButtonModule } from '@angular/material/button';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
 import { ArquivoEnviadoSchema } from '../../../../src/providers/records/painel/conteudo';
-import { PainelApi } from '../api';
-import { failureText } from './content-data';
+import { PainelApi, messageOf } from '../api';
 import type { FieldKind } from './record-forms';
 
 type FileKind = Extract<
@@ -126,7 +125,7 @@ export class FileField {
       this.changed.emit(address);
       this.sent.emit({ endereco: address, nome: file.name });
     } catch (error) {
-      this.erro.set(failureText(error));
+      this.erro.set(messageOf(error));
     } finally {
       this.sending.set(false);
     }

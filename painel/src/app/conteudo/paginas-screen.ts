@@ -13,8 +13,8 @@ import {
 } from '../../../../src/providers/records';
 import { recordKindOfPage } from '../../../../src/providers/records/editable-records';
 import { RegistroVersionadoSchema } from '../../../../src/providers/records/painel/conteudo';
-import { PainelApi } from '../api';
-import { ContentData, failureText } from './content-data';
+import { PainelApi, messageOf } from '../api';
+import { ContentData } from './content-data';
 import { asDashboardId } from './record-field';
 import { PAGE_KIND_NAMES } from './record-forms';
 
@@ -153,7 +153,7 @@ export class PaginasScreen {
       );
       await Promise.all([...kinds].map((kind) => this.data.loadRecords(kind)));
     } catch (error) {
-      this.erro.set(failureText(error));
+      this.erro.set(messageOf(error));
     }
   }
 
@@ -213,7 +213,7 @@ export class PaginasScreen {
       });
       void this.data.loadPages();
     } catch (error) {
-      this.update(index, { erro: failureText(error) });
+      this.update(index, { erro: messageOf(error) });
     }
   }
 
@@ -224,7 +224,7 @@ export class PaginasScreen {
       this.rows.update((rows) => rows.filter((_row, i) => i !== index));
       void this.data.loadPages();
     } catch (error) {
-      this.update(index, { erro: failureText(error) });
+      this.update(index, { erro: messageOf(error) });
     }
   }
 }

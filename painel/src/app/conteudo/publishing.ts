@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, input, output, signal } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
-import { PainelError } from '../api';
-import { failureText } from './content-data';
+import { PainelError, messageOf } from '../api';
 
 /**
  * What a form says about its publication: under way, done, refused, or refused because another staff member
@@ -25,7 +24,7 @@ export class Publishing {
       return true;
     } catch (error) {
       this.conflict.set(error instanceof PainelError && error.status === 409);
-      this.erro.set(failureText(error));
+      this.erro.set(messageOf(error));
       return false;
     } finally {
       this.saving.set(false);
@@ -40,7 +39,7 @@ export class Publishing {
   }
 
   fail(error: unknown): void {
-    this.erro.set(failureText(error));
+    this.erro.set(messageOf(error));
   }
 }
 
