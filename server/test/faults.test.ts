@@ -11,7 +11,7 @@ import { readConfig } from '../src/config';
 import { DatabaseUnusable, checkWritable, openDatabase, sqliteHandle } from '../src/db';
 import { fetchJson, newMember } from './dashboard-client';
 import { sql } from 'kysely';
-import { API, freshSchema, onPostgres, registerMember, rows } from './helpers';
+import { API, failedStart, freshSchema, onPostgres, registerMember, rows } from './helpers';
 
 process.env['PASSWORD_SCRYPT_LOG2N'] = '10';
 
@@ -188,20 +188,7 @@ describe('a database path that cannot be used', SQLITE_ONLY, () => {
 
   test('the server started on such a path says so in one line and stops, without a stack trace', async () => {
     const file = path.join(dir, 'arquivo', 'painel.sqlite');
-    const child = spawn(process.execPath, serverArgs, {
-      env: {
-        ...process.env,
-        PORT: '0',
-        DB_FILE: file,
-        APP_DIR: '/nonexistent',
-        ...UNLIMITED_POSTS,
-      },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let output = '';
-    child.stdout.on('data', (chunk) => (output += chunk));
-    child.stderr.on('data', (chunk) => (output += chunk));
-    const code = await new Promise((resolve) => child.once('exit', resolve));
+    const { code, output } = await failedStart({ DB_FILE: file, ...UNLIMITED_POSTS });
     assert.equal(code, 1);
     assert.equal(output.trim().split('\n').length, 1, output);
     assert.match(

@@ -1,3 +1,4 @@
+import { spawn } from 'node:child_process';
 import type { FastifyInstance } from 'fastify';
 import { type RawBuilder, sql } from 'kysely';
 import { type ServerOptions, buildServer } from '../src/app';
@@ -126,4 +127,22 @@ export async function count(db: Db, query: RawBuilder<{ n: number | string }>): 
 /** How many rows `table` holds: what a refused request must leave as it was. */
 export function rowCount(db: Db, table: string): Promise<number> {
   return count(db, sql<{ n: number }>`SELECT COUNT(*) AS n FROM ${sql.table(table)}`);
+}
+
+/**
+ * Starts the dashboard as `npm start` does, with these settings, and waits for it to stop by itself: its exit
+ * code and everything it wrote.
+ */
+export async function failedStart(
+  env: Record<string, string>,
+): Promise<{ code: number | null; output: string }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    env: { ...process.env, PORT: '0', APP_DIR: '/nonexistent', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  child.stdout.on('data', (chunk) => (output += chunk));
+  child.stderr.on('data', (chunk) => (output += chunk));
+  const code = await new Promise<number | null>((resolve) => child.once('exit', resolve));
+  return { code, output };
 }

@@ -1,5 +1,4 @@
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
 import { describe, test } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { sql } from 'kysely';
@@ -7,7 +6,16 @@ import pg from 'pg';
 import { MIGRATIONS } from '../src/data/migrations';
 import { openDatabase } from '../src/db';
 import { SAMPLE_TABS } from '../src/sample/congregation';
-import { API, freshSchema, inSchema, onPostgres, rows, serverOn, uniqueEmail } from './helpers';
+import {
+  API,
+  failedStart,
+  freshSchema,
+  inSchema,
+  onPostgres,
+  rows,
+  serverOn,
+  uniqueEmail,
+} from './helpers';
 
 process.env['PASSWORD_SCRYPT_LOG2N'] = '10';
 
@@ -53,14 +61,7 @@ describe('a DATABASE_URL that cannot be used', POSTGRES_ONLY, () => {
   ];
   for (const [name, url, reason] of cases) {
     test(`${name}: the server says so in one Portuguese sentence without the password, and stops`, async () => {
-      const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-        env: { ...process.env, PORT: '0', APP_DIR: '/nonexistent', DATABASE_URL: url() },
-        stdio: ['ignore', 'pipe', 'pipe'],
-      });
-      let output = '';
-      child.stdout.on('data', (chunk) => (output += chunk));
-      child.stderr.on('data', (chunk) => (output += chunk));
-      const code = await new Promise((resolve) => child.once('exit', resolve));
+      const { code, output } = await failedStart({ DATABASE_URL: url() });
       assert.equal(code, 1);
       assert.equal(output.trim().split('\n').length, 1, output);
       assert.match(
