@@ -18,6 +18,25 @@ import { PageSpinner } from './page-spinner/page-spinner';
 let answers: (() => Promise<string>)[] = [];
 let requests = 0;
 
+/** The app's HTTP through the testing backend, and its kept answers in `backend`. */
+function withKeptAnswers(backend: Map<string, unknown>): void {
+  TestBed.configureTestingModule({
+    providers: [
+      provideIonicAngular({}),
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      {
+        provide: AppStorage,
+        useValue: new AppStorage({
+          get: async <T>(key: string) => backend.get(key) as T | undefined,
+          set: async (key, value) => void backend.set(key, value),
+          remove: async (key) => void backend.delete(key),
+        }),
+      },
+    ],
+  });
+}
+
 /** A content page as the real ones are made: one request, the shared spinner until it answers. */
 @Component({
   selector: 'page-conteudo-teste',
@@ -149,21 +168,7 @@ describe('a dashboard slower than the limit for a kept answer', () => {
 
   it('shows the late answer when it comes, without asking again, and puts the notice away for good', async () => {
     const backend = new Map<string, unknown>([['resposta:' + url, '"guardado"']]);
-    TestBed.configureTestingModule({
-      providers: [
-        provideIonicAngular({}),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        {
-          provide: AppStorage,
-          useValue: new AppStorage({
-            get: async <T>(key: string) => backend.get(key) as T | undefined,
-            set: async (key, value) => void backend.set(key, value),
-            remove: async (key) => void backend.delete(key),
-          }),
-        },
-      ],
-    });
+    withKeptAnswers(backend);
     const http = TestBed.inject(HttpTestingController);
     const offline = TestBed.inject(OfflineState);
     vi.useFakeTimers();
@@ -228,21 +233,7 @@ describe('a content page drawn from its kept answer while the dashboard is asked
 
   async function open(kept: unknown) {
     const backend = new Map<string, unknown>([['resposta:' + url, kept]]);
-    TestBed.configureTestingModule({
-      providers: [
-        provideIonicAngular({}),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        {
-          provide: AppStorage,
-          useValue: new AppStorage({
-            get: async <T>(key: string) => backend.get(key) as T | undefined,
-            set: async (key, value) => void backend.set(key, value),
-            remove: async (key) => void backend.delete(key),
-          }),
-        },
-      ],
-    });
+    withKeptAnswers(backend);
     const fixture = TestBed.createComponent(ListaConferida);
     const http = TestBed.inject(HttpTestingController);
     const settle = async () => {
