@@ -142,6 +142,28 @@ test.describe('notificações no navegador', () => {
     await expect(page.locator('ion-alert, ion-toast')).toHaveCount(0);
     expect(errors).toEqual([]);
   });
+
+  test('um painel sem as rotas de notificações: o aplicativo abre, "Avisos" diz que nada chegou e nada aparece como erro', async ({
+    page,
+  }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    const asked: string[] = [];
+    await page.route(
+      (url) => url.pathname.startsWith(API + 'notificacoes/') || url.pathname === API + 'avisos',
+      (route) => {
+        asked.push(new URL(route.request().url()).pathname);
+        return route.fulfill({ status: 404, json: { erro: 'Rota não encontrada.' } });
+      },
+    );
+    await openApp(page);
+    await mainScreenShown(page);
+    await openAvisos(page);
+    await expect(page.locator('page-avisos .vazio')).toHaveText('Nenhum aviso recebido ainda.');
+    expect(asked).toContain(API + 'avisos');
+    await expect(page.locator('ion-alert, ion-toast')).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
 });
 
 /** A member's request, posted through the dashboard. */
