@@ -1,5 +1,12 @@
 import { reflectComponentType } from '@angular/core';
-import { CONTENT_KINDS, PAGE_REGISTRY, isContentKind, isPageName } from './page-registry';
+import {
+  CONTENT_KINDS,
+  PAGE_REGISTRY,
+  isContentKind,
+  isPageName,
+  loadedPage,
+  resolvePage,
+} from './page-registry';
 
 describe('page registry', () => {
   // The loader itself, not resolvePage, so that a chunk that fails to load shows its error.
@@ -8,6 +15,13 @@ describe('page registry', () => {
       const component = await page.load();
       expect(reflectComponentType(component)?.selector, page.name).toBeTruthy();
     }
+  });
+
+  it('hands a page over at once only after resolvePage has loaded it', async () => {
+    expect(loadedPage('Lista2')).toBeUndefined();
+    const page = await resolvePage('Lista2');
+    expect(reflectComponentType(page!)?.selector).toBe('page-lista2');
+    expect(loadedPage('Lista2')).toBe(page);
   });
 
   it('names 35 pages once each; content kinds and dialogs take their parameters in the route', () => {

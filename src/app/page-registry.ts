@@ -123,8 +123,25 @@ export function isContentKind(name: unknown): name is PageName {
   return isPageName(name) && CONTENT_KINDS.has(name);
 }
 
+/** The pages whose chunk has loaded, by name. */
+const loaded = new Map<PageName, Type<unknown>>();
+
 /** Loads a page; resolves to undefined when its chunk cannot be fetched. */
 export function resolvePage(name: PageName): Promise<Type<unknown> | undefined> {
   // A chunk that cannot be fetched (offline before it was ever loaded) opens nothing, like an unknown name.
-  return PAGES[name].load().catch(() => undefined);
+  return PAGES[name].load().then(
+    (page) => {
+      loaded.set(name, page);
+      return page;
+    },
+    () => undefined,
+  );
+}
+
+/**
+ * A page whose chunk has already loaded, at once; undefined otherwise. Even for a module already there, the
+ * browser resolves `import()` only some tasks later, which at start-up is a frame or more.
+ */
+export function loadedPage(name: PageName): Type<unknown> | undefined {
+  return loaded.get(name);
 }

@@ -1,4 +1,4 @@
-import { Component, signal } from '@angular/core';
+import { Component, effect, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { DiagnosticLog } from '../../platform/diagnostic-log';
@@ -6,14 +6,26 @@ import { SplashScreen } from '../../platform/splash-screen';
 import type { TabDescriptor } from '../../providers/records';
 import { Tabs } from '../../providers/tabs';
 import { EarlyTabList } from '../../app/early-tab-list';
-import { PAGE_REGISTRY } from '../../app/page-registry';
+import { PAGE_REGISTRY, loadedPage, resolvePage } from '../../app/page-registry';
+import { Lista1 } from '../lista1/lista1';
 import { TabsGenerate, titlesOnScreen } from './tabs-generate';
 
 @Component({ selector: 'app-vazio', template: '' })
 class Vazio {}
 
+/** A kind whose chunk is left to the test that shows the strip waiting for the first tab's page. */
+const NOT_PRELOADED = 'Imagem3';
+
 // The tabs load their pages' chunks as they are made; loaded once here, no load is left running when a test ends.
-beforeAll(() => Promise.all(PAGE_REGISTRY.map((page) => page.load())), 60_000);
+beforeAll(
+  () =>
+    Promise.all(
+      PAGE_REGISTRY.filter((page) => page.name !== NOT_PRELOADED).map((page) =>
+        resolvePage(page.name),
+      ),
+    ),
+  60_000,
+);
 
 describe('TabsGenerate', () => {
   let requests: string[];
@@ -164,6 +176,39 @@ describe('TabsGenerate', () => {
       await fixture.whenStable();
       expect(fixture.componentInstance.pages().map((tab) => tab.titulo)).toEqual(titles);
       expect(requests).toEqual([]);
+    });
+  });
+
+  describe("the strip and the first tab's page, drawn in one pass", () => {
+    /** The first state of the screen that has its tabs: whether the first tab's page is in it. */
+    async function firstStateWithTabs(first: TabDescriptor) {
+      const fixture = create();
+      const page = fixture.componentInstance;
+      const seen: { splash: string[]; firstPage: unknown }[] = [];
+      TestBed.runInInjectionContext(() =>
+        effect(() => {
+          if (page.tabsLoaded())
+            seen.push({ splash: [...splash], firstPage: page.roots().get(0)?.component });
+        }),
+      );
+      answer.resolve([first, { rootPage: 'Audio1', titulo: 'Mensagens', id: 2 }]);
+      await vi.waitFor(() => expect(page.tabsLoaded()).toBe(true));
+      await fixture.whenStable();
+      return seen[0];
+    }
+
+    it("with the page's chunk already loaded", async () => {
+      expect(await firstStateWithTabs({ rootPage: 'Lista1', titulo: 'Início', id: 1 })).toEqual({
+        splash: ['hide'],
+        firstPage: Lista1,
+      });
+    });
+
+    it("waiting for the page's chunk to load", async () => {
+      expect(loadedPage(NOT_PRELOADED)).toBeUndefined();
+      const state = await firstStateWithTabs({ rootPage: NOT_PRELOADED, titulo: 'Fotos', id: 1 });
+      expect(state).toEqual({ splash: ['hide'], firstPage: loadedPage(NOT_PRELOADED) });
+      expect(state?.firstPage).toBeDefined();
     });
   });
 

@@ -5,6 +5,7 @@ import {
   ElementRef,
   type OnDestroy,
   type OnInit,
+  PendingTasks,
   type Type,
   computed,
   effect,
@@ -27,13 +28,15 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowBackSharp, chevronBack } from 'ionicons/icons';
+import { RootShownAtOnce } from './root-shown-at-once';
 import { StartupFailure } from '../../app/startup-failure/startup-failure';
 import { type PageParams, paramsFromTab } from '../../app/page-params';
-import { isContentKind, resolvePage } from '../../app/page-registry';
+import { isContentKind, loadedPage, resolvePage } from '../../app/page-registry';
 import { BackNavigation } from '../../app/back-history';
 import { EarlyTabList } from '../../app/early-tab-list';
 import { watchMember } from '../../app/offline-aware';
 import { paramsForPage } from '../../app/navigation';
+import { settledWithin } from '../../app/settled-within';
 import { DiagnosticLog } from '../../platform/diagnostic-log';
 import { SplashScreen } from '../../platform/splash-screen';
 import { Tabs } from '../../providers/tabs';
@@ -65,6 +68,9 @@ export const MENU_EDGE_PX = 50;
 
 /** How long the selected tab has to itself before its neighbours are created. */
 const NEIGHBOUR_DELAY_MS = 800;
+
+/** The longest the strip waits for the first tab's page, so that both are drawn at once. */
+export const FIRST_PAGE_WAIT_MS = 250;
 
 /** The narrowest a title in the strip can be (a one-letter title and its padding). */
 const NARROWEST_TITLE_PX = 40;
@@ -110,6 +116,7 @@ let instances = 0;
     IonSegmentButton,
     IonLabel,
     IonNav,
+    RootShownAtOnce,
     StartupFailure,
   ],
   templateUrl: './tabs-generate.html',
@@ -141,6 +148,7 @@ export class TabsGenerate implements OnInit, OnDestroy {
   private readonly log = inject(DiagnosticLog);
   private readonly back = inject(BackNavigation);
   private readonly earlyList = inject(EarlyTabList);
+  private readonly pendingTasks = inject(PendingTasks);
   private readonly instance = ++instances;
   private readonly strip = viewChild<ElementRef<HTMLElement>>('strip');
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
@@ -242,6 +250,26 @@ export class TabsGenerate implements OnInit, OnDestroy {
       this.splash.hide();
       return;
     }
+    // The strip and the first tab's page are drawn in one pass, so the strip waits for that page's chunk (the
+    // host page's first script has been fetching it since the tab list came), but never longer than
+    // FIRST_PAGE_WAIT_MS: on a slow network the strip shows first and the page follows, as it would without.
+    const kind = list[0]?.rootPage;
+    if (!isContentKind(kind) || loadedPage(kind)) {
+      this.showTabs(list);
+      return;
+    }
+    // The app is not stable while it waits (a test's whenStable waits too).
+    const waiting = this.pendingTasks.add();
+    try {
+      await settledWithin(resolvePage(kind), FIRST_PAGE_WAIT_MS);
+      if (!this.destroyed) this.showTabs(list);
+    } finally {
+      waiting();
+    }
+  }
+
+  private showTabs(list: TabDescriptor[]): void {
+    // The dashboard's own list may have come while the first page was waited for.
     const entries = tabEntries((this.tookEarly && untracked(this.earlyList.fresh)) || list);
     this.titleCount.set(titlesOnScreen(document.documentElement.clientWidth || window.innerWidth));
     clearTimeout(this.titlesTimer);
@@ -361,6 +389,11 @@ export class TabsGenerate implements OnInit, OnDestroy {
   private create(index: number): void {
     const entry = this.pages()[index];
     if (!entry || this.roots().has(index)) return;
+    const page = isContentKind(entry.rootPage) ? loadedPage(entry.rootPage) : undefined;
+    if (page) {
+      this.roots.update((roots) => new Map(roots).set(index, this.rootOf(page, entry)));
+      return;
+    }
     this.roots.update((roots) => new Map(roots).set(index, undefined));
     void this.resolveRoot(entry).then((root) =>
       this.roots.update((roots) => new Map(roots).set(index, root)),
@@ -371,8 +404,10 @@ export class TabsGenerate implements OnInit, OnDestroy {
   private async resolveRoot(entry: TabEntry): Promise<TabRoot | undefined> {
     if (!isContentKind(entry.rootPage)) return undefined;
     const component = await resolvePage(entry.rootPage);
-    return component
-      ? { component, params: paramsForPage(component, entry.optionParamPage) }
-      : undefined;
+    return component ? this.rootOf(component, entry) : undefined;
+  }
+
+  private rootOf(component: Type<unknown>, entry: TabEntry): TabRoot {
+    return { component, params: paramsForPage(component, entry.optionParamPage) };
   }
 }
