@@ -11,14 +11,22 @@ import { ContentStore } from './content-store';
 import { packagedStylesheet, serveUploads } from './content-editing';
 import { EditableContent } from './content-editing/editable-content';
 import { type Db, engineOf, whenEmpty } from './db';
+import {
+  Congregations,
+  PerCongregation,
+  addCongregation,
+  congregationFolders,
+  congregationScope,
+} from './congregations';
+import { SAMPLE_CONFIG } from './sample/congregation';
+import { UPLOAD_PREFIX } from './content-editing/uploads';
 import type { FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
 import { changeFeed } from './data/change-feed';
-import { sharedLimitStore } from './data/limit-store';
+import { localLimitStore, sharedLimitStore } from './data/limit-store';
 import { errorAnswers, schemaError } from './errors';
 import { limitedServerFactory } from './http-limits';
 import { type Notifications, notificationsOn } from './notify';
 import { dashboardRoutes } from './routes';
-import { writeSample } from './sample';
 import { youtubeStandIn } from './routes/youtube-standin';
 import { clientErrorAnswer, frameworkErrorAnswer } from './raw-answers';
 import { contentSecurityPolicy, hostPageScriptHashes, securityHeaders } from './security-headers';
@@ -96,25 +104,46 @@ export async function buildServer(
     if (app.server.listening) listening = origin;
     return origin;
   };
+  // The stores work for the congregation the code runs for: each request's, named by its address.
   const store = new ContentStore(db, mediaOrigin);
-  await whenEmpty(db, (tx) => writeSample(new ContentStore(tx, mediaOrigin)));
+  const congregations = new Congregations(db);
+  // A new database gets the congregation APP_ID, with the sample content, as `npm start` shows it.
+  const firstId = Number(config.appId);
+  await whenEmpty(db, (tx) =>
+    addCongregation(tx, {
+      id: firstId,
+      nome: SAMPLE_CONFIG.nome ?? `Congregação ${firstId}`,
+      sample: true,
+      mediaOrigin,
+    }),
+  );
 
   const accounts = new AccountStore(db, config.tokenIdleDays);
-  await accounts.pruneTokens();
+  const pruneTokens = () => congregations.forEach(() => accounts.pruneTokens());
+  await pruneTokens();
   // A prune that fails (the database busy or away) is tried again at the next interval.
   const pruning = setInterval(
-    () => void accounts.pruneTokens().catch(() => undefined),
+    () => void pruneTokens().catch(() => undefined),
     TOKEN_PRUNE_INTERVAL_MS,
   ).unref();
   app.addHook('onClose', async () => clearInterval(pruning));
 
-  // Notices, reminders and "someone prayed": queued in the database, sent in the background.
-  const notifications = notificationsOn(db, store, config.push);
-  notifications.start();
+  // Notices, reminders and "someone prayed": queued in the database, sent in the background, each
+  // congregation's by a sender of its own (made for every congregation at start, and for one added later at
+  // its first request).
+  const pipelines = new PerCongregation((_id) => {
+    const made = notificationsOn(db, store, config.push);
+    made.start();
+    return made;
+  });
+  for (const id of await congregations.ids()) pipelines.of(id);
+  const notifications = pipelines.current;
   // Before the onClose hooks, which run last-registered first: whoever closes the database there (the tests
   // do) would otherwise close it under a send that still has its outcome to write.
-  app.addHook('preClose', () => notifications.stop());
-  app.decorate('notifications', notifications);
+  app.addHook('preClose', async () => {
+    await Promise.all(pipelines.all().map((pipeline) => pipeline.stop()));
+  });
+  app.decorate('notifications', { getter: () => notifications });
 
   let policy: { origin: string; text: string } | undefined;
   const scriptHashes = hostPageScriptHashes(config.appDir);
@@ -145,7 +174,10 @@ export async function buildServer(
 
   // Several processes on one PostgreSQL database count the sign-in and reset limits in it, together.
   const sharedLimits = engineOf(db) === 'postgres' ? sharedLimitStore(db) : undefined;
-  app.decorate('limitStore', sharedLimits?.Store as FastifyRateLimitStoreCtor);
+  app.decorate(
+    'limitStore',
+    (sharedLimits?.Store as FastifyRateLimitStoreCtor | undefined) ?? localLimitStore(),
+  );
   if (sharedLimits) {
     const limitPruning = setInterval(
       () => void sharedLimits.prune().catch(() => undefined),
@@ -157,21 +189,29 @@ export async function buildServer(
   // What a process keeps in memory is forgotten by all the processes on the database when one changes it.
   const feed = await changeFeed(config.databaseUrl);
   app.addHook('onClose', () => feed.close());
-  const prayers = new PrayerStore(db, config.prayer, () => void feed.publish('quorla_mural'));
-  feed.subscribe('quorla_mural', () => prayers.forget());
+  // Each congregation's prayer list, built once and kept until its wall changes (in any process).
+  const walls = new PerCongregation(
+    () => new PrayerStore(db, config.prayer, () => void feed.publish('quorla_mural')),
+  );
+  feed.subscribe('quorla_mural', (id) => {
+    for (const wall of id === undefined ? walls.all() : [walls.madeFor(id)]) wall?.forget();
+  });
+  const prayers = walls.current;
   const moderation = new ModerationStore(db, () => prayers.changed());
   const staff = new StaffStore(db);
   const sessions = new SessionStore(db);
-  await sessions.prune();
+  const pruneSessions = () => congregations.forEach(() => sessions.prune());
+  await pruneSessions();
   const sessionPruning = setInterval(
-    () => void sessions.prune().catch(() => undefined),
+    () => void pruneSessions().catch(() => undefined),
     TOKEN_PRUNE_INTERVAL_MS,
   ).unref();
   app.addHook('onClose', async () => clearInterval(sessionPruning));
 
-  const apiPrefix = `/api/v1/${config.appId}/`;
+  // The id in the address picks the congregation; one that names none answers 404 on every route.
   await app.register(
     async (api) => {
+      congregationScope(api, congregations);
       dashboardRoutes(api, {
         db,
         store,
@@ -190,21 +230,26 @@ export async function buildServer(
         staff,
         sessions,
         cost: costFromEnv(options.env ?? process.env),
-        prefix: apiPrefix + 'painel/',
         publicOrigin: config.publicOrigin,
         content: { config, origin: mediaOrigin },
       });
     },
-    { prefix: apiPrefix },
+    { prefix: '/api/v1/:congregacao/' },
   );
 
-  // The congregation's remote stylesheet, as the simulator server would serve it: the editor's once saved.
+  // Each congregation's remote stylesheet, as the simulator server would serve it: the editor's once saved.
   const editable = new EditableContent(db, packagedStylesheet(config));
-  app.get(`/simulador/${config.appId}/build/main.css`, async (_request, reply) =>
-    reply
-      .type('text/css')
-      .header('cache-control', 'no-cache')
-      .send((await editable.savedStylesheet()) ?? fs.readFileSync(packagedStylesheet(config))),
+  await app.register(
+    async (simulator) => {
+      congregationScope(simulator, congregations);
+      simulator.get('build/main.css', async (_request, reply) =>
+        reply
+          .type('text/css')
+          .header('cache-control', 'no-cache')
+          .send((await editable.savedStylesheet()) ?? fs.readFileSync(packagedStylesheet(config))),
+      );
+    },
+    { prefix: '/simulador/:congregacao/' },
   );
 
   // The YouTube services that the local build settings point to.
@@ -214,6 +259,8 @@ export async function buildServer(
   await serveFolder(app, staticOptions(path.join(config.mediaDir, 'storage'), '/storage/'));
   // The dashboard host's own pictures (the welcome page's background img/bg-login.jpg).
   await serveFolder(app, staticOptions(path.join(config.mediaDir, 'painel'), '/img/'));
+  // A congregation's files are served under its own id only; an id that names none answers 404.
+  congregationFolders(app, UPLOAD_PREFIX, congregations);
   await serveUploads(app, config);
   for (const folder of ['audio', 'video', 'docs']) {
     const root = path.join(config.mediaDir, folder);

@@ -5,9 +5,10 @@ import path from 'node:path';
 import pg from 'pg';
 import { engineOf } from './data/engine';
 import { databaseFault, startReason } from './data/faults';
-import { MIGRATIONS, type Migration, SPELLINGS } from './data/migrations';
+import { MIGRATIONS, type Migration, type MigrationContext, SPELLINGS } from './data/migrations';
 import { isPostgresUrl, postgresDatabase, shownUrl } from './data/postgres';
 import type { Schema } from './data/schema';
+import { CongregationPlugin } from './data/tenant';
 
 export type { Schema } from './data/schema';
 export { engineOf } from './data/engine';
@@ -34,9 +35,14 @@ export interface OpenOptions {
    * PostgreSQL: the address of the role that owns the tables, which runs the migrations; the server itself
    * connects as `location`'s role. Without it, `location`'s role runs them.
    */
-  ownerUrl?: string;
+  ownerUrl?: string | undefined;
   poolSize?: number;
+  /** The congregation whose rows a database made before congregations holds: the dashboard's APP_ID. */
+  firstCongregation?: number;
 }
+
+/** The congregation a database made before congregations served, unless told otherwise. */
+const FIRST_CONGREGATION = 189;
 
 /**
  * Opens the database, brings its schema up to date and makes sure it can be written: a database that cannot
@@ -44,16 +50,17 @@ export interface OpenOptions {
  * when missing) or a `postgres://` address. Refuses with one sentence naming the place and why.
  */
 export async function openDatabase(location: string, options: OpenOptions = {}): Promise<Db> {
-  if (!isPostgresUrl(location)) return openSqlite(location);
+  const context = { firstCongregation: options.firstCongregation ?? FIRST_CONGREGATION };
+  if (!isPostgresUrl(location)) return openSqlite(location, context);
   let db: Db | undefined;
   let owner: Db | undefined;
   try {
     db = postgresDatabase(location, options);
     if (options.ownerUrl) {
       owner = postgresDatabase(options.ownerUrl, { poolSize: 1 });
-      await migrate(owner);
+      await migrate(owner, MIGRATIONS, context);
       await grantServerRole(owner, decodeURIComponent(new URL(location).username));
-    } else await migrate(db);
+    } else await migrate(db, MIGRATIONS, context);
     await checkWritable(db);
     return db;
   } catch (error) {
@@ -90,7 +97,7 @@ async function grantServerRole(owner: Db, role: string): Promise<void> {
   });
 }
 
-async function openSqlite(file: string): Promise<Db> {
+async function openSqlite(file: string, context: MigrationContext): Promise<Db> {
   let db: Db | undefined;
   try {
     if (file !== ':memory:') {
@@ -101,9 +108,12 @@ async function openSqlite(file: string): Promise<Db> {
     const handle = new Database(file);
     handle.pragma('journal_mode = WAL');
     handle.pragma('foreign_keys = ON');
-    db = new Kysely<Schema>({ dialect: new SqliteDialect({ database: handle }) });
+    db = new Kysely<Schema>({
+      dialect: new SqliteDialect({ database: handle }),
+      plugins: [new CongregationPlugin()],
+    });
     sqliteHandles.set(db, handle);
-    await migrate(db);
+    await migrate(db, MIGRATIONS, context);
     await checkWritable(db);
     return db;
   } catch (error) {
@@ -165,21 +175,40 @@ export async function checkWritable(db: Db): Promise<void> {
  * Runs the steps not yet run, each in a transaction of its own with its version note: a step interrupted
  * half-way leaves nothing of itself, and the next start runs it again from its beginning.
  */
-export async function migrate(db: Db, steps: readonly Migration[] = MIGRATIONS): Promise<void> {
-  const spelling = SPELLINGS[engineOf(db)];
+export async function migrate(
+  db: Db,
+  steps: readonly Migration[] = MIGRATIONS,
+  context: MigrationContext = { firstCongregation: FIRST_CONGREGATION },
+): Promise<void> {
+  const engine = engineOf(db);
+  const spelling = SPELLINGS[engine];
+  // The steps work on the whole database, outside any congregation.
+  db = db.withoutPlugins();
   // Already up to date: a role that may not change the tables opens it too.
   if ((await currentVersion(db)) >= steps.length) return;
   for (let done = false; !done;) {
-    done = await db.transaction().execute(async (tx) => {
-      await lockMigrations(tx);
-      const step = await version(tx);
-      if (step >= steps.length) return true;
-      const run = steps[step](spelling);
-      if (typeof run === 'function') await run(tx);
-      else for (const statement of run) await sql.raw(statement).execute(tx);
-      await setVersion(tx, step + 1);
-      return false;
-    });
+    // SQLite cannot switch its foreign keys inside a transaction: off before a step that writes tables anew.
+    const next = engine === 'sqlite' ? steps[await version(db)] : undefined;
+    const withoutForeignKeys = next?.withoutForeignKeys === true;
+    if (withoutForeignKeys) await sql`PRAGMA foreign_keys = OFF`.execute(db);
+    try {
+      done = await db.transaction().execute(async (tx) => {
+        await lockMigrations(tx);
+        const step = await version(tx);
+        if (step >= steps.length) return true;
+        const run = steps[step](spelling, context);
+        if (typeof run === 'function') await run(tx);
+        else for (const statement of run) await sql.raw(statement).execute(tx);
+        if (withoutForeignKeys) {
+          const { rows } = await sql`PRAGMA foreign_key_check`.execute(tx);
+          if (rows.length) throw new Error(`foreign keys broken: ${JSON.stringify(rows)}`);
+        }
+        await setVersion(tx, step + 1);
+        return false;
+      });
+    } finally {
+      if (withoutForeignKeys) await sql`PRAGMA foreign_keys = ON`.execute(db);
+    }
   }
 }
 
@@ -197,8 +226,8 @@ export function locksRows(db: Db): boolean {
 }
 
 /**
- * Runs `write` when nothing is stored yet, once, whichever of several dashboards starting together on one
- * database comes first: the others wait for it and then find the database filled.
+ * Runs `write` when the database serves no congregation yet, once, whichever of several dashboards starting
+ * together on one database comes first: the others wait for it and then find the congregation there.
  */
 export async function whenEmpty(db: Db, write: (tx: Db) => Promise<void>): Promise<void> {
   if (!(await isEmpty(db))) return;
@@ -210,10 +239,10 @@ export async function whenEmpty(db: Db, write: (tx: Db) => Promise<void>): Promi
 
 const FIRST_FILL_LOCK = MIGRATION_LOCK + 1;
 
-/** True when nothing has been stored yet: the sample congregation is then written. */
+/** True when the database serves no congregation yet: the first one is then made, with the sample. */
 export async function isEmpty(db: Db): Promise<boolean> {
   const row = await db
-    .selectFrom('configuracao')
+    .selectFrom('congregacoes')
     .select((eb) => eb.fn.countAll<number>().as('n'))
     .executeTakeFirstOrThrow();
   return Number(row.n) === 0;

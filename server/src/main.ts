@@ -15,7 +15,10 @@ try {
 const location = config.databaseUrl ?? config.dbFile;
 let db;
 try {
-  db = await openDatabase(location, { ownerUrl: config.databaseOwnerUrl });
+  db = await openDatabase(location, {
+    ownerUrl: config.databaseOwnerUrl,
+    firstCongregation: Number(config.appId),
+  });
 } catch (error) {
   // One sentence naming the database and the reason, for whoever starts the server; no stack trace.
   console.error(

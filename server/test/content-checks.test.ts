@@ -26,18 +26,20 @@ import {
   recordDeletion,
   tabsReferences,
 } from '../src/content-editing/references';
-import { writeSample } from '../src/sample';
 import { SAMPLE_TABS } from '../src/sample/congregation';
-import { testDatabase } from './helpers';
+import { addCongregation } from '../src/congregations';
+import { CONGREGATION, inCongregation, testDatabase } from './helpers';
 
 const clean = serverMarkupCleaner(() => 'http://localhost:8080');
 
 async function sampleContent() {
   const db = await testDatabase();
-  await writeSample(new ContentStore(db));
+  await addCongregation(db, { id: CONGREGATION, nome: 'Comunidade Vida Nova', sample: true });
   return {
     db,
-    content: new EditableContent(db, path.join(SERVER_ROOT, 'media/simulador/main.css')),
+    content: inCongregation(
+      new EditableContent(db, path.join(SERVER_ROOT, 'media/simulador/main.css')),
+    ),
   };
 }
 
@@ -280,7 +282,7 @@ describe('versions', () => {
       before.map((x) => x?.etag),
     );
     // A write from elsewhere (an import, the sample) changes the tag the same way.
-    await new ContentStore(db).setTabs(SAMPLE_TABS.slice(0, 2));
+    await inCongregation(new ContentStore(db)).setTabs(SAMPLE_TABS.slice(0, 2));
     await assert.rejects(
       content.saveTabs(SAMPLE_TABS, before[1].etag, async () => undefined),
       EditConflict,

@@ -52,13 +52,13 @@ function fill(db: Database.Database, userId: number): void {
     (size: number) =>
       db
         .prepare(
-          "INSERT INTO pedidos_oracao (usuario_id, titulo, descricao, tipo) VALUES (?, 'enchimento', ?, 1)",
+          "INSERT INTO pedidos_oracao (congregacao_id, usuario_id, titulo, descricao, tipo) VALUES (189, ?, 'enchimento', ?, 1)",
         )
         .run(userId, 'x'.repeat(size)),
     (size: number) =>
       db
         .prepare(
-          "INSERT INTO usuarios (nome, email, email_chave, senha_hash) VALUES ('enchimento', ?, ?, ?)",
+          "INSERT INTO usuarios (congregacao_id, nome, email, email_chave, senha_hash) VALUES (189, 'enchimento', ?, ?, ?)",
         )
         .run(`e${++n}@x.org`, `e${n}@x.org`, 'x'.repeat(size)),
   ];

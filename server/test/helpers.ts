@@ -6,6 +6,7 @@ import { type ServerConfig, readConfig } from '../src/config';
 import pg from 'pg';
 import type { Engine } from '../src/data/engine';
 import { type Db, openDatabase } from '../src/db';
+import { asCongregation } from '../src/data/tenant';
 
 /** The engine this run tests: PostgreSQL when the test command started one (scripts/test-server.mjs). */
 export const TEST_ENGINE: Engine = process.env['TEST_POSTGRES_URL'] ? 'postgres' : 'sqlite';
@@ -109,9 +110,19 @@ export async function registerMember(
   return { token, id: profile.json().id as number, email };
 }
 
-/** The rows of a query written with the `sql` tag (its values go as parameters), on either engine. */
-export async function rows<T>(db: Db, query: RawBuilder<T>): Promise<T[]> {
-  return (await query.execute(db)).rows;
+/** The congregation the tests' addresses name (`API`), which a new test database is made with. */
+export const CONGREGATION = 189;
+
+/**
+ * The rows of a query written with the `sql` tag (its values go as parameters), on either engine, as the
+ * congregation `API` names sees them (on PostgreSQL the row policies show it only its own).
+ */
+export async function rows<T>(
+  db: Db,
+  query: RawBuilder<T>,
+  congregation = CONGREGATION,
+): Promise<T[]> {
+  return (await asCongregation(congregation, () => query.execute(db))).rows;
 }
 
 /** The first row of such a query, if any. */
@@ -145,4 +156,35 @@ export async function failedStart(
   child.stderr.on('data', (chunk) => (output += chunk));
   const code = await new Promise<number | null>((resolve) => child.once('exit', resolve));
   return { code, output };
+}
+
+/**
+ * `store` working for `congregation` (the one `API` names unless told): each of its methods runs inside it, as
+ * a request under that address would call it.
+ */
+export function inCongregation<T extends object>(store: T, congregation = CONGREGATION): T {
+  return new Proxy(store, {
+    get(target, key) {
+      const value: unknown = Reflect.get(target, key);
+      if (typeof value !== 'function') return value;
+      return (...args: unknown[]) =>
+        asCongregation(congregation, () =>
+          (value as (...a: unknown[]) => unknown).apply(target, args),
+        );
+    },
+  });
+}
+
+/** The notification stores and sender of the congregation `API` names, each method run inside it. */
+export function notificationsOf(app: FastifyInstance) {
+  return asCongregation(CONGREGATION, () => {
+    const { notices, notifier, sender, subscriptions, reminders } = app.notifications;
+    return {
+      notices: inCongregation(notices),
+      notifier: inCongregation(notifier),
+      sender: inCongregation(sender),
+      subscriptions: inCongregation(subscriptions),
+      reminders: inCongregation(reminders),
+    };
+  });
 }

@@ -123,9 +123,9 @@ describe('moving a SQLite file into PostgreSQL', { skip: !onPostgres && 'Postgre
     const { owner } = await freshSchema();
     const filled = await openDatabase(owner);
     try {
-      await sql`INSERT INTO configuracao (id, corpo) VALUES (1, '{"nome":"Outra"}')`.execute(
-        filled,
-      );
+      await sql`INSERT INTO congregacoes (id, nome) VALUES (5, 'Outra')`.execute(filled);
+      await sql`INSERT INTO configuracao (congregacao_id, id, corpo)
+                VALUES (5, 1, '{"nome":"Outra"}')`.execute(filled);
       await assert.rejects(() => moveIntoPostgres(file, filled), /já tem dados/);
       assert.equal(await rowCount(filled, 'configuracao'), 1);
       assert.equal(await rowCount(filled, 'usuarios'), 0);

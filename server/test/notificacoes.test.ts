@@ -4,7 +4,14 @@ import type { FastifyInstance } from 'fastify';
 import { ContentStore } from '../src/content-store';
 import type { Db } from '../src/db';
 import { PRAYED_TITLE } from '../../src/providers/records';
-import { API, registerMember, rowCount, testServer } from './helpers';
+import {
+  API,
+  inCongregation,
+  notificationsOf,
+  registerMember,
+  rowCount,
+  testServer,
+} from './helpers';
 import {
   type TestSubscription,
   type WebPushService,
@@ -164,7 +171,7 @@ describe('devices subscribe to notifications', () => {
     const off = service.subscription();
     await subscribe(webBody(on));
     await subscribe(webBody(off, { preferencias: { ...ALL_ON, avisos: 'N' } }));
-    const { notices, notifier } = app.notifications;
+    const { notices, notifier } = notificationsOf(app);
     const first = await notices.create({ titulo: 'Culto', texto: 'Domingo às 19h' }, new Date());
     await notices.create(
       { titulo: 'Agenda nova', texto: 'Veja a conferência', pagina: '12' },
@@ -213,7 +220,7 @@ describe('devices subscribe to notifications', () => {
     await pray(ana);
     await pray(bia);
     await until(() => delivered(service, phone).length === 1, '"alguém orou"');
-    await app.notifications.sender.drained();
+    await notificationsOf(app).sender.drained();
     const [shown] = delivered(service, phone);
     assert.equal(shown.notification.title, PRAYED_TITLE);
     assert.equal(shown.notification.body, 'Cirurgia da minha mãe');
@@ -229,7 +236,7 @@ describe('devices subscribe to notifications', () => {
       await subscribe(webBody(sub));
     });
     const setEvent = (data: string) =>
-      new ContentStore(db).setContent('eventos', '1', {
+      inCongregation(new ContentStore(db)).setContent('eventos', '1', {
         titulo: 'Conferência Família e Fé',
         data,
       });
@@ -273,8 +280,8 @@ describe('devices subscribe to notifications', () => {
         assert.equal(response.statusCode, status, what);
         assert.match(response.json().erro, new RegExp(message), what);
       }
-      const id = (await app.notifications.subscriptions.idOf(sub.endpoint))!;
-      assert.deepEqual(await app.notifications.reminders.forDevice(id), []);
+      const id = (await notificationsOf(app).subscriptions.idOf(sub.endpoint))!;
+      assert.deepEqual(await notificationsOf(app).reminders.forDevice(id), []);
     });
 
     test('a reminder goes at its time; one whose event moved moves with it instead', async () => {
@@ -294,10 +301,10 @@ describe('devices subscribe to notifications', () => {
       const later = new Date(Date.now() + 3 * 60 * 60_000);
       await setEvent(later.toISOString());
       await new Promise((resolve) => setTimeout(resolve, 400));
-      await app.notifications.notifier.tick();
-      const id = (await app.notifications.subscriptions.idOf(sub.endpoint))!;
+      await notificationsOf(app).notifier.tick();
+      const id = (await notificationsOf(app).subscriptions.idOf(sub.endpoint))!;
       assert.deepEqual(
-        (await app.notifications.reminders.forDevice(id)).map((row) => row.enviar_em),
+        (await notificationsOf(app).reminders.forDevice(id)).map((row) => row.enviar_em),
         [new Date(later.getTime() - 60 * 60_000).toISOString()],
       );
       assert.equal(delivered(service, sub).length, 1);

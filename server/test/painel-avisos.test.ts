@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import type { Papel } from '../../src/providers/records/painel/equipe';
 import type { Db } from '../src/db';
-import { API, count, rowCount, testServer } from './helpers';
+import { API, count, notificationsOf, rowCount, testServer } from './helpers';
 import { type StaffSession, asStaff, staffWithSession } from './painel-helpers';
 import { type WebPushService, vapidEnv, webPushService } from './push-services';
 
@@ -98,7 +98,7 @@ describe("the editor's notices", () => {
       enviar_em: new Date(Date.now() + 3_600_000).toISOString(),
     });
     assert.equal(later.statusCode, 201);
-    await app.notifications.sender.drained(1000);
+    await notificationsOf(app).sender.drained(1000);
 
     const received = service.received.filter((r) => r.path === new URL(sub.endpoint).pathname);
     assert.equal(received.length, 1, 'the scheduled one waits for its time');

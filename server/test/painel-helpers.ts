@@ -3,7 +3,7 @@ import type { Papel } from '../../src/providers/records/painel/equipe';
 import { hashPassword } from '../src/accounts/password';
 import type { Db } from '../src/db';
 import { StaffStore } from '../src/staff/staff-store';
-import { API } from './helpers';
+import { API, inCongregation } from './helpers';
 
 export const PAINEL = API + 'painel/';
 /** The origin app.inject's requests are sent to (its default Host, localhost:80), as a browser names it. */
@@ -15,7 +15,7 @@ let made = 0;
 /** A staff account made directly in the store (as the command makes the first one); its e-mail. */
 export async function makeStaff(db: Db, papel: Papel, nome = `Pessoa ${papel}`): Promise<string> {
   const email = `${papel}${++made}.${Date.now()}@vidanova.example.org`;
-  await new StaffStore(db).create(
+  await inCongregation(new StaffStore(db)).create(
     nome,
     email,
     await hashPassword(STAFF_PASSWORD, { log2N: 10, r: 8, p: 1 }),

@@ -140,8 +140,9 @@ describe('editor sessions', () => {
     const email = await makeStaff(db, 'editor');
     for (const column of ['usado_em', 'criado_em']) {
       const session = await signInStaff(app, email);
-      await sql`UPDATE sessoes_equipe SET ${sql.ref(column)} = '2020-01-01T00:00:00.000Z'`.execute(
+      await rows(
         db,
+        sql`UPDATE sessoes_equipe SET ${sql.ref(column)} = '2020-01-01T00:00:00.000Z'`,
       );
       const response = await asStaff(app, session, { url: 'historico' });
       assert.equal(response.statusCode, 401, column);

@@ -20,6 +20,7 @@ import {
   count,
   registerMember,
   rowCount,
+  rows,
   serverOn,
   testDatabase,
   testServer,
@@ -135,9 +136,7 @@ describe('password reset', () => {
       name: 'after fifteen minutes',
       meanwhile: async ({ id }) => {
         const then = new Date(Date.now() - (RESET_CODE.minutes * 60 + 1) * 1000).toISOString();
-        await sql`UPDATE codigos_senha SET criado_em = ${then} WHERE usuario_id = ${id}`.execute(
-          db,
-        );
+        await rows(db, sql`UPDATE codigos_senha SET criado_em = ${then} WHERE usuario_id = ${id}`);
       },
     },
     {

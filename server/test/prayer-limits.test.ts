@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Db } from '../src/db';
 import { waitText } from '../src/prayer/post-limits';
 import { sql } from 'kysely';
-import { API, registerMember, rowCount, testServer } from './helpers';
+import { API, registerMember, rowCount, rows, testServer } from './helpers';
 
 process.env['PASSWORD_SCRYPT_LOG2N'] = '10';
 
@@ -39,9 +39,7 @@ describe('limits on new prayer requests', () => {
   /** Moves an account's requests back in time, as if posted `hours` ago. */
   const age = async (who: Member, hours: number) => {
     const then = new Date(Date.now() - hours * 3600_000).toISOString();
-    await sql`UPDATE pedidos_oracao SET criado_em = ${then} WHERE usuario_id = ${who.id}`.execute(
-      db,
-    );
+    await rows(db, sql`UPDATE pedidos_oracao SET criado_em = ${then} WHERE usuario_id = ${who.id}`);
   };
 
   test('an account past its limit gets 429 with Retry-After and words to show; nothing is stored', async () => {

@@ -186,7 +186,7 @@ describe('the prayer wall: prayers, answers, deleting, reports and expiry', () =
     const old = await post(autor);
     const fresh = await post(autor);
     const longAgo = new Date(Date.now() - 91 * 24 * 3600_000).toISOString();
-    await sql`UPDATE pedidos_oracao SET criado_em = ${longAgo} WHERE id = ${old.id}`.execute(db);
+    await rows(db, sql`UPDATE pedidos_oracao SET criado_em = ${longAgo} WHERE id = ${old.id}`);
     // The wall is read again on the next change (or within a minute): a post is one.
     await post(outro);
     assert.equal(await find(outro, old.id), undefined);

@@ -6,7 +6,15 @@ import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import { type Db, openDatabase } from '../src/db';
-import { API, freshSchema, onPostgres, rows, serverOn, testServer } from './helpers';
+import {
+  API,
+  freshSchema,
+  notificationsOf,
+  onPostgres,
+  rows,
+  serverOn,
+  testServer,
+} from './helpers';
 import {
   type FcmService,
   type ScriptedAnswer,
@@ -55,9 +63,9 @@ async function subscribe(app: FastifyInstance, body: object): Promise<void> {
 
 /** Sends one notice and waits until nothing is left to send. */
 async function sendNotice(app: FastifyInstance, titulo = 'Aviso'): Promise<void> {
-  await app.notifications.notices.create({ titulo, texto: 'Texto do aviso' }, new Date());
-  await app.notifications.notifier.tick();
-  await app.notifications.sender.drained(5000);
+  await notificationsOf(app).notices.create({ titulo, texto: 'Texto do aviso' }, new Date());
+  await notificationsOf(app).notifier.tick();
+  await notificationsOf(app).sender.drained(5000);
 }
 
 describe('sending through the push services', () => {
@@ -142,7 +150,7 @@ describe('sending through the push services', () => {
     for (const device of devices) await subscribe(app, device.body);
     await sendNotice(app);
     for (const device of devices) {
-      const id = await app.notifications.subscriptions.idOf(device.address);
+      const id = await notificationsOf(app).subscriptions.idOf(device.address);
       if (device.expected === 'removida') {
         assert.equal(id, undefined, device.what);
         continue;
@@ -156,12 +164,12 @@ describe('sending through the push services', () => {
     const registro = `fcm-ok-${'y'.repeat(140)}`;
     await subscribe(app, fcmBody(registro));
     const before = fcm.messages.length;
-    await app.notifications.notices.create(
+    await notificationsOf(app).notices.create(
       { titulo: 'Agenda', texto: 'Conferência no sábado', pagina: '12' },
       new Date(),
     );
-    await app.notifications.notifier.tick();
-    await app.notifications.sender.drained();
+    await notificationsOf(app).notifier.tick();
+    await notificationsOf(app).sender.drained();
     const sent = fcm.messages.slice(before).find((m) => m.message['token'] === registro);
     assert.ok(sent, 'message sent');
     assert.deepEqual(sent.message['notification'], {
@@ -218,8 +226,11 @@ describe('a restart loses nothing', () => {
 
     const first = await serverOn(await open(), env);
     await subscribe(first, webBody(sub, env));
-    await first.notifications.notices.create({ titulo: 'Antes', texto: 'da parada' }, new Date());
-    await first.notifications.notifier.tick();
+    await notificationsOf(first).notices.create(
+      { titulo: 'Antes', texto: 'da parada' },
+      new Date(),
+    );
+    await notificationsOf(first).notifier.tick();
     await until(() => service.received.length === 1, 'the first try');
     await first.close();
 

@@ -9,7 +9,7 @@ import { hashPassword } from '../src/accounts/password';
 import { tokenHash } from '../src/accounts/tokens';
 import { openDatabase, sqliteHandle } from '../src/db';
 import { SHIPPED_SQLITE_STEPS } from './fixtures/shipped-sqlite-steps';
-import { API, onPostgres, serverOn } from './helpers';
+import { API, inCongregation, onPostgres, serverOn } from './helpers';
 
 process.env['PASSWORD_SCRYPT_LOG2N'] = '10';
 
@@ -151,7 +151,7 @@ describe('a SQLite file made by the shipped steps', { skip: onPostgres && 'SQLit
   test('from before e-mail keys: keys filled, look-alikes made before still sign in by their exact e-mail', async () => {
     const db = await openDatabase(await shippedFile(2));
     try {
-      const accounts = new AccountStore(db);
+      const accounts = inCongregation(new AccountStore(db));
       const cases: [string, string | undefined][] = [
         ['ana@vidanova.example.org', 'Ana'],
         ['ANA@VIDANOVA.EXAMPLE.ORG', 'Ana'],

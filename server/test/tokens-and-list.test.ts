@@ -8,16 +8,14 @@ import { buildServer } from '../src/app';
 import { readConfig } from '../src/config';
 import type { Db } from '../src/db';
 import { sql } from 'kysely';
-import { API, one, registerMember, testServer } from './helpers';
+import { API, inCongregation, one, registerMember, rows, testServer } from './helpers';
 
 process.env['PASSWORD_SCRYPT_LOG2N'] = '10';
 
 const DAY = 24 * 60 * 60 * 1000;
 const lastUse = async (db: Db, token: string, daysAgo: number) => {
   const then = new Date(Date.now() - daysAgo * DAY).toISOString();
-  await sql`UPDATE tokens_acesso SET usado_em = ${then} WHERE hash = ${tokenHash(token)}`.execute(
-    db,
-  );
+  await rows(db, sql`UPDATE tokens_acesso SET usado_em = ${then} WHERE hash = ${tokenHash(token)}`);
 };
 const stored = async (db: Db, token: string) =>
   (await one(db, sql`SELECT 1 AS um FROM tokens_acesso WHERE hash = ${tokenHash(token)}`)) !==
@@ -88,12 +86,12 @@ describe('access tokens expire after a long idle time', () => {
 
   test('pruning removes only what has been idle past the limit', async () => {
     const now = Date.now();
-    const accounts = new AccountStore(db, 30, () => now);
+    const accounts = inCongregation(new AccountStore(db, 30, () => now));
     const user = (await one<{ id: number }>(db, sql`SELECT id FROM usuarios LIMIT 1`))!;
     const fresh = 'f'.repeat(43);
     const old = 'o'.repeat(43);
     await accounts.saveToken(user.id, fresh);
-    await new AccountStore(db, 30, () => now - 31 * DAY).saveToken(user.id, old);
+    await inCongregation(new AccountStore(db, 30, () => now - 31 * DAY)).saveToken(user.id, old);
     assert.ok((await accounts.pruneTokens()) >= 1);
     assert.deepEqual([await stored(db, fresh), await stored(db, old)], [true, false]);
   });

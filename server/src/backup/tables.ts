@@ -24,8 +24,9 @@ export const ARCHIVED_TABLES = [
 /**
  * What never leaves the database: access tokens, editor sessions with their CSRF secrets, password-reset
  * codes, and what belongs to one device or one sending (push subscriptions and their keys, reminders, the
- * sending queue, the day's "someone prayed" notes), and the sign-in limits' counts. After a restore members sign
- * in again and devices subscribe again.
+ * sending queue, the day's "someone prayed" notes), the sign-in limits' counts, and the host's list of
+ * congregations (an archive is one congregation's, restored into the one it came from). After a restore
+ * members sign in again and devices subscribe again.
  */
 export const LEFT_OUT_TABLES = [
   'tokens_acesso',
@@ -36,6 +37,7 @@ export const LEFT_OUT_TABLES = [
   'envios_push',
   'oracao_avisos',
   'limites_acesso',
+  'congregacoes',
 ] as const satisfies readonly (keyof Schema)[];
 
 export type ArchivedTable = (typeof ARCHIVED_TABLES)[number];

@@ -11,6 +11,8 @@ import { EMAIL_SHAPE, TEXT_LIMITS } from '../../../src/providers/records';
 import { STAFF_PASSWORD_MIN } from '../../../src/providers/records/painel/equipe';
 import { readConfig } from '../config';
 import { DatabaseUnusable, openDatabase } from '../db';
+import { Congregations } from '../congregations';
+import { asCongregation } from '../data/tenant';
 import { StaffStore } from '../staff/staff-store';
 
 function fail(message: string): never {
@@ -82,7 +84,7 @@ if (isCommonPassword(senha))
 const config = readConfig();
 let db;
 try {
-  db = await openDatabase(config.dbFile);
+  db = await openDatabase(config.dbFile, { firstCongregation: Number(config.appId) });
 } catch (error) {
   fail(
     error instanceof DatabaseUnusable
@@ -90,10 +92,16 @@ try {
       : `Não foi possível usar o banco de dados em ${config.dbFile}.`,
   );
 }
-const admin = await new StaffStore(db).makeAdministrator(
-  nome,
-  email,
-  await hashPassword(senha, costFromEnv()),
+// The staff account is the congregation APP_ID's, which the dashboard's first start made.
+const congregation = Number(config.appId);
+if ((await new Congregations(db).find(config.appId)) === undefined) {
+  await db.destroy();
+  fail(
+    `A congregação ${config.appId} não existe em ${config.dbFile}; inicie o painel uma vez (npm start) e tente de novo. Nada foi gravado.`,
+  );
+}
+const admin = await asCongregation(congregation, async () =>
+  new StaffStore(db).makeAdministrator(nome, email, await hashPassword(senha, costFromEnv())),
 );
 await db.destroy();
 console.log(

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { ServerConfig } from '../config';
 import type { Db } from '../db';
+import { requiredCongregation } from '../data/tenant';
 import { fileUploadRoutes } from '../routes/painel-arquivos';
 import { contentEditingRoutes } from '../routes/painel-conteudo';
 import { serveFolder } from '../static-folder';
@@ -33,8 +34,16 @@ export function contentEditingApi(
     clean: serverMarkupCleaner(origin),
     access,
   });
-  // Each congregation's files in a folder of its own, named by its app id.
-  fileUploadRoutes(api, { access, uploads: { ...config.uploads, folder: config.appId } });
+  // Each congregation's files in a folder of its own, named by its id: the one the request is for.
+  fileUploadRoutes(api, {
+    access,
+    uploads: {
+      ...config.uploads,
+      get folder() {
+        return String(requiredCongregation());
+      },
+    },
+  });
 }
 
 /** The uploaded files, served with range requests like the other media; parts of a stopped upload go first. */

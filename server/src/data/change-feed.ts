@@ -1,4 +1,5 @@
 import pg from 'pg';
+import { currentCongregation } from './tenant';
 
 /**
  * Word between the dashboard processes that share a database: a process that changes what others keep in
@@ -7,29 +8,47 @@ import pg from 'pg';
  * everything, since it may have missed a word); on SQLite, whose file one process serves, within the process.
  */
 export interface ChangeFeed {
-  /** Tells every process; answers once the word is out (or failed to go: the change itself stands). */
+  /**
+   * Tells every process that what the congregation the code runs for keeps has changed; answers once the word
+   * is out (or failed to go: the change itself stands).
+   */
   publish(channel: Channel): Promise<void>;
-  /** `forget` runs for each word on the channel, and after every reconnection. */
-  subscribe(channel: Channel, forget: () => void): void;
+  /**
+   * `forget` runs for each word on the channel with the congregation it names, and with none (everything)
+   * after every reconnection.
+   */
+  subscribe(channel: Channel, forget: Forget): void;
   close(): Promise<void>;
 }
 
 /** The channels: what the word is about. */
 export type Channel = 'quorla_mural' | 'quorla_contas';
 
+/** Forgets what one congregation keeps, or (undefined) what every congregation keeps. */
+export type Forget = (congregation: number | undefined) => void;
+
+/** The word's text: the congregation's id. */
+const wordOf = () => String(currentCongregation() ?? '');
+
+function congregationIn(word: string | undefined): number | undefined {
+  return word && /^[0-9]{1,9}$/.test(word) ? Number(word) : undefined;
+}
+
 class LocalFeed implements ChangeFeed {
-  protected readonly listeners = new Map<Channel, (() => void)[]>();
+  protected readonly listeners = new Map<Channel, Forget[]>();
 
   async publish(channel: Channel): Promise<void> {
-    this.deliver(channel);
+    this.deliver(channel, wordOf());
   }
 
-  subscribe(channel: Channel, forget: () => void): void {
+  subscribe(channel: Channel, forget: Forget): void {
     this.listeners.set(channel, [...(this.listeners.get(channel) ?? []), forget]);
   }
 
-  protected deliver(channel: Channel): void {
-    for (const forget of this.listeners.get(channel) ?? []) forget();
+  /** A word without a congregation (or after a reconnection) forgets everything. */
+  protected deliver(channel: Channel, word: string | undefined): void {
+    const congregation = congregationIn(word);
+    for (const forget of this.listeners.get(channel) ?? []) forget(congregation);
   }
 
   async close(): Promise<void> {}
@@ -58,17 +77,20 @@ class PostgresFeed extends LocalFeed {
     // Through the listening connection when it is up; if not, this process forgets at once, and the others
     // forget when their copies expire.
     const client = this.client;
-    if (!client) return this.deliver(channel);
+    const word = wordOf();
+    if (!client) return this.deliver(channel, word);
     try {
-      await client.query('SELECT pg_notify($1, $2)', [channel, '']);
+      await client.query('SELECT pg_notify($1, $2)', [channel, word]);
     } catch {
-      this.deliver(channel);
+      this.deliver(channel, word);
     }
   }
 
   private async listen(): Promise<void> {
     const client = new pg.Client({ connectionString: this.url, application_name: FEED_NAME });
-    client.on('notification', (message) => this.deliver(message.channel as Channel));
+    client.on('notification', (message) =>
+      this.deliver(message.channel as Channel, message.payload),
+    );
     client.on('error', () => this.lost(client));
     client.on('end', () => this.lost(client));
     try {
@@ -86,7 +108,7 @@ class PostgresFeed extends LocalFeed {
     this.client = client;
     this.failures = 0;
     // Words sent while this process was not listening are lost: what it keeps may be stale.
-    for (const channel of this.listeners.keys()) this.deliver(channel);
+    for (const channel of this.listeners.keys()) this.deliver(channel, undefined);
   }
 
   private lost(client: pg.Client): void {

@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import type { FastifyRateLimitStoreCtor, RateLimitPluginOptions } from '@fastify/rate-limit';
 import { sql } from 'kysely';
+import { createRequire } from 'node:module';
 import type { Db } from '../db';
+import { currentCongregation } from './tenant';
 
 type Answer = (error: Error | null, state?: { current: number; ttl: number }) => void;
 
@@ -11,6 +13,31 @@ interface RateLimitStore {
   read(key: string, answer: Answer, timeWindow: number): void;
   decr(key: string, answer: Answer, timeWindow: number): void;
   child(options: { timeWindow?: unknown; max?: unknown }): RateLimitStore;
+}
+
+/**
+ * Each congregation's hits counted apart: every key begins with the congregation the request is for, so the
+ * same address or e-mail in two congregations has two counts.
+ */
+function perCongregation(store: RateLimitStore): RateLimitStore {
+  const scoped = (text: string) => `${currentCongregation() ?? 0}|${text}`;
+  return {
+    incr: (text, answer, window, max) => store.incr(scoped(text), answer, window, max),
+    read: (text, answer, window) => store.read(scoped(text), answer, window),
+    decr: (text, answer, window) => store.decr(scoped(text), answer, window),
+    child: (options) => perCongregation(store.child(options)),
+  };
+}
+
+/** The plugin's own store in memory (one process, SQLite), keyed per congregation. */
+export function localLimitStore(): FastifyRateLimitStoreCtor {
+  const LocalStore = createRequire(import.meta.url)('@fastify/rate-limit/store/LocalStore') as new (
+    continueExceeding: boolean,
+    exponentialBackoff: boolean,
+  ) => RateLimitStore;
+  return function (options: { continueExceeding: boolean; exponentialBackoff: boolean }) {
+    return perCongregation(new LocalStore(options.continueExceeding, options.exponentialBackoff));
+  } as unknown as FastifyRateLimitStoreCtor;
 }
 
 /** The state a row says, at `now`: a window that has run out counts nothing. */
@@ -73,7 +100,7 @@ export function sharedLimitStore(db: Db, now: () => number = Date.now) {
   };
   /** As @fastify/rate-limit makes its store: `new Store(options)`. */
   const Store = function () {
-    return store('raiz');
+    return perCongregation(store('raiz'));
   } as unknown as new (options: unknown) => RateLimitStore;
   return {
     Store,

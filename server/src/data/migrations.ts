@@ -1,5 +1,6 @@
 import { type Kysely, sql } from 'kysely';
 import { emailKey } from '../accounts/validate';
+import { congregationsStep } from './congregations-step';
 import type { Engine } from './engine';
 
 /** The pieces of DDL that the two engines spell differently; everything else is written once. */
@@ -32,8 +33,20 @@ export const SPELLINGS: Record<Engine, Spelling> = {
   },
 };
 
+/** What a step may need to know of the database it brings up to date. */
+export interface MigrationContext {
+  /** The congregation whose rows a database made before congregations holds (the dashboard's APP_ID). */
+  firstCongregation: number;
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Step = (db: Kysely<any>) => Promise<void>;
+
 /** A step: statements to run, or a function for what SQL alone cannot do. Runs inside one transaction. */
-export type Migration = (s: Spelling) => string[] | ((db: Kysely<any>) => Promise<void>); // eslint-disable-line @typescript-eslint/no-explicit-any
+export type Migration = ((s: Spelling, context: MigrationContext) => string[] | Step) & {
+  /** SQLite writes the step's tables anew: its foreign keys stay off meanwhile, and are checked at the end. */
+  withoutForeignKeys?: true;
+};
 
 /**
  * Each step runs once, in order, inside a transaction of its own together with the note of how far the
@@ -241,4 +254,10 @@ export const MIGRATIONS: readonly Migration[] = [
        janela BIGINT NOT NULL)`,
     'CREATE INDEX limites_acesso_por_fim ON limites_acesso (inicio)',
   ],
+  // Congregations: every congregation's rows carry its id, first in every key and index; on PostgreSQL each
+  // such table lets a session use only the rows of the congregation its transaction names.
+  Object.assign(
+    (s: Spelling, context: MigrationContext) => congregationsStep(context.firstCongregation)(s),
+    { withoutForeignKeys: true as const },
+  ),
 ];

@@ -83,7 +83,9 @@ export async function moveIntoPostgres(file: string, target: Db): Promise<Record
         );
     }
     const moved: Record<string, number> = {};
-    await target.transaction().execute(async (tx) => {
+    // The rows carry their congregations' ids as the file has them: written as they are.
+    const plain = target.withoutPlugins();
+    await plain.transaction().execute(async (tx) => {
       for (const table of tables) {
         const rows = source.prepare(`SELECT * FROM "${table}"`).all() as Record<string, unknown>[];
         for (let start = 0; start < rows.length; start += BATCH)

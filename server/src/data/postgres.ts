@@ -1,6 +1,7 @@
-import { Kysely, PostgresDialect } from 'kysely';
+import { Kysely } from 'kysely';
 import pg from 'pg';
 import type { Schema } from './schema';
+import { CongregationDialect, CongregationPlugin } from './tenant';
 
 /** Whether a database location names a PostgreSQL server rather than a SQLite file. */
 export function isPostgresUrl(location: string): boolean {
@@ -48,5 +49,8 @@ export function postgresDatabase(url: string, options: PostgresOptions = {}): Ky
   // query runs (that query fails, and the pool lets the connection go when it comes back).
   pool.on('error', () => undefined);
   pool.on('connect', (client) => client.on('error', () => undefined));
-  return new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) });
+  return new Kysely<Schema>({
+    dialect: new CongregationDialect({ pool }),
+    plugins: [new CongregationPlugin()],
+  });
 }

@@ -2,14 +2,18 @@ import type { Generated } from 'kysely';
 
 /**
  * The tables, as the queries see them. Times are ISO 8601 texts in UTC ("2026-12-23T14:05:00.000Z") on both
- * engines, so they compare and sort as texts; flags and kinds are integers (0 or 1).
+ * engines, so they compare and sort as texts; flags and kinds are integers (0 or 1). `congregacao_id` is
+ * written by the database layer (`data/tenant.ts`) from the congregation the code runs for.
  */
 export interface Schema {
-  configuracao: { id: number; corpo: string };
-  abas: { posicao: number; corpo: string };
-  paginas: { id: string; corpo: string };
-  conteudos: { recurso: string; id: string; corpo: string };
+  /** The congregations the dashboard serves; every other table's rows but the limits' carry one's id. */
+  congregacoes: { id: number; nome: string; criada_em: Generated<string> };
+  configuracao: { congregacao_id: Generated<number>; id: number; corpo: string };
+  abas: { congregacao_id: Generated<number>; posicao: number; corpo: string };
+  paginas: { congregacao_id: Generated<number>; id: string; corpo: string };
+  conteudos: { congregacao_id: Generated<number>; recurso: string; id: string; corpo: string };
   usuarios: {
+    congregacao_id: Generated<number>;
     id: Generated<number>;
     nome: string;
     email: string;
@@ -20,12 +24,14 @@ export interface Schema {
     criado_em: Generated<string>;
   };
   tokens_acesso: {
+    congregacao_id: Generated<number>;
     hash: string;
     usuario_id: number;
     criado_em: Generated<string>;
     usado_em: string | null;
   };
   pedidos_oracao: {
+    congregacao_id: Generated<number>;
     id: Generated<number>;
     usuario_id: number;
     titulo: string;
@@ -39,13 +45,20 @@ export interface Schema {
     chave_cliente: string | null;
   };
   codigos_senha: {
+    congregacao_id: Generated<number>;
     usuario_id: number;
     codigo_hash: string;
     criado_em: string;
     tentativas: Generated<number>;
   };
-  oracoes: { pedido_id: number; usuario_id: number; criado_em: Generated<string> };
+  oracoes: {
+    congregacao_id: Generated<number>;
+    pedido_id: number;
+    usuario_id: number;
+    criado_em: Generated<string>;
+  };
   denuncias: {
+    congregacao_id: Generated<number>;
     pedido_id: number;
     usuario_id: number;
     motivo: string;
@@ -53,6 +66,7 @@ export interface Schema {
     revisada_em: string | null;
   };
   equipe: {
+    congregacao_id: Generated<number>;
     id: Generated<number>;
     nome: string;
     email: string;
@@ -63,6 +77,7 @@ export interface Schema {
     criado_em: Generated<string>;
   };
   sessoes_equipe: {
+    congregacao_id: Generated<number>;
     hash: string;
     equipe_id: number;
     csrf_segredo: string;
@@ -70,6 +85,7 @@ export interface Schema {
     usado_em: string;
   };
   historico: {
+    congregacao_id: Generated<number>;
     id: Generated<number>;
     /** No reference: the entry stays, naming who, after the account is removed. */
     equipe_id: number | null;
@@ -85,6 +101,7 @@ export interface Schema {
     criado_em: Generated<string>;
   };
   inscricoes_push: {
+    congregacao_id: Generated<number>;
     id: Generated<number>;
     tipo: 'webpush' | 'fcm';
     /** The Web Push endpoint, or the FCM registration token. */
@@ -100,6 +117,7 @@ export interface Schema {
     atualizado_em: Generated<string>;
   };
   avisos: {
+    congregacao_id: Generated<number>;
     id: Generated<number>;
     titulo: string;
     texto: string;
@@ -110,6 +128,7 @@ export interface Schema {
     criado_em: Generated<string>;
   };
   lembretes_push: {
+    congregacao_id: Generated<number>;
     inscricao_id: number;
     evento: string;
     /** Minutes before the event's start. */
@@ -118,6 +137,7 @@ export interface Schema {
     enviar_em: string;
   };
   envios_push: {
+    congregacao_id: Generated<number>;
     id: Generated<number>;
     inscricao_id: number;
     /** What the message is (`aviso:12`): stored once per device. */
@@ -128,8 +148,9 @@ export interface Schema {
     estado: Generated<'pendente' | 'enviado' | 'falhou'>;
     erro: string | null;
   };
-  oracao_avisos: { pedido_id: number; dia: string };
+  oracao_avisos: { congregacao_id: Generated<number>; pedido_id: number; dia: string };
   membros_bloqueados: {
+    congregacao_id: Generated<number>;
     usuario_id: number;
     motivo: string;
     /** The moderator who barred the member, by name (the account may go). */

@@ -47,7 +47,6 @@ export function dashboardRoutes(app: FastifyInstance, context: RouteContext): vo
     notifications: context.notifications,
   });
   notificacoesRoutes(app, {
-    appId: context.appId,
     accounts: context.accounts,
     content: context.store,
     notifications: context.notifications,

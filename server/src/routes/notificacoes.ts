@@ -1,3 +1,4 @@
+import { congregationOf } from '../congregations';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type {
   AvisoRecord,
@@ -41,7 +42,6 @@ function decodes(text: string, bytes: number, first?: number): boolean {
 }
 
 export interface NotificationRouteContext {
-  appId: string;
   accounts: AccountStore;
   content: ContentStore;
   notifications: Notifications;
@@ -54,11 +54,11 @@ export interface NotificationRouteContext {
  */
 export function notificacoesRoutes(app: FastifyInstance, context: NotificationRouteContext): void {
   const { notifications, accounts, content } = context;
-  const { subscriptions, reminders, notices, settings } = notifications;
+  // Each request's congregation's own (`notifications` stands for it): read at each use.
   const noStore = (reply: FastifyReply) => reply.header('cache-control', 'no-store');
 
   app.get('notificacoes/chave', async (): Promise<ChavePushAnswer> => {
-    const key = settings.vapid?.publicKey ?? null;
+    const key = notifications.settings.vapid?.publicKey ?? null;
     return { webpush: key ? 'S' : 'N', chave_publica: key };
   });
 
@@ -67,13 +67,14 @@ export function notificacoesRoutes(app: FastifyInstance, context: NotificationRo
     { schema: { body: inscricaoBody } },
     async (request, reply) => {
       const body = request.body;
-      if (body.congregacao !== context.appId) throw new Refused(400, OTHER_CONGREGATION);
+      if (body.congregacao !== String(congregationOf(request)))
+        throw new Refused(400, OTHER_CONGREGATION);
       if (body.tipo === 'webpush') {
-        if (!settings.vapid)
+        if (!notifications.settings.vapid)
           throw new Refused(503, 'Este painel não envia notificações ao navegador');
-        if (body.chave_servidor !== settings.vapid.publicKey)
+        if (body.chave_servidor !== notifications.settings.vapid.publicKey)
           throw new Refused(400, OTHER_CONGREGATION);
-        if (!allowedEndpoint(body.endpoint, settings.pushOrigins))
+        if (!allowedEndpoint(body.endpoint, notifications.settings.pushOrigins))
           throw new Refused(400, 'Campo endpoint não é de um serviço de notificações conhecido');
         if (!decodes(body.chaves.p256dh, 65, 4) || !decodes(body.chaves.auth, 16))
           throw new Refused(400, 'Campo chaves inválido');
@@ -84,7 +85,7 @@ export function notificacoesRoutes(app: FastifyInstance, context: NotificationRo
           ? await accounts.userOfToken(token)
           : undefined;
       // A token no longer valid leaves the device subscribed without a member, instead of refusing it.
-      await subscriptions.save(body, user?.id);
+      await notifications.subscriptions.save(body, user?.id);
       return noStore(reply).send({ inscrito: true, membro: user ? 'S' : 'N' });
     },
   );
@@ -93,13 +94,13 @@ export function notificacoesRoutes(app: FastifyInstance, context: NotificationRo
     'notificacoes/inscricao',
     { schema: { body: dispositivoBody } },
     async (request, reply) => {
-      const removed = await subscriptions.remove(addressOf(request.body));
+      const removed = await notifications.subscriptions.remove(addressOf(request.body));
       return noStore(reply).send({ removido: removed });
     },
   );
 
   const deviceId = async (device: DeviceRef) => {
-    const id = await subscriptions.idOf(addressOf(device));
+    const id = await notifications.subscriptions.idOf(addressOf(device));
     if (id === undefined)
       throw new Refused(404, 'Este aparelho não está inscrito para receber notificações');
     return id;
@@ -127,7 +128,7 @@ export function notificacoesRoutes(app: FastifyInstance, context: NotificationRo
         inicio: start.toISOString(),
         enviar_em: at(offset).toISOString(),
       }));
-      await reminders.set(id, evento, rows);
+      await notifications.reminders.set(id, evento, rows);
       void notifications.notifier.tick();
       return noStore(reply).send({
         lembretes: rows.map((row) => ({ antes: row.antes, enviar_em: row.enviar_em })),
@@ -140,13 +141,13 @@ export function notificacoesRoutes(app: FastifyInstance, context: NotificationRo
     { schema: { body: lembreteRemocaoBody } },
     async (request, reply) => {
       const id = await deviceId(request.body.dispositivo);
-      const removed = await reminders.remove(id, request.body.evento);
+      const removed = await notifications.reminders.remove(id, request.body.evento);
       return noStore(reply).send({ removidos: removed });
     },
   );
 
   app.get('avisos', async (): Promise<AvisoRecord[]> => {
-    const rows = await notices.sent(NOTICES_LISTED);
+    const rows = await notifications.notices.sent(NOTICES_LISTED);
     return Promise.all(
       rows.map(async (row) => {
         const page = row.pagina ? await content.page(row.pagina) : undefined;

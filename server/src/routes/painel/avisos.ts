@@ -13,11 +13,12 @@ const LISTED = 50;
  */
 export function avisosRoutes(scope: FastifyInstance, { db, guard, recordChange }: PainelContext) {
   const pages = new PageChoices(db);
-  const { notices, notifier } = scope.notifications;
+  // The request's congregation's own, read at each use.
+  const notifications = scope.notifications;
   const noStore = { 'cache-control': 'no-store' };
 
   scope.get('avisos', { onRequest: guard.require('editor') }, async (_request, reply) =>
-    reply.headers(noStore).send(await notices.forEditor(LISTED)),
+    reply.headers(noStore).send(await notifications.notices.forEditor(LISTED)),
   );
 
   scope.get('avisos/paginas', { onRequest: guard.require('editor') }, async (_request, reply) =>
@@ -33,7 +34,7 @@ export function avisosRoutes(scope: FastifyInstance, { db, guard, recordChange }
         return reply.code(400).headers(noStore).send({ erro: 'Campo enviar_em não é uma data' });
       if (body.pagina !== undefined && !(await pages.exists(body.pagina)))
         return reply.code(400).headers(noStore).send({ erro: 'A página indicada não existe' });
-      const notice = await notices.create(body, new Date());
+      const notice = await notifications.notices.create(body, new Date());
       const scheduled = Date.parse(notice.enviar_em) > Date.now();
       await recordChange(request, {
         acao: 'criar',
@@ -44,7 +45,7 @@ export function avisosRoutes(scope: FastifyInstance, { db, guard, recordChange }
           : `Aviso "${notice.titulo}" enviado`,
         depois: notice,
       });
-      void notifier.tick();
+      void notifications.notifier.tick();
       return reply.code(201).headers(noStore).send(notice);
     },
   );

@@ -1,3 +1,4 @@
+import { congregationOf } from '../../congregations';
 import type { FastifyInstance } from 'fastify';
 import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
@@ -54,29 +55,29 @@ async function receive(body: Readable, file: string, maxBytes: number): Promise<
 export function copiaRoutes(scope: FastifyInstance, context: PainelContext): void {
   const { db, config, guard, recordChange, prayers } = context;
   const onRequest = guard.require('administrador');
-  const folder = path.join(config.uploads.dir, config.appId);
+  /** The request's congregation's own files' folder. */
+  const folderOf = (id: string) => path.join(config.uploads.dir, id);
 
   scope.get('copia', { onRequest }, async (request, reply) => {
-    const archive = await exportArchive(db, folder, config.appId);
+    const id = String(congregationOf(request));
+    const archive = await exportArchive(db, folderOf(id), id);
     await recordChange(request, {
       acao: 'exportar',
       recurso: 'congregacao',
-      registro: config.appId,
+      registro: id,
       resumo: 'Cópia de segurança da congregação baixada',
     });
     const day = new Date().toISOString().slice(0, 10);
     return reply
       .header('cache-control', 'no-store')
-      .header(
-        'content-disposition',
-        `attachment; filename="congregacao-${config.appId}-${day}.zip"`,
-      )
+      .header('content-disposition', `attachment; filename="congregacao-${id}-${day}.zip"`)
       .type('application/zip')
       .send(archive);
   });
 
   /** Receives the archive into `file`, checks it and replaces the congregation with it. */
-  const importFrom = async (body: Readable | undefined, file: string) => {
+  const importFrom = async (body: Readable | undefined, file: string, id: string) => {
+    const folder = folderOf(id);
     if (typeof body?.pipe !== 'function')
       throw new ArchiveRefused(
         415,
@@ -85,7 +86,7 @@ export function copiaRoutes(scope: FastifyInstance, context: PainelContext): voi
     await receive(body, file, config.importMaxBytes);
     const read = await readArchive(file, {
       uploadDir: folder,
-      appId: config.appId,
+      appId: id,
       limits: { maxBytes: config.importMaxBytes, maxEntries: MAX_ENTRIES },
     });
     try {
@@ -110,11 +111,12 @@ export function copiaRoutes(scope: FastifyInstance, context: PainelContext): voi
       const declared = Number(request.headers['content-length']);
       if (declared > config.importMaxBytes) throw tooLarge(config.importMaxBytes);
       allowLongerBody(request.raw, config.uploads.timeoutMs);
+      const id = String(congregationOf(request));
       await fs.promises.mkdir(config.uploads.dir, { recursive: true });
       const file = path.join(config.uploads.dir, `.importacao-${randomUUID()}.zip`);
       let answer: ImportacaoAnswer;
       try {
-        answer = await importFrom(request.body as Readable | undefined, file);
+        answer = await importFrom(request.body as Readable | undefined, file, id);
       } finally {
         // Gone before the answer leaves, so nothing of the import stays behind.
         await fs.promises.rm(file, { force: true });
@@ -122,7 +124,7 @@ export function copiaRoutes(scope: FastifyInstance, context: PainelContext): voi
       await recordChange(request, {
         acao: 'importar',
         recurso: 'congregacao',
-        registro: config.appId,
+        registro: id,
         resumo: `Congregação restaurada de uma cópia de segurança (${answer.arquivos} arquivos)`,
         depois: { registros: answer.registros, arquivos: answer.arquivos },
       });

@@ -1,5 +1,6 @@
 import cookie from '@fastify/cookie';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { congregationOf } from '../../congregations';
 import type { PasswordCost } from '../../accounts/password';
 import type { Db } from '../../db';
 import { type StaffGuard, staffGuard } from '../../staff/guard';
@@ -32,8 +33,8 @@ export interface PainelContext {
   /** `guard.require('editor')` as a route's onRequest: only those roles (and administradores) get in. */
   guard: StaffGuard;
   cost: PasswordCost;
-  /** The path of the session cookie: the editor's routes, and nothing else. */
-  cookiePath: string;
+  /** The path of the session cookie: the editor's routes of the request's congregation, and nothing else. */
+  cookiePath: (request: FastifyRequest) => string;
   publicOrigin: string | undefined;
 }
 
@@ -45,8 +46,6 @@ export interface PainelOptions {
   staff: StaffStore;
   sessions: SessionStore;
   cost: PasswordCost;
-  /** Where these routes live, e.g. "/api/v1/189/painel/". */
-  prefix: string;
   publicOrigin: string | undefined;
   /** What the content routes need beyond the shell's: uploads, the packaged stylesheet, the media origin. */
   content: ContentEditingOptions;
@@ -68,7 +67,7 @@ export function painelRoutes(app: FastifyInstance, options: PainelOptions): void
         history,
         recordChange: changeRecorder(history),
         guard: staffGuard(options),
-        cookiePath: options.prefix.replace(/\/$/, ''),
+        cookiePath: (request) => `/api/v1/${congregationOf(request)}/painel`,
       };
       sessaoRoutes(scope, context);
       equipeRoutes(scope, context);

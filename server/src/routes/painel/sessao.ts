@@ -29,7 +29,7 @@ export function sessaoRoutes(scope: FastifyInstance, context: PainelContext): vo
     const signIn = signInGate(limited, cost, 'equipe|');
 
     const cookie = (request: FastifyRequest) => ({
-      path: cookiePath,
+      path: cookiePath(request),
       httpOnly: true,
       sameSite: 'strict' as const,
       secure: request.protocol === 'https',
