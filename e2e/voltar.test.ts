@@ -186,6 +186,10 @@ test.describe('voltar pelo navegador, pelo Esc e pelo gesto', () => {
     // A picker is an overlay too: Back closes it.
     await tap(page, reader.locator('ion-select').first());
     await expect(page.locator('ion-alert')).toBeVisible();
+    // The history takes the picker's step a moment after it shows (on a busy machine, after Back could come).
+    await expect
+      .poll(() => page.evaluate(() => (history.state as { i?: number } | null)?.i))
+      .toBe(1);
     await page.goBack();
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await expect(reader).toBeVisible();
