@@ -180,10 +180,20 @@ describe('TabsGenerate', () => {
   });
 
   describe("the strip and the first tab's page, drawn in one pass", () => {
-    /** The first state of the screen that has its tabs: whether the first tab's page is in it. */
+    /**
+     * The first state of the screen that has its tabs: whether the first tab's page is in it, and whether the
+     * splash had begun to go before the strip was drawn (it goes as soon as the list is in, as it always did).
+     */
     async function firstStateWithTabs(first: TabDescriptor) {
       const fixture = create();
       const page = fixture.componentInstance;
+      const splashScreen = TestBed.inject(SplashScreen);
+      const hide = splashScreen.hide.bind(splashScreen);
+      let hiddenBeforeTheStrip: boolean | undefined;
+      splashScreen.hide = () => {
+        hiddenBeforeTheStrip ??= !page.tabsLoaded();
+        hide();
+      };
       const seen: { splash: string[]; firstPage: unknown }[] = [];
       TestBed.runInInjectionContext(() =>
         effect(() => {
@@ -194,20 +204,25 @@ describe('TabsGenerate', () => {
       answer.resolve([first, { rootPage: 'Audio1', titulo: 'Mensagens', id: 2 }]);
       await vi.waitFor(() => expect(page.tabsLoaded()).toBe(true));
       await fixture.whenStable();
-      return seen[0];
+      return { ...seen[0], hiddenBeforeTheStrip };
     }
 
     it("with the page's chunk already loaded", async () => {
       expect(await firstStateWithTabs({ rootPage: 'Lista1', titulo: 'Início', id: 1 })).toEqual({
         splash: ['hide'],
         firstPage: Lista1,
+        hiddenBeforeTheStrip: true,
       });
     });
 
     it("waiting for the page's chunk to load", async () => {
       expect(loadedPage(NOT_PRELOADED)).toBeUndefined();
       const state = await firstStateWithTabs({ rootPage: NOT_PRELOADED, titulo: 'Fotos', id: 1 });
-      expect(state).toEqual({ splash: ['hide'], firstPage: loadedPage(NOT_PRELOADED) });
+      expect(state).toEqual({
+        splash: ['hide'],
+        firstPage: loadedPage(NOT_PRELOADED),
+        hiddenBeforeTheStrip: true,
+      });
       expect(state?.firstPage).toBeDefined();
     });
   });

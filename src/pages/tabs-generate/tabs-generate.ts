@@ -250,6 +250,8 @@ export class TabsGenerate implements OnInit, OnDestroy {
       this.splash.hide();
       return;
     }
+    // The splash starts to fade as soon as the list is in, as it always did: the wait below happens under it.
+    this.splash.hide();
     // The strip and the first tab's page are drawn in one pass, so the strip waits for that page's chunk (the
     // host page's first script has been fetching it since the tab list came), but never longer than
     // FIRST_PAGE_WAIT_MS: on a slow network the strip shows first and the page follows, as it would without.
@@ -276,7 +278,6 @@ export class TabsGenerate implements OnInit, OnDestroy {
     this.titlesTimer = setTimeout(() => this.titleCount.set(Infinity), NEIGHBOUR_DELAY_MS);
     this.pages.set(entries);
     this.tabsLoaded.set(true);
-    this.splash.hide();
     this.activate(0);
   }
 
