@@ -255,6 +255,31 @@ describe('Cantor1', () => {
     expect(page.encontradas().map(({ hit }) => hit.song.titulo)).toEqual(['Segunda']);
   });
 
+  it('opens the song whose row was tapped, found by its position, and clears the search', async () => {
+    const { page, fixture } = create({
+      record: Promise.resolve({ reproducao: 1 }),
+      files: {
+        'Segunda.xml': THREE_VERSES,
+        'Hino.xml.xml': song('<lyrics><verse><lines>Outra letra</lines></verse></lyrics>'),
+      },
+    });
+    await fixture.whenStable();
+    page.buscar('outra');
+    await vi.waitFor(() => expect(page.contagem()).toBe('2 músicas'));
+    // A tap on the marked word of the second row.
+    const button = document.createElement('button');
+    button.dataset['posicao'] = '1';
+    const mark = button.appendChild(document.createElement('mark'));
+    button.addEventListener('click', (event) => page.tocarEncontrada(event));
+    mark.click();
+    await fixture.whenStable();
+    expect([page.musica(), page.busca(), page.letra()]).toEqual([
+      'Hino.xml.xml',
+      '',
+      'Outra letra',
+    ]);
+  });
+
   it('leaves the selector empty when the folder is not in the package, and versao unset when the record fails', async () => {
     const { page, fixture } = create({
       listing: () => Promise.reject(new Error('sem pasta')),

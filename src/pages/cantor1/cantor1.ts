@@ -1,8 +1,10 @@
 import {
+  type AfterViewInit,
   ChangeDetectionStrategy,
   Component,
   ElementRef,
   computed,
+  effect,
   inject,
   signal,
   viewChild,
@@ -26,6 +28,7 @@ import {
   songEntry,
 } from './song-search';
 import { songLabel, songText, versaoFor } from './song-text';
+import { type Piece, writeFoundRows } from './found-rows';
 
 /** How many songs found are drawn at once; the count says how many there are. */
 const SHOWN = 30;
@@ -38,7 +41,7 @@ const SHOWN = 30;
   styleUrl: './cantor1.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class Cantor1 extends ContentPage {
+export class Cantor1 extends ContentPage implements AfterViewInit {
   private readonly provider = inject(CantorProvider);
   private readonly folders = inject(PackageFolders);
 
@@ -77,11 +80,25 @@ export class Cantor1 extends ContentPage {
   readonly encontradas = computed(() =>
     this.achadas().hits.map((hit) => ({
       hit,
+      numero: hit.song.numero,
       titulo: this.pedacos(hit.song.titulo, hit.titleMarks),
-      pieces: this.pedacos(hit.linha, hit.marks),
+      linha: this.pedacos(hit.linha, hit.marks),
     })),
   );
+  /**
+   * The songs found go into the list's rows in one write, rather than as views of their own for each piece
+   * of text: a keystroke's songs must be drawn within the frame that follows it.
+   */
+  private readonly lista = viewChild<ElementRef<HTMLUListElement>>('lista');
   private lendoIndice: Promise<void> | undefined;
+
+  constructor() {
+    super();
+    effect(() => {
+      const list = this.lista()?.nativeElement;
+      if (list) writeFoundRows(list, this.encontradas());
+    });
+  }
 
   override ngOnInit(): void {
     void this.look.reread();
@@ -157,6 +174,17 @@ export class Cantor1 extends ContentPage {
     if (this.cantor().length !== entries.length) this.lendoIndice = undefined;
   }
 
+  ngAfterViewInit(): void {
+    this.lista()?.nativeElement.addEventListener('click', (event) => this.tocarEncontrada(event));
+  }
+
+  /** A tap on a song found, anywhere in its row. */
+  tocarEncontrada(event: Event): void {
+    const button = (event.target as Element | null)?.closest('button');
+    const found = this.encontradas()[Number(button?.dataset['posicao'])];
+    if (found) this.escolherEncontrada(found.hit);
+  }
+
   escolherEncontrada(hit: SongHit): void {
     this.busca.set('');
     const field = this.campo()?.nativeElement;
@@ -165,8 +193,8 @@ export class Cantor1 extends ContentPage {
   }
 
   /** A found title or line cut at its marks. */
-  pedacos(text: string, marks: readonly [number, number][]): { text: string; marked: boolean }[] {
-    const pieces: { text: string; marked: boolean }[] = [];
+  pedacos(text: string, marks: readonly [number, number][]): Piece[] {
+    const pieces: Piece[] = [];
     let at = 0;
     for (const [start, end] of marks) {
       if (start > at) pieces.push({ text: text.slice(at, start), marked: false });
