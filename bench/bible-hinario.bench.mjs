@@ -2,6 +2,8 @@
 // to the songs found drawn (laid out and painted), median and 95th percentile over the queries of
 // ceil(ctx.runs / 2) fresh pages. The first keystroke, which reads every song, is not counted.
 
+import { pointOn, tap } from '../e2e/touch.ts';
+
 export const title = 'Hinário';
 
 /** The 95th percentile (nearest rank). */
@@ -83,7 +85,22 @@ async function hymnalRun(ctx, cpuThrottle) {
     const tab = page
       .locator('page-tabs-generate ion-segment-button')
       .filter({ hasText: /^Hinário$/ });
-    await tab.click();
+    // A finger's tap, as on a phone: a mouse click leaves a pointer over the page, which the browser then
+    // hit-tests again in every frame that changes the layout (inside the time measured); after a tap it
+    // does not.
+    await tap(page, await pointOn(tab));
+    const shown = () =>
+      page.waitForFunction(
+        () => document.querySelector('page-cantor1')?.closest('.tab-page')?.inert === false,
+        undefined,
+        { timeout: 10_000 },
+      );
+    // A tap can be lost while the page is still starting (a run once waited on a tab that never came);
+    // the member taps again.
+    await shown().catch(async () => {
+      await tap(page, await pointOn(tab));
+      await shown();
+    });
     const input = page.locator('page-cantor1 ion-searchbar input');
     await input.waitFor();
     await page.waitForFunction(
@@ -110,35 +127,42 @@ async function hymnalRun(ctx, cpuThrottle) {
     for (const query of HYMNAL_QUERIES) {
       const { elapsed, found } = await page.evaluate(async (q) => {
         const field = document.querySelector('page-cantor1 ion-searchbar input');
-        const list = () => document.querySelector('page-cantor1 ul.encontradas');
+        // The list stays while something is typed, so the watch is on it alone: a watch on the whole
+        // page would take note of every row written, inside the time measured.
+        const list = document.querySelector('page-cantor1 ul.encontradas');
+        if (!list) throw new Error('o hinário não mostra a lista das músicas achadas');
         await new Promise((resolve) => setTimeout(resolve, 50));
-        const shown = new Promise((resolve) => {
-          const watch = new MutationObserver(() => {
-            if (list()?.getAttribute('data-consulta') !== q) return;
-            watch.disconnect();
-            // Drawn: the first rendering after the songs are in the page has laid them out (a resize
-            // observer reports in it, whether they came in a task or in an animation frame) and painted
-            // them (a message posted from there is taken after the paint).
-            const sizes = new ResizeObserver(() => {
-              sizes.disconnect();
-              const after = new MessageChannel();
-              after.port1.onmessage = () => resolve(performance.now());
-              after.port2.postMessage(undefined);
-            });
-            sizes.observe(list());
-          });
-          watch.observe(document.querySelector('page-cantor1'), {
-            subtree: true,
-            childList: true,
-            attributes: true,
-            attributeFilter: ['data-consulta'],
-          });
+        // Made before the keystroke, so that only noting the moments falls inside the time measured.
+        const after = new MessageChannel();
+        let late;
+        const drawn = new Promise((resolve, reject) => {
+          after.port1.onmessage = () => {
+            const now = performance.now();
+            clearTimeout(late);
+            resolve(now);
+          };
+          late = setTimeout(
+            () => reject(new Error(`o hinário não mostrou "${q}" em 10 s`)),
+            10_000,
+          );
         });
+        // Drawn: the first rendering after the songs are in the page has laid them out (a resize observer
+        // reports in it, whether they came in a task or in an animation frame) and painted them (a message
+        // posted from there is taken after the paint).
+        const sizes = new ResizeObserver(() => {
+          sizes.disconnect();
+          after.port2.postMessage(undefined);
+        });
+        const watch = new MutationObserver(() => {
+          if (list.getAttribute('data-consulta') !== q) return;
+          watch.disconnect();
+          sizes.observe(list);
+        });
+        watch.observe(list, { attributes: true, attributeFilter: ['data-consulta'] });
         field.value = q;
         const start = performance.now();
         field.dispatchEvent(new InputEvent('input', { bubbles: true }));
-        const drawn = await shown;
-        return { elapsed: drawn - start, found: list().children.length };
+        return { elapsed: (await drawn) - start, found: list.children.length };
       }, query);
       if (found === 0) throw new Error(`o hinário não achou "${query}"`);
       times.push(elapsed);
