@@ -4,6 +4,7 @@
 // the tables, in one transaction (300,000 posts through the routes would take minutes and measure nothing);
 // the dashboards are real processes loaded from 127.0.0.1 in bounded runs. Printed, never asserted.
 import os from 'node:os';
+import { sql } from 'kysely';
 import pg from 'pg';
 import { type RunningDashboard, startDashboard } from '../e2e/dashboard';
 import { startPostgres } from '../scripts/postgres.mjs';
@@ -22,6 +23,8 @@ const PRAYER_REQUESTS = 3000;
 const CONNECTIONS = 10;
 const FIRST = 189;
 const BATCH = 500;
+/** Members of each congregation, who wrote its requests in turn. */
+const AUTHORS = 20;
 /** Lists built again from the database per round and host, each after a new request. */
 const REBUILDS = 200;
 
@@ -49,28 +52,42 @@ async function fill(db: Db, congregations: number): Promise<Reader[]> {
   return readers;
 }
 
-/** A member of congregation `id` (the code runs inside it), signed in, with the congregation's requests. */
+/**
+ * Congregation `id`'s members (the code runs inside it), the first of them signed in, and the congregation's
+ * requests, written by its members in turn as on a real wall.
+ */
 async function member(tx: Db, id: number, start: number): Promise<Reader> {
-  const email = `membro.${id}@bench.example.org`;
-  const user = await tx
+  const users = await tx
     .insertInto('usuarios')
-    .values({ nome: `Membro ${id}`, email, email_chave: emailKey(email), senha_hash: 'sem-senha' })
+    .values(
+      Array.from({ length: AUTHORS }, (_, n) => {
+        const email = `membro${n}.${id}@bench.example.org`;
+        return {
+          nome: `Membro ${n}`,
+          email,
+          email_chave: emailKey(email),
+          senha_hash: 'sem-senha',
+        };
+      }),
+    )
     .returning('id')
-    .executeTakeFirstOrThrow();
+    .execute();
+  const reader = users[0].id;
   const token = newAccessToken();
   const now = new Date().toISOString();
   await tx
     .insertInto('tokens_acesso')
-    .values({ hash: tokenHash(token), usuario_id: user.id, criado_em: now, usado_em: now })
+    .values({ hash: tokenHash(token), usuario_id: reader, criado_em: now, usado_em: now })
     .execute();
   for (let first = 0; first < PRAYER_REQUESTS; first += BATCH) {
     const rows = Array.from({ length: Math.min(BATCH, PRAYER_REQUESTS - first) }, (_, i) => {
       const k = first + i;
       return {
-        usuario_id: user.id,
+        usuario_id: users[k % AUTHORS].id,
         titulo: `Pedido ${k}`,
         descricao: `Oração pelo pedido número ${k} da congregação ${id}`,
-        tipo: k % 10 === 0 ? 1 : 0,
+        // The reader's own include private ones, which the list merges in for them alone.
+        tipo: k % AUTHORS === 0 && k % 3 === 0 ? 1 : 0,
         criado_em: new Date(start + k * 60_000).toISOString(),
       };
     });
@@ -78,7 +95,7 @@ async function member(tx: Db, id: number, start: number): Promise<Reader> {
   }
   return {
     congregation: id,
-    userId: user.id,
+    userId: reader,
     token,
     path: `/api/v1/${id}/oracao_pedidos/?token=${token}`,
   };
@@ -105,7 +122,10 @@ async function host(
   try {
     const db = await openDatabase(location(dashboard));
     try {
-      return { dashboard, readers: await fill(db, congregations) };
+      const readers = await fill(db, congregations);
+      // The planner's figures as a host that has run a while has them (autovacuum would take its time).
+      await sql`ANALYZE`.execute(db);
+      return { dashboard, readers };
     } finally {
       await db.destroy();
     }
@@ -178,11 +198,18 @@ async function compare(engine: string, one: Host, many: Host): Promise<void> {
   const singleBuilt: Timed[] = [];
   const manyBuilt: Timed[] = [];
   for (let round = 1; round <= ROUNDS; round++) {
-    single.push(await load(origin(one), [one.readers[0].path]));
-    all.push(await load(origin(many), spread));
-    first.push(await load(origin(many), [many.readers[0].path]));
-    singleBuilt.push(await rebuilt(one, REBUILDS));
-    manyBuilt.push(await rebuilt(many, REBUILDS));
+    // Every other round the other host goes first: what comes first in a round may fare otherwise.
+    const measures = [
+      async () => single.push(await load(origin(one), [one.readers[0].path])),
+      async () => {
+        all.push(await load(origin(many), spread));
+        first.push(await load(origin(many), [many.readers[0].path]));
+      },
+      async () => singleBuilt.push(await rebuilt(one, REBUILDS)),
+      async () => manyBuilt.push(await rebuilt(many, REBUILDS)),
+    ];
+    const order = round % 2 ? [0, 1, 2, 3] : [1, 0, 3, 2];
+    for (const n of order) await measures[n]();
     const ratio = all.at(-1)!.p99 / single.at(-1)!.p99;
     console.log(
       `  rodada ${round}: uma ${single.at(-1)!.p99.toFixed(2)} ms, ${many.readers.length} ${all.at(-1)!.p99.toFixed(2)} ms` +
