@@ -62,10 +62,37 @@ interface Entry {
   open: string;
 }
 
-/** The requests with their authors' names, newest first (ties by id), at most `max`. */
-function listed(db: Db, max: number) {
+/**
+ * The requests `which` chooses, with their authors' names, newest first (ties by id), at most `max`. The newest
+ * are taken first and their authors joined after: on a database of many congregations PostgreSQL's planner
+ * otherwise counts the congregation twice (requests' and authors'), expects a few dozen rows, and reads and
+ * sorts every request of the congregation's members instead of the newest along the index.
+ */
+function listed(
+  db: Db,
+  max: number,
+  which: (eb: ExpressionBuilder<PrayerTables, 'p'>) => Condition,
+) {
   return db
-    .selectFrom('pedidos_oracao as p')
+    .selectFrom((from) =>
+      from
+        .selectFrom('pedidos_oracao as p')
+        .select([
+          'p.id',
+          'p.usuario_id',
+          'p.titulo',
+          'p.descricao',
+          'p.tipo',
+          'p.criado_em',
+          'p.oracoes',
+          'p.testemunho',
+        ])
+        .where(which)
+        .orderBy('p.criado_em', 'desc')
+        .orderBy('p.id', 'desc')
+        .limit(max)
+        .as('p'),
+    )
     .innerJoin('usuarios as u', 'u.id', 'p.usuario_id')
     .select([
       'p.id',
@@ -80,9 +107,10 @@ function listed(db: Db, max: number) {
       'u.avatar',
     ])
     .orderBy('p.criado_em', 'desc')
-    .orderBy('p.id', 'desc')
-    .limit(max);
+    .orderBy('p.id', 'desc');
 }
+
+type Condition = ReturnType<ExpressionBuilder<PrayerTables, 'p'>['and']>;
 
 /** What every member sees: public, not hidden after reports, not past its time. */
 const isPublic = (cutoff: string) => (eb: ExpressionBuilder<PrayerTables, 'p'>) =>
@@ -216,15 +244,14 @@ export class PrayerStore {
     const generation = this.generation;
     let publicEntries = this.publicEntries;
     if (!publicEntries) {
-      const rows = await listed(this.db, max).where(isPublic(cutoff)).execute();
+      const rows = await listed(this.db, max, isPublic(cutoff)).execute();
       publicEntries = { entries: this.entries(rows as PedidoRow[]), at: now };
       if (generation === this.generation) this.publicEntries = publicEntries;
     }
     // The viewer's own requests that the shared part leaves out: private, hidden or past their time.
-    const ownRows = await listed(this.db, max)
-      .where('p.usuario_id', '=', userId)
-      .where((eb) => eb.not(isPublic(cutoff)(eb)))
-      .execute();
+    const ownRows = await listed(this.db, max, (eb) =>
+      eb.and([eb('p.usuario_id', '=', userId), eb.not(isPublic(cutoff)(eb))]),
+    ).execute();
     const shown = merge(publicEntries.entries, this.entries(ownRows as PedidoRow[]), max);
     const ids = shown.map((entry) => entry.id);
     const prayed = new Set(
