@@ -10,7 +10,17 @@ import { ZipFile } from 'yazl';
 import { ARCHIVED_TABLES, LEFT_OUT_TABLES } from '../src/backup/tables';
 import { MIGRATIONS } from '../src/data/migrations';
 import type { Db } from '../src/db';
-import { API, registerMember, rowCount, rows, testServer } from './helpers';
+import { addCongregation } from '../src/congregations';
+import { TENANT_TABLES } from '../src/data/tenant-tables';
+import {
+  API,
+  CONGREGATION,
+  registerMember,
+  rowCount,
+  rows,
+  testServer,
+  uniqueEmail,
+} from './helpers';
 import {
   OWN_ORIGIN,
   PAINEL,
@@ -396,5 +406,126 @@ describe('the congregation’s backup archive', () => {
       401,
     );
     assert.deepEqual(await state(), before);
+  });
+});
+
+describe('the backup of one congregation on a host of two', () => {
+  const OTHER = 7;
+  let app: FastifyInstance;
+  let db: Db;
+  let uploads: string;
+  const admins = new Map<number, StaffSession>();
+
+  before(async () => {
+    uploads = fs.mkdtempSync(path.join(os.tmpdir(), 'copia-duas-'));
+    ({ app, db } = await testServer({ UPLOAD_DIR: uploads }));
+    await addCongregation(db, { id: OTHER, nome: 'Igreja da Praça', sample: true });
+    for (const id of [CONGREGATION, OTHER]) {
+      admins.set(
+        id,
+        await signInStaff(app, await makeStaff(db, 'administrador', `Admin ${id}`, id), id),
+      );
+      fs.mkdirSync(path.join(uploads, String(id), 'documento'), { recursive: true });
+      fs.writeFileSync(
+        path.join(uploads, String(id), 'documento', `boletim-${id}.pdf`),
+        `%PDF ${id}`,
+      );
+    }
+  });
+  after(async () => {
+    await app.close();
+    fs.rmSync(uploads, { recursive: true, force: true });
+  });
+
+  /** A member of congregation `id` with a prayer request whose title says whose it is. */
+  const memberWithRequest = async (id: number, titulo: string) => {
+    const email = uniqueEmail();
+    const base = `/api/v1/${id}/`;
+    const token = (
+      await app.inject({
+        method: 'POST',
+        url: base + 'register',
+        payload: { name: `Membro ${id}`, email, password: 'segredo-bom-1' },
+      })
+    ).json().access_token as string;
+    const userId = (await app.inject({ url: base + 'perfil', query: { token } })).json().id;
+    await app.inject({
+      method: 'POST',
+      url: `${base}oracao_pedidos/${userId}?token=${token}`,
+      payload: { titulo, descricao: 'Pela família', tipo: 0 },
+    });
+    return { token, base };
+  };
+  /** Every row congregation `id` holds, table by table, and its files. */
+  const holdings = async (id: number) => ({
+    rows: await Promise.all(
+      TENANT_TABLES.map(async (table) =>
+        (await rows(db, sql`SELECT * FROM ${sql.table(table)} WHERE congregacao_id = ${id}`, id))
+          .map((row) => JSON.stringify(row))
+          .sort(),
+      ),
+    ),
+    files: fs
+      .readdirSync(path.join(uploads, String(id)), { recursive: true })
+      .map(String)
+      .sort(),
+  });
+  const importing = (archive: Buffer, id: number) =>
+    app.inject({
+      method: 'POST',
+      url: `/api/v1/${id}/painel/copia`,
+      headers: {
+        origin: OWN_ORIGIN,
+        cookie: admins.get(id)!.cookie,
+        'x-csrf-token': admins.get(id)!.csrf,
+        'content-type': 'application/zip',
+      },
+      payload: archive,
+    });
+
+  test('the export holds the path congregation’s rows and files alone, without its id', async () => {
+    await memberWithRequest(CONGREGATION, 'Pedido daqui');
+    await memberWithRequest(OTHER, 'Pedido da Praça');
+    const response = await asStaff(app, admins.get(OTHER)!, { url: 'copia' });
+    assert.equal(response.statusCode, 200);
+    const entries = await unzip(response.rawPayload);
+    assert.deepEqual(
+      [...entries.keys()].filter((name) => name.startsWith('arquivos/')),
+      [`arquivos/documento/boletim-${OTHER}.pdf`],
+    );
+    const all = [...entries.values()].map((content) => content.toString('utf8')).join('\n');
+    assert.match(all, /Pedido da Praça/);
+    assert.doesNotMatch(all, /Pedido daqui|Admin 189|congregacao_id/);
+    assert.equal(JSON.parse(entries.get('quorla-congregacao.json')!.toString()).congregacao, '7');
+  });
+
+  test('an import replaces the path congregation alone; the other keeps its rows, files and sessions', async () => {
+    const archive = (await asStaff(app, admins.get(CONGREGATION)!, { url: 'copia' })).rawPayload;
+    const later = await memberWithRequest(CONGREGATION, 'Pedido depois da cópia');
+    const there = await memberWithRequest(OTHER, 'Outro pedido da Praça');
+    const otherBefore = await holdings(OTHER);
+
+    const refused = await importing(archive, OTHER);
+    assert.equal(refused.statusCode, 409);
+    assert.match(refused.json().erro, /congregação 189/);
+    assert.deepEqual(await holdings(OTHER), otherBefore);
+
+    const imported = await importing(archive, CONGREGATION);
+    assert.equal(imported.statusCode, 200, imported.body);
+    assert.deepEqual(await holdings(OTHER), otherBefore);
+    // The congregation imported is back as the archive has it: the member made later is gone.
+    assert.equal(
+      (await app.inject({ url: later.base + 'perfil', query: { token: later.token } })).statusCode,
+      401,
+    );
+    assert.equal(
+      (await app.inject({ url: there.base + 'perfil', query: { token: there.token } })).statusCode,
+      200,
+    );
+    assert.equal((await asStaff(app, admins.get(OTHER)!, { url: 'sessao' })).statusCode, 200);
+    assert.deepEqual((await holdings(CONGREGATION)).files, [
+      'documento',
+      `documento/boletim-${CONGREGATION}.pdf`,
+    ]);
   });
 });

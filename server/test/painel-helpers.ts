@@ -3,7 +3,7 @@ import type { Papel } from '../../src/providers/records/painel/equipe';
 import { hashPassword } from '../src/accounts/password';
 import type { Db } from '../src/db';
 import { StaffStore } from '../src/staff/staff-store';
-import { API, inCongregation } from './helpers';
+import { API, CONGREGATION, inCongregation } from './helpers';
 
 export const PAINEL = API + 'painel/';
 /** The origin app.inject's requests are sent to (its default Host, localhost:80), as a browser names it. */
@@ -13,9 +13,14 @@ export const STAFF_PASSWORD = 'senha-da-equipe-1';
 let made = 0;
 
 /** A staff account made directly in the store (as the command makes the first one); its e-mail. */
-export async function makeStaff(db: Db, papel: Papel, nome = `Pessoa ${papel}`): Promise<string> {
+export async function makeStaff(
+  db: Db,
+  papel: Papel,
+  nome = `Pessoa ${papel}`,
+  congregation = CONGREGATION,
+): Promise<string> {
   const email = `${papel}${++made}.${Date.now()}@vidanova.example.org`;
-  await inCongregation(new StaffStore(db)).create(
+  await inCongregation(new StaffStore(db), congregation).create(
     nome,
     email,
     await hashPassword(STAFF_PASSWORD, { log2N: 10, r: 8, p: 1 }),
@@ -29,12 +34,19 @@ export interface StaffSession {
   cookie: string;
   csrf: string;
   id: number;
+  /** The editor's routes of the session's congregation. */
+  painel: string;
 }
 
-export async function signInStaff(app: FastifyInstance, email: string): Promise<StaffSession> {
+export async function signInStaff(
+  app: FastifyInstance,
+  email: string,
+  congregation = CONGREGATION,
+): Promise<StaffSession> {
+  const painel = `/api/v1/${congregation}/painel/`;
   const response = await app.inject({
     method: 'POST',
-    url: PAINEL + 'sessao',
+    url: painel + 'sessao',
     headers: { origin: OWN_ORIGIN },
     payload: { email, password: STAFF_PASSWORD },
   });
@@ -44,6 +56,7 @@ export async function signInStaff(app: FastifyInstance, email: string): Promise<
     cookie: `quorla_painel=${cookie!.value}`,
     csrf: response.json().csrf,
     id: response.json().equipe.id,
+    painel,
   };
 }
 
@@ -68,7 +81,7 @@ export function asStaff(
 ) {
   return app.inject({
     method: options.method ?? 'GET',
-    url: PAINEL + options.url,
+    url: session.painel + options.url,
     headers: {
       origin: OWN_ORIGIN,
       cookie: session.cookie,

@@ -28,15 +28,21 @@ export async function uploadedFiles(root: string): Promise<string[]> {
 }
 
 /**
- * The whole congregation as one zip archive, streamed: its description, a JSON array of rows per archived
+ * The whole congregation (the one the code runs for) as one zip archive, streamed: its description, a JSON array of rows per archived
  * table (read in one transaction, so the tables agree with each other), and every uploaded file, stored as it
  * is (media is compressed already).
  */
 export async function exportArchive(db: Db, uploadDir: string, appId: string): Promise<Readable> {
   const tables = await db.transaction().execute(async (tx) => {
     const read: [string, unknown[]][] = [];
+    // The congregation's own rows, without its id: the archive is restored into the congregation it names.
     for (const table of ARCHIVED_TABLES)
-      read.push([table, await tx.selectFrom(table).selectAll().execute()]);
+      read.push([
+        table,
+        (await tx.selectFrom(table).selectAll().execute()).map(
+          ({ congregacao_id: _id, ...row }) => row,
+        ),
+      ]);
     return read;
   });
   const files = await uploadedFiles(uploadDir);

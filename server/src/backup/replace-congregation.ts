@@ -2,6 +2,7 @@ import { sql } from 'kysely';
 import fs from 'node:fs';
 import path from 'node:path';
 import { type Db, engineOf } from '../db';
+import { CONGREGATION_COLUMN } from '../data/tenant-tables';
 import { ArchiveRefused } from './format';
 import { ARCHIVED_TABLES, type ArchivedTable } from './tables';
 
@@ -31,14 +32,17 @@ async function columnRules(db: Db): Promise<Map<string, Map<string, ColumnRule>>
     rules.set(
       table.name,
       new Map(
-        table.columns.map((column) => [
-          column.name,
-          {
-            kind: /int/i.test(column.dataType) ? 'integer' : 'text',
-            nullable: column.isNullable,
-            serial: column.isAutoIncrementing,
-          },
-        ]),
+        // A row's congregation is the one the archive is imported into, never a column of the archive.
+        table.columns
+          .filter((column) => column.name !== CONGREGATION_COLUMN)
+          .map((column) => [
+            column.name,
+            {
+              kind: /int/i.test(column.dataType) ? 'integer' : 'text',
+              nullable: column.isNullable,
+              serial: column.isAutoIncrementing,
+            },
+          ]),
       ),
     );
   }
@@ -78,7 +82,8 @@ function check(
 }
 
 /**
- * Replaces the congregation's archived tables with the archive's rows, in one transaction: every row is checked
+ * Replaces the congregation's (the one the code runs for; every other stays as it is) archived tables with the
+ * archive's rows, in one transaction: every row is checked
  * against this database's columns first, then the old rows go (what hangs on them, such as access tokens and
  * sessions, goes with them) and the new ones come in order; a row the database refuses (a broken reference, a
  * repeated key) undoes everything. Keys the database gives out continue after the largest one brought.
@@ -103,10 +108,11 @@ export async function replaceCongregation(
         if (engineOf(tx) !== 'postgres') continue;
         for (const [column, rule] of rules.get(table) ?? [])
           if (rule.serial)
+            // Forward only: the other congregations' rows hold ids past this one's.
             await sql`SELECT setval(pg_get_serial_sequence(${table}, ${column}),
-                        COALESCE((SELECT MAX(${sql.ref(column)}) FROM ${sql.table(table)}), 0) + 1, false)`.execute(
-              tx,
-            );
+                        GREATEST(nextval(pg_get_serial_sequence(${table}, ${column})),
+                                 COALESCE((SELECT MAX(${sql.ref(column)}) FROM ${sql.table(table)}), 0) + 1),
+                        false)`.execute(tx);
       }
     });
   } catch (error) {
