@@ -1,5 +1,5 @@
 import cors from '@fastify/cors';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type RouteOptions } from 'fastify';
 import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
@@ -56,6 +56,8 @@ export interface ServerOptions {
   /** Where the log goes (standard output unless given). */
   logStream?: NodeJS.WritableStream;
   env?: NodeJS.ProcessEnv;
+  /** Told of every route as it is registered (the isolation test tries each). */
+  onRoute?: (route: RouteOptions) => void;
 }
 
 /** The address the server listens on, as members open it: "localhost" for this machine's own addresses. */
@@ -95,6 +97,7 @@ export async function buildServer(
     // Schema failures answer as every other 4xx does: { erro } in Portuguese.
     schemaErrorFormatter: schemaError,
   });
+  if (options.onRoute) app.addHook('onRoute', options.onRoute);
   // Known for good once the server listens; until then (app.inject in tests) it is worked out each time.
   let listening: string | undefined;
   const mediaOrigin = () => {
