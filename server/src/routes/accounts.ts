@@ -18,6 +18,7 @@ import { loginBody, registerBody } from '../accounts/body-schemas';
 import { LookAlikeEmails, deceptiveEmail } from '../accounts/look-alikes';
 import { newAccessToken } from '../accounts/tokens';
 import { limitOptions } from '../data/limit-store';
+import { PerCongregation } from '../congregations';
 
 /** Registrations (each a password hash) from one address within the window; failed sign-ins take none. */
 export const ADDRESS_REGISTRATIONS = 50;
@@ -52,7 +53,9 @@ export function accountRoutes(app: FastifyInstance, { accounts, cost }: AccountO
       timeWindow: SIGN_IN_WINDOW_MS,
       keyGenerator: (request) => 'registro|' + address(request),
     });
-    const lookAlikes = new LookAlikeEmails(() => accounts.emails());
+    // Each congregation's own accounts, read within it: one congregation's e-mails say nothing of another's.
+    const lookAlikes = new PerCongregation(() => new LookAlikeEmails(() => accounts.emails()))
+      .current;
 
     // The body's schema is checked before the handler, so a malformed body takes no slot of the limits.
     scope.post<{ Body: LoginBody }>(

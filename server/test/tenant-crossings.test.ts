@@ -1,0 +1,53 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { FastifyInstance } from 'fastify';
+import { AccountStore } from '../src/accounts/account-store';
+import { addCongregation } from '../src/congregations';
+import type { Db } from '../src/db';
+import { inCongregation, testServer } from './helpers';
+
+process.env['PASSWORD_SCRYPT_LOG2N'] = '10';
+
+/** A congregation beside the sample one (189). */
+const OTHER = 7;
+
+describe("what one congregation's accounts say about another's", () => {
+  let app: FastifyInstance;
+  let db: Db;
+  before(async () => {
+    ({ app, db } = await testServer());
+    await addCongregation(db, { id: OTHER, nome: 'Igreja da Praça', sample: false });
+  });
+  after(() => app.close());
+
+  const register = (congregation: number, email: string) =>
+    app.inject({
+      method: 'POST',
+      url: `/api/v1/${congregation}/register`,
+      payload: { name: 'Membro', email, password: 'segredo-bom-1' },
+    });
+
+  test("an e-mail is refused as a look-alike of its own congregation's accounts alone", async () => {
+    const stamp = Date.now();
+    // An account the other congregation had before this process first checked a look-alike (made by
+    // another process, or moved in).
+    await inCongregation(new AccountStore(db), OTHER).create('Ace', `ace.${stamp}@x.org`, 'x');
+    // The first registration of the process is in 189.
+    assert.equal((await register(189, `mario.${stamp}@x.org`)).statusCode, 201);
+    const cases: [number, string, number, string][] = [
+      [OTHER, `rnario.${stamp}@x.org`, 201, "like 189's account, in a congregation that has none"],
+      [OTHER, `\u0430\u0441\u0435.${stamp}@x.org`, 409, "like the congregation's own account"],
+      [189, `rnario.${stamp}@x.org`, 409, "like 189's own account"],
+      [
+        189,
+        `\u0430\u0441\u0435.${stamp}@x.org`,
+        201,
+        "like the other congregation's account, in 189",
+      ],
+    ];
+    for (const [congregation, email, status, what] of cases) {
+      const response = await register(congregation, email);
+      assert.equal(response.statusCode, status, `${what}: ${response.body}`);
+    }
+  });
+});
