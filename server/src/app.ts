@@ -36,7 +36,7 @@ import { painelRoutes } from './routes/painel';
 import { costFromEnv } from './accounts/password';
 import { SessionStore } from './staff/session-store';
 import { StaffStore } from './staff/staff-store';
-import { PrayerStore } from './prayer/prayer-store';
+import { AnswerBudget, PrayerStore } from './prayer/prayer-store';
 import { ModerationStore } from './prayer/moderation-store';
 import { staticOptions } from './static-files';
 
@@ -193,8 +193,9 @@ export async function buildServer(
   const feed = await changeFeed(config.databaseUrl);
   app.addHook('onClose', () => feed.close());
   // Each congregation's prayer list, built once and kept until its wall changes (in any process).
+  const budget = new AnswerBudget();
   const walls = new PerCongregation(
-    () => new PrayerStore(db, config.prayer, () => void feed.publish('quorla_mural')),
+    () => new PrayerStore(db, config.prayer, () => void feed.publish('quorla_mural'), budget),
   );
   feed.subscribe('quorla_mural', (id) => {
     for (const wall of id === undefined ? walls.all() : [walls.madeFor(id)]) wall?.forget();

@@ -5,7 +5,8 @@ import { sql } from 'kysely';
 import { CongregationExists, UNKNOWN_CONGREGATION, addCongregation } from '../src/congregations';
 import type { Db } from '../src/db';
 import { SAMPLE_CONFIG, SAMPLE_TABS } from '../src/sample/congregation';
-import { count, testServer, uniqueEmail } from './helpers';
+import { AnswerBudget, PrayerStore } from '../src/prayer/prayer-store';
+import { count, inCongregation, testServer, uniqueEmail } from './helpers';
 
 process.env['PASSWORD_SCRYPT_LOG2N'] = '10';
 
@@ -113,5 +114,21 @@ describe('congregations', () => {
       payload: { email, password: 'segredo-bom-1' },
     });
     assert.equal((await profile(OTHER, signIn.json().access_token)).json().nome, 'Ana de lá');
+  });
+
+  test("the prayer lists' kept answers stay within one budget for every congregation together", async () => {
+    const budget = new AnswerBudget(10);
+    const settings = { listMax: 500, expiryMs: 90 * 86_400_000 };
+    const walls = [189, OTHER, SAMPLED].map((id) =>
+      inCongregation(new PrayerStore(db, settings, () => {}, budget), id),
+    );
+    for (let viewer = 1; viewer <= 12; viewer++)
+      for (const wall of walls) {
+        // Nobody has posted in these walls: each answer is the empty list, two bytes.
+        assert.equal((await wall.visibleJson(viewer)).toString(), '[]');
+        assert.ok(budget.used <= budget.limit + 2 * walls.length, `${budget.used} bytes kept`);
+      }
+    for (const wall of walls) wall.forget();
+    assert.equal(budget.used, 0);
   });
 });

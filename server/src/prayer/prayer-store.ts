@@ -134,8 +134,17 @@ function merge(a: readonly Entry[], b: readonly Entry[], max: number): Entry[] {
   return out;
 }
 
-/** Whole answers kept for viewers, at most this many bytes together. */
+/** Whole answers kept for viewers, at most this many bytes together, every congregation's walls together. */
 const ANSWER_CACHE_BYTES = 32 * 1024 * 1024;
+
+/**
+ * The bytes the walls of one process keep in answers, shared by each congregation's: a wall that adds an answer
+ * past the limit lets go of its own oldest first.
+ */
+export class AnswerBudget {
+  used = 0;
+  constructor(readonly limit = ANSWER_CACHE_BYTES) {}
+}
 /** The shared part is read again at least this often, so that requests past their time leave the list. */
 const PUBLIC_PART_MS = 60_000;
 
@@ -165,6 +174,7 @@ export class PrayerStore {
     private readonly settings: PrayerListSettings,
     /** Tells the other processes on the same database that the wall changed (they then `forget`). */
     private readonly tell: () => void = () => {},
+    private readonly budget: AnswerBudget = new AnswerBudget(),
   ) {}
 
   /** The list that `userId` sees: the UTF-8 JSON text of an array of `PedidoOracaoRecord`. */
@@ -180,13 +190,13 @@ export class PrayerStore {
     const answer = await this.build(userId, now);
     if (generation !== this.generation) return answer;
     const earlier = this.answers.get(userId);
-    if (earlier) this.answerBytes -= earlier.length;
-    this.answerBytes += answer.length;
+    if (earlier) this.keep(-earlier.length);
+    this.keep(answer.length);
     this.answers.delete(userId);
     for (const [viewer, old] of this.answers) {
-      if (this.answerBytes <= ANSWER_CACHE_BYTES) break;
+      if (this.budget.used <= this.budget.limit) break;
       this.answers.delete(viewer);
-      this.answerBytes -= old.length;
+      this.keep(-old.length);
     }
     this.answers.set(userId, answer);
     return answer;
@@ -235,7 +245,12 @@ export class PrayerStore {
     this.generation++;
     this.publicEntries = undefined;
     this.answers.clear();
-    this.answerBytes = 0;
+    this.keep(-this.answerBytes);
+  }
+
+  private keep(bytes: number): void {
+    this.answerBytes += bytes;
+    this.budget.used += bytes;
   }
 
   private async build(userId: number, now: number): Promise<Buffer> {
