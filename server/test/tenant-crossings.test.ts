@@ -1,10 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
 import { AccountStore } from '../src/accounts/account-store';
 import { addCongregation } from '../src/congregations';
+import { asCongregation } from '../src/data/tenant';
 import type { Db } from '../src/db';
-import { inCongregation, testServer } from './helpers';
+import { inCongregation, onPostgres, registerMember, rows, testServer } from './helpers';
 
 process.env['PASSWORD_SCRYPT_LOG2N'] = '10';
 
@@ -49,5 +51,60 @@ describe("what one congregation's accounts say about another's", () => {
       const response = await register(congregation, email);
       assert.equal(response.statusCode, status, `${what}: ${response.body}`);
     }
+  });
+});
+
+describe('a pooled connection after work for a congregation', { skip: !onPostgres }, () => {
+  let app: FastifyInstance;
+  let db: Db;
+  before(async () => {
+    ({ app, db } = await testServer());
+    await registerMember(app);
+  });
+  after(() => app.close());
+
+  const failing = new Error('stopped half-way');
+  // A session of a staff account that does not exist: the key refuses it.
+  const insertForNoStaff = async (tx: Db) => {
+    const row = {
+      hash: 'h'.repeat(43),
+      equipe_id: -1,
+      csrf_segredo: 's',
+      criado_em: 'x',
+      usado_em: 'x',
+    };
+    await tx.insertInto('sessoes_equipe').values(row).execute();
+  };
+  const cases: [string, (conn: Db) => Promise<unknown>][] = [
+    [
+      'a transaction that commits',
+      (conn) => conn.transaction().execute((tx) => tx.selectFrom('usuarios').selectAll().execute()),
+    ],
+    [
+      'a transaction that fails half-way',
+      (conn) =>
+        conn.transaction().execute(async (tx) => {
+          await tx.selectFrom('usuarios').selectAll().execute();
+          throw failing;
+        }),
+    ],
+    ['a statement of its own that fails', (conn) => insertForNoStaff(conn)],
+    ['a statement of its own', (conn) => conn.selectFrom('usuarios').selectAll().execute()],
+  ];
+
+  test('names no congregation for what runs next on it, which then sees no rows', async () => {
+    const members = sql<{ n: number }>`SELECT COUNT(*) AS n FROM usuarios`;
+    assert.equal(Number((await rows(db, members))[0].n), 1, 'the member, seen within 189');
+    for (const [what, work] of cases)
+      await db.connection().execute(async (conn) => {
+        await asCongregation(189, () => work(conn)).catch(() => undefined);
+        const [next] = (
+          await sql<{ named: string | null; members: number }>`
+            SELECT current_setting('quorla.congregacao', true) AS named,
+                   (SELECT COUNT(*) FROM usuarios) AS members`.execute(conn)
+        ).rows;
+        assert.ok(!next.named, `${what}: still names ${next.named}`);
+        assert.equal(Number(next.members), 0, what);
+      });
   });
 });
