@@ -116,6 +116,19 @@ describe(
       for (const api of [a.api, b.api]) assert.equal((await tryOn(api)).status, 429, api);
     });
 
+    test('an e-mail that only looks like an account made through the other is refused', async () => {
+      const stamp = Date.now();
+      // Each has looked at the accounts' e-mails already, before the account is made.
+      await newMember(b.api, 'Bia', `antes.${stamp}@x.org`);
+      await newMember(a.api, 'Mario', `mario.${stamp}@x.org`);
+      const lookAlike = await fetchJson(b.api + 'register', {
+        name: 'Outro',
+        email: `rnario.${stamp}@x.org`,
+        password: 'uma-senha-de-teste-longa',
+      });
+      assert.equal(lookAlike.status, 409, JSON.stringify(lookAlike.body));
+    });
+
     test('the word between them comes back by itself when the database drops their listening connections', async () => {
       const ana = await newMember(a.api, 'Ana', `volta.${Date.now()}@vidanova.example.org`);
       const bia = await newMember(b.api, 'Bia', `volta.b.${Date.now()}@vidanova.example.org`);

@@ -119,10 +119,9 @@ export class AccountStore {
     return user;
   }
 
-  /** Every account's e-mail, as written. */
-  async emails(): Promise<string[]> {
-    const rows = await this.db.selectFrom('usuarios').select('email').execute();
-    return rows.map((row) => row.email);
+  /** The e-mails, as written, of the accounts whose ids come after `id` (every account's from 0). */
+  async emailsAfter(id: number): Promise<{ id: number; email: string }[]> {
+    return this.db.selectFrom('usuarios').select(['id', 'email']).where('id', '>', id).execute();
   }
 
   /** Removes every token idle for longer than the limit; answers how many. */

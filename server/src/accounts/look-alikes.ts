@@ -90,25 +90,23 @@ export function deceptiveEmail(email: string): boolean {
 
 /**
  * The skeletons of the accounts' e-mails, to refuse an account whose e-mail only looks like another's. Kept in
- * memory: filled once from the database, and as accounts are made.
+ * memory, and brought up to date from the database before each look: the accounts made since (by this process
+ * or another one on the same database) are read by their ids, which only grow. (On PostgreSQL an id given out
+ * before another can be written after it; such an account, made in another process in the same moment, is missed.)
  */
 export class LookAlikeEmails {
-  private skeletons?: Promise<Map<string, string>>;
+  private readonly skeletons = new Map<string, string>();
+  /** The largest account id read so far. */
+  private seen = 0;
 
-  constructor(private readonly emails: () => Promise<string[]>) {}
+  constructor(
+    private readonly emailsAfter: (id: number) => Promise<{ id: number; email: string }[]>,
+  ) {}
 
-  private index(): Promise<Map<string, string>> {
-    if (!this.skeletons) {
-      const reading = this.emails().then((emails) => {
-        const skeletons = new Map<string, string>();
-        for (const email of emails) remember(skeletons, email);
-        return skeletons;
-      });
-      // A read that failed (the database away) is tried again next time.
-      reading.catch(() => {
-        if (this.skeletons === reading) this.skeletons = undefined;
-      });
-      this.skeletons = reading;
+  private async index(): Promise<Map<string, string>> {
+    for (const { id, email } of await this.emailsAfter(this.seen)) {
+      remember(this.skeletons, email);
+      this.seen = Math.max(this.seen, id);
     }
     return this.skeletons;
   }
@@ -120,8 +118,9 @@ export class LookAlikeEmails {
     return other !== undefined && other !== key;
   }
 
-  async add(email: string): Promise<void> {
-    remember(await this.index(), email);
+  /** An account just made here: known at once, whatever the database shows yet. */
+  add(email: string): void {
+    remember(this.skeletons, email);
   }
 }
 

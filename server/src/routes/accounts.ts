@@ -54,8 +54,9 @@ export function accountRoutes(app: FastifyInstance, { accounts, cost }: AccountO
       keyGenerator: (request) => 'registro|' + address(request),
     });
     // Each congregation's own accounts, read within it: one congregation's e-mails say nothing of another's.
-    const lookAlikes = new PerCongregation(() => new LookAlikeEmails(() => accounts.emails()))
-      .current;
+    const lookAlikes = new PerCongregation(
+      () => new LookAlikeEmails((id) => accounts.emailsAfter(id)),
+    ).current;
 
     // The body's schema is checked before the handler, so a malformed body takes no slot of the limits.
     scope.post<{ Body: LoginBody }>(
@@ -106,7 +107,7 @@ export function accountRoutes(app: FastifyInstance, { accounts, cost }: AccountO
         });
         // Two registrations of one e-mail at once: the second finds the row the first wrote.
         if (!user) return reply.code(409).send({ erro: 'Este e-mail já tem uma conta' });
-        await lookAlikes.add(email);
+        lookAlikes.add(email);
         const answer: AccessTokenAnswer = { access_token: token };
         return reply.code(201).header('cache-control', 'no-store').send(answer);
       },
