@@ -94,9 +94,19 @@ export function congregationScope(scope: FastifyInstance, congregations: Congreg
   scope.addHook('preHandler', enter);
 }
 
+/** A path segment as the file server reads it, or undefined when it does not decode. */
+function decoded(segment: string): string | undefined {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return undefined;
+  }
+}
+
 /**
  * Answers 404 for a request under `prefix` whose first segment after it names no congregation (the uploaded
- * files, each congregation's in the folder its id names), before anything is read from disk.
+ * files, each congregation's in the folder its id names), before anything is read from disk; and for one with
+ * a step back or in place, which could leave that folder for another congregation's (browsers send none).
  */
 export function congregationFolders(
   app: FastifyInstance,
@@ -105,9 +115,10 @@ export function congregationFolders(
 ): void {
   app.addHook('onRequest', async (request, reply) => {
     if (!request.url.startsWith(prefix)) return;
-    const segment = request.url.slice(prefix.length).split(/[/?#]/, 1)[0];
-    if ((await congregations.find(decodeURIComponent(segment))) === undefined)
-      return unknown(reply);
+    const segments = request.url.slice(prefix.length).split(/[?#]/, 1)[0].split('/').map(decoded);
+    if (segments.some((segment) => segment === '.' || segment === '..'))
+      return reply.callNotFound();
+    if ((await congregations.find(segments[0])) === undefined) return unknown(reply);
   });
 }
 

@@ -2,6 +2,10 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
 import { AccountStore } from '../src/accounts/account-store';
 import { addCongregation } from '../src/congregations';
 import { asCongregation } from '../src/data/tenant';
@@ -106,5 +110,57 @@ describe('a pooled connection after work for a congregation', { skip: !onPostgre
         assert.ok(!next.named, `${what}: still names ${next.named}`);
         assert.equal(Number(next.members), 0, what);
       });
+  });
+});
+
+describe("a congregation's uploaded files", () => {
+  let app: FastifyInstance;
+  let uploads: string;
+  before(async () => {
+    uploads = fs.mkdtempSync(path.join(os.tmpdir(), 'quorla-uploads-'));
+    let db: Db;
+    ({ app, db } = await testServer({ UPLOAD_DIR: uploads }));
+    await addCongregation(db, { id: OTHER, nome: 'Igreja da Praça', sample: false });
+    for (const folder of [`${OTHER}/imagem`, '999/imagem']) {
+      fs.mkdirSync(path.join(uploads, folder), { recursive: true });
+      fs.writeFileSync(path.join(uploads, folder, 'foto.png'), 'png');
+    }
+    fs.writeFileSync(path.join(uploads, 'solta.png'), 'png');
+  });
+  after(async () => {
+    await app.close();
+    fs.rmSync(uploads, { recursive: true, force: true });
+  });
+
+  /** The status of a GET sent as it is written: a browser, like app.inject, would resolve its steps back. */
+  const statusOf = (url: string) =>
+    new Promise<number>((resolve, reject) => {
+      const { port } = app.server.address() as { port: number };
+      http
+        .get({ host: '127.0.0.1', port, path: url }, (response) => {
+          response.resume();
+          resolve(response.statusCode!);
+        })
+        .on('error', reject);
+    });
+
+  test('are served under its own id alone, never through another id and a step back', async () => {
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    assert.equal(await statusOf(`/media/uploads/${OTHER}/imagem/foto.png`), 200);
+    const cases: [string, string][] = [
+      [`/media/uploads/189/../${OTHER}/imagem/foto.png`, "another congregation's folder"],
+      [`/media/uploads/189/%2e%2e/${OTHER}/imagem/foto.png`, 'the step back written as escapes'],
+      [
+        '/media/uploads/189/../999/imagem/foto.png',
+        'the folder of an id that names no congregation',
+      ],
+      ['/media/uploads/189/../solta.png', 'a file outside every congregation'],
+      [
+        `/media/uploads/189/imagem/../../${OTHER}/imagem/foto.png`,
+        'two steps back from further in',
+      ],
+      [`/media/uploads/189/./../${OTHER}/imagem/foto.png`, 'a step in place first'],
+    ];
+    for (const [url, what] of cases) assert.equal(await statusOf(url), 404, what);
   });
 });
