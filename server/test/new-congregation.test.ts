@@ -10,7 +10,15 @@ import { sql } from 'kysely';
 import { CommandRefused } from '../src/commands/command-input';
 import { newCongregation } from '../src/commands/new-congregation';
 import { type Db, openDatabase } from '../src/db';
-import { count, freshSchema, onPostgres, registerMember, rowCount, serverOn } from './helpers';
+import {
+  count,
+  freshSchema,
+  onPostgres,
+  registerMember,
+  rowCount,
+  rows,
+  serverOn,
+} from './helpers';
 import { OWN_ORIGIN } from './painel-helpers';
 
 process.env['PASSWORD_SCRYPT_LOG2N'] = '10';
@@ -195,6 +203,57 @@ describe('adding a congregation by the command', () => {
       assert.equal(await count(db, sql<{ n: number }>`SELECT COUNT(*) AS n FROM configuracao`), 1);
     } finally {
       await db.destroy();
+    }
+  });
+  test('a database that fails half-way keeps nothing of the congregation', async () => {
+    const { env, openDb } = await host();
+    const db = onPostgres ? await openDatabase(env['DATABASE_OWNER_URL']) : await openDb();
+    // A real refusal of the database once the congregation and its content are written: the staff table
+    // takes no row.
+    try {
+      if (onPostgres) {
+        await sql`CREATE FUNCTION recusa() RETURNS trigger LANGUAGE plpgsql AS
+                    $$ BEGIN RAISE EXCEPTION 'sem espaço para a equipe'; END $$`.execute(db);
+        await sql`CREATE TRIGGER recusa BEFORE INSERT ON equipe
+                    FOR EACH ROW EXECUTE FUNCTION recusa()`.execute(db);
+      } else
+        await sql`CREATE TRIGGER recusa BEFORE INSERT ON equipe
+                    BEGIN SELECT RAISE(ABORT, 'sem espaço para a equipe'); END`.execute(db);
+    } finally {
+      await db.destroy();
+    }
+    const args = [
+      '--id',
+      '190',
+      '--nome',
+      'Igreja Esperança',
+      '--email',
+      'ana@esperanca.example.org',
+    ];
+    await assert.rejects(
+      () => run([...args, '--exemplo'], env),
+      (error: unknown) =>
+        error instanceof CommandRefused &&
+        /^Não foi possível adicionar a congregação 190: .*sem espaço para a equipe.*; nada foi gravado\.$/.test(
+          error.message,
+        ),
+    );
+    const after = await openDb();
+    try {
+      assert.equal(await rowCount(after, 'congregacoes'), 1);
+      for (const table of ['configuracao', 'abas', 'conteudos']) {
+        // Asked as congregation 190, whose rows the policies would show.
+        const [found] = await rows(
+          after,
+          sql<{
+            n: number;
+          }>`SELECT COUNT(*) AS n FROM ${sql.table(table)} WHERE congregacao_id = 190`,
+          190,
+        );
+        assert.equal(Number(found.n), 0, table);
+      }
+    } finally {
+      await after.destroy();
     }
   });
 });

@@ -7,6 +7,7 @@ import { NOTHING_VISIBLE } from '../accounts/validate';
 import { TEXT_LIMITS } from '../../../src/providers/records';
 import { CongregationExists, addCongregation, nameCongregation } from '../congregations';
 import { ContentStore } from '../content-store';
+import { startReason } from '../data/faults';
 import { asCongregation } from '../data/tenant';
 import type { Db } from '../db';
 import { SAMPLE_CONFIG } from '../sample/congregation';
@@ -121,7 +122,7 @@ export async function newCongregation(args: string[], io: CommandIo): Promise<st
   try {
     if (await exists(db, id)) taken();
     const senhaHash = await newStaffPasswordHash(io.input, io.env);
-    await db.transaction().execute(async (tx) => {
+    const adding = db.transaction().execute(async (tx) => {
       await addCongregation(tx, { id, nome, sample: exemplo }).catch((error: unknown) => {
         throw error instanceof CongregationExists ? taken() : error;
       });
@@ -132,6 +133,14 @@ export async function newCongregation(args: string[], io: CommandIo): Promise<st
         await new ContentStore(tx).setConfig(exemplo ? { ...SAMPLE_CONFIG, nome } : { nome });
         await new StaffStore(tx).makeAdministrator(wanted.adminNome, wanted.email, senhaHash);
       });
+    });
+    // The transaction is undone whole: a failure of the database half-way leaves nothing.
+    await adding.catch((error: unknown) => {
+      throw error instanceof CommandRefused
+        ? error
+        : new CommandRefused(
+            `Não foi possível adicionar a congregação ${id}: ${startReason(error)}; nada foi gravado.`,
+          );
     });
   } finally {
     await db.destroy();
