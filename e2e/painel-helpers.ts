@@ -10,33 +10,61 @@ const root = path.resolve(import.meta.dirname, '..');
 export const DESK = { viewport: { width: 1280, height: 800 }, hasTouch: false, isMobile: false };
 
 /**
- * Makes an administrator with the README's command (`npm run painel:admin`), on the worker's database,
- * the password typed into its standard input as a terminal-less run reads it. Resolves with what it printed.
+ * Runs one of the README's editor commands (`npm run painel:…`) on the worker's database, the password typed
+ * into its standard input as a terminal-less run reads it. Resolves with what it printed.
  */
+function runEditorCommand(
+  dashboard: RunningDashboard,
+  command: string,
+  args: string[],
+  senha: string,
+): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const child = spawn('npm', ['run', '--silent', command, '--', ...args], {
+      cwd: root,
+      env: { ...process.env, DB_FILE: dashboard.dbFile },
+      stdio: ['pipe', 'pipe', 'pipe'],
+    });
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.stdin.end(senha + '\n');
+    child.once('exit', (code) =>
+      code === 0
+        ? resolve(output)
+        : reject(new Error(`${command} terminou com ${code}: ${output}`)),
+    );
+  });
+}
+
+/** Makes an administrator of the build's congregation with `npm run painel:admin`. */
 export function makeAdministrator(
   dashboard: RunningDashboard,
   account: { email: string; nome: string; senha: string },
 ): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(
-      'npm',
-      ['run', '--silent', 'painel:admin', '--', '--email', account.email, '--nome', account.nome],
-      {
-        cwd: root,
-        env: { ...process.env, DB_FILE: dashboard.dbFile },
-        stdio: ['pipe', 'pipe', 'pipe'],
-      },
-    );
-    let output = '';
-    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.stdin.end(account.senha + '\n');
-    child.once('exit', (code) =>
-      code === 0
-        ? resolve(output)
-        : reject(new Error(`painel:admin terminou com ${code}: ${output}`)),
-    );
-  });
+  return runEditorCommand(
+    dashboard,
+    'painel:admin',
+    ['--email', account.email, '--nome', account.nome],
+    account.senha,
+  );
+}
+
+/** Adds an empty congregation and its first administrator with `npm run painel:congregacao`. */
+export function addCongregation(
+  dashboard: RunningDashboard,
+  congregation: { id: number; nome: string },
+  admin: { email: string; nome: string; senha: string },
+): Promise<string> {
+  return runEditorCommand(
+    dashboard,
+    'painel:congregacao',
+    [
+      ...['--id', String(congregation.id), '--nome', congregation.nome],
+      ...['--email', admin.email, '--admin-nome', admin.nome],
+    ],
+    admin.senha,
+  );
 }
 
 let accounts = 0;
@@ -47,8 +75,13 @@ export function staffEmail(who: string): string {
 }
 
 /** Signs in on the editor's sign-in screen with the keyboard, and waits for the first screen. */
-export async function signInToEditor(page: Page, email: string, senha: string): Promise<void> {
-  await page.goto('/painel/');
+export async function signInToEditor(
+  page: Page,
+  email: string,
+  senha: string,
+  at = '/painel/',
+): Promise<void> {
+  await page.goto(at);
   await page.getByLabel('E-mail').fill(email);
   await page.getByLabel('Senha').fill(senha);
   await page.getByLabel('Senha').press('Enter');

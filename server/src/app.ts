@@ -270,7 +270,7 @@ export async function buildServer(
     const root = path.join(config.mediaDir, folder);
     if (fs.existsSync(root)) await serveFolder(app, staticOptions(root, `/media/${folder}/`));
   }
-  await serveEditor(app, config.painelDir);
+  await serveEditor(app, config.painelDir, congregations);
   if (fs.existsSync(config.appDir)) {
     await serveFolder(app, staticOptions(config.appDir, '/', { index: ['index.html'] }), {
       precompressed: true,

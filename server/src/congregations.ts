@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { sql } from 'kysely';
 import { ContentStore } from './content-store';
+import { writeEmptyStylesheet } from './content-editing/editable-content';
 import { engineOf } from './data/engine';
 import { CONGREGATION_SETTING } from './data/tenant-tables';
 import { asCongregation, isCongregationId, requiredCongregation } from './data/tenant';
@@ -161,9 +162,12 @@ export async function addCongregation(db: Db, congregation: NewCongregation): Pr
         .executeTakeFirst();
       if (taken) throw exists();
       await tx.insertInto('congregacoes').values({ id, nome }).execute();
-      if (!sample) return;
       await nameCongregation(tx, id);
-      await asCongregation(id, () => writeSample(new ContentStore(tx, congregation.mediaOrigin)));
+      await asCongregation(id, () =>
+        sample
+          ? writeSample(new ContentStore(tx, congregation.mediaOrigin))
+          : writeEmptyStylesheet(tx),
+      );
     });
   } catch (error) {
     // Two adding the same id at once: the second meets the first's key.

@@ -71,8 +71,12 @@ describe('congregations', () => {
     const empty = await app.inject({ url: base(OTHER) + 'tabs' });
     assert.equal(empty.statusCode, 200);
     assert.deepEqual(empty.json(), []);
+    // An empty congregation has no stylesheet of its own yet, not the sample congregation's colours.
     const stylesheet = await app.inject({ url: `/simulador/${OTHER}/build/main.css` });
     assert.equal(stylesheet.statusCode, 200);
+    assert.equal(stylesheet.body, '');
+    const sampledSheet = await app.inject({ url: `/simulador/${SAMPLED}/build/main.css` });
+    assert.match(sampledSheet.body, /Comunidade Vida Nova/);
   });
 
   test('adding refuses an id already taken, and an id that is not one, and writes nothing', async () => {

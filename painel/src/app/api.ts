@@ -1,8 +1,8 @@
 import { Injectable } from '@angular/core';
 import * as v from 'valibot';
-import { settings } from '../../../src/app/settings';
 import { CSRF_HEADER } from '../../../src/providers/records/painel/equipe';
 import type { RecordSchema } from '../../../src/providers/records/schema';
+import { editorCongregation } from './congregation';
 
 /** A refusal or failure, with the words to show (the dashboard's own where it sent some). */
 export class PainelError extends Error {
@@ -30,7 +30,7 @@ const INESPERADO = 'Erro inesperado; tente de novo em instantes';
  */
 @Injectable({ providedIn: 'root' })
 export class PainelApi {
-  readonly base = `/api/v1/${settings.APP_ID}/painel/`;
+  readonly base = `/api/v1/${editorCongregation()}/painel/`;
   private csrf = '';
   private lost: () => void = () => undefined;
 

@@ -317,6 +317,11 @@ async function contentRow(db: Db, recurso: string, id: string): Promise<string |
   return row?.corpo;
 }
 
+/** A congregation made empty starts with an empty stylesheet of its own, not the sample's packaged one. */
+export function writeEmptyStylesheet(db: Db): Promise<void> {
+  return writeContent(db, STYLESHEET.recurso, STYLESHEET.id, JSON.stringify(''));
+}
+
 async function writeContent(db: Db, recurso: string, id: string, corpo: string): Promise<void> {
   await db
     .insertInto('conteudos')

@@ -6,6 +6,10 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
+import { previewShowsThisCongregation } from '../congregation';
+
+export const SEM_PREVIA =
+  'Sem prévia aqui: o aplicativo que este servidor mostra é o de outra congregação.';
 
 /** How long the preview waits for the app's tab strip before it leaves the app at its first tab. */
 const TAB_WAIT_MS = 10_000;
@@ -18,20 +22,24 @@ const TAB_WAIT_MS = 10_000;
 @Component({
   selector: 'app-preview',
   template: `
-    <figure class="phone">
-      <figcaption>
-        Prévia no aplicativo{{ aba() === undefined ? '' : ': ' + tituloAba() }}
-      </figcaption>
-      <div class="display">
-        <iframe
-          #frame
-          title="Prévia do aplicativo dos membros"
-          src="/"
-          [attr.data-carregado]="loads()"
-          (load)="loaded()"
-        ></iframe>
-      </div>
-    </figure>
+    @if (shown) {
+      <figure class="phone">
+        <figcaption>
+          Prévia no aplicativo{{ aba() === undefined ? '' : ': ' + tituloAba() }}
+        </figcaption>
+        <div class="display">
+          <iframe
+            #frame
+            title="Prévia do aplicativo dos membros"
+            src="/"
+            [attr.data-carregado]="loads()"
+            (load)="loaded()"
+          ></iframe>
+        </div>
+      </figure>
+    } @else {
+      <p class="no-preview">{{ SEM_PREVIA }}</p>
+    }
   `,
   styles: `
     :host {
@@ -42,6 +50,10 @@ const TAB_WAIT_MS = 10_000;
     }
     .phone {
       margin: 0;
+    }
+    .no-preview {
+      max-width: 312px;
+      font: var(--mat-sys-body-medium);
     }
     figcaption {
       font: var(--mat-sys-label-large);
@@ -71,13 +83,16 @@ export class AppPreview {
   /** The tab to show, by its place in the tab list; none: the app as it opens. */
   readonly aba = input<number | undefined>(undefined);
   readonly tituloAba = input<string>('');
-  private readonly frame = viewChild.required<ElementRef<HTMLIFrameElement>>('frame');
+  private readonly frame = viewChild<ElementRef<HTMLIFrameElement>>('frame');
+  /** The app this dashboard serves is built for one congregation: another's editor has no preview of it. */
+  protected readonly shown = previewShowsThisCongregation();
+  protected readonly SEM_PREVIA = SEM_PREVIA;
   /** How many times the app has loaded in the frame (tests wait for the next one). */
   protected readonly loads = signal(0);
 
   /** Loads the app again, after a save. */
   reload(): void {
-    this.frame().nativeElement.contentWindow?.location.reload();
+    this.frame()?.nativeElement.contentWindow?.location.reload();
   }
 
   protected loaded(): void {
@@ -90,7 +105,7 @@ export class AppPreview {
   private async showTab(index: number): Promise<void> {
     const started = performance.now();
     while (performance.now() - started < TAB_WAIT_MS) {
-      const document = this.frame().nativeElement.contentDocument;
+      const document = this.frame()?.nativeElement.contentDocument;
       const button = document?.querySelectorAll<HTMLElement>('.tab-strip ion-segment-button')[
         index
       ];

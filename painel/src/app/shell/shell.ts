@@ -8,7 +8,7 @@ import { MatToolbarModule } from '@angular/material/toolbar';
 import { NavigationEnd, Router, RouterLink, RouterLinkActive, RouterOutlet } from '@angular/router';
 import { filter, map } from 'rxjs';
 import * as v from 'valibot';
-import { settings } from '../../../../src/app/settings';
+import { editorCongregation } from '../congregation';
 import { AppConfigSchema } from '../../../../src/providers/records';
 import { PAPEL_NOMES } from '../../../../src/providers/records/painel/equipe';
 import { SCREENS } from '../screens';
@@ -75,7 +75,7 @@ export class Shell {
   /** The congregation's name, as the app shows it. */
   private async loadName(): Promise<void> {
     try {
-      const response = await fetch(`/api/v1/${settings.APP_ID}/tabs/first`);
+      const response = await fetch(`/api/v1/${editorCongregation()}/tabs/first`);
       const config = v.safeParse(AppConfigSchema, await response.json());
       if (config.success && config.output.nome) this.congregacao.set(config.output.nome);
     } catch {
