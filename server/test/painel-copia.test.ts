@@ -528,4 +528,38 @@ describe('the backup of one congregation on a host of two', () => {
       `documento/boletim-${CONGREGATION}.pdf`,
     ]);
   });
+
+  test("an archive whose rows point at another congregation's rows is refused, and nothing changes", async () => {
+    // The import before ended the sessions it replaced.
+    for (const id of [CONGREGATION, OTHER])
+      admins.set(
+        id,
+        await signInStaff(app, await makeStaff(db, 'administrador', `Admin novo ${id}`, id), id),
+      );
+    await memberWithRequest(OTHER, 'Pedido alheio');
+    const [theirs] = await rows<{ id: number }>(
+      db,
+      sql`SELECT id FROM pedidos_oracao WHERE congregacao_id = ${OTHER} ORDER BY id DESC LIMIT 1`,
+      OTHER,
+    );
+    await memberWithRequest(CONGREGATION, 'Pedido daqui para a cópia');
+    const own = await unzip(
+      (await asStaff(app, admins.get(CONGREGATION)!, { url: 'copia' })).rawPayload,
+    );
+    const members = JSON.parse(own.get('dados/usuarios.json')!.toString()) as { id: number }[];
+    own.set(
+      'dados/oracoes.json',
+      Buffer.from(
+        JSON.stringify([
+          { pedido_id: theirs.id, usuario_id: members[0].id, criado_em: '2027-01-03 09:00:00' },
+        ]),
+      ),
+    );
+    const [ownBefore, otherBefore] = [await holdings(CONGREGATION), await holdings(OTHER)];
+    const refused = await importing(await zipOf(own), CONGREGATION);
+    assert.equal(refused.statusCode, 400, refused.body);
+    assert.match(refused.json().erro, /“oracoes”.*fora da congregação.*nada foi importado/);
+    assert.deepEqual(await holdings(CONGREGATION), ownBefore);
+    assert.deepEqual(await holdings(OTHER), otherBefore);
+  });
 });

@@ -1,4 +1,4 @@
-import { sql } from 'kysely';
+import { type Kysely, sql } from 'kysely';
 import fs from 'node:fs';
 import path from 'node:path';
 import { type Db, engineOf } from '../db';
@@ -81,6 +81,60 @@ function check(
   }
 }
 
+interface Reference {
+  /** The referring column, and the table and column it names. */
+  from: string;
+  table: string;
+  to: string;
+}
+
+/** The single-column references out of `table`, from the database's own catalogue. */
+async function referencesOf(db: Db, table: ArchivedTable): Promise<Reference[]> {
+  if (engineOf(db) === 'postgres')
+    return (
+      await sql<Reference>`SELECT a.attname AS "from", p.relname AS "table", pa.attname AS "to"
+        FROM pg_constraint c
+        JOIN pg_class t ON t.oid = c.conrelid
+        JOIN pg_namespace n ON n.oid = t.relnamespace AND n.nspname = current_schema()
+        JOIN pg_class p ON p.oid = c.confrelid
+        JOIN pg_attribute a ON a.attrelid = c.conrelid AND a.attnum = c.conkey[1]
+        JOIN pg_attribute pa ON pa.attrelid = c.confrelid AND pa.attnum = c.confkey[1]
+        WHERE c.contype = 'f' AND t.relname = ${table} AND cardinality(c.conkey) = 1`.execute(db)
+    ).rows;
+  // The table's name is one of ours (ARCHIVED_TABLES), never the archive's.
+  return (
+    await sql<Reference>`SELECT "from", "table", "to" FROM pragma_foreign_key_list(${table})`.execute(
+      db,
+    )
+  ).rows;
+}
+
+/**
+ * Every reference the imported rows make names a row of the same congregation. The database's own keys name a
+ * bare id, which another congregation's row may hold: an archive could otherwise tie this congregation's rows
+ * to another's (and that one's removals would then reach here). The query builder keeps both sides inside the
+ * congregation the code runs for.
+ */
+async function checkReferencesStayHome(tx: Db): Promise<void> {
+  const rows = tx as unknown as Kysely<Record<string, Record<string, unknown>>>;
+  for (const table of ARCHIVED_TABLES)
+    for (const ref of await referencesOf(tx, table)) {
+      if (ref.from === CONGREGATION_COLUMN || ref.table === 'congregacoes') continue;
+      const stray = await rows
+        .selectFrom(table)
+        .select(ref.from)
+        .where(ref.from, 'is not', null)
+        .where(ref.from, 'not in', rows.selectFrom(ref.table).select(ref.to))
+        .limit(1)
+        .executeTakeFirst();
+      if (stray)
+        throw BAD_DATA(
+          table,
+          `o campo “${ref.from}” aponta para um registro de fora da congregação`,
+        );
+    }
+}
+
 /**
  * Replaces the congregation's (the one the code runs for; every other stays as it is) archived tables with the
  * archive's rows, in one transaction: every row is checked
@@ -114,6 +168,7 @@ export async function replaceCongregation(
                                  COALESCE((SELECT MAX(${sql.ref(column)}) FROM ${sql.table(table)}), 0) + 1),
                         false)`.execute(tx);
       }
+      await checkReferencesStayHome(tx);
     });
   } catch (error) {
     if (error instanceof ArchiveRefused) throw error;
