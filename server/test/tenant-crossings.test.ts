@@ -64,6 +64,7 @@ describe('a pooled connection after work for a congregation', { skip: !onPostgre
   before(async () => {
     ({ app, db } = await testServer());
     await registerMember(app);
+    await addCongregation(db, { id: OTHER, nome: 'Igreja da Praça', sample: false });
   });
   after(() => app.close());
 
@@ -109,6 +110,26 @@ describe('a pooled connection after work for a congregation', { skip: !onPostgre
         ).rows;
         assert.ok(!next.named, `${what}: still names ${next.named}`);
         assert.equal(Number(next.members), 0, what);
+      });
+  });
+
+  test("work for another congregation on it sees that congregation's rows alone", async () => {
+    const members = sql<{ n: number }>`SELECT COUNT(*) AS n FROM usuarios`;
+    for (const [what, work] of cases)
+      await db.connection().execute(async (conn) => {
+        await asCongregation(189, () => work(conn)).catch(() => undefined);
+        const seen = async (on: Db = conn) => Number((await members.execute(on)).rows[0].n);
+        assert.equal(
+          await asCongregation(OTHER, () => seen()),
+          0,
+          `${what}: a statement of its own`,
+        );
+        assert.equal(
+          await asCongregation(OTHER, () => conn.transaction().execute((tx) => seen(tx))),
+          0,
+          `${what}: a transaction`,
+        );
+        assert.equal(await asCongregation(189, () => seen()), 1, `${what}: back at 189`);
       });
   });
 });

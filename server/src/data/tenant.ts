@@ -239,18 +239,37 @@ export class CongregationPlugin implements KyselyPlugin {
 }
 
 /** The statement that names the congregation until its transaction ends. */
-function naming(id: number, begin: boolean): CompiledQuery {
+function naming(id: number): CompiledQuery {
   // A whole number checked by `asCongregation`: nothing from outside reaches this text.
   if (!isCongregationId(id)) throw new RangeError(`not a congregation id: ${id}`);
-  const name = `SELECT set_config('${CONGREGATION_SETTING}', '${id}', true)`;
-  return CompiledQuery.raw(begin ? `BEGIN; ${name}` : name);
+  return CompiledQuery.raw(`SELECT set_config('${CONGREGATION_SETTING}', '${id}', true)`);
+}
+
+/** None named: the policies read an empty setting as no congregation, as a setting never made. */
+const NONE = '';
+/** A naming that failed half-way: what the session names is not known, so it is named again. */
+const UNKNOWN = '?';
+
+/** The congregation `id` (or none) for the rest of the connection's session, outside its transactions. */
+function sessionNaming(id: number | undefined): CompiledQuery {
+  if (id !== undefined && !isCongregationId(id))
+    throw new RangeError(`not a congregation id: ${id}`);
+  return CompiledQuery.raw(`SELECT set_config('${CONGREGATION_SETTING}', '${id ?? NONE}', false)`);
 }
 
 /**
- * PostgreSQL: a connection that names the congregation the code runs for in every transaction
- * (`set_config(…, true)`, which ends with the transaction), so that the tables' row policies let it see and
- * write that congregation's rows alone. A statement outside a transaction gets one of its own; outside any
- * congregation nothing is named, and the policies then show no congregation's rows.
+ * What each pooled connection's session names outside transactions (a congregation's id, or none). A fresh
+ * connection names none. Kept by the pool's own connection, which outlives each lease.
+ */
+const sessionNames = new WeakMap<DatabaseConnection, string>();
+
+/**
+ * PostgreSQL: a connection that names the congregation the code runs for, so that the tables' row policies
+ * let it see and write that congregation's rows alone. A statement outside a transaction runs with the
+ * session naming the congregation it runs for (`set_config(…, false)`, sent only when the session names
+ * another, so that a host's usual single reads take one round trip); outside any congregation the session
+ * names none first, and the policies then show no congregation's rows. A transaction names its congregation
+ * (or none) for itself (`set_config(…, true)`, which ends with it).
  */
 class NamingConnection implements DatabaseConnection {
   inTransaction = false;
@@ -258,18 +277,15 @@ class NamingConnection implements DatabaseConnection {
   constructor(readonly inner: DatabaseConnection) {}
 
   async executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
+    if (this.inTransaction) return this.inner.executeQuery<R>(query);
     const id = currentCongregation();
-    if (this.inTransaction || id === undefined) return this.inner.executeQuery<R>(query);
-    // Opening the transaction and naming the congregation go as one message.
-    await this.inner.executeQuery(naming(id, true));
-    try {
-      const result = await this.inner.executeQuery<R>(query);
-      await this.inner.executeQuery(CompiledQuery.raw('COMMIT'));
-      return result;
-    } catch (error) {
-      await this.inner.executeQuery(CompiledQuery.raw('ROLLBACK')).catch(() => undefined);
-      throw error;
+    const wanted = id === undefined ? NONE : String(id);
+    if ((sessionNames.get(this.inner) ?? NONE) !== wanted) {
+      sessionNames.set(this.inner, UNKNOWN);
+      await this.inner.executeQuery(sessionNaming(id));
+      sessionNames.set(this.inner, wanted);
     }
+    return this.inner.executeQuery<R>(query);
   }
 
   streamQuery<R>(query: CompiledQuery, chunkSize: number): AsyncIterableIterator<QueryResult<R>> {
@@ -295,7 +311,12 @@ class NamingDriver implements Driver {
     await this.inner.beginTransaction(own.inner, settings);
     own.inTransaction = true;
     const id = currentCongregation();
-    if (id !== undefined) await own.inner.executeQuery(naming(id, false));
+    if (id !== undefined) await own.inner.executeQuery(naming(id));
+    // Outside any congregation the transaction names none, whatever the session names.
+    else if ((sessionNames.get(own.inner) ?? NONE) !== NONE)
+      await own.inner.executeQuery(
+        CompiledQuery.raw(`SELECT set_config('${CONGREGATION_SETTING}', '${NONE}', true)`),
+      );
   }
 
   async commitTransaction(connection: DatabaseConnection) {
