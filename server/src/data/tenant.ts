@@ -7,7 +7,6 @@ import {
   CompiledQuery,
   type DatabaseConnection,
   type Driver,
-  FromNode,
   IdentifierNode,
   InsertQueryNode,
   JoinNode,
@@ -107,11 +106,29 @@ function scopedJoins(joins: readonly JoinNode[] | undefined, id: number) {
   });
 }
 
-function fromConditions(from: FromNode | undefined, id: number): OperationNode[] {
-  return (from?.froms ?? []).flatMap((item) => {
+/**
+ * `inner` with each congregation table it names (`items`: its FROM, UPDATE or USING tables) and each it joins
+ * kept inside the congregation the code runs for.
+ */
+function scoped<T extends { joins?: readonly JoinNode[]; where?: WhereNode }>(
+  inner: T,
+  items: readonly OperationNode[],
+): T {
+  const names = items.flatMap((item) => {
     const name = tenantNameOf(item);
-    return name ? [sameCongregation(name, id)] : [];
+    return name ? [name] : [];
   });
+  const joined = (inner.joins ?? []).some((join) => tenantNameOf(join.table));
+  if (names.length === 0 && !joined) return inner;
+  const id = requiredCongregation();
+  return {
+    ...inner,
+    joins: scopedJoins(inner.joins, id),
+    where: withConditions(
+      inner.where,
+      names.map((name) => sameCongregation(name, id)),
+    ),
+  };
 }
 
 /**
@@ -124,55 +141,17 @@ function fromConditions(from: FromNode | undefined, id: number): OperationNode[]
 class CongregationScope extends OperationNodeTransformer {
   protected override transformSelectQuery(node: SelectQueryNode): SelectQueryNode {
     const inner = super.transformSelectQuery(node);
-    const tenants = [...(node.from?.froms ?? []), ...(node.joins ?? []).map((join) => join.table)];
-    if (!tenants.some((item) => tenantNameOf(item))) return inner;
-    const id = requiredCongregation();
-    return {
-      ...inner,
-      joins: scopedJoins(inner.joins, id),
-      where: withConditions(inner.where, fromConditions(inner.from, id)),
-    };
+    return scoped(inner, inner.from?.froms ?? []);
   }
 
   protected override transformUpdateQuery(node: UpdateQueryNode): UpdateQueryNode {
     const inner = super.transformUpdateQuery(node);
-    const tables = [...(inner.table ? [inner.table] : []), ...(inner.from?.froms ?? [])].flatMap(
-      (item) => {
-        const name = tenantNameOf(item);
-        return name ? [name] : [];
-      },
-    );
-    const joined = (node.joins ?? []).some((join) => tenantNameOf(join.table));
-    if (tables.length === 0 && !joined) return inner;
-    const id = requiredCongregation();
-    return {
-      ...inner,
-      joins: scopedJoins(inner.joins, id),
-      where: withConditions(
-        inner.where,
-        tables.map((name) => sameCongregation(name, id)),
-      ),
-    };
+    return scoped(inner, [...(inner.table ? [inner.table] : []), ...(inner.from?.froms ?? [])]);
   }
 
   protected override transformDeleteQuery(node: DeleteQueryNode): DeleteQueryNode {
     const inner = super.transformDeleteQuery(node);
-    const using = inner.using?.tables ?? [];
-    const conditions = [...inner.from.froms, ...using].flatMap((item) => {
-      const name = tenantNameOf(item);
-      return name ? [name] : [];
-    });
-    const joined = (node.joins ?? []).some((join) => tenantNameOf(join.table));
-    if (conditions.length === 0 && !joined) return inner;
-    const id = requiredCongregation();
-    return {
-      ...inner,
-      joins: scopedJoins(inner.joins, id),
-      where: withConditions(
-        inner.where,
-        conditions.map((name) => sameCongregation(name, id)),
-      ),
-    };
+    return scoped(inner, [...inner.from.froms, ...(inner.using?.tables ?? [])]);
   }
 
   protected override transformInsertQuery(node: InsertQueryNode): InsertQueryNode {

@@ -62,6 +62,18 @@ interface Entry {
   open: string;
 }
 
+/** A listed request's own columns, taken in the inner step and passed on by the outer one. */
+const LISTED_COLUMNS = [
+  'p.id',
+  'p.usuario_id',
+  'p.titulo',
+  'p.descricao',
+  'p.tipo',
+  'p.criado_em',
+  'p.oracoes',
+  'p.testemunho',
+] as const;
+
 /**
  * The requests `which` chooses, with their authors' names, newest first (ties by id), at most `max`. The newest
  * are taken first and their authors joined after: on a database of many congregations PostgreSQL's planner
@@ -77,16 +89,7 @@ function listed(
     .selectFrom((from) =>
       from
         .selectFrom('pedidos_oracao as p')
-        .select([
-          'p.id',
-          'p.usuario_id',
-          'p.titulo',
-          'p.descricao',
-          'p.tipo',
-          'p.criado_em',
-          'p.oracoes',
-          'p.testemunho',
-        ])
+        .select(LISTED_COLUMNS)
         .where(which)
         .orderBy('p.criado_em', 'desc')
         .orderBy('p.id', 'desc')
@@ -94,18 +97,7 @@ function listed(
         .as('p'),
     )
     .innerJoin('usuarios as u', 'u.id', 'p.usuario_id')
-    .select([
-      'p.id',
-      'p.usuario_id',
-      'p.titulo',
-      'p.descricao',
-      'p.tipo',
-      'p.criado_em',
-      'p.oracoes',
-      'p.testemunho',
-      'u.nome',
-      'u.avatar',
-    ])
+    .select([...LISTED_COLUMNS, 'u.nome', 'u.avatar'])
     .orderBy('p.criado_em', 'desc')
     .orderBy('p.id', 'desc');
 }
